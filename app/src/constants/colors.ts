@@ -1,0 +1,19 @@
+/** Named brand colours; screens use these names, never raw hex. */
+export const colors = {
+  brandTeal: '#005C53',
+  guardianEmerald: '#10B981',
+  tutorBlue: '#0D47A1',
+  ratingAmber: '#F59E0B',
+  dangerRed: '#EF4444',
+  navy: '#0F172A',
+  sky: '#0EA5E9',
+  screenBackground: '#F8FAFC',
+  border: '#E2E8F0',
+  white: '#FFFFFF',
+  slate300: '#CBD5E1',
+  slate500: '#64748B',
+  emeraldPale: '#ECFDF5',
+  bluePale: '#EFF6FF',
+} as const;
+
+export type ColorName = keyof typeof colors;

@@ -1,0 +1,3 @@
+export function defaultApiBaseUrl(): string {
+  return `${window.location.origin}/api`;
+}
