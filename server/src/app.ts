@@ -1,0 +1,132 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  type FastifyBaseLogger,
+  type FastifyError,
+  type FastifyInstance,
+  type RawReplyDefaultExpression,
+  type RawRequestDefaultExpression,
+  type RawServerDefault,
+} from 'fastify';
+import {
+  hasZodFastifySchemaValidationErrors,
+  serializerCompiler,
+  validatorCompiler,
+  type ZodTypeProvider,
+} from 'fastify-type-provider-zod';
+import type { SmsSender } from './auth/smsSender.ts';
+import type { Config } from './config.ts';
+import type { Db } from './db/database.ts';
+import { ApiError, fail } from './http/envelope.ts';
+import { registerAuth } from './plugins/auth.ts';
+import { authRoutes } from './routes/auth.ts';
+import { chatRoutes } from './routes/chat.ts';
+import { contactRequestRoutes } from './routes/contactRequests.ts';
+import { masterDataRoutes } from './routes/masterData.ts';
+import { notificationRoutes } from './routes/notifications.ts';
+import { parentRoutes } from './routes/parent.ts';
+import { reportRoutes } from './routes/reports.ts';
+import { teacherRoutes } from './routes/teacher.ts';
+import { tutorRoutes } from './routes/tutors.ts';
+import { uploadRoutes } from './routes/uploads.ts';
+
+export interface AppDeps {
+  db: Db;
+  config: Config;
+  sms: SmsSender;
+  /** The clock; tests move it to expire codes and sessions. */
+  now?: () => Date;
+  logger?: boolean;
+}
+
+/** Everything a route module needs, with the clock filled in. */
+export interface RouteDeps extends Required<Omit<AppDeps, 'logger'>> {}
+
+/** The Fastify instance route modules get: the "/api" subtree, with zod schemas typing each route. */
+export type Api = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  ZodTypeProvider
+>;
+export type RouteModule = (api: Api, deps: RouteDeps) => Promise<void>;
+
+export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: deps.logger
+      ? { redact: ['req.headers.authorization', 'req.body.password', 'req.body.otp', 'req.body.code'] }
+      : false,
+    bodyLimit: 256 * 1024,
+    trustProxy: true,
+  });
+  const routeDeps: RouteDeps = { db: deps.db, config: deps.config, sms: deps.sms, now: deps.now ?? (() => new Date()) };
+
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (hasZodFastifySchemaValidationErrors(error)) {
+      const issue = error.validation[0];
+      const field = issue?.instancePath?.replace(/^\//, '').replace(/\//g, '.');
+      return reply
+        .status(422)
+        .send(fail(`অনুরোধের তথ্য সঠিক নয়${field ? ` (${field})` : ''}: ${issue?.message ?? 'invalid'}`));
+    }
+    if (error instanceof ApiError) return reply.status(error.statusCode).send(fail(error.message));
+    const status = error.statusCode ?? 500;
+    if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE' || error.code === 'FST_FILES_LIMIT') {
+      return reply.status(413).send(fail('ফাইলটি অনেক বড়।'));
+    }
+    if (status >= 400 && status < 500) {
+      return reply.status(status).send(fail(status === 400 ? 'অনুরোধটি সঠিক নয়।' : error.message));
+    }
+    request.log.error(error);
+    return reply.status(500).send(fail('সার্ভারে সমস্যা হয়েছে, পরে আবার চেষ্টা করুন।'));
+  });
+
+  if (deps.config.corsOrigins.length > 0) {
+    await app.register(cors, { origin: deps.config.corsOrigins });
+  }
+  await app.register(multipart, {
+    limits: { fileSize: deps.config.uploadLimitBytes, files: 3, fields: 0, parts: 3 },
+  });
+  registerAuth(app, deps.db, routeDeps.now);
+
+  const modules: RouteModule[] = [
+    authRoutes,
+    uploadRoutes,
+    tutorRoutes,
+    parentRoutes,
+    teacherRoutes,
+    contactRequestRoutes,
+    reportRoutes,
+    chatRoutes,
+    notificationRoutes,
+    masterDataRoutes,
+  ];
+  await app.register(
+    async (api) => {
+      const typed = api.withTypeProvider<ZodTypeProvider>();
+      for (const module of modules) await module(typed, routeDeps);
+      api.setNotFoundHandler((_request, reply) => reply.status(404).send(fail('এই ঠিকানায় কিছু নেই।')));
+    },
+    { prefix: '/api' },
+  );
+
+  const webDir = deps.config.webDir;
+  if (webDir && fs.existsSync(path.join(webDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: webDir, wildcard: false });
+    // Single-page app: every other GET that is not a file gets the app shell.
+    app.setNotFoundHandler((request, reply) => {
+      if (request.method === 'GET' && !request.url.startsWith('/api/')) return reply.sendFile('index.html');
+      return reply.status(404).send(fail('এই ঠিকানায় কিছু নেই।'));
+    });
+  } else {
+    app.setNotFoundHandler((_request, reply) => reply.status(404).send(fail('এই ঠিকানায় কিছু নেই।')));
+  }
+  return app;
+}

@@ -1,0 +1,30 @@
+/** Every reply is {"success", "data", "message"} plus, on some routes, extra top-level keys. */
+export interface Envelope {
+  success: boolean;
+  data: unknown;
+  message: string;
+  [extra: string]: unknown;
+}
+
+export function ok(data: unknown = null, message = '', extra: Record<string, unknown> = {}): Envelope {
+  return { success: true, data, message, ...extra };
+}
+
+export function fail(message: string, data: unknown = null): Envelope {
+  return { success: false, data, message };
+}
+
+/** Thrown by handlers and rules; the error handler turns it into a failure envelope with this status. */
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const notFound = (message = 'খুঁজে পাওয়া যায়নি।') => new ApiError(404, message);
+export const forbidden = (message = 'এই কাজের অনুমতি আপনার নেই।') => new ApiError(403, message);
+export const badRequest = (message: string) => new ApiError(400, message);
+export const conflict = (message: string) => new ApiError(409, message);

@@ -1,0 +1,68 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { sql } from 'kysely';
+import { buildApp } from '../src/app.ts';
+import type { SmsSender } from '../src/auth/smsSender.ts';
+import { type Config, loadConfig } from '../src/config.ts';
+import { type Db, migrate, openDatabase } from '../src/db/database.ts';
+
+export interface TestApp {
+  app: FastifyInstance;
+  db: Db;
+  config: Config;
+  /** Codes "sent" so far, newest last. */
+  sent: { phone: string; code: string }[];
+  /** Moves the server's clock forward. */
+  advance(ms: number): void;
+  /** inject() that parses the JSON envelope. */
+  call(options: InjectOptions): Promise<{ status: number; body: Record<string, unknown> }>;
+  close(): Promise<void>;
+}
+
+/**
+ * A real app on a freshly migrated database: a temporary SQLite file, or a new schema of the
+ * PostgreSQL server named by TEST_DATABASE_URL.
+ */
+export async function createTestApp(overrides: Partial<Config> = {}): Promise<TestApp> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tevaro-test-'));
+  const pgUrl = process.env.TEST_DATABASE_URL;
+  const schema = pgUrl ? `t_${crypto.randomBytes(6).toString('hex')}` : undefined;
+  if (pgUrl && schema) {
+    const admin = openDatabase({ databaseUrl: pgUrl });
+    await sql`create schema ${sql.id(schema)}`.execute(admin);
+    await admin.destroy();
+  }
+  const db = openDatabase(pgUrl ? { databaseUrl: pgUrl, pgSchema: schema } : { sqliteFile: path.join(dir, 'test.db') });
+  await migrate(db);
+  const config: Config = { ...loadConfig({ DATA_DIR: dir }, dir), demoData: false, ...overrides };
+  const sent: { phone: string; code: string }[] = [];
+  const sms: SmsSender = {
+    async sendCode(phone, code) {
+      sent.push({ phone, code });
+    },
+  };
+  let offset = 0;
+  const app = await buildApp({ db, config, sms, now: () => new Date(Date.now() + offset) });
+  return {
+    app,
+    db,
+    config,
+    sent,
+    advance(ms) {
+      offset += ms;
+    },
+    async call(options) {
+      const res = await app.inject(options);
+      return { status: res.statusCode, body: res.json() };
+    },
+    async close() {
+      await app.close();
+      if (pgUrl && schema) await sql`drop schema ${sql.id(schema)} cascade`.execute(db);
+      await db.destroy();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
