@@ -25,6 +25,7 @@ import { registerAuth } from './plugins/auth.ts';
 import { authRoutes } from './routes/auth.ts';
 import { chatRoutes } from './routes/chat.ts';
 import { contactRequestRoutes } from './routes/contactRequests.ts';
+import { favouriteRoutes } from './routes/favourites.ts';
 import { masterDataRoutes } from './routes/masterData.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { parentRoutes } from './routes/parent.ts';
@@ -101,6 +102,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     uploadRoutes,
     tutorRoutes,
     parentRoutes,
+    favouriteRoutes,
     teacherRoutes,
     contactRequestRoutes,
     reportRoutes,
