@@ -1,0 +1,156 @@
+import { asInt, asReal, asText, asTextList, isJsonObject, type JsonObject, parseBool } from './json';
+
+const DEFAULT_TIER = 3;
+const DEFAULT_LABEL_BN = 'সাধারণ অগ্রাধিকার';
+
+/** The listing priority of a tutor without one of its own. */
+const DEFAULT_PRIORITY: Readonly<JsonObject> = Object.freeze({
+  tier: DEFAULT_TIER,
+  code: 'normal',
+  label_bn: DEFAULT_LABEL_BN,
+  badge_color: 'info',
+  badge_hex: '#3B82F6',
+});
+
+type TeacherFields = {
+  id: number;
+  userId: number;
+  name: string;
+  gender: string;
+  avatar?: string;
+  degree: string;
+  university: string;
+  department: string;
+  subjects: readonly string[];
+  experienceYears: string;
+  preferredArea: string;
+  expectedSalary: number;
+  daysPerWeek: number;
+  availableTimeSlot: string;
+  teachingMode: string;
+  areaName: string;
+  distanceKm: number;
+  priority: Readonly<JsonObject>;
+  isVerified: boolean;
+  canViewContact: boolean;
+  contactStatus: string;
+  phone: string;
+  whatsappUrl?: string;
+  averageRating: number;
+  totalReviews: number;
+};
+
+/** One tutor as the guardian side sees it. Every field has a default, so one odd record never breaks a list. */
+export class TeacherModel {
+  /** The tutor's profile record: loads the tutor and marks a favourite. */
+  readonly id: number;
+  /** The tutor's user account: reviews, reports, contact requests and chat. */
+  readonly userId: number;
+  readonly name: string;
+  /** "male" or "female". */
+  readonly gender: string;
+  readonly avatar?: string;
+  readonly degree: string;
+  readonly university: string;
+  readonly department: string;
+  readonly subjects: readonly string[];
+  /** Free wording, e.g. "1 year". */
+  readonly experienceYears: string;
+  readonly preferredArea: string;
+  /** Taka per month. */
+  readonly expectedSalary: number;
+  readonly daysPerWeek: number;
+  readonly availableTimeSlot: string;
+  /** "offline", "online" or "both". */
+  readonly teachingMode: string;
+  readonly areaName: string;
+  /** Kilometres from the search point. */
+  readonly distanceKm: number;
+  /** "tier", "code", "label_bn", "badge_color", "badge_hex" as the backend sent them. */
+  readonly priority: Readonly<JsonObject>;
+  readonly isVerified: boolean;
+  /** Whether the signed-in guardian may see this tutor's phone. */
+  readonly canViewContact: boolean;
+  /** That guardian's contact request for this tutor: "none", "pending", ... */
+  readonly contactStatus: string;
+  readonly phone: string;
+  readonly whatsappUrl?: string;
+  /** 0 to 5. */
+  readonly averageRating: number;
+  readonly totalReviews: number;
+
+  private constructor(fields: TeacherFields) {
+    this.id = fields.id;
+    this.userId = fields.userId;
+    this.name = fields.name;
+    this.gender = fields.gender;
+    this.avatar = fields.avatar;
+    this.degree = fields.degree;
+    this.university = fields.university;
+    this.department = fields.department;
+    this.subjects = fields.subjects;
+    this.experienceYears = fields.experienceYears;
+    this.preferredArea = fields.preferredArea;
+    this.expectedSalary = fields.expectedSalary;
+    this.daysPerWeek = fields.daysPerWeek;
+    this.availableTimeSlot = fields.availableTimeSlot;
+    this.teachingMode = fields.teachingMode;
+    this.areaName = fields.areaName;
+    this.distanceKm = fields.distanceKm;
+    this.priority = fields.priority;
+    this.isVerified = fields.isVerified;
+    this.canViewContact = fields.canViewContact;
+    this.contactStatus = fields.contactStatus;
+    this.phone = fields.phone;
+    this.whatsappUrl = fields.whatsappUrl;
+    this.averageRating = fields.averageRating;
+    this.totalReviews = fields.totalReviews;
+  }
+
+  static fromJson(json: JsonObject): TeacherModel {
+    const priority = json.priority;
+    const verified = json.is_verified;
+    return new TeacherModel({
+      id: asInt(json.id, 0),
+      userId: asInt(json.user_id, 0),
+      name: asText(json.name, 'Tutor'),
+      gender: asText(json.gender, 'male'),
+      avatar: asText(json.avatar, undefined),
+      degree: asText(json.degree, ''),
+      university: asText(json.university, ''),
+      department: asText(json.department, ''),
+      subjects: asTextList(json.subjects),
+      experienceYears: asText(json.experience_years, '1 year'),
+      preferredArea: asText(json.preferred_area, ''),
+      expectedSalary: asReal(json.expected_salary, 5000),
+      daysPerWeek: asInt(json.days_per_week, 4),
+      availableTimeSlot: asText(json.available_time_slot, ''),
+      teachingMode: asText(json.teaching_mode, 'offline'),
+      areaName: asText(json.area_name, ''),
+      distanceKm: asReal(json.distance_km, 0),
+      priority: isJsonObject(priority) ? priority : DEFAULT_PRIORITY,
+      // Without an explicit flag, an approved document review counts as verified.
+      isVerified:
+        verified === undefined || verified === null ? json.verification_status === 'approved' : parseBool(verified),
+      canViewContact: parseBool(json.can_view_contact),
+      contactStatus: asText(json.contact_status, 'none'),
+      phone: asText(json.phone, ''),
+      whatsappUrl: asText(json.whatsapp_url, undefined),
+      averageRating: asReal(json.average_rating, 0),
+      totalReviews: asInt(json.total_reviews, 0),
+    });
+  }
+
+  /** The listing rank; a tier sent as text or a fraction is read like any other integer, so a badge never crashes. */
+  get priorityTier(): number {
+    return asInt(this.priority.tier, DEFAULT_TIER);
+  }
+
+  get priorityLabelBn(): string {
+    return asText(this.priority.label_bn, DEFAULT_LABEL_BN);
+  }
+
+  get isFemale(): boolean {
+    return this.gender === 'female';
+  }
+}
