@@ -1,0 +1,107 @@
+import { createContext, type ReactNode, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
+import { AcademicLocationProvider } from './academicLocationProvider';
+import { AuthProvider } from './authProvider';
+import type { ChangeNotifier } from './changeNotifier';
+import { LanguageProvider } from './languageProvider';
+import { TuitionProvider } from './tuitionProvider';
+import { TutorProvider } from './tutorProvider';
+
+/**
+ * The five state holders of the app, each created the first time something asks for it and kept for the
+ * whole run. The dependent holders get the one ApiService of AuthProvider, so a sign-in change reaches them
+ * through its token without rebuilding them.
+ */
+export class HolderRegistry {
+  private languageHolder?: LanguageProvider;
+  private authHolder?: AuthProvider;
+  private tutorHolder?: TutorProvider;
+  private tuitionHolder?: TuitionProvider;
+  private academicHolder?: AcademicLocationProvider;
+
+  /** Tests pass factories to swap the backend or the stores. */
+  constructor(
+    private readonly factories: {
+      language?: () => LanguageProvider;
+      auth?: () => AuthProvider;
+    } = {},
+  ) {}
+
+  get language(): LanguageProvider {
+    this.languageHolder ??= this.factories.language?.() ?? new LanguageProvider();
+    return this.languageHolder;
+  }
+
+  get auth(): AuthProvider {
+    this.authHolder ??= this.factories.auth?.() ?? new AuthProvider();
+    return this.authHolder;
+  }
+
+  get tutors(): TutorProvider {
+    this.tutorHolder ??= new TutorProvider(this.auth.apiService);
+    return this.tutorHolder;
+  }
+
+  get tuition(): TuitionProvider {
+    this.tuitionHolder ??= new TuitionProvider(this.auth.apiService);
+    return this.tuitionHolder;
+  }
+
+  get academicLocation(): AcademicLocationProvider {
+    this.academicHolder ??= new AcademicLocationProvider(this.auth.apiService);
+    return this.academicHolder;
+  }
+}
+
+const RegistryContext = createContext<HolderRegistry | null>(null);
+
+/** Makes the holders reachable from every screen. The app root owns one registry for the run. */
+export function ProviderRoot({ registry, children }: { registry?: HolderRegistry; children: ReactNode }) {
+  const own = useRef<HolderRegistry | null>(null);
+  own.current ??= registry ?? new HolderRegistry();
+  return <RegistryContext.Provider value={own.current}>{children}</RegistryContext.Provider>;
+}
+
+function useRegistry(hookName: string): HolderRegistry {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error(`${hookName} must be used inside <ProviderRoot>`);
+  return registry;
+}
+
+/** Re-renders on every notification of the holder unless listen is false (read without subscribing). */
+function useHolder<T extends ChangeNotifier>(holder: T, listen: boolean): T {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (!listen) return () => {};
+      holder.addListener(onChange);
+      return () => holder.removeListener(onChange);
+    },
+    [holder, listen],
+  );
+  const snapshot = () => (listen ? holder.getVersion() : 0);
+  useSyncExternalStore(subscribe, snapshot, snapshot);
+  return holder;
+}
+
+interface ListenOption {
+  listen?: boolean;
+}
+
+export function useLanguage({ listen = true }: ListenOption = {}): LanguageProvider {
+  return useHolder(useRegistry('useLanguage').language, listen);
+}
+
+export function useAuth({ listen = true }: ListenOption = {}): AuthProvider {
+  return useHolder(useRegistry('useAuth').auth, listen);
+}
+
+export function useTutors({ listen = true }: ListenOption = {}): TutorProvider {
+  return useHolder(useRegistry('useTutors').tutors, listen);
+}
+
+export function useTuition({ listen = true }: ListenOption = {}): TuitionProvider {
+  return useHolder(useRegistry('useTuition').tuition, listen);
+}
+
+export function useAcademicLocation({ listen = true }: ListenOption = {}): AcademicLocationProvider {
+  return useHolder(useRegistry('useAcademicLocation').academicLocation, listen);
+}

@@ -1,0 +1,56 @@
+import { colors } from '@/constants/colors';
+
+/** The app-wide look: one place for the values every screen shares. */
+export const theme = {
+  colors: {
+    seed: colors.sky,
+    primary: colors.navy,
+    secondary: colors.guardianEmerald,
+    surface: colors.white,
+    background: colors.screenBackground,
+    text: colors.navy,
+    border: colors.border,
+    focus: colors.sky,
+  },
+  topBar: { background: colors.white, foreground: colors.navy, titleSize: 18 },
+  card: { background: colors.white, radius: 16, borderWidth: 1, borderColor: colors.border },
+  field: {
+    background: colors.screenBackground,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    radius: 12,
+    borderColor: colors.border,
+    borderWidth: 1,
+    focusColor: colors.sky,
+    focusWidth: 1.5,
+  },
+} as const;
+
+/** Hind Siliguri covers Bengali and Latin; each weight is its own family on every platform. */
+export const fontFamilies = {
+  light: 'HindSiliguri_300Light',
+  regular: 'HindSiliguri_400Regular',
+  medium: 'HindSiliguri_500Medium',
+  semiBold: 'HindSiliguri_600SemiBold',
+  bold: 'HindSiliguri_700Bold',
+} as const;
+
+export function fontFamilyForWeight(weight: string | number | undefined): string {
+  switch (String(weight ?? '400')) {
+    case '100':
+    case '200':
+    case '300':
+      return fontFamilies.light;
+    case '500':
+      return fontFamilies.medium;
+    case '600':
+      return fontFamilies.semiBold;
+    case '700':
+    case '800':
+    case '900':
+    case 'bold':
+      return fontFamilies.bold;
+    default:
+      return fontFamilies.regular;
+  }
+}

@@ -1,0 +1,13 @@
+// The whole marketplace on one machine: the web build, then the backend that serves it and the API.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { ensureWebBuild, rootDir, webDir } from './webBuild.mjs';
+
+ensureWebBuild();
+const server = spawn(process.execPath, ['--import', 'tsx', path.join(rootDir, 'server/src/main.ts')], {
+  cwd: rootDir,
+  stdio: 'inherit',
+  env: { ...process.env, WEB_DIR: webDir },
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code) => process.exit(code ?? 0));
