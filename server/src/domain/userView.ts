@@ -1,0 +1,233 @@
+import type { FastifyRequest } from 'fastify';
+import type { Config } from '../config.ts';
+import type { Db } from '../db/database.ts';
+import type { ParentProfile, TeacherProfile, User } from '../db/schema.ts';
+import { avatarUrl } from '../http/publicUrl.ts';
+
+/** What turning rows into reply objects needs: absolute picture addresses depend on the request. */
+export interface ViewContext {
+  config: Config;
+  request: FastifyRequest;
+}
+
+export interface Rating {
+  average_rating: number;
+  total_reviews: number;
+}
+
+export interface TeacherProfileView {
+  id: number;
+  user_id: number;
+  university: string | null;
+  degree: string | null;
+  department: string | null;
+  cgpa: string | null;
+  experience_years: string | null;
+  subjects: string[];
+  classes: string[];
+  expected_salary: number | null;
+  days_per_week: number | null;
+  available_time_slot: string | null;
+  preferred_area: string | null;
+  area_name: string | null;
+  teaching_mode: string;
+  latitude: number | null;
+  longitude: number | null;
+  bio: string | null;
+  verification_status: string;
+  is_verified: boolean;
+  admin_notes: string | null;
+  /** true once uploaded, null before; the stored file names never leave the server. */
+  nid_front: true | null;
+  nid_back: true | null;
+  certificate_doc: true | null;
+  priority_tier: number;
+  average_rating: number;
+  total_reviews: number;
+  completeness_percentage: number;
+  avatar: string | null;
+}
+
+export interface ParentProfileView {
+  id: number;
+  user_id: number;
+  student_name: string | null;
+  student_class: string | null;
+  school_college: string | null;
+  area_name: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  address_details: string | null;
+  avatar: string | null;
+}
+
+export interface UserView {
+  id: number;
+  name: string;
+  phone: string | null;
+  email: string | null;
+  role: string;
+  gender: string;
+  avatar: string | null;
+  is_blocked: boolean;
+  teacher_profile: TeacherProfileView | null;
+  parent_profile: ParentProfileView | null;
+}
+
+/** A JSON list column as texts; a damaged value reads as an empty list rather than failing the reply. */
+export function jsonList(value: string | string[] | null | undefined): string[] {
+  if (Array.isArray(value)) return value.map(String);
+  if (!value) return [];
+  try {
+    const parsed: unknown = JSON.parse(value);
+    return Array.isArray(parsed) ? parsed.map(String) : [];
+  } catch {
+    return [];
+  }
+}
+
+type CompletenessInput = Pick<
+  TeacherProfile,
+  | 'university'
+  | 'degree'
+  | 'department'
+  | 'cgpa'
+  | 'experience_years'
+  | 'expected_salary'
+  | 'days_per_week'
+  | 'available_time_slot'
+  | 'preferred_area'
+  | 'bio'
+  | 'nid_front'
+  | 'nid_back'
+  | 'certificate_doc'
+> & { subjects: string | string[]; classes: string | string[] };
+
+/**
+ * Twelve profile fields of 5 points each (60) and the documents (40: NID front 15, back 10,
+ * certificate 15). The documents weigh most because guardians trust a verified identity most.
+ */
+export function completenessPercentage(profile: CompletenessInput): number {
+  const text = (v: string | null) => (v ?? '').trim().length > 0;
+  const fields = [
+    text(profile.university),
+    text(profile.degree),
+    text(profile.department),
+    text(profile.cgpa),
+    text(profile.experience_years),
+    jsonList(profile.subjects).length > 0,
+    jsonList(profile.classes).length > 0,
+    (profile.expected_salary ?? 0) > 0,
+    (profile.days_per_week ?? 0) > 0,
+    text(profile.available_time_slot),
+    text(profile.preferred_area),
+    text(profile.bio),
+  ];
+  let score = fields.filter(Boolean).length * 5;
+  if (profile.nid_front) score += 15;
+  if (profile.nid_back) score += 10;
+  if (profile.certificate_doc) score += 15;
+  return Math.min(100, score);
+}
+
+/** Average (to one decimal) and count of a tutor's reviews, by the tutor's user id. */
+export async function ratingOf(db: Db, teacherUserId: number): Promise<Rating> {
+  const row = await db
+    .selectFrom('reviews')
+    .select((eb) => [eb.fn.avg<number | string>('rating').as('avg'), eb.fn.countAll<number | string>().as('n')])
+    .where('teacher_id', '=', teacherUserId)
+    .executeTakeFirst();
+  const total = Number(row?.n ?? 0);
+  return { average_rating: total > 0 ? Math.round(Number(row?.avg) * 10) / 10 : 0, total_reviews: total };
+}
+
+export function teacherProfileView(
+  ctx: ViewContext,
+  profile: TeacherProfile,
+  avatarFile: string | null,
+  rating: Rating = { average_rating: 0, total_reviews: 0 },
+): TeacherProfileView {
+  return {
+    id: profile.id,
+    user_id: profile.user_id,
+    university: profile.university,
+    degree: profile.degree,
+    department: profile.department,
+    cgpa: profile.cgpa,
+    experience_years: profile.experience_years,
+    subjects: jsonList(profile.subjects),
+    classes: jsonList(profile.classes),
+    expected_salary: profile.expected_salary === null ? null : Number(profile.expected_salary),
+    days_per_week: profile.days_per_week,
+    available_time_slot: profile.available_time_slot,
+    preferred_area: profile.preferred_area,
+    area_name: profile.area_name,
+    teaching_mode: profile.teaching_mode,
+    latitude: profile.latitude === null ? null : Number(profile.latitude),
+    longitude: profile.longitude === null ? null : Number(profile.longitude),
+    bio: profile.bio,
+    verification_status: profile.verification_status,
+    is_verified: profile.verification_status === 'approved',
+    admin_notes: profile.admin_notes,
+    nid_front: profile.nid_front ? true : null,
+    nid_back: profile.nid_back ? true : null,
+    certificate_doc: profile.certificate_doc ? true : null,
+    priority_tier: profile.priority_tier,
+    average_rating: rating.average_rating,
+    total_reviews: rating.total_reviews,
+    completeness_percentage: completenessPercentage(profile),
+    avatar: avatarUrl(ctx.config, ctx.request, avatarFile),
+  };
+}
+
+export function parentProfileView(
+  ctx: ViewContext,
+  profile: ParentProfile,
+  avatarFile: string | null,
+): ParentProfileView {
+  return {
+    id: profile.id,
+    user_id: profile.user_id,
+    student_name: profile.student_name,
+    student_class: profile.student_class,
+    school_college: profile.school_college,
+    area_name: profile.area_name,
+    latitude: profile.latitude === null ? null : Number(profile.latitude),
+    longitude: profile.longitude === null ? null : Number(profile.longitude),
+    address_details: profile.address_details,
+    avatar: avatarUrl(ctx.config, ctx.request, avatarFile),
+  };
+}
+
+/**
+ * The account holder's own user object, from rows already loaded. It carries the phone unmasked: a reply
+ * that shows one user to another must apply the contact rule (domain/contactVisibility.ts) itself.
+ */
+export function rowToUser(
+  ctx: ViewContext,
+  user: User,
+  profiles: { teacher?: TeacherProfile | null; parent?: ParentProfile | null; rating?: Rating } = {},
+): UserView {
+  return {
+    id: user.id,
+    name: user.name,
+    phone: user.phone,
+    email: user.email,
+    role: user.role,
+    gender: user.gender,
+    avatar: avatarUrl(ctx.config, ctx.request, user.avatar),
+    is_blocked: Boolean(user.is_blocked),
+    teacher_profile: profiles.teacher ? teacherProfileView(ctx, profiles.teacher, user.avatar, profiles.rating) : null,
+    parent_profile: profiles.parent ? parentProfileView(ctx, profiles.parent, user.avatar) : null,
+  };
+}
+
+/** rowToUser with the profiles and the tutor's rating read from the database. */
+export async function loadUserView(db: Db, ctx: ViewContext, user: User): Promise<UserView> {
+  const [teacher, parent] = await Promise.all([
+    db.selectFrom('teacher_profiles').selectAll().where('user_id', '=', user.id).executeTakeFirst(),
+    db.selectFrom('parent_profiles').selectAll().where('user_id', '=', user.id).executeTakeFirst(),
+  ]);
+  const rating = teacher ? await ratingOf(db, user.id) : undefined;
+  return rowToUser(ctx, user, { teacher, parent, rating });
+}
