@@ -1,3 +1,19 @@
 import type { RouteModule } from '../app.ts';
+import { academicClasses, academicSubjects, locationTree } from '../domain/masterData.ts';
+import { ok } from '../http/envelope.ts';
 
-export const masterDataRoutes: RouteModule = async (_api, _deps) => {};
+// The lists change only with a release, so clients and proxies may keep them for a day.
+const CACHE = 'public, max-age=86400';
+
+/** Public pick lists: no sign-in needed, a token is simply ignored. */
+export const masterDataRoutes: RouteModule = async (api) => {
+  api.get('/locations/tree', async (_request, reply) => {
+    reply.header('cache-control', CACHE);
+    return ok(locationTree);
+  });
+
+  api.get('/academic/master', async (_request, reply) => {
+    reply.header('cache-control', CACHE);
+    return ok({ classes: academicClasses, subjects: academicSubjects });
+  });
+};
