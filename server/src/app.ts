@@ -89,6 +89,16 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     return reply.status(500).send(fail('সার্ভারে সমস্যা হয়েছে, পরে আবার চেষ্টা করুন।'));
   });
 
+  // The client sends "Content-Type: application/json" on body-less POSTs too (mark read, toggle, withdraw):
+  // an empty body is no body, anything else goes through Fastify's own (poisoning-safe) JSON parser.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text === '') return done(null, undefined);
+    return jsonParser(request, text, done);
+  });
+
   if (deps.config.corsOrigins.length > 0) {
     await app.register(cors, { origin: deps.config.corsOrigins });
   }
