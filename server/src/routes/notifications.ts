@@ -1,3 +1,85 @@
+import { z } from 'zod';
 import type { RouteModule } from '../app.ts';
+import type { Db } from '../db/database.ts';
+import type { Notification } from '../db/schema.ts';
+import { notFound, ok } from '../http/envelope.ts';
+import { requireUser } from '../plugins/auth.ts';
 
-export const notificationRoutes: RouteModule = async (_api, _deps) => {};
+/** The newest this many come back; older ones still count as unread until marked. */
+const PAGE_SIZE = 100;
+
+const idParams = z.object({ id: z.coerce.number().int().positive() });
+
+function rowToNotification(row: Notification) {
+  return {
+    id: row.id,
+    title: row.title,
+    body: row.body,
+    type: row.type,
+    is_read: row.is_read === 1,
+    created_at: row.created_at,
+  };
+}
+
+async function countUnread(db: Db, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('notifications')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('user_id', '=', userId)
+    .where('is_read', '=', 0)
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
+/** Each user sees and marks only their own notifications; someone else's id is simply not found. */
+export const notificationRoutes: RouteModule = async (api, { db }) => {
+  api.get('/notifications', async (request) => {
+    const user = requireUser(request);
+    const [rows, totals] = await Promise.all([
+      db
+        .selectFrom('notifications')
+        .selectAll()
+        .where('user_id', '=', user.id)
+        .orderBy('id', 'desc')
+        .limit(PAGE_SIZE)
+        .execute(),
+      db
+        .selectFrom('notifications')
+        .select((eb) => [
+          eb.fn.countAll().as('total'),
+          eb.fn.sum(eb.case().when('is_read', '=', 0).then(1).else(0).end()).as('unread'),
+        ])
+        .where('user_id', '=', user.id)
+        .executeTakeFirst(),
+    ]);
+    const total = Number(totals?.total ?? 0);
+    return ok({ data: rows.map(rowToNotification), current_page: 1, per_page: PAGE_SIZE, total }, '', {
+      unread_count: Number(totals?.unread ?? 0),
+    });
+  });
+
+  api.post('/notifications/:id/read', { schema: { params: idParams } }, async (request) => {
+    const user = requireUser(request);
+    const result = await db
+      .updateTable('notifications')
+      .set({ is_read: 1 })
+      .where('id', '=', request.params.id)
+      .where('user_id', '=', user.id)
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) === 0) throw notFound('বিজ্ঞপ্তিটি খুঁজে পাওয়া যায়নি।');
+    return ok({ id: request.params.id, is_read: true }, '', { unread_count: await countUnread(db, user.id) });
+  });
+
+  api.post('/notifications/read-all', async (request) => {
+    const user = requireUser(request);
+    const result = await db
+      .updateTable('notifications')
+      .set({ is_read: 1 })
+      .where('user_id', '=', user.id)
+      .where('is_read', '=', 0)
+      .executeTakeFirst();
+    return ok({ updated: Number(result.numUpdatedRows) }, 'সকল বিজ্ঞপ্তি পঠিত হিসেবে চিহ্নিত হয়েছে।', {
+      unread_count: 0,
+    });
+  });
+};
