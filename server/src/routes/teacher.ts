@@ -1,3 +1,396 @@
-import type { RouteModule } from '../app.ts';
+import { z } from 'zod';
+import type { RouteDeps, RouteModule } from '../app.ts';
+import type { Db } from '../db/database.ts';
+import type { TeacherProfile, User } from '../db/schema.ts';
+import { whatsappUrl } from '../domain/contactVisibility.ts';
+import { notify } from '../domain/notify.ts';
+import {
+  applicationCounts,
+  guardianChoseTutor,
+  latitudeSchema,
+  longitudeSchema,
+  rowToPost,
+  selectPosts,
+  tutorMaySeeGuardian,
+  tutorRelations,
+} from '../domain/postView.ts';
+import { buildSearchText, whereSearch } from '../domain/search.ts';
+import { jsonList, loadUserView, ratingOf, teacherProfileView, type ViewContext } from '../domain/userView.ts';
+import { conflict, forbidden, notFound, ok } from '../http/envelope.ts';
+import { requireRole, requireUser } from '../plugins/auth.ts';
 
-export const teacherRoutes: RouteModule = async (_api, _deps) => {};
+const idParams = z.object({ id: z.coerce.number().int().positive().max(2_147_483_647) });
+
+const feedQuery = z.object({ query: z.string().max(200).optional() });
+
+const applyBody = z.object({
+  proposed_salary: z.number().positive().max(1_000_000),
+  note: z
+    .string()
+    .trim()
+    .max(1000)
+    .nullish()
+    .transform((v) => v || null),
+});
+
+/** A trimmed text; an empty one is stored as null. */
+const optionalText = (max: number) =>
+  z
+    .string()
+    .trim()
+    .max(max)
+    .nullish()
+    .transform((v) => (v === undefined ? undefined : v || null));
+
+/** The edit sheet sends these six every time (possibly empty); the rest are optional. */
+const profileBody = z.object({
+  degree: z
+    .string()
+    .trim()
+    .max(120)
+    .transform((v) => v || null),
+  university: z
+    .string()
+    .trim()
+    .max(150)
+    .transform((v) => v || null),
+  department: z
+    .string()
+    .trim()
+    .max(120)
+    .transform((v) => v || null),
+  expected_salary: z.number().min(0).max(1_000_000),
+  preferred_area: z
+    .string()
+    .trim()
+    .max(200)
+    .transform((v) => v || null),
+  teaching_mode: z.enum(['offline', 'online', 'both']),
+  subjects: z.array(z.string().trim().min(1).max(60)).max(30).optional(),
+  classes: z.array(z.string().trim().min(1).max(60)).max(30).optional(),
+  // Free wording ("3", "3-5", "2 years"): the screens print it unchanged.
+  experience_years: z
+    .union([z.string().trim().max(40), z.number().min(0).max(80)])
+    .nullish()
+    .transform((v) => (v === undefined ? undefined : v === null || v === '' ? null : String(v))),
+  cgpa: z
+    .union([z.string().trim().max(10), z.number().min(0).max(5)])
+    .nullish()
+    .transform((v) => (v === undefined ? undefined : v === null || v === '' ? null : String(v))),
+  bio: optionalText(2000),
+  area_name: optionalText(120),
+  latitude: latitudeSchema.nullish(),
+  longitude: longitudeSchema.nullish(),
+  days_per_week: z.number().int().min(1).max(7).nullish(),
+  available_time_slot: optionalText(120),
+});
+
+const FEED_LIMIT = 100;
+const MY_APPLICATIONS_LIMIT = 200;
+
+/** Fields a verification vouches for: changing one after approval sends the profile back for review. */
+const VERIFIED_FIELDS = ['degree', 'university', 'department'] as const;
+
+async function ensureTeacherProfile(db: Db, userId: number, now: string): Promise<void> {
+  await db
+    .insertInto('teacher_profiles')
+    .values({
+      user_id: userId,
+      subjects: '[]',
+      classes: '[]',
+      teaching_mode: 'offline',
+      verification_status: 'pending',
+      priority_tier: 3,
+      search_text: '',
+      created_at: now,
+      updated_at: now,
+    })
+    .onConflict((oc) => oc.column('user_id').doNothing())
+    .execute();
+}
+
+function teacherSearchText(name: string, p: TeacherProfile): string {
+  return buildSearchText([
+    name,
+    ...jsonList(p.subjects),
+    ...jsonList(p.classes),
+    p.university,
+    p.department,
+    p.degree,
+    p.preferred_area,
+    p.area_name,
+    p.teaching_mode,
+  ]);
+}
+
+async function teacherProfileReply(deps: RouteDeps, ctx: ViewContext, userId: number) {
+  const user = await deps.db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirstOrThrow();
+  const profile = await deps.db
+    .selectFrom('teacher_profiles')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  const rating = await ratingOf(deps.db, userId);
+  const view = teacherProfileView(ctx, profile, user.avatar, rating);
+  return {
+    user: await loadUserView(deps.db, ctx, user),
+    profile: { ...view, rating: view.average_rating },
+  };
+}
+
+async function applyToPost(deps: RouteDeps, tutor: User, postId: number, salary: number, note: string | null) {
+  const post = await deps.db
+    .selectFrom('tuition_posts')
+    .select(['id', 'parent_id', 'status', 'student_class'])
+    .where('id', '=', postId)
+    .executeTakeFirst();
+  if (!post) throw notFound('টিউশন সার্কুলারটি খুঁজে পাওয়া যায়নি।');
+  if (post.parent_id === tutor.id) throw forbidden('নিজের সার্কুলারে আবেদন করা যায় না।');
+  if (post.status !== 'active') throw conflict('এই টিউশন সার্কুলারটি আর সক্রিয় নেই।');
+  const duplicate = conflict('আপনি এই টিউশনে আগেই আবেদন করেছেন।');
+  const existing = await deps.db
+    .selectFrom('applications')
+    .select('id')
+    .where('post_id', '=', post.id)
+    .where('teacher_id', '=', tutor.id)
+    .executeTakeFirst();
+  if (existing) throw duplicate;
+  const now = deps.now();
+  const stamp = now.toISOString();
+  try {
+    return await deps.db.transaction().execute(async (trx) => {
+      const row = await trx
+        .insertInto('applications')
+        .values({
+          post_id: post.id,
+          teacher_id: tutor.id,
+          proposed_salary: salary,
+          note,
+          status: 'pending',
+          created_at: stamp,
+          updated_at: stamp,
+        })
+        .returning(['id', 'status', 'proposed_salary', 'note', 'created_at'])
+        .executeTakeFirstOrThrow();
+      await notify(
+        trx,
+        post.parent_id,
+        'new_application',
+        'নতুন আবেদন',
+        `${tutor.name} আপনার "${post.student_class}" টিউশন সার্কুলারে আবেদন করেছেন।`,
+        now,
+      );
+      return row;
+    });
+  } catch (error) {
+    // Two applications at once: the unique key lets one in and refuses the other.
+    if (isUniqueViolation(error)) throw duplicate;
+    throw error;
+  }
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return false;
+  const code = String(error.code);
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}
+
+async function myApplications(db: Db, tutor: User) {
+  const rows = await db
+    .selectFrom('applications')
+    .innerJoin('tuition_posts', 'tuition_posts.id', 'applications.post_id')
+    .innerJoin('users', 'users.id', 'tuition_posts.parent_id')
+    .select([
+      'applications.id',
+      'applications.status',
+      'applications.proposed_salary',
+      'applications.note',
+      'applications.parent_feedback',
+      'applications.created_at',
+      'tuition_posts.id as post_id',
+      'tuition_posts.parent_id',
+      'tuition_posts.student_class',
+      'tuition_posts.medium',
+      'tuition_posts.subjects',
+      'tuition_posts.budget',
+      'tuition_posts.days_per_week',
+      'tuition_posts.time_schedule',
+      'tuition_posts.area_name',
+      'tuition_posts.status as post_status',
+      'tuition_posts.hide_phone',
+      'users.name as parent_name',
+      'users.phone as parent_phone',
+    ])
+    .where('applications.teacher_id', '=', tutor.id)
+    .orderBy('applications.created_at', 'desc')
+    .orderBy('applications.id', 'desc')
+    .limit(MY_APPLICATIONS_LIMIT)
+    .execute();
+  const relations = await tutorRelations(
+    db,
+    tutor.id,
+    rows.map((r) => ({ id: r.post_id, parent_id: r.parent_id })),
+  );
+  return rows.map((row) => {
+    const post = { id: row.post_id, parent_id: row.parent_id, hide_phone: row.hide_phone };
+    const phone = tutorMaySeeGuardian(post, relations) ? row.parent_phone : null;
+    return {
+      id: row.id,
+      status: row.status,
+      proposed_salary: row.proposed_salary === null ? null : Number(row.proposed_salary),
+      note: row.note,
+      parent_feedback: row.parent_feedback,
+      created_at: row.created_at,
+      // Two views of the client read the post under different keys.
+      tuition_post: {
+        id: row.post_id,
+        student_class: row.student_class,
+        medium: row.medium,
+        subjects: jsonList(row.subjects),
+        budget: Number(row.budget),
+        days_per_week: row.days_per_week,
+        time_schedule: row.time_schedule,
+        area_name: row.area_name,
+        status: row.post_status,
+        hide_phone: Boolean(row.hide_phone),
+        parent: { name: row.parent_name, phone, whatsapp_url: whatsappUrl(phone) },
+      },
+      post: {
+        id: row.post_id,
+        student_class: row.student_class,
+        parent_name: row.parent_name,
+        area_name: row.area_name,
+      },
+    };
+  });
+}
+
+export const teacherRoutes: RouteModule = async (api, deps) => {
+  const { db } = deps;
+
+  // The feed wall is shared by both roles; has_applied and the guardian's number concern tutors only.
+  api.get('/teacher/tuition-feed', { schema: { querystring: feedQuery } }, async (request) => {
+    const viewer = requireUser(request);
+    const posts = await selectPosts(db)
+      .where('tuition_posts.status', '=', 'active')
+      .where('users.deleted_at', 'is', null)
+      .where('users.is_blocked', '=', 0)
+      .where((eb) => whereSearch(eb, 'tuition_posts.search_text', request.query.query))
+      .orderBy('tuition_posts.created_at', 'desc')
+      .orderBy('tuition_posts.id', 'desc')
+      .limit(FEED_LIMIT)
+      .execute();
+    const [counts, relations] = await Promise.all([
+      applicationCounts(
+        db,
+        posts.map((p) => p.id),
+      ),
+      tutorRelations(db, viewer.id, posts),
+    ]);
+    return ok(
+      posts.map((post) => {
+        const own = post.parent_id === viewer.id;
+        const chosen = guardianChoseTutor(post, relations);
+        return rowToPost(post, {
+          hasApplied: relations.applicationStatus.has(post.id),
+          applicationsCount: counts.get(post.id) ?? 0,
+          showContact: own || tutorMaySeeGuardian(post, relations),
+          showAddress: own || chosen,
+        });
+      }),
+    );
+  });
+
+  api.post(
+    '/teacher/tuition-posts/:id/apply',
+    { schema: { params: idParams, body: applyBody } },
+    async (request, reply) => {
+      const tutor = requireRole(request, 'teacher');
+      const row = await applyToPost(deps, tutor, request.params.id, request.body.proposed_salary, request.body.note);
+      reply.status(201);
+      return ok(
+        {
+          id: row.id,
+          post_id: request.params.id,
+          status: row.status,
+          proposed_salary: Number(row.proposed_salary),
+          note: row.note,
+          created_at: row.created_at,
+        },
+        'আবেদন সফলভাবে জমা হয়েছে।',
+      );
+    },
+  );
+
+  api.get('/teacher/my-applications', async (request) => {
+    const tutor = requireRole(request, 'teacher');
+    return ok(await myApplications(db, tutor));
+  });
+
+  api.post('/teacher/applications/:id/withdraw', { schema: { params: idParams } }, async (request) => {
+    const tutor = requireRole(request, 'teacher');
+    const application = await db
+      .selectFrom('applications')
+      .innerJoin('tuition_posts', 'tuition_posts.id', 'applications.post_id')
+      .select(['applications.id', 'applications.teacher_id', 'tuition_posts.parent_id', 'tuition_posts.student_class'])
+      .where('applications.id', '=', request.params.id)
+      .executeTakeFirst();
+    if (!application) throw notFound('আবেদনটি খুঁজে পাওয়া যায়নি।');
+    if (application.teacher_id !== tutor.id) throw forbidden('এই আবেদনটি আপনার নয়।');
+    const now = deps.now();
+    await db.transaction().execute(async (trx) => {
+      const result = await trx
+        .updateTable('applications')
+        .set({ status: 'withdrawn', updated_at: now.toISOString() })
+        .where('id', '=', application.id)
+        .where('status', '=', 'pending')
+        .executeTakeFirst();
+      if (Number(result.numUpdatedRows) === 0) throw conflict('শুধু অপেক্ষমাণ আবেদন প্রত্যাহার করা যায়।');
+      await notify(
+        trx,
+        application.parent_id,
+        'application_withdrawn',
+        'আবেদন প্রত্যাহার',
+        `${tutor.name} আপনার "${application.student_class}" টিউশন সার্কুলার থেকে আবেদন প্রত্যাহার করেছেন।`,
+        now,
+      );
+    });
+    return ok({ id: application.id, status: 'withdrawn' }, 'আবেদন প্রত্যাহার সম্পন্ন হয়েছে।');
+  });
+
+  api.get('/teacher/profile', async (request) => {
+    const tutor = requireRole(request, 'teacher');
+    await ensureTeacherProfile(db, tutor.id, deps.now().toISOString());
+    return ok(await teacherProfileReply(deps, { config: deps.config, request }, tutor.id));
+  });
+
+  api.post('/teacher/profile', { schema: { body: profileBody } }, async (request) => {
+    const tutor = requireRole(request, 'teacher');
+    const { subjects, classes, ...fields } = request.body;
+    const stamp = deps.now().toISOString();
+    await ensureTeacherProfile(db, tutor.id, stamp);
+    await db.transaction().execute(async (trx) => {
+      const current = await trx
+        .selectFrom('teacher_profiles')
+        .selectAll()
+        .where('user_id', '=', tutor.id)
+        .executeTakeFirstOrThrow();
+      const changes: Partial<TeacherProfile> = { ...fields, updated_at: stamp };
+      if (subjects) changes.subjects = JSON.stringify([...new Set(subjects)]);
+      if (classes) changes.classes = JSON.stringify([...new Set(classes)]);
+      for (const key of Object.keys(changes) as (keyof TeacherProfile)[]) {
+        if (changes[key] === undefined) delete changes[key];
+      }
+      const merged: TeacherProfile = { ...current, ...changes };
+      if (
+        current.verification_status === 'approved' &&
+        VERIFIED_FIELDS.some((key) => (merged[key] ?? null) !== (current[key] ?? null))
+      ) {
+        changes.verification_status = 'pending';
+      }
+      changes.search_text = teacherSearchText(tutor.name, merged);
+      await trx.updateTable('teacher_profiles').set(changes).where('id', '=', current.id).execute();
+    });
+    return ok(await teacherProfileReply(deps, { config: deps.config, request }, tutor.id), 'প্রোফাইল আপডেট হয়েছে।');
+  });
+};

@@ -1,0 +1,150 @@
+import { z } from 'zod';
+import type { Db } from '../db/database.ts';
+import type { TuitionPost } from '../db/schema.ts';
+import { whatsappUrl } from './contactVisibility.ts';
+import { jsonList } from './userView.ts';
+
+export const POST_STATUSES = ['active', 'fulfilled', 'closed'] as const;
+/** The two media the post form offers; the cards name no other. */
+export const MEDIUMS = ['bangla', 'english_version'] as const;
+export const GENDER_PREFS = ['any', 'male', 'female'] as const;
+
+/**
+ * Coordinates inside Bangladesh's bounding box. Wide enough for a guardian's live position on the edge of
+ * Dhaka, narrow enough to refuse 0/0 and swapped latitude/longitude.
+ */
+export const latitudeSchema = z.number().min(20.5).max(26.7);
+export const longitudeSchema = z.number().min(88).max(92.7);
+
+/** Applications a guardian still sees: a withdrawn one is gone from the guardian's side. */
+export const VISIBLE_APPLICATION_STATUSES = ['pending', 'accepted', 'rejected'];
+
+/** A post with its guardian's name and number, as every post query selects it. */
+export interface PostWithParent extends TuitionPost {
+  parent_name: string;
+  parent_phone: string | null;
+}
+
+/** Posts joined to their guardian's account; callers add where/order/limit. */
+export function selectPosts(db: Db) {
+  return db
+    .selectFrom('tuition_posts')
+    .innerJoin('users', 'users.id', 'tuition_posts.parent_id')
+    .selectAll('tuition_posts')
+    .select(['users.name as parent_name', 'users.phone as parent_phone']);
+}
+
+/** Number of applications per post that the guardian sees (live tutor accounts, not withdrawn). */
+export async function applicationCounts(db: Db, postIds: number[]): Promise<Map<number, number>> {
+  const counts = new Map<number, number>();
+  if (postIds.length === 0) return counts;
+  const rows = await db
+    .selectFrom('applications')
+    .innerJoin('users', 'users.id', 'applications.teacher_id')
+    .select((eb) => ['applications.post_id', eb.fn.countAll<number | string>().as('n')])
+    .where('applications.post_id', 'in', postIds)
+    .where('applications.status', 'in', VISIBLE_APPLICATION_STATUSES)
+    .where('users.deleted_at', 'is', null)
+    .where('users.is_blocked', '=', 0)
+    .groupBy('applications.post_id')
+    .execute();
+  for (const row of rows) counts.set(row.post_id, Number(row.n));
+  return counts;
+}
+
+/** What a tutor has to do with a set of posts: own applications by post, guardians who approved contact. */
+export interface TutorRelations {
+  applicationStatus: Map<number, string>;
+  approvedGuardians: Set<number>;
+}
+
+export async function tutorRelations(
+  db: Db,
+  tutorId: number,
+  posts: { id: number; parent_id: number }[],
+): Promise<TutorRelations> {
+  const applicationStatus = new Map<number, string>();
+  const approvedGuardians = new Set<number>();
+  if (posts.length === 0) return { applicationStatus, approvedGuardians };
+  const postIds = [...new Set(posts.map((p) => p.id))];
+  const parentIds = [...new Set(posts.map((p) => p.parent_id))];
+  const [applications, approved] = await Promise.all([
+    db
+      .selectFrom('applications')
+      .select(['post_id', 'status'])
+      .where('teacher_id', '=', tutorId)
+      .where('post_id', 'in', postIds)
+      .execute(),
+    db
+      .selectFrom('contact_requests')
+      .select('parent_id')
+      .where('teacher_id', '=', tutorId)
+      .where('parent_id', 'in', parentIds)
+      .where('status', '=', 'approved')
+      .execute(),
+  ]);
+  for (const row of applications) applicationStatus.set(row.post_id, row.status);
+  for (const row of approved) approvedGuardians.add(row.parent_id);
+  return { applicationStatus, approvedGuardians };
+}
+
+/** The guardian has chosen this tutor: accepted the application to this post or had contact approved. */
+export function guardianChoseTutor(post: { id: number; parent_id: number }, relations: TutorRelations): boolean {
+  return relations.applicationStatus.get(post.id) === 'accepted' || relations.approvedGuardians.has(post.parent_id);
+}
+
+/** A guardian's number reaches a tutor only when the post does not hide it and the guardian chose the tutor. */
+export function tutorMaySeeGuardian(
+  post: { id: number; parent_id: number; hide_phone: number },
+  relations: TutorRelations,
+): boolean {
+  return !post.hide_phone && guardianChoseTutor(post, relations);
+}
+
+export interface PostViewOptions {
+  hasApplied: boolean;
+  applicationsCount: number;
+  /** The viewer may see the guardian's number (the owner, or a tutor the guardian chose). */
+  showContact: boolean;
+  /**
+   * The viewer may see where the student lives: the owner, or a tutor the guardian chose (whether or not
+   * the number is hidden). Everyone else gets the area and coordinates rounded to about a kilometre.
+   */
+  showAddress: boolean;
+}
+
+const coarse = (value: number) => Math.round(value * 100) / 100;
+
+function coordinate(value: number | null, exact: boolean): number | null {
+  if (value === null) return null;
+  return exact ? Number(value) : coarse(Number(value));
+}
+
+/** The post object of the client's TuitionPostModel, plus the place and the nested guardian. */
+export function rowToPost(row: PostWithParent, options: PostViewOptions) {
+  const phone = options.showContact ? row.parent_phone : null;
+  return {
+    id: row.id,
+    parent_id: row.parent_id,
+    parent_name: row.parent_name,
+    contact_phone: phone,
+    whatsapp_url: whatsappUrl(phone),
+    student_class: row.student_class,
+    medium: row.medium,
+    subjects: jsonList(row.subjects),
+    teacher_gender_pref: row.teacher_gender_pref,
+    budget: Number(row.budget),
+    days_per_week: row.days_per_week,
+    time_schedule: row.time_schedule,
+    area_name: row.area_name,
+    latitude: coordinate(row.latitude, options.showAddress),
+    longitude: coordinate(row.longitude, options.showAddress),
+    address_details: options.showAddress ? row.address_details : null,
+    status: row.status,
+    created_at: row.created_at,
+    hide_phone: Boolean(row.hide_phone),
+    has_applied: options.hasApplied,
+    applications_count: options.applicationsCount,
+    parent: { name: row.parent_name, phone },
+  };
+}
