@@ -1,1 +1,115 @@
-export {};
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { buildApp } from './app.ts';
+import { consoleSmsSender } from './auth/smsSender.ts';
+import { ConfigError, loadConfig } from './config.ts';
+import { type Db, migrate, openDatabase } from './db/database.ts';
+
+/** The demo accounts have fixed numbers; they are printed at every start so people know how to sign in. */
+const DEMO_ACCOUNTS = [
+  { label: 'Guardian', phone: '01700000001' },
+  { label: 'Tutor (male)', phone: '01700000002' },
+  { label: 'Tutor (female)', phone: '01700000003' },
+];
+
+interface SeedModule {
+  seedDemoData(db: Db, options: { password: string; now: Date }): Promise<unknown>;
+}
+
+/** The demo data module may be missing from a trimmed build; the service starts without it. */
+async function loadSeeder(): Promise<SeedModule | null> {
+  const file = path.join(path.dirname(fileURLToPath(import.meta.url)), 'seed', 'demoData.ts');
+  if (!fs.existsSync(file)) return null;
+  return (await import(pathToFileURL(file).href)) as SeedModule;
+}
+
+async function isEmpty(db: Db): Promise<boolean> {
+  const row = await db.selectFrom('users').select('id').limit(1).executeTakeFirst();
+  return !row;
+}
+
+/** Addresses a person can open: loopback, plus the machine's network addresses when listening on all. */
+function openAddresses(host: string, port: number): string[] {
+  if (host !== '0.0.0.0' && host !== '::') return [`http://${host.includes(':') ? `[${host}]` : host}:${port}`];
+  const lan = Object.values(os.networkInterfaces())
+    .flat()
+    .filter((i) => i && i.family === 'IPv4' && !i.internal)
+    .map((i) => `http://${i?.address}:${port}`);
+  return [`http://127.0.0.1:${port}`, ...lan];
+}
+
+async function main(): Promise<void> {
+  let config: ReturnType<typeof loadConfig>;
+  try {
+    config = loadConfig();
+  } catch (error) {
+    if (error instanceof ConfigError) {
+      console.error(`Configuration error: ${error.message}`);
+      process.exit(1);
+    }
+    throw error;
+  }
+
+  const db = openDatabase(
+    config.databaseUrl ? { databaseUrl: config.databaseUrl } : { sqliteFile: path.join(config.dataDir, 'tevaro.db') },
+  );
+  await migrate(db);
+
+  let seeded = false;
+  if (config.demoData && (await isEmpty(db))) {
+    const seeder = await loadSeeder();
+    if (seeder) {
+      await seeder.seedDemoData(db, { password: config.demoPassword, now: new Date() });
+      seeded = true;
+    } else {
+      console.warn('Demo data module not found: starting with an empty database.');
+    }
+  }
+
+  const app = await buildApp({ db, config, sms: consoleSmsSender(config.otpOutboxFile), logger: true });
+  let closing = false;
+  const shutdown = async (signal: string) => {
+    if (closing) return;
+    closing = true;
+    app.log.info(`${signal}: shutting down`);
+    try {
+      await app.close();
+      await db.destroy();
+      process.exit(0);
+    } catch (error) {
+      console.error(error);
+      process.exit(1);
+    }
+  };
+  process.on('SIGINT', () => void shutdown('SIGINT'));
+  process.on('SIGTERM', () => void shutdown('SIGTERM'));
+
+  await app.listen({ host: config.host, port: config.port });
+  const port = (app.server.address() as { port: number } | null)?.port ?? config.port;
+  const addresses = openAddresses(config.host, port);
+  const lines = [
+    '',
+    'Tevaro is running.',
+    config.webDir && fs.existsSync(path.join(config.webDir, 'index.html'))
+      ? `  Open:     ${addresses.join('  ')}`
+      : '  Web app:  not built (npm start builds it); the API alone is served',
+    `  API:      ${addresses[0]}/api`,
+    `  Database: ${config.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : path.join(config.dataDir, 'tevaro.db')}`,
+  ];
+  if (config.demoData) {
+    lines.push(
+      seeded ? '  Demo data loaded into the empty database.' : '  Demo accounts (if the demo data was loaded):',
+    );
+    for (const account of DEMO_ACCOUNTS) lines.push(`    ${account.label.padEnd(16)} ${account.phone}`);
+    lines.push('    password: the DEMO_PASSWORD setting (default tevaro123)');
+  }
+  lines.push('  One-time codes are printed on this console ([sms] ...).', '');
+  console.log(lines.join('\n'));
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+  process.exit(1);
+});
