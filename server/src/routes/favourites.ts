@@ -1,3 +1,85 @@
+import { z } from 'zod';
 import type { RouteModule } from '../app.ts';
+import { tutorViewsByProfileIds, visibleTutors } from '../domain/tutorView.ts';
+import { forbidden, notFound, ok } from '../http/envelope.ts';
+import { requireRole } from '../plugins/auth.ts';
+import { idSchema } from './tutors.ts';
 
-export const favouriteRoutes: RouteModule = async (_api, _deps) => {};
+const reviewBody = z.object({
+  rating: z.number().int().min(1).max(5),
+  comment: z.string().max(1000).nullish(),
+});
+
+export const favouriteRoutes: RouteModule = async (api, deps) => {
+  const { db, config, now } = deps;
+
+  api.get('/parent/favourite-tutors', async (request) => {
+    const parent = requireRole(request, 'parent');
+    const rows = await db
+      .selectFrom('favourites')
+      .select('teacher_profile_id')
+      .where('parent_id', '=', parent.id)
+      .orderBy('created_at', 'desc')
+      .orderBy('teacher_profile_id', 'desc')
+      .limit(500)
+      .execute();
+    const tutors = await tutorViewsByProfileIds(
+      db,
+      { config, request },
+      parent,
+      rows.map((r) => r.teacher_profile_id),
+    );
+    return ok(tutors.map((t) => ({ teacher_id: t.id, ...t })));
+  });
+
+  api.post('/parent/tutors/:id/favourite', { schema: { params: z.object({ id: idSchema }) } }, async (request) => {
+    const parent = requireRole(request, 'parent');
+    const tutor = await visibleTutors(db).where('teacher_profiles.id', '=', request.params.id).executeTakeFirst();
+    if (!tutor) throw notFound('শিক্ষকের তথ্য পাওয়া যায়নি।');
+    const removed = await db
+      .deleteFrom('favourites')
+      .where('parent_id', '=', parent.id)
+      .where('teacher_profile_id', '=', tutor.id)
+      .executeTakeFirst();
+    if (Number(removed.numDeletedRows) > 0) {
+      return ok(null, 'বুকমার্ক থেকে সরানো হয়েছে', { is_favourite: false });
+    }
+    // A double tap may race another toggle; the key keeps one row either way.
+    await db
+      .insertInto('favourites')
+      .values({ parent_id: parent.id, teacher_profile_id: tutor.id, created_at: now().toISOString() })
+      .onConflict((oc) => oc.columns(['parent_id', 'teacher_profile_id']).doNothing())
+      .execute();
+    return ok(null, 'বুকমার্কে যোগ করা হয়েছে', { is_favourite: true });
+  });
+
+  // The tutor's account id: a review belongs to the person, not to one profile record.
+  api.post(
+    '/parent/tutors/:id/reviews',
+    { schema: { params: z.object({ id: idSchema }), body: reviewBody } },
+    async (request) => {
+      const parent = requireRole(request, 'parent');
+      const tutor = await visibleTutors(db)
+        .where('teacher_profiles.user_id', '=', request.params.id)
+        .executeTakeFirst();
+      if (!tutor) throw notFound('শিক্ষকের তথ্য পাওয়া যায়নি।');
+      if (tutor.user_id === parent.id) throw forbidden('নিজেকে রিভিউ দেওয়া যায় না।');
+      const comment = request.body.comment?.trim() || null;
+      const at = now().toISOString();
+      await db
+        .insertInto('reviews')
+        .values({
+          parent_id: parent.id,
+          teacher_id: tutor.user_id,
+          rating: request.body.rating,
+          comment,
+          created_at: at,
+        })
+        .onConflict((oc) =>
+          oc.columns(['parent_id', 'teacher_id']).doUpdateSet({ rating: request.body.rating, comment, created_at: at }),
+        )
+        .execute();
+      return ok(null, 'আপনার রিভিউ সফলভাবে যুক্ত হয়েছে!');
+    },
+  );
+};

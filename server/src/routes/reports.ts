@@ -1,3 +1,40 @@
+import { z } from 'zod';
 import type { RouteModule } from '../app.ts';
+import { badRequest, notFound, ok } from '../http/envelope.ts';
+import { requireUser } from '../plugins/auth.ts';
+import { idSchema } from './tutors.ts';
 
-export const reportRoutes: RouteModule = async (_api, _deps) => {};
+const reportBody = z.object({
+  reported_user_id: idSchema,
+  reason: z.string().trim().min(1).max(200),
+  details: z.string().max(2000).nullish(),
+});
+
+export const reportRoutes: RouteModule = async (api, deps) => {
+  const { db, now } = deps;
+
+  api.post('/reports', { schema: { body: reportBody } }, async (request) => {
+    const reporter = requireUser(request);
+    const { reported_user_id, reason, details } = request.body;
+    if (reported_user_id === reporter.id) throw badRequest('নিজের বিরুদ্ধে রিপোর্ট করা যায় না।');
+    const reported = await db
+      .selectFrom('users')
+      .select('id')
+      .where('id', '=', reported_user_id)
+      .where('deleted_at', 'is', null)
+      .executeTakeFirst();
+    if (!reported) throw notFound('ব্যবহারকারী খুঁজে পাওয়া যায়নি।');
+    await db
+      .insertInto('reports')
+      .values({
+        reporter_id: reporter.id,
+        reported_user_id,
+        reason,
+        details: details?.trim() || null,
+        status: 'open',
+        created_at: now().toISOString(),
+      })
+      .execute();
+    return ok(null, 'রিপোর্ট জমা হয়েছে। অ্যাডমিন বিষয়টি খতিয়ে দেখবেন।');
+  });
+};

@@ -1,3 +1,109 @@
+import { sql } from 'kysely';
+import { z } from 'zod';
 import type { RouteModule } from '../app.ts';
+import { longitudeScale, parsePoint } from '../domain/distance.ts';
+import { whereSearch } from '../domain/search.ts';
+import { tutorViews, visibleTutors } from '../domain/tutorView.ts';
+import { notFound, ok } from '../http/envelope.ts';
+import { requireUser } from '../plugins/auth.ts';
 
-export const tutorRoutes: RouteModule = async (_api, _deps) => {};
+/** Ids in paths: positive and within the databases' integer range (a larger one is bad input, not a 500). */
+export const idSchema = z.coerce.number().int().positive().max(2_147_483_647);
+
+const pointQuery = {
+  lat: z.string().max(40).optional(),
+  lon: z.string().max(40).optional(),
+};
+
+const searchQuery = z.object({
+  query: z.string().max(200).optional(),
+  ...pointQuery,
+  limit: z.coerce.number().int().min(1).max(100).optional(),
+  page: z.coerce.number().int().min(1).max(1000).optional(),
+});
+
+/** The name shown for a reviewer who has since deleted the account. */
+const FORMER_GUARDIAN = 'অভিভাবক';
+
+export const tutorRoutes: RouteModule = async (api, deps) => {
+  const { db, config } = deps;
+
+  api.get('/tutors/search', { schema: { querystring: searchQuery } }, async (request) => {
+    const viewer = requireUser(request);
+    const { query, lat, lon, limit = 50, page = 1 } = request.query;
+    const point = parsePoint(lat, lon);
+    const scale = longitudeScale(point);
+    const ratings = db
+      .selectFrom('reviews')
+      .select((eb) => [
+        'reviews.teacher_id',
+        eb.fn.avg<number | string>('reviews.rating').as('avg_rating'),
+        eb.fn.countAll<number | string>().as('total_reviews'),
+      ])
+      .groupBy('reviews.teacher_id')
+      .as('r');
+    const lat0 = point.lat;
+    const lon0 = point.lon;
+    const rows = await visibleTutors(db)
+      .leftJoin(ratings, 'r.teacher_id', 'teacher_profiles.user_id')
+      .select(['r.avg_rating', 'r.total_reviews'])
+      .where((eb) => whereSearch(eb, 'teacher_profiles.search_text', query))
+      .orderBy('teacher_profiles.priority_tier', 'asc')
+      // Tutors without a position come after every placed one of the same tier.
+      .orderBy(sql`case when teacher_profiles.latitude is null or teacher_profiles.longitude is null then 1 else 0 end`)
+      .orderBy(
+        sql`(teacher_profiles.latitude - ${lat0}) * (teacher_profiles.latitude - ${lat0}) + (teacher_profiles.longitude - ${lon0}) * ${scale} * (teacher_profiles.longitude - ${lon0}) * ${scale}`,
+      )
+      .orderBy(sql`coalesce(r.avg_rating, 0)`, 'desc')
+      .orderBy('teacher_profiles.id', 'asc')
+      .limit(limit)
+      .offset((page - 1) * limit)
+      .execute();
+    return ok(await tutorViews(db, { config, request }, viewer, rows, point));
+  });
+
+  api.get(
+    '/tutors/:id',
+    { schema: { params: z.object({ id: idSchema }), querystring: z.object(pointQuery) } },
+    async (request) => {
+      const viewer = requireUser(request);
+      const row = await visibleTutors(db).where('teacher_profiles.id', '=', request.params.id).executeTakeFirst();
+      if (!row) throw notFound('শিক্ষকের তথ্য পাওয়া যায়নি।');
+      const point = parsePoint(request.query.lat, request.query.lon);
+      const [view] = await tutorViews(db, { config, request }, viewer, [row], point);
+      return ok(view);
+    },
+  );
+
+  // The tutor's account id here, not the profile id: reviews belong to the person.
+  api.get('/tutors/:id/reviews', { schema: { params: z.object({ id: idSchema }) } }, async (request) => {
+    requireUser(request);
+    const tutor = await visibleTutors(db).where('teacher_profiles.user_id', '=', request.params.id).executeTakeFirst();
+    if (!tutor) throw notFound('শিক্ষকের তথ্য পাওয়া যায়নি।');
+    const rows = await db
+      .selectFrom('reviews')
+      .leftJoin('users', 'users.id', 'reviews.parent_id')
+      .select([
+        'reviews.id',
+        'reviews.rating',
+        'reviews.comment',
+        'reviews.created_at',
+        'users.name',
+        'users.deleted_at',
+      ])
+      .where('reviews.teacher_id', '=', tutor.user_id)
+      .orderBy('reviews.created_at', 'desc')
+      .orderBy('reviews.id', 'desc')
+      .limit(100)
+      .execute();
+    return ok(
+      rows.map((r) => ({
+        id: r.id,
+        rating: r.rating,
+        comment: r.comment ?? '',
+        reviewer: { name: r.name && !r.deleted_at ? r.name : FORMER_GUARDIAN },
+        created_at: r.created_at,
+      })),
+    );
+  });
+};

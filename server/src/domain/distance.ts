@@ -1,0 +1,45 @@
+/** A point on the map, in degrees (WGS 84). */
+export interface Point {
+  lat: number;
+  lon: number;
+}
+
+/** Central Dhaka: the point the client sends with every tutor search, and ours when none usable is given. */
+export const DEFAULT_POINT: Point = { lat: 23.8075, lon: 90.369 };
+
+const EARTH_RADIUS_KM = 6371;
+
+const rad = (deg: number) => (deg * Math.PI) / 180;
+
+/** Great-circle distance in kilometres. */
+export function haversineKm(a: Point, b: Point): number {
+  const dLat = rad(b.lat - a.lat);
+  const dLon = rad(b.lon - a.lon);
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(dLon / 2) ** 2;
+  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** Kilometres to one decimal, as the client shows them; null when the tutor has no position. */
+export function distanceKm(from: Point, lat: number | null, lon: number | null): number | null {
+  if (lat === null || lon === null) return null;
+  return Math.round(haversineKm(from, { lat: Number(lat), lon: Number(lon) }) * 10) / 10;
+}
+
+/**
+ * The search point from query texts. A missing or unusable coordinate is not the caller's error: the client
+ * always sends the fixed point, and a bad one should still find tutors, so both fall back together.
+ */
+export function parsePoint(lat: string | undefined, lon: string | undefined): Point {
+  const la = lat === undefined || lat.trim() === '' ? Number.NaN : Number(lat);
+  const lo = lon === undefined || lon.trim() === '' ? Number.NaN : Number(lon);
+  if (!Number.isFinite(la) || !Number.isFinite(lo) || Math.abs(la) > 90 || Math.abs(lo) > 180) return DEFAULT_POINT;
+  return { lat: la, lon: lo };
+}
+
+/**
+ * Longitude degrees shrink with latitude; for ordering nearby points the flat-earth distance with this
+ * factor sorts the same way as the great circle and needs only arithmetic, which both databases have.
+ */
+export function longitudeScale(at: Point): number {
+  return Math.cos(rad(at.lat));
+}

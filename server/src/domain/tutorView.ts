@@ -1,0 +1,230 @@
+import type { Db } from '../db/database.ts';
+import type { User } from '../db/schema.ts';
+import { avatarUrl } from '../http/publicUrl.ts';
+import { contactAccess, maskPhone, whatsappUrl } from './contactVisibility.ts';
+import { DEFAULT_POINT, distanceKm, type Point } from './distance.ts';
+import { type Priority, priorityOf } from './priority.ts';
+import { jsonList, type Rating, type ViewContext } from './userView.ts';
+
+/** The columns a tutor object is made from: the profile and the public part of its account. */
+export const TUTOR_COLUMNS = [
+  'teacher_profiles.id',
+  'teacher_profiles.user_id',
+  'users.name',
+  'users.gender',
+  'users.avatar',
+  'users.phone',
+  'teacher_profiles.degree',
+  'teacher_profiles.university',
+  'teacher_profiles.department',
+  'teacher_profiles.cgpa',
+  'teacher_profiles.experience_years',
+  'teacher_profiles.subjects',
+  'teacher_profiles.classes',
+  'teacher_profiles.expected_salary',
+  'teacher_profiles.days_per_week',
+  'teacher_profiles.available_time_slot',
+  'teacher_profiles.preferred_area',
+  'teacher_profiles.area_name',
+  'teacher_profiles.teaching_mode',
+  'teacher_profiles.latitude',
+  'teacher_profiles.longitude',
+  'teacher_profiles.bio',
+  'teacher_profiles.verification_status',
+  'teacher_profiles.priority_tier',
+] as const;
+
+export interface TutorRow {
+  id: number;
+  user_id: number;
+  name: string;
+  gender: string;
+  avatar: string | null;
+  phone: string | null;
+  degree: string | null;
+  university: string | null;
+  department: string | null;
+  cgpa: string | null;
+  experience_years: string | null;
+  subjects: string;
+  classes: string;
+  expected_salary: number | null;
+  days_per_week: number | null;
+  available_time_slot: string | null;
+  preferred_area: string | null;
+  area_name: string | null;
+  teaching_mode: string;
+  latitude: number | null;
+  longitude: number | null;
+  bio: string | null;
+  verification_status: string;
+  priority_tier: number;
+  /** Filled in when the query already aggregated the reviews (the search orders by them). */
+  avg_rating?: number | string | null;
+  total_reviews?: number | string | null;
+}
+
+/** A tutor as every guardian-facing reply carries it. */
+export interface TutorView {
+  id: number;
+  user_id: number;
+  name: string;
+  gender: string;
+  avatar: string | null;
+  degree: string | null;
+  university: string | null;
+  department: string | null;
+  cgpa: string | null;
+  subjects: string[];
+  classes: string[];
+  experience_years: string | null;
+  preferred_area: string | null;
+  expected_salary: number | null;
+  days_per_week: number | null;
+  available_time_slot: string | null;
+  teaching_mode: string;
+  area_name: string | null;
+  bio: string | null;
+  distance_km: number | null;
+  priority: Priority;
+  is_verified: boolean;
+  verification_status: string;
+  can_view_contact: boolean;
+  contact_status: string;
+  /** The number itself only when can_view_contact; otherwise masked ("017XX-XXXXXX"). */
+  phone: string;
+  whatsapp_url: string | null;
+  average_rating: number;
+  total_reviews: number;
+  is_favourite: boolean;
+}
+
+/** Tutors whose accounts may be shown: not blocked, not deleted. */
+export function visibleTutors(db: Db) {
+  return db
+    .selectFrom('teacher_profiles')
+    .innerJoin('users', 'users.id', 'teacher_profiles.user_id')
+    .select(TUTOR_COLUMNS)
+    .where('users.is_blocked', '=', 0)
+    .where('users.deleted_at', 'is', null);
+}
+
+function toRating(avg: number | string | null | undefined, count: number | string | null | undefined): Rating {
+  const total = Number(count ?? 0);
+  return { average_rating: total > 0 ? Math.round(Number(avg) * 10) / 10 : 0, total_reviews: total };
+}
+
+/** Ratings of many tutors (by user id) in one grouped query. */
+export async function ratingsOf(db: Db, userIds: number[]): Promise<Map<number, Rating>> {
+  const result = new Map<number, Rating>();
+  const ids = [...new Set(userIds)];
+  if (ids.length === 0) return result;
+  const rows = await db
+    .selectFrom('reviews')
+    .select((eb) => [
+      'teacher_id',
+      eb.fn.avg<number | string>('rating').as('avg'),
+      eb.fn.countAll<number | string>().as('n'),
+    ])
+    .where('teacher_id', 'in', ids)
+    .groupBy('teacher_id')
+    .execute();
+  for (const row of rows) result.set(row.teacher_id, toRating(row.avg, row.n));
+  return result;
+}
+
+async function favouriteIds(db: Db, viewer: User | null, profileIds: number[]): Promise<Set<number>> {
+  if (viewer?.role !== 'parent' || profileIds.length === 0) return new Set();
+  const rows = await db
+    .selectFrom('favourites')
+    .select('teacher_profile_id')
+    .where('parent_id', '=', viewer.id)
+    .where('teacher_profile_id', 'in', [...new Set(profileIds)])
+    .execute();
+  return new Set(rows.map((r) => r.teacher_profile_id));
+}
+
+/**
+ * Reply objects for a list of tutor rows, in the rows' order, as `viewer` may see them: the contact rule of
+ * contactVisibility.ts decides the phone and WhatsApp link. A fixed number of queries whatever the length.
+ */
+export async function tutorViews(
+  db: Db,
+  ctx: ViewContext,
+  viewer: User | null,
+  rows: TutorRow[],
+  point: Point = DEFAULT_POINT,
+): Promise<TutorView[]> {
+  if (rows.length === 0) return [];
+  const needRatings = rows.some((r) => r.total_reviews === undefined);
+  const [access, ratings, favourites] = await Promise.all([
+    contactAccess(db, viewer, rows),
+    needRatings
+      ? ratingsOf(
+          db,
+          rows.map((r) => r.user_id),
+        )
+      : Promise.resolve(new Map<number, Rating>()),
+    favouriteIds(
+      db,
+      viewer,
+      rows.map((r) => r.id),
+    ),
+  ]);
+  return rows.map((row) => {
+    const contact = access.get(row.user_id) ?? { canView: false, status: 'none' };
+    const rating =
+      row.total_reviews === undefined
+        ? (ratings.get(row.user_id) ?? toRating(0, 0))
+        : toRating(row.avg_rating, row.total_reviews);
+    return {
+      id: row.id,
+      user_id: row.user_id,
+      name: row.name,
+      gender: row.gender,
+      avatar: avatarUrl(ctx.config, ctx.request, row.avatar),
+      degree: row.degree,
+      university: row.university,
+      department: row.department,
+      cgpa: row.cgpa,
+      subjects: jsonList(row.subjects),
+      classes: jsonList(row.classes),
+      experience_years: row.experience_years,
+      preferred_area: row.preferred_area,
+      expected_salary: row.expected_salary === null ? null : Number(row.expected_salary),
+      days_per_week: row.days_per_week,
+      available_time_slot: row.available_time_slot,
+      teaching_mode: row.teaching_mode,
+      area_name: row.area_name,
+      bio: row.bio,
+      distance_km: distanceKm(point, row.latitude, row.longitude),
+      priority: priorityOf(row.priority_tier),
+      is_verified: row.verification_status === 'approved',
+      verification_status: row.verification_status,
+      can_view_contact: contact.canView,
+      contact_status: contact.status,
+      phone: contact.canView ? (row.phone ?? '') : maskPhone(row.phone),
+      whatsapp_url: contact.canView ? whatsappUrl(row.phone) : null,
+      average_rating: rating.average_rating,
+      total_reviews: rating.total_reviews,
+      is_favourite: favourites.has(row.id),
+    };
+  });
+}
+
+/** Tutor objects for profile ids, in the order given; unknown, blocked or deleted tutors are left out. */
+export async function tutorViewsByProfileIds(
+  db: Db,
+  ctx: ViewContext,
+  viewer: User | null,
+  profileIds: number[],
+  point: Point = DEFAULT_POINT,
+): Promise<TutorView[]> {
+  if (profileIds.length === 0) return [];
+  const rows = await visibleTutors(db)
+    .where('teacher_profiles.id', 'in', [...new Set(profileIds)])
+    .execute();
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  const ordered = profileIds.map((id) => byId.get(id)).filter((r): r is TutorRow => r !== undefined);
+  return tutorViews(db, ctx, viewer, ordered, point);
+}

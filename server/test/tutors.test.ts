@@ -1,0 +1,319 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addReview, createTutor } from './fixtures/tutors.ts';
+import { bearer, type CreatedUser, createUser, signIn } from './fixtures/users.ts';
+import { createTestApp, type TestApp } from './helpers.ts';
+
+type Tutor = Record<string, unknown> & { id: number; user_id: number; name: string };
+
+describe('tutor search, details and reviews', () => {
+  let t: TestApp;
+  let guardian: CreatedUser;
+  let auth: { authorization: string };
+
+  const search = async (query: Record<string, string>, headers = auth) => {
+    const qs = new URLSearchParams(query).toString();
+    const res = await t.call({ method: 'GET', url: `/api/tutors/search?${qs}`, headers });
+    return { ...res, tutors: res.body.data as Tutor[] };
+  };
+
+  beforeAll(async () => {
+    t = await createTestApp();
+    guardian = await createUser(t.db, { role: 'parent' });
+    auth = bearer(await signIn(t, guardian.id));
+  });
+  afterAll(() => t.close());
+
+  describe('ranking', () => {
+    // Tier first; within a tier the nearer tutor; at the same spot the better rated one.
+    beforeAll(async () => {
+      const far1 = await createTutor(t.db, {
+        name: 'Zeta Far Top',
+        subjects: ['Economics'],
+        tier: 1,
+        at: [23.9, 90.45],
+      });
+      await createTutor(t.db, { name: 'Zeta Near Normal', subjects: ['Economics'], tier: 3, at: [23.8076, 90.3691] });
+      await createTutor(t.db, { name: 'Zeta Near Top', subjects: ['Economics'], tier: 1, at: [23.81, 90.37] });
+      await createTutor(t.db, { name: 'Zeta Nowhere Top', subjects: ['Economics'], tier: 1, at: null });
+      const low = await createTutor(t.db, {
+        name: 'Zeta Mid Low',
+        subjects: ['Economics'],
+        tier: 2,
+        at: [23.78, 90.4],
+      });
+      const high = await createTutor(t.db, {
+        name: 'Zeta Mid High',
+        subjects: ['Economics'],
+        tier: 2,
+        at: [23.78, 90.4],
+      });
+      const reviewer = await createUser(t.db, { role: 'parent' });
+      await addReview(t.db, reviewer.id, low.id, 2);
+      await addReview(t.db, reviewer.id, high.id, 5);
+      await addReview(t.db, guardian.id, high.id, 4);
+      await addReview(t.db, guardian.id, far1.id, 3);
+    });
+
+    it('orders by tier, then distance from the point, then rating', async () => {
+      const res = await search({ query: 'অর্থনীতি', lat: '23.8075', lon: '90.369' });
+      expect(res.status).toBe(200);
+      expect(res.tutors.map((x) => x.name)).toEqual([
+        'Zeta Near Top',
+        'Zeta Far Top',
+        'Zeta Nowhere Top',
+        'Zeta Mid High',
+        'Zeta Mid Low',
+        'Zeta Near Normal',
+      ]);
+      const high = res.tutors[3];
+      expect(high).toMatchObject({ average_rating: 4.5, total_reviews: 2 });
+      expect(res.tutors[2].distance_km).toBeNull();
+      expect(res.tutors[0].priority).toMatchObject({ tier: 1 });
+    });
+
+    it('measures from the point given, and from central Dhaka when it is missing or unusable', async () => {
+      const fromFar = await search({ query: 'economics', lat: '23.9', lon: '90.45' });
+      expect(fromFar.tutors[0].name).toBe('Zeta Far Top');
+      expect(fromFar.tutors[0].distance_km).toBe(0);
+      for (const point of [{}, { lat: 'x', lon: '90' }]) {
+        const res = await search({ query: 'economics', ...point });
+        expect(res.status).toBe(200);
+        expect(res.tutors[0].name).toBe('Zeta Near Top');
+        expect(res.tutors[0].distance_km).toBe(0.3);
+      }
+    });
+
+    it('pages through the same order', async () => {
+      const first = await search({ query: 'economics', limit: '4' });
+      const second = await search({ query: 'economics', limit: '4', page: '2' });
+      expect(first.tutors).toHaveLength(4);
+      expect([...first.tutors, ...second.tutors].map((x) => x.name)).toEqual(
+        (await search({ query: 'economics' })).tutors.map((x) => x.name),
+      );
+    });
+  });
+
+  it('carries every key the tutor record reads', async () => {
+    const tutor = await createTutor(t.db, {
+      name: 'Keyed Tutor',
+      subjects: ['Chemistry', 'Biology'],
+      university: 'BUET',
+      verification_status: 'approved',
+      teaching_mode: 'both',
+    });
+    await t.db.updateTable('users').set({ avatar: 'a1.jpg' }).where('id', '=', tutor.id).execute();
+    const [found] = (await search({ query: 'Keyed Tutor' })).tutors;
+    expect(found).toMatchObject({
+      id: tutor.profile_id,
+      user_id: tutor.id,
+      name: 'Keyed Tutor',
+      gender: 'male',
+      subjects: ['Chemistry', 'Biology'],
+      university: 'BUET',
+      teaching_mode: 'both',
+      expected_salary: 6000,
+      is_verified: true,
+      verification_status: 'approved',
+      priority: { tier: 3, code: 'normal', label_bn: 'সাধারণ অগ্রাধিকার', badge_color: 'info', badge_hex: '#3B82F6' },
+      can_view_contact: true,
+      contact_status: 'none',
+      phone: tutor.phone,
+      whatsapp_url: `https://wa.me/88${tutor.phone}`,
+      average_rating: 0,
+      total_reviews: 0,
+      is_favourite: false,
+    });
+    expect(found.avatar).toMatch(/^https?:\/\/.+\/api\/uploads\/avatars\/a1\.jpg$/);
+    for (const key of [
+      'degree',
+      'department',
+      'experience_years',
+      'preferred_area',
+      'days_per_week',
+      'available_time_slot',
+      'area_name',
+      'distance_km',
+    ]) {
+      expect(found).toHaveProperty(key);
+    }
+  });
+
+  it('leaves out blocked and deleted tutors everywhere', async () => {
+    const blocked = await createTutor(t.db, { name: 'Hidden Blocked' });
+    const deleted = await createTutor(t.db, { name: 'Hidden Deleted' });
+    await t.db.updateTable('users').set({ is_blocked: 1 }).where('id', '=', blocked.id).execute();
+    await t.db
+      .updateTable('users')
+      .set({ deleted_at: new Date().toISOString() })
+      .where('id', '=', deleted.id)
+      .execute();
+    expect((await search({ query: 'hidden' })).tutors).toEqual([]);
+    for (const tutor of [blocked, deleted]) {
+      expect((await t.call({ method: 'GET', url: `/api/tutors/${tutor.profile_id}`, headers: auth })).status).toBe(404);
+      expect((await t.call({ method: 'GET', url: `/api/tutors/${tutor.id}/reviews`, headers: auth })).status).toBe(404);
+    }
+  });
+
+  it('reads quotes and LIKE wildcards as plain punctuation, never as SQL', async () => {
+    await createTutor(t.db, { name: "O'Brien_Tutor" });
+    const all = (await search({})).tutors.length;
+    for (const query of ['%', '_', '\\', "'", '%_%']) {
+      const res = await search({ query });
+      expect(res.status).toBe(200);
+      expect(res.tutors.length).toBe(all);
+    }
+    expect((await search({ query: "o'brien" })).tutors.map((x) => x.name)).toEqual(["O'Brien_Tutor"]);
+    expect((await search({ query: "x' or '1'='1" })).tutors).toEqual([]);
+  });
+
+  it.each([
+    { name: 'no session', url: '/api/tutors/search', headers: {}, status: 401 },
+    { name: 'a huge query', url: `/api/tutors/search?query=${'a'.repeat(5000)}`, headers: undefined, status: 422 },
+    { name: 'a limit above 100', url: '/api/tutors/search?limit=1000', headers: undefined, status: 422 },
+    { name: 'a profile id of letters', url: '/api/tutors/abc', headers: undefined, status: 422 },
+    { name: 'a profile id beyond integers', url: '/api/tutors/99999999999999', headers: undefined, status: 422 },
+    { name: 'an unknown profile', url: '/api/tutors/987654', headers: undefined, status: 404 },
+    { name: 'reviews of an unknown tutor', url: '/api/tutors/987654/reviews', headers: undefined, status: 404 },
+  ])('answers $name with $status', async ({ url, headers, status }) => {
+    const res = await t.call({ method: 'GET', url, headers: headers ?? auth });
+    expect(res.status).toBe(status);
+    expect(res.body).toMatchObject({ success: false });
+    expect(typeof res.body.message).toBe('string');
+  });
+
+  it('shows one tutor by profile id with the distance from the point sent', async () => {
+    const tutor = await createTutor(t.db, { name: 'Detail Tutor', at: [23.7548, 90.3752] });
+    const res = await t.call({
+      method: 'GET',
+      url: `/api/tutors/${tutor.profile_id}?lat=23.8069&lon=90.3687`,
+      headers: auth,
+    });
+    expect(res.status).toBe(200);
+    expect(res.body.data).toMatchObject({
+      id: tutor.profile_id,
+      user_id: tutor.id,
+      distance_km: 5.8,
+      classes: ['Class 9'],
+    });
+  });
+
+  describe('reviews', () => {
+    let tutor: CreatedUser;
+    const review = (payload: unknown, headers = auth, userId = tutor.id) =>
+      t.call({ method: 'POST', url: `/api/parent/tutors/${userId}/reviews`, headers, payload: payload as object });
+    const list = async () =>
+      (await t.call({ method: 'GET', url: `/api/tutors/${tutor.id}/reviews`, headers: auth })).body.data as {
+        rating: number;
+        comment: string;
+        reviewer: { name: string };
+      }[];
+
+    beforeAll(async () => {
+      tutor = await createTutor(t.db, { name: 'Reviewed Tutor' });
+    });
+
+    it('keeps one review per guardian: a new one replaces the old', async () => {
+      expect((await review({ rating: 2, comment: 'Late often' })).status).toBe(200);
+      expect((await review({ rating: 5 })).status).toBe(200);
+      expect(await list()).toEqual([
+        {
+          id: expect.any(Number),
+          rating: 5,
+          comment: '',
+          reviewer: { name: guardian.name },
+          created_at: expect.any(String),
+        },
+      ]);
+      const [found] = (await search({ query: 'Reviewed Tutor' })).tutors;
+      expect(found).toMatchObject({ average_rating: 5, total_reviews: 1 });
+    });
+
+    it('shows a neutral name for a reviewer who deleted the account', async () => {
+      const other = await createUser(t.db, { role: 'parent', name: 'Gone Guardian' });
+      await review({ rating: 4, comment: 'ভালো পড়ান' }, bearer(await signIn(t, other.id)));
+      await t.db
+        .updateTable('users')
+        .set({ deleted_at: new Date().toISOString(), phone: null })
+        .where('id', '=', other.id)
+        .execute();
+      const names = (await list()).map((r) => r.reviewer.name);
+      expect(names).toContain('অভিভাবক');
+      expect(names).not.toContain('Gone Guardian');
+    });
+
+    it.each([
+      { name: 'rating 0', payload: { rating: 0 } },
+      { name: 'rating 6', payload: { rating: 6 } },
+      { name: 'a fractional rating', payload: { rating: 4.5 } },
+      { name: 'a rating as text', payload: { rating: '5' } },
+      { name: 'no rating', payload: { comment: 'x' } },
+      { name: 'a huge comment', payload: { rating: 5, comment: 'x'.repeat(5000) } },
+    ])('refuses $name with 422', async ({ payload }) => {
+      const before = (await list()).length;
+      expect((await review(payload)).status).toBe(422);
+      expect((await list()).length).toBe(before);
+    });
+
+    it('refuses a tutor acting as tutor, a self-review and an unknown tutor', async () => {
+      const other = await createTutor(t.db);
+      expect((await review({ rating: 5 }, bearer(await signIn(t, other.id)))).status).toBe(403);
+      // One account in both roles: acting as guardian, it still may not rate itself.
+      await t.db.updateTable('users').set({ role: 'parent' }).where('id', '=', other.id).execute();
+      expect((await review({ rating: 5 }, bearer(await signIn(t, other.id)), other.id)).status).toBe(403);
+      expect((await review({ rating: 5 }, auth, 987654)).status).toBe(404);
+    });
+  });
+
+  describe('favourites', () => {
+    it('toggles, lists with the favourite keys, and marks the search results', async () => {
+      const tutor = await createTutor(t.db, { name: 'Fav Tutor', subjects: ['English'] });
+      const toggle = () =>
+        t.call({ method: 'POST', url: `/api/parent/tutors/${tutor.profile_id}/favourite`, headers: auth });
+      const listed = async () =>
+        (await t.call({ method: 'GET', url: '/api/parent/favourite-tutors', headers: auth })).body.data as Tutor[];
+
+      const on = await toggle();
+      expect(on.status).toBe(200);
+      expect(on.body).toMatchObject({ success: true, is_favourite: true });
+      const [fav] = await listed();
+      expect(fav).toMatchObject({
+        teacher_id: tutor.profile_id,
+        user_id: tutor.id,
+        name: 'Fav Tutor',
+        gender: 'male',
+        is_verified: false,
+        expected_salary: 6000,
+        average_rating: 0,
+        can_view_contact: true,
+        phone: tutor.phone,
+        subjects: ['English'],
+      });
+      expect(fav).toHaveProperty('degree');
+      expect(fav).toHaveProperty('university');
+      expect(fav).toHaveProperty('avatar');
+      expect((await search({ query: 'Fav Tutor' })).tutors[0].is_favourite).toBe(true);
+
+      const off = await toggle();
+      expect(off.body).toMatchObject({ success: true, is_favourite: false });
+      expect(await listed()).toEqual([]);
+      expect((await search({ query: 'Fav Tutor' })).tutors[0].is_favourite).toBe(false);
+    });
+
+    it('keeps each guardian’s list apart and refuses tutors and unknown profiles', async () => {
+      const tutor = await createTutor(t.db);
+      const other = await createUser(t.db, { role: 'parent' });
+      const otherAuth = bearer(await signIn(t, other.id));
+      await t.call({ method: 'POST', url: `/api/parent/tutors/${tutor.profile_id}/favourite`, headers: otherAuth });
+      const mine = (await t.call({ method: 'GET', url: '/api/parent/favourite-tutors', headers: auth })).body
+        .data as Tutor[];
+      expect(mine.map((x) => x.teacher_id)).not.toContain(tutor.profile_id);
+
+      const tutorAuth = bearer(await signIn(t, tutor.id));
+      expect((await t.call({ method: 'GET', url: '/api/parent/favourite-tutors', headers: tutorAuth })).status).toBe(
+        403,
+      );
+      const unknown = await t.call({ method: 'POST', url: '/api/parent/tutors/987654/favourite', headers: auth });
+      expect(unknown.status).toBe(404);
+    });
+  });
+});
