@@ -1,3 +1,132 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { z } from 'zod';
 import type { RouteModule } from '../app.ts';
+import type { User } from '../db/schema.ts';
+import { loadUserView } from '../domain/userView.ts';
+import { ApiError, notFound, ok } from '../http/envelope.ts';
+import {
+  avatarsDir,
+  CONTENT_TYPES,
+  documentsDir,
+  type FileKind,
+  readFileParts,
+  removeFile,
+  STORED_NAME,
+  sniff,
+  storeFile,
+} from '../http/uploads.ts';
+import { requireRole, requireUser } from '../plugins/auth.ts';
 
-export const uploadRoutes: RouteModule = async (_api, _deps) => {};
+const IMAGE_KINDS: readonly FileKind[] = ['jpg', 'png', 'webp'];
+const NOT_IMAGE = 'শুধু JPEG, PNG বা WebP ছবি আপলোড করা যাবে।';
+const DOCUMENT_FIELDS = ['nid_front', 'nid_back', 'certificate_doc'] as const;
+type DocumentField = (typeof DOCUMENT_FIELDS)[number];
+
+export const uploadRoutes: RouteModule = async (api, deps) => {
+  const { db, config } = deps;
+
+  api.post('/auth/profile/avatar', async (request) => {
+    const user = requireUser(request);
+    const bytes = (await readFileParts(request, ['avatar'])).get('avatar');
+    if (!bytes) throw new ApiError(422, 'অনুগ্রহ করে একটি ছবি নির্বাচন করুন।');
+    const kind = sniff(bytes);
+    if (!kind || !IMAGE_KINDS.includes(kind)) throw new ApiError(422, NOT_IMAGE);
+    const name = await storeFile(avatarsDir(config), bytes, kind);
+    let updated: User;
+    let old: string | null | undefined;
+    try {
+      old = (await db.selectFrom('users').select('avatar').where('id', '=', user.id).executeTakeFirst())?.avatar;
+      updated = await db
+        .updateTable('users')
+        .set({ avatar: name })
+        .where('id', '=', user.id)
+        .returningAll()
+        .executeTakeFirstOrThrow();
+    } catch (error) {
+      await removeFile(avatarsDir(config), name);
+      throw error;
+    }
+    await removeFile(avatarsDir(config), old);
+    return ok(await loadUserView(db, { config, request }, updated), 'প্রোফাইল ছবি আপডেট হয়েছে।');
+  });
+
+  // Public on purpose: avatars are shown to everyone; names are random and cannot leave the folder.
+  api.get(
+    '/uploads/avatars/:file',
+    { schema: { params: z.object({ file: z.string().max(100) }) } },
+    async (request, reply) => {
+      const { file } = request.params;
+      const match = STORED_NAME.exec(file);
+      if (!match || match[1] === 'pdf') throw notFound('ছবিটি পাওয়া যায়নি।');
+      let bytes: Buffer;
+      try {
+        bytes = await fs.readFile(path.join(avatarsDir(config), file));
+      } catch {
+        throw notFound('ছবিটি পাওয়া যায়নি।');
+      }
+      return reply
+        .type(CONTENT_TYPES[match[1] as FileKind])
+        .header('cache-control', 'public, max-age=31536000, immutable')
+        .header('x-content-type-options', 'nosniff')
+        .send(bytes);
+    },
+  );
+
+  api.post('/teacher/documents', async (request) => {
+    const user = requireRole(request, 'teacher');
+    const profile = await db
+      .selectFrom('teacher_profiles')
+      .select(['id', 'nid_front', 'nid_back', 'certificate_doc'])
+      .where('user_id', '=', user.id)
+      .executeTakeFirst();
+    if (!profile) throw notFound('শিক্ষক প্রোফাইল পাওয়া যায়নি।');
+    const parts = await readFileParts(request, DOCUMENT_FIELDS);
+    if (parts.size === 0) throw new ApiError(422, 'অনুগ্রহ করে অন্তত একটি ডকুমেন্ট বা এনআইডি ছবি নির্বাচন করুন।');
+    const kinds = new Map<DocumentField, FileKind>();
+    for (const field of DOCUMENT_FIELDS) {
+      const bytes = parts.get(field);
+      if (!bytes) continue;
+      const kind = sniff(bytes);
+      // A certificate may be a PDF; the identity card must be a photo.
+      const allowed = field === 'certificate_doc' ? [...IMAGE_KINDS, 'pdf'] : IMAGE_KINDS;
+      if (!kind || !allowed.includes(kind)) {
+        throw new ApiError(
+          422,
+          field === 'certificate_doc' ? 'সনদপত্র JPEG, PNG, WebP ছবি বা PDF হতে হবে।' : `এনআইডি-র ছবি: ${NOT_IMAGE}`,
+        );
+      }
+      kinds.set(field, kind);
+    }
+    const stored: Partial<Record<DocumentField, string>> = {};
+    try {
+      for (const [field, kind] of kinds) {
+        stored[field] = await storeFile(documentsDir(config), parts.get(field) as Buffer, kind);
+      }
+      const now = deps.now().toISOString();
+      // New documents need a new look from the administrator, whatever the earlier decision was.
+      await db
+        .updateTable('teacher_profiles')
+        .set({ ...stored, verification_status: 'pending', admin_notes: null, updated_at: now })
+        .where('id', '=', profile.id)
+        .execute();
+    } catch (error) {
+      await Promise.all(Object.values(stored).map((name) => removeFile(documentsDir(config), name)));
+      throw error;
+    }
+    await Promise.all(
+      (Object.keys(stored) as DocumentField[]).map((field) => removeFile(documentsDir(config), profile[field])),
+    );
+    const view = await loadUserView(db, { config, request }, user);
+    return ok(
+      {
+        nid_front: view.teacher_profile?.nid_front ?? null,
+        nid_back: view.teacher_profile?.nid_back ?? null,
+        certificate_doc: view.teacher_profile?.certificate_doc ?? null,
+        verification_status: 'pending',
+        completeness_percentage: view.teacher_profile?.completeness_percentage ?? 0,
+      },
+      'ডকুমেন্ট আপলোড হয়েছে। যাচাইয়ের পর আপনাকে জানানো হবে।',
+    );
+  });
+};

@@ -1,0 +1,183 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { avatarsDir, documentsDir } from '../src/http/uploads.ts';
+import { JPEG, multipart, PDF, PNG } from './fixtures/uploads.ts';
+import { bearer, createUser, signIn } from './fixtures/users.ts';
+import { createTestApp, type TestApp } from './helpers.ts';
+
+let t: TestApp;
+beforeAll(async () => {
+  // A small limit keeps the oversized case small.
+  t = await createTestApp({ uploadLimitBytes: 64 * 1024, publicBaseUrl: 'https://tevaro.example' });
+});
+afterAll(() => t.close());
+
+const files = (dir: string) => (fs.existsSync(dir) ? fs.readdirSync(dir) : []);
+
+async function upload(url: string, token: string, parts: Parameters<typeof multipart>[0]) {
+  const { payload, headers } = multipart(parts);
+  return t.call({ method: 'POST', url, payload, headers: { ...headers, ...bearer(token) } });
+}
+
+describe('avatar', () => {
+  it('stores a PNG under a random name, serves it at the absolute address and replaces the old file', async () => {
+    const user = await createUser(t.db, { role: 'parent' });
+    const token = await signIn(t, user.id);
+    const res = await upload('/api/auth/profile/avatar', token, [
+      { field: 'avatar', bytes: PNG, filename: '../../evil.png' },
+    ]);
+    expect(res.status).toBe(200);
+    const avatar = (res.body.data as { avatar: string }).avatar;
+    expect(avatar).toMatch(/^https:\/\/tevaro\.example\/api\/uploads\/avatars\/[0-9a-f]{32}\.png$/);
+    expect(res.body.data).toMatchObject({ parent_profile: { avatar } });
+
+    const served = await t.app.inject({ method: 'GET', url: new URL(avatar).pathname });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('image/png');
+    expect(served.rawPayload.equals(PNG)).toBe(true);
+
+    const second = await upload('/api/auth/profile/avatar', token, [
+      { field: 'avatar', bytes: JPEG, filename: 'me.png' },
+    ]);
+    const next = (second.body.data as { avatar: string }).avatar;
+    expect(next).toMatch(/\.jpg$/);
+    expect(files(avatarsDir(t.config))).toEqual([path.basename(next)]);
+  });
+
+  it.each([
+    {
+      name: 'a text file named .png',
+      parts: [{ field: 'avatar', bytes: Buffer.from('hello, not an image'), filename: 'a.png' }],
+      status: 422,
+    },
+    { name: 'a PDF', parts: [{ field: 'avatar', bytes: PDF }], status: 422 },
+    {
+      name: 'an oversized picture',
+      parts: [{ field: 'avatar', bytes: Buffer.concat([PNG, Buffer.alloc(70 * 1024)]) }],
+      status: 413,
+    },
+    { name: 'another field name', parts: [{ field: 'photo', bytes: PNG }], status: 422 },
+    { name: 'no file at all', parts: [], status: 422 },
+  ])('refuses $name and stores nothing', async ({ parts, status }) => {
+    const user = await createUser(t.db, { role: 'teacher' });
+    const token = await signIn(t, user.id);
+    const before = files(avatarsDir(t.config));
+    const res = await upload('/api/auth/profile/avatar', token, parts);
+    expect(res.status).toBe(status);
+    expect(res.body.success).toBe(false);
+    expect(files(avatarsDir(t.config))).toEqual(before);
+    const row = await t.db.selectFrom('users').select('avatar').where('id', '=', user.id).executeTakeFirstOrThrow();
+    expect(row.avatar).toBeNull();
+  });
+
+  it('needs a signed-in user', async () => {
+    const { payload, headers } = multipart([{ field: 'avatar', bytes: PNG }]);
+    const res = await t.call({ method: 'POST', url: '/api/auth/profile/avatar', payload, headers });
+    expect(res.status).toBe(401);
+  });
+
+  it.each(['..%2F..%2Ftest.db', 'abc.png', `${'a'.repeat(32)}.pdf`, `${'a'.repeat(32)}.png`, '%2E%2E'])(
+    'answers 404 for the avatar name %s',
+    async (name) => {
+      const res = await t.call({ method: 'GET', url: `/api/uploads/avatars/${name}` });
+      expect(res.status).toBe(404);
+      expect(res.body.success).toBe(false);
+    },
+  );
+});
+
+describe('teacher documents', () => {
+  it('stores the parts outside every served folder and sends the profile back to pending', async () => {
+    const tutor = await createUser(t.db, {
+      role: 'teacher',
+      teacher: { verification_status: 'rejected', admin_notes: 'অস্পষ্ট' },
+    });
+    const token = await signIn(t, tutor.id);
+    const res = await upload('/api/teacher/documents', token, [
+      { field: 'nid_front', bytes: JPEG },
+      { field: 'nid_back', bytes: JPEG },
+      { field: 'certificate_doc', bytes: PDF, filename: 'certificate.jpg' },
+    ]);
+    expect(res.status).toBe(200);
+    expect(res.body).toMatchObject({
+      success: true,
+      data: { nid_front: true, nid_back: true, certificate_doc: true, verification_status: 'pending' },
+    });
+
+    const row = await t.db
+      .selectFrom('teacher_profiles')
+      .selectAll()
+      .where('user_id', '=', tutor.id)
+      .executeTakeFirstOrThrow();
+    expect(row).toMatchObject({ verification_status: 'pending', admin_notes: null });
+    expect(row.certificate_doc).toMatch(/^[0-9a-f]{32}\.pdf$/);
+    expect(files(documentsDir(t.config)).sort()).toEqual([row.nid_front, row.nid_back, row.certificate_doc].sort());
+
+    // No address reaches them: not the avatar route, and the user object carries no file name.
+    for (const name of [row.nid_front, row.certificate_doc]) {
+      expect((await t.call({ method: 'GET', url: `/api/uploads/avatars/${name}` })).status).toBe(404);
+      expect((await t.call({ method: 'GET', url: `/api/uploads/documents/${name}` })).status).toBe(404);
+    }
+    const me = await t.call({ method: 'GET', url: '/api/auth/me', headers: bearer(token) });
+    expect(JSON.stringify(me.body)).not.toContain(String(row.nid_front));
+    expect(me.body).toMatchObject({ data: { teacher_profile: { nid_front: true, completeness_percentage: 40 } } });
+  });
+
+  it.each([
+    { name: 'a guardian', role: 'parent' as const, parts: [{ field: 'nid_front', bytes: JPEG }], status: 403 },
+    {
+      name: 'a PDF as the identity card',
+      role: 'teacher' as const,
+      parts: [{ field: 'nid_front', bytes: PDF }],
+      status: 422,
+    },
+    {
+      name: 'one good part beside a bad one',
+      role: 'teacher' as const,
+      parts: [
+        { field: 'nid_front', bytes: JPEG },
+        { field: 'certificate_doc', bytes: Buffer.from('MZ executable') },
+      ],
+      status: 422,
+    },
+    { name: 'no parts', role: 'teacher' as const, parts: [], status: 422 },
+    {
+      name: 'an oversized part',
+      role: 'teacher' as const,
+      parts: [{ field: 'nid_back', bytes: Buffer.concat([JPEG, Buffer.alloc(70 * 1024)]) }],
+      status: 413,
+    },
+  ])('refuses $name and stores nothing', async ({ role, parts, status }) => {
+    const user = await createUser(t.db, { role });
+    const token = await signIn(t, user.id);
+    const before = files(documentsDir(t.config));
+    const res = await upload('/api/teacher/documents', token, parts);
+    expect(res.status).toBe(status);
+    expect(res.body.success).toBe(false);
+    expect(files(documentsDir(t.config))).toEqual(before);
+  });
+});
+
+describe('account deletion', () => {
+  it('removes the avatar and the documents from disk', async () => {
+    const tutor = await createUser(t.db, { role: 'teacher' });
+    const token = await signIn(t, tutor.id);
+    await upload('/api/auth/profile/avatar', token, [{ field: 'avatar', bytes: PNG }]);
+    await upload('/api/teacher/documents', token, [{ field: 'nid_front', bytes: JPEG }]);
+    const user = await t.db.selectFrom('users').select('avatar').where('id', '=', tutor.id).executeTakeFirstOrThrow();
+    const profile = await t.db
+      .selectFrom('teacher_profiles')
+      .select('nid_front')
+      .where('user_id', '=', tutor.id)
+      .executeTakeFirstOrThrow();
+    expect(files(avatarsDir(t.config))).toContain(user.avatar);
+    expect(files(documentsDir(t.config))).toContain(profile.nid_front);
+
+    expect((await t.call({ method: 'POST', url: '/api/auth/delete-account', headers: bearer(token) })).status).toBe(
+      200,
+    );
+    expect(files(avatarsDir(t.config))).not.toContain(user.avatar);
+    expect(files(documentsDir(t.config))).not.toContain(profile.nid_front);
+  });
+});
