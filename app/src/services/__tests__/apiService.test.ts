@@ -1,0 +1,504 @@
+/** @jest-environment node */
+import type { JsonObject } from '@/models/json';
+import {
+  type RecordedRequest,
+  RecordingServer,
+  unreachableBaseUrl,
+  useNodeFetch,
+} from '../__testing__/recordingServer';
+import { ApiService } from '../apiService';
+
+let server: RecordingServer;
+let api: ApiService;
+
+beforeAll(async () => {
+  useNodeFetch();
+  server = await RecordingServer.start();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  api = new ApiService(server.baseUrl);
+});
+
+function only(): RecordedRequest {
+  expect(server.requests).toHaveLength(1);
+  return server.requests[0];
+}
+
+describe('headers', () => {
+  it.each([
+    { name: 'without a token', token: null, authorization: undefined },
+    { name: 'with a token', token: 'tok-1', authorization: 'Bearer tok-1' },
+  ])('JSON request $name', async ({ token, authorization }) => {
+    api.token = token;
+    await api.getMe();
+    const { headers } = only();
+    expect(headers['content-type']).toBe('application/json');
+    expect(headers.accept).toBe('application/json');
+    expect(headers.authorization).toBe(authorization);
+  });
+
+  it('reads the token when each request is sent', async () => {
+    await api.getMe();
+    api.token = 'later';
+    await api.getMe();
+    api.token = null;
+    await api.getMe();
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([undefined, 'Bearer later', undefined]);
+  });
+
+  it('a multipart upload carries the multipart type with its boundary, not the JSON type', async () => {
+    api.token = 'tok-2';
+    await api.uploadAvatar(new Uint8Array([1, 2, 3]), 'me.jpg');
+    const { method, url, headers } = only();
+    expect([method, url]).toEqual(['POST', '/api/auth/profile/avatar']);
+    expect(headers['content-type']).toMatch(/^multipart\/form-data; boundary=\S+$/);
+    expect(headers.accept).toBe('application/json');
+    expect(headers.authorization).toBe('Bearer tok-2');
+    expect(parseMultipart(only()).map((p) => [p.headers, [...p.content]])).toEqual([
+      [['Content-Disposition: form-data; name="avatar"; filename="me.jpg"'], [1, 2, 3]],
+    ]);
+  });
+});
+
+const bengaliQuery = '%E0%A6%97%E0%A6%A3%E0%A6%BF%E0%A6%A4+%E0%A6%B6%E0%A6%BF%E0%A6%95%E0%A7%8D%E0%A6%B7%E0%A6%95';
+
+describe('requests', () => {
+  // body '' means no body bytes at all
+  it.each<{ name: string; call: (api: ApiService) => Promise<JsonObject>; method: string; url: string; body: string }>([
+    {
+      name: 'search with a Bengali text and a space',
+      call: (a) => a.searchTutors('গণিত শিক্ষক'),
+      method: 'GET',
+      url: `/api/tutors/search?lat=23.8075&lon=90.369&query=${bengaliQuery}`,
+      body: '',
+    },
+    {
+      name: 'search with an empty text',
+      call: (a) => a.searchTutors(''),
+      method: 'GET',
+      url: '/api/tutors/search?lat=23.8075&lon=90.369',
+      body: '',
+    },
+    {
+      name: 'search escapes reserved characters',
+      call: (a) => a.searchTutors("a&b=c+d/e?f'"),
+      method: 'GET',
+      url: '/api/tutors/search?lat=23.8075&lon=90.369&query=a%26b%3Dc%2Bd%2Fe%3Ff%27',
+      body: '',
+    },
+    {
+      name: 'tutor details',
+      call: (a) => a.getTutorDetails(42),
+      method: 'GET',
+      url: '/api/tutors/42?lat=23.8075&lon=90.369',
+      body: '',
+    },
+    {
+      name: 'feed without a query',
+      call: (a) => a.getTeacherTuitionFeed(),
+      method: 'GET',
+      url: '/api/teacher/tuition-feed',
+      body: '',
+    },
+    {
+      name: 'feed with an empty query',
+      call: (a) => a.getTeacherTuitionFeed(''),
+      method: 'GET',
+      url: '/api/teacher/tuition-feed',
+      body: '',
+    },
+    {
+      name: 'feed with a query',
+      call: (a) => a.getTeacherTuitionFeed('class 9'),
+      method: 'GET',
+      url: '/api/teacher/tuition-feed?query=class+9',
+      body: '',
+    },
+    {
+      name: 'new post: whole budget and longitude keep a fraction, days stay integer',
+      call: (a) =>
+        a.createTuitionPost({
+          student_class: 'Class 9',
+          subjects: ['Physics', 'Math'],
+          budget: 5000,
+          days_per_week: 4,
+          latitude: 23.75,
+          longitude: 90,
+          hide_phone: true,
+        }),
+      method: 'POST',
+      url: '/api/parent/tuition-posts',
+      body: '{"student_class":"Class 9","subjects":["Physics","Math"],"budget":5000.0,"days_per_week":4,"latitude":23.75,"longitude":90.0,"hide_phone":true}',
+    },
+    {
+      name: 'apply without a note',
+      call: (a) => a.applyForTuition(7, undefined, 6000),
+      method: 'POST',
+      url: '/api/teacher/tuition-posts/7/apply',
+      body: '{"proposed_salary":6000.0}',
+    },
+    {
+      name: 'apply with a note',
+      call: (a) => a.applyForTuition(7, 'আমি পারব', 6500.5),
+      method: 'POST',
+      url: '/api/teacher/tuition-posts/7/apply',
+      body: '{"proposed_salary":6500.5,"note":"আমি পারব"}',
+    },
+    {
+      name: 'tutor profile',
+      call: (a) => a.updateTeacherProfile({ degree: 'BSc', expected_salary: 8000 }),
+      method: 'POST',
+      url: '/api/teacher/profile',
+      body: '{"degree":"BSc","expected_salary":8000.0}',
+    },
+    {
+      name: 'guardian profile',
+      call: (a) => a.updateParentProfile({ name: 'Rina', latitude: 24, longitude: 90.369, address_details: null }),
+      method: 'POST',
+      url: '/api/parent/profile',
+      body: '{"name":"Rina","latitude":24.0,"longitude":90.369,"address_details":null}',
+    },
+    {
+      name: 'review without a comment',
+      call: (a) => a.submitReview(9, undefined, 5),
+      method: 'POST',
+      url: '/api/parent/tutors/9/reviews',
+      body: '{"rating":5}',
+    },
+    {
+      name: 'report',
+      call: (a) => a.submitReport('details', 'fake', 9),
+      method: 'POST',
+      url: '/api/reports',
+      body: '{"reported_user_id":9,"reason":"fake","details":"details"}',
+    },
+    {
+      name: 'contact request',
+      call: (a) => a.submitContactRequest('please', 9),
+      method: 'POST',
+      url: '/api/contact-requests',
+      body: '{"teacher_id":9,"note":"please"}',
+    },
+    {
+      name: 'favourite toggle',
+      call: (a) => a.toggleFavouriteTutor(3),
+      method: 'POST',
+      url: '/api/parent/tutors/3/favourite',
+      body: '',
+    },
+    {
+      name: 'account deletion',
+      call: (a) => a.deleteAccount(),
+      method: 'POST',
+      url: '/api/auth/delete-account',
+      body: '',
+    },
+    {
+      name: 'withdrawal',
+      call: (a) => a.withdrawApplication(4),
+      method: 'POST',
+      url: '/api/teacher/applications/4/withdraw',
+      body: '',
+    },
+    {
+      name: 'one notification read',
+      call: (a) => a.markNotificationRead(11),
+      method: 'POST',
+      url: '/api/notifications/11/read',
+      body: '',
+    },
+    {
+      name: 'all notifications read',
+      call: (a) => a.markAllNotificationsRead(),
+      method: 'POST',
+      url: '/api/notifications/read-all',
+      body: '',
+    },
+    {
+      name: 'rejection',
+      call: (a) => a.rejectApplication(4),
+      method: 'POST',
+      url: '/api/parent/applications/4/reject',
+      body: '{}',
+    },
+    {
+      name: 'acceptance without feedback',
+      call: (a) => a.acceptApplication(4),
+      method: 'POST',
+      url: '/api/parent/applications/4/accept',
+      body: '{}',
+    },
+    {
+      name: 'acceptance with feedback',
+      call: (a) => a.acceptApplication(4, 'ধন্যবাদ'),
+      method: 'POST',
+      url: '/api/parent/applications/4/accept',
+      body: '{"feedback":"ধন্যবাদ"}',
+    },
+    {
+      name: 'post removal',
+      call: (a) => a.deleteTuitionPost(5),
+      method: 'DELETE',
+      url: '/api/parent/tuition-posts/5',
+      body: '',
+    },
+    {
+      name: 'post status',
+      call: (a) => a.updateTuitionPostStatus(5, 'closed'),
+      method: 'PUT',
+      url: '/api/parent/tuition-posts/5/status',
+      body: '{"status":"closed"}',
+    },
+    {
+      name: 'conversations without a user',
+      call: (a) => a.getConversations(),
+      method: 'GET',
+      url: '/api/chat/conversations',
+      body: '',
+    },
+    {
+      name: 'conversations of a user',
+      call: (a) => a.getConversations(8),
+      method: 'GET',
+      url: '/api/chat/conversations?user_id=8',
+      body: '',
+    },
+    {
+      name: 'messages without a user',
+      call: (a) => a.getMessages(2),
+      method: 'GET',
+      url: '/api/chat/conversations/2/messages',
+      body: '',
+    },
+    {
+      name: 'messages of a user',
+      call: (a) => a.getMessages(2, 8),
+      method: 'GET',
+      url: '/api/chat/conversations/2/messages?user_id=8',
+      body: '',
+    },
+    {
+      name: 'message without a user',
+      call: (a) => a.sendMessage(2, 'hi'),
+      method: 'POST',
+      url: '/api/chat/conversations/2/messages',
+      body: '{"message":"hi"}',
+    },
+    {
+      name: 'conversation start of a user',
+      call: (a) => a.startConversation(9, 8),
+      method: 'POST',
+      url: '/api/chat/conversations',
+      body: '{"target_user_id":9,"user_id":8}',
+    },
+    {
+      name: 'code check',
+      call: (a) => a.verifyOtp('01711111111', '123456'),
+      method: 'POST',
+      url: '/api/auth/verify-otp',
+      body: '{"phone":"01711111111","otp":"123456"}',
+    },
+  ])('$name', async ({ call, method, url, body }) => {
+    await call(api);
+    const request = only();
+    expect({ method: request.method, url: request.url, body: request.body.toString('utf8') }).toEqual({
+      method,
+      url,
+      body,
+    });
+    expect(request.headers['content-type']).toBe('application/json');
+  });
+});
+
+describe('replies', () => {
+  const longText = 'ক'.repeat(30000);
+  it.each<{ name: string; status?: number; contentType: string | null; body: string | Buffer; expected: JsonObject }>([
+    {
+      name: 'an error status with a JSON object comes back unchanged',
+      status: 500,
+      contentType: 'application/json',
+      body: '{"success":false,"message":"ভুল"}',
+      expected: { success: false, message: 'ভুল' },
+    },
+    {
+      name: 'application/json without a charset is UTF-8',
+      contentType: 'application/json',
+      body: Buffer.from('{"message":"গণিত শিক্ষক 📚"}', 'utf8'),
+      expected: { message: 'গণিত শিক্ষক 📚' },
+    },
+    {
+      name: 'a long UTF-8 reply',
+      contentType: 'application/json',
+      body: Buffer.from(`{"message":"${longText}"}`, 'utf8'),
+      expected: { message: longText },
+    },
+    {
+      name: 'another type without a charset is Latin-1',
+      contentType: 'text/plain',
+      body: Buffer.from([...Buffer.from('{"m":"'), 0xe9, 0xa0, ...Buffer.from('"}')]),
+      expected: { m: 'é\u00a0' },
+    },
+    {
+      name: 'no content type at all is Latin-1',
+      contentType: null,
+      body: Buffer.from([...Buffer.from('{"m":"'), 0xc3, 0xa9, ...Buffer.from('"}')]),
+      expected: { m: 'Ã©' },
+    },
+    {
+      name: 'a declared charset wins over the type',
+      contentType: 'text/html; charset="UTF-8"',
+      body: Buffer.from('{"m":"ভালো"}', 'utf8'),
+      expected: { m: 'ভালো' },
+    },
+    {
+      name: 'a declared Latin-1 charset on JSON',
+      contentType: 'application/json; charset=ISO-8859-1',
+      body: Buffer.from([...Buffer.from('{"m":"'), 0xc3, 0xa9, ...Buffer.from('"}')]),
+      expected: { m: 'Ã©' },
+    },
+  ])('$name', async ({ status, contentType, body, expected }) => {
+    server.handle = () => ({ status, contentType, body });
+    await expect(api.getMe()).resolves.toEqual(expected);
+  });
+
+  it.each([
+    { name: 'an HTML page with status 200', contentType: 'text/html', body: '<html>oops</html>' },
+    { name: 'a bare JSON list', contentType: 'application/json', body: '[{"success":true}]' },
+    { name: 'JSON null', contentType: 'application/json', body: 'null' },
+  ])('$name fails the operation', async ({ contentType, body }) => {
+    server.handle = () => ({ contentType, body });
+    await expect(api.getMe()).rejects.toThrow();
+  });
+
+  it('a network failure reaches the caller', async () => {
+    const offline = new ApiService(await unreachableBaseUrl());
+    await expect(offline.getMe()).rejects.toThrow();
+  });
+});
+
+describe('register', () => {
+  const form = (role: string) => ({ name: 'Rina', phone: '01711111111', password: 'secret1', role });
+
+  it.each([
+    {
+      name: '404 as a teacher',
+      role: 'teacher',
+      first: { status: 404, body: { success: false } },
+      fallback: '/api/auth/register-teacher',
+    },
+    {
+      name: '404 as a guardian',
+      role: 'parent',
+      first: { status: 404, body: { success: false } },
+      fallback: '/api/auth/register-parent',
+    },
+    { name: 'an HTML 200', role: 'teacher', first: { body: '<html></html>' }, fallback: '/api/auth/register-teacher' },
+    {
+      name: 'a JSON list with 400',
+      role: 'parent',
+      first: { status: 400, body: '[]', contentType: 'application/json' },
+      fallback: '/api/auth/register-parent',
+    },
+  ])('falls back to the role address after $name', async ({ role, first, fallback }) => {
+    server.handle = (request) =>
+      request.url === '/api/auth/register'
+        ? first
+        : { status: 201, body: { success: true, token: 't', via: request.url } };
+    await expect(api.register(form(role))).resolves.toEqual({ success: true, token: 't', via: fallback });
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/auth/register', fallback]);
+    expect(server.requests.map((r) => JSON.parse(r.body.toString('utf8')))).toEqual([form(role), form(role)]);
+  });
+
+  it.each([
+    { name: 'a 422 refusal', status: 422, reply: { success: false, message: 'নম্বরটি আগেই নিবন্ধিত' } },
+    { name: 'a 201 success', status: 201, reply: { success: true, token: 'abc' } },
+    { name: 'a 200 success', status: 200, reply: { success: true, token: 'abc' } },
+  ])('returns $name without falling back', async ({ status, reply }) => {
+    server.handle = () => ({ status, body: reply });
+    await expect(api.register(form('teacher'))).resolves.toEqual(reply);
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/auth/register']);
+  });
+});
+
+interface Part {
+  headers: string[];
+  content: Buffer;
+}
+
+/** Splits a recorded multipart body into its parts: header lines and raw content. */
+function parseMultipart(request: RecordedRequest): Part[] {
+  const boundary = /boundary=(\S+)$/.exec(request.headers['content-type'] ?? '')?.[1];
+  if (!boundary) throw new Error('no boundary');
+  const body = request.body;
+  const delimiter = Buffer.from(`--${boundary}`);
+  const parts: Part[] = [];
+  let at = body.indexOf(delimiter);
+  expect(at).toBe(0);
+  for (;;) {
+    const afterDelimiter = at + delimiter.length;
+    if (body.subarray(afterDelimiter, afterDelimiter + 2).toString() === '--') {
+      expect(body.subarray(afterDelimiter).toString()).toBe('--\r\n');
+      return parts;
+    }
+    const headerEnd = body.indexOf('\r\n\r\n', afterDelimiter);
+    const next = body.indexOf(Buffer.from(`\r\n--${boundary}`), headerEnd);
+    parts.push({
+      headers: body
+        .subarray(afterDelimiter + 2, headerEnd)
+        .toString('utf8')
+        .split('\r\n'),
+      content: body.subarray(headerEnd + 4, next),
+    });
+    at = next + 2;
+  }
+}
+
+describe('document upload', () => {
+  // Bytes that look like line breaks and boundaries must survive untouched.
+  const front = new Uint8Array([0x00, 0xff, 0x0d, 0x0a, 0x2d, 0x2d, 0x41]);
+  const back = new Uint8Array([0x42, 0x43]);
+  const certificate = new Uint8Array([0x25, 0x50, 0x44, 0x46]);
+
+  it.each<{
+    name: string;
+    args: Parameters<ApiService['uploadTeacherDocuments']>;
+    expected: [string, string, Uint8Array][];
+  }>([
+    {
+      name: 'an empty back side is left out; a nameless certificate is certificate.jpg',
+      args: [front, 'front.jpg', new Uint8Array(0), 'back.jpg', certificate, undefined],
+      expected: [
+        ['nid_front', 'front.jpg', front],
+        ['certificate_doc', 'certificate.jpg', certificate],
+      ],
+    },
+    {
+      name: 'no certificate: two parts',
+      args: [front, 'front.jpg', back, 'পিছন.png'],
+      expected: [
+        ['nid_front', 'front.jpg', front],
+        ['nid_back', 'পিছন.png', back],
+      ],
+    },
+    {
+      name: 'all three, in order, with their names',
+      args: [front, 'a.jpg', back, 'b.jpg', certificate, 'c.pdf'],
+      expected: [
+        ['nid_front', 'a.jpg', front],
+        ['nid_back', 'b.jpg', back],
+        ['certificate_doc', 'c.pdf', certificate],
+      ],
+    },
+  ])('$name', async ({ args, expected }) => {
+    await api.uploadTeacherDocuments(...args);
+    const request = only();
+    expect([request.method, request.url]).toEqual(['POST', '/api/teacher/documents']);
+    const parts = parseMultipart(request);
+    expect(parts.map((p) => p.headers)).toEqual(
+      expected.map(([field, file]) => [`Content-Disposition: form-data; name="${field}"; filename="${file}"`]),
+    );
+    expect(parts.map((p) => [...p.content])).toEqual(expected.map(([, , bytes]) => [...bytes]));
+  });
+});
