@@ -7,15 +7,17 @@ import { consoleSmsSender } from './auth/smsSender.ts';
 import { ConfigError, loadConfig } from './config.ts';
 import { type Db, migrate, openDatabase } from './db/database.ts';
 
-/** The demo accounts have fixed numbers; they are printed at every start so people know how to sign in. */
-const DEMO_ACCOUNTS = [
-  { label: 'Guardian', phone: '01700000001' },
-  { label: 'Tutor (male)', phone: '01700000002' },
-  { label: 'Tutor (female)', phone: '01700000003' },
-];
+interface DemoAccount {
+  role: string;
+  phone: string;
+  name: string;
+}
+
+/** The demo accounts' fixed numbers (the seed module and the README list the same). */
+const DEMO_PHONES = ['01700000001', '01700000002', '01700000003'];
 
 interface SeedModule {
-  seedDemoData(db: Db, options: { password: string; now: Date }): Promise<unknown>;
+  seedDemoData(db: Db, options: { password: string; now: Date }): Promise<{ accounts: DemoAccount[] }>;
 }
 
 /** The demo data module may be missing from a trimmed build; the service starts without it. */
@@ -58,14 +60,26 @@ async function main(): Promise<void> {
   await migrate(db);
 
   let seeded = false;
+  let accounts: DemoAccount[] = [];
   if (config.demoData && (await isEmpty(db))) {
     const seeder = await loadSeeder();
     if (seeder) {
-      await seeder.seedDemoData(db, { password: config.demoPassword, now: new Date() });
+      accounts = (await seeder.seedDemoData(db, { password: config.demoPassword, now: new Date() })).accounts;
       seeded = true;
     } else {
       console.warn('Demo data module not found: starting with an empty database.');
     }
+  }
+
+  if (config.demoData && !seeded) {
+    accounts = await db
+      .selectFrom('users')
+      .select(['role', 'phone', 'name'])
+      .where('phone', 'in', DEMO_PHONES)
+      .where('deleted_at', 'is', null)
+      .orderBy('phone')
+      .execute()
+      .then((rows) => rows.map((r) => ({ role: r.role, phone: r.phone ?? '', name: r.name })));
   }
 
   const app = await buildApp({ db, config, sms: consoleSmsSender(config.otpOutboxFile), logger: true });
@@ -98,11 +112,12 @@ async function main(): Promise<void> {
     `  API:      ${addresses[0]}/api`,
     `  Database: ${config.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : path.join(config.dataDir, 'tevaro.db')}`,
   ];
-  if (config.demoData) {
-    lines.push(
-      seeded ? '  Demo data loaded into the empty database.' : '  Demo accounts (if the demo data was loaded):',
-    );
-    for (const account of DEMO_ACCOUNTS) lines.push(`    ${account.label.padEnd(16)} ${account.phone}`);
+  if (seeded) lines.push('  Demo data loaded into the empty database.');
+  if (accounts.length > 0) {
+    lines.push('  Demo accounts:');
+    for (const a of accounts) {
+      lines.push(`    ${(a.role === 'teacher' ? 'Tutor' : 'Guardian').padEnd(9)} ${a.phone}  ${a.name}`);
+    }
     lines.push('    password: the DEMO_PASSWORD setting (default tevaro123)');
   }
   lines.push('  One-time codes are printed on this console ([sms] ...).', '');
