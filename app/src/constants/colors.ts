@@ -14,6 +14,18 @@ export const colors = {
   slate500: '#64748B',
   emeraldPale: '#ECFDF5',
   bluePale: '#EFF6FF',
+  // Brand artwork, avatars and the language switch.
+  tutorBlueDeep: '#0A387E',
+  femalePink: '#F472B6',
+  slate100: '#F1F5F9',
+  slate700: '#334155',
+  slate800: '#1E293B',
+  navyFaded: '#0F172AB2',
+  parchmentPaper: '#FFFDF5',
+  mintChip: '#D1FAE5',
+  emeraldDeep: '#047857',
+  tealPale: '#E6F2F1',
+  black: '#000000',
 } as const;
 
 export type ColorName = keyof typeof colors;
