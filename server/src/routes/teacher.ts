@@ -147,14 +147,6 @@ async function applyToPost(deps: RouteDeps, tutor: User, postId: number, salary:
   if (!post) throw notFound('টিউশন সার্কুলারটি খুঁজে পাওয়া যায়নি।');
   if (post.parent_id === tutor.id) throw forbidden('নিজের সার্কুলারে আবেদন করা যায় না।');
   if (post.status !== 'active') throw conflict('এই টিউশন সার্কুলারটি আর সক্রিয় নেই।');
-  const duplicate = conflict('আপনি এই টিউশনে আগেই আবেদন করেছেন।');
-  const existing = await deps.db
-    .selectFrom('applications')
-    .select('id')
-    .where('post_id', '=', post.id)
-    .where('teacher_id', '=', tutor.id)
-    .executeTakeFirst();
-  if (existing) throw duplicate;
   const now = deps.now();
   const stamp = now.toISOString();
   try {
@@ -184,7 +176,7 @@ async function applyToPost(deps: RouteDeps, tutor: User, postId: number, salary:
     });
   } catch (error) {
     // Two applications at once: the unique key lets one in and refuses the other.
-    if (isUniqueViolation(error)) throw duplicate;
+    if (isUniqueViolation(error)) throw conflict('আপনি এই টিউশনে আগেই আবেদন করেছেন।');
     throw error;
   }
 }
