@@ -172,6 +172,9 @@ describe("the tutors' feed", () => {
       expect(ids, query).toContain(maths);
       expect(ids, query).not.toContain(english);
     }
+    // The mode filter's label, sent as text: every post is home tuition.
+    const offline = (await feedFor(tutor, 'Offline (সরাসরি)')).map((p) => p.id);
+    expect(offline).toEqual(expect.arrayContaining([maths, english]));
   });
 
   it('marks the tutor’s own applications and counts everyone’s', async () => {

@@ -247,6 +247,8 @@ export const parentRoutes: RouteModule = async (api, deps) => {
           body.area_name,
           body.time_schedule,
           body.teacher_gender_pref,
+          // Every post asks for a home tutor, so the feed's "Offline" filter finds them all.
+          'offline',
         ]),
         created_at: now,
         updated_at: now,
