@@ -75,7 +75,7 @@ describe('tutor search, details and reviews', () => {
       const fromFar = await search({ query: 'economics', lat: '23.9', lon: '90.45' });
       expect(fromFar.tutors[0].name).toBe('Zeta Far Top');
       expect(fromFar.tutors[0].distance_km).toBe(0);
-      for (const point of [{}, { lat: 'x', lon: '90' }]) {
+      for (const point of [{}, { lat: 'x', lon: '90' }] as Record<string, string>[]) {
         const res = await search({ query: 'economics', ...point });
         expect(res.status).toBe(200);
         expect(res.tutors[0].name).toBe('Zeta Near Top');
@@ -90,6 +90,50 @@ describe('tutor search, details and reviews', () => {
       expect([...first.tutors, ...second.tutors].map((x) => x.name)).toEqual(
         (await search({ query: 'economics' })).tutors.map((x) => x.name),
       );
+    });
+  });
+
+  describe('Bengali and filter-label queries through the database', () => {
+    beforeAll(async () => {
+      await createTutor(t.db, {
+        name: 'Lang Dhanmondi',
+        subjects: ['Mathematics'],
+        classes: ['Class 9'],
+        area_name: 'Dhanmondi 27',
+        teaching_mode: 'online',
+      });
+      await createTutor(t.db, {
+        name: 'Lang Mirpur',
+        subjects: ['Chemistry'],
+        classes: ['Class 10 (SSC)'],
+        area_name: 'মিরপুর ১০',
+        teaching_mode: 'both',
+      });
+      await createTutor(t.db, {
+        name: 'Lang Uttara',
+        subjects: ['English'],
+        classes: ['Class 1'],
+        area_name: 'Uttara',
+      });
+    });
+
+    it.each([
+      { query: 'গণিত', names: ['Lang Dhanmondi'] },
+      { query: 'শ্রেণি ৯', names: ['Lang Dhanmondi'] },
+      { query: 'ধানমন্ডি', names: ['Lang Dhanmondi'] },
+      { query: 'অনলাইন', names: ['Lang Dhanmondi', 'Lang Mirpur'] },
+      { query: 'Mirpur 10', names: ['Lang Mirpur'] },
+      { query: 'মিরপুর ১০', names: ['Lang Mirpur'] },
+      { query: 'Class 10 (SSC)', names: ['Lang Mirpur'] },
+      { query: 'Class 1', names: ['Lang Uttara'] },
+      { query: 'Any (উভয়)', names: ['Lang Mirpur'] },
+      { query: 'Offline (বাসায়)', names: ['Lang Mirpur', 'Lang Uttara'] },
+      { query: 'Mathematics', names: ['Lang Dhanmondi'] },
+      { query: 'ইংরেজি উত্তরা', names: ['Lang Uttara'] },
+      { query: 'lang', names: ['Lang Dhanmondi', 'Lang Mirpur', 'Lang Uttara'] },
+    ])('"$query" finds $names', async ({ query, names }) => {
+      const found = (await search({ query })).tutors.map((x) => x.name).filter((n) => n.startsWith('Lang '));
+      expect(found.sort()).toEqual(names);
     });
   });
 

@@ -13,6 +13,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import * as m001 from './migrations/001_initial.ts';
+import * as m002 from './migrations/002_review_rating_index.ts';
 import type { Database } from './schema.ts';
 
 export type Db = Kysely<Database>;
@@ -46,6 +47,7 @@ export function openDatabase(options: DatabaseOptions): Db {
 /** Migrations are listed here in order; a new file gets the next number and a line below. */
 const migrations: Record<string, Migration> = {
   '001_initial': m001,
+  '002_review_rating_index': m002,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
