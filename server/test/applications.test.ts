@@ -190,7 +190,7 @@ describe('withdrawing', () => {
 });
 
 describe("the tutor's applications", () => {
-  it('carries the post under both keys, with the number only after acceptance of a visible one', async () => {
+  it('carries the post under both keys, with a hidden number only after acceptance', async () => {
     const guardian = await actor(t, 'parent');
     const tutor = await actor(t, 'teacher');
     const open = await createPost(t, guardian, { student_class: 'Class 8', hide_phone: false });
@@ -213,10 +213,12 @@ describe("the tutor's applications", () => {
         subjects: ['Mathematics', 'Physics'],
         budget: 6000,
         area_name: 'Mirpur 10',
-        parent: { name: guardian.name, phone: null },
+        parent: { name: guardian.name, phone: guardian.phone },
       },
       post: { id: open, student_class: 'Class 8', parent_name: guardian.name, area_name: 'Mirpur 10' },
     });
+    expect(before[0]).toMatchObject({ tuition_post: { parent: { phone: null } } });
+    expect(JSON.stringify(before[0])).not.toContain(guardian.phone);
 
     for (const id of [openApp, hiddenApp]) {
       await as(t, guardian)('POST', `/parent/applications/${id}/accept`, { feedback: 'স্বাগতম' });
@@ -227,8 +229,7 @@ describe("the tutor's applications", () => {
       parent_feedback: 'স্বাগতম',
       tuition_post: { parent: { phone: guardian.phone } },
     });
-    expect(after[0]).toMatchObject({ status: 'accepted', tuition_post: { parent: { phone: null } } });
-    expect(JSON.stringify(after[0])).not.toContain(guardian.phone);
+    expect(after[0]).toMatchObject({ status: 'accepted', tuition_post: { parent: { phone: guardian.phone } } });
   });
 
   it('is for tutors only', async () => {

@@ -189,10 +189,10 @@ describe("the tutors' feed", () => {
     expect(feed.find((p) => p.id === untouched)).toMatchObject({ has_applied: false, applications_count: 0 });
   });
 
-  it('also serves guardians, who see their own number only on their own posts', async () => {
+  it('also serves guardians, who see a hidden number only on their own posts', async () => {
     const owner = await actor(t, 'parent');
     const other = await actor(t, 'parent');
-    const id = await createPost(t, owner);
+    const id = await createPost(t, owner, { hide_phone: true });
     const own = (await feedFor(owner)).find((p) => p.id === id);
     const foreign = (await feedFor(other)).find((p) => p.id === id);
     expect(own).toMatchObject({ contact_phone: owner.phone, address_details: POST_BODY.address_details });
@@ -234,13 +234,13 @@ describe("the guardian's number in the feed", () => {
   }
 
   it.each([
-    { hidden: false, relation: 'none', visible: false },
-    { hidden: false, relation: 'pending', visible: false },
-    { hidden: false, relation: 'rejected', visible: false },
-    { hidden: false, relation: 'accepted', visible: true },
-    { hidden: false, relation: 'contact approved', visible: true },
-    { hidden: true, relation: 'accepted', visible: false },
-    { hidden: true, relation: 'contact approved', visible: false },
+    { hidden: false, relation: 'none', visible: true },
+    { hidden: false, relation: 'pending', visible: true },
+    { hidden: true, relation: 'none', visible: false },
+    { hidden: true, relation: 'pending', visible: false },
+    { hidden: true, relation: 'rejected', visible: false },
+    { hidden: true, relation: 'accepted', visible: true },
+    { hidden: true, relation: 'contact approved', visible: true },
   ] as const)('hidden=$hidden, $relation → visible=$visible', async ({ hidden, relation, visible }) => {
     const { post, phone } = await seen(hidden, relation);
     expect(post).toBeDefined();

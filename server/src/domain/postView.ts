@@ -93,12 +93,15 @@ export function guardianChoseTutor(post: { id: number; parent_id: number }, rela
   return relations.applicationStatus.get(post.id) === 'accepted' || relations.approvedGuardians.has(post.parent_id);
 }
 
-/** A guardian's number reaches a tutor only when the post does not hide it and the guardian chose the tutor. */
+/**
+ * A post that does not hide the number shows it to every tutor (the guardian published it); a hidden one
+ * only to a tutor the guardian chose, as the post form promises.
+ */
 export function tutorMaySeeGuardian(
   post: { id: number; parent_id: number; hide_phone: number },
   relations: TutorRelations,
 ): boolean {
-  return !post.hide_phone && guardianChoseTutor(post, relations);
+  return !post.hide_phone || guardianChoseTutor(post, relations);
 }
 
 export interface PostViewOptions {
