@@ -155,7 +155,7 @@ export class ApiService {
     return this._json('GET', `/parent/tuition-posts/${postId}/applications`);
   }
 
-  acceptApplication(applicationId: number, feedback?: string | null): Promise<JsonObject> {
+  acceptApplication(applicationId: number, { feedback }: { feedback?: string | null } = {}): Promise<JsonObject> {
     return this._json('POST', `/parent/applications/${applicationId}/accept`, { feedback: feedback ?? undefined });
   }
 

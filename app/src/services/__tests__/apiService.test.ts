@@ -232,7 +232,7 @@ describe('requests', () => {
     },
     {
       name: 'acceptance with feedback',
-      call: (a) => a.acceptApplication(4, 'ধন্যবাদ'),
+      call: (a) => a.acceptApplication(4, { feedback: 'ধন্যবাদ' }),
       method: 'POST',
       url: '/api/parent/applications/4/accept',
       body: '{"feedback":"ধন্যবাদ"}',

@@ -1,0 +1,301 @@
+/** @jest-environment node */
+import type { JsonObject } from '@/models/json';
+import type { Preferences } from '@/platform/preferences';
+import {
+  RecordingServer,
+  type ScriptedReply,
+  unreachableBaseUrl,
+  useNodeFetch,
+} from '@/services/__testing__/recordingServer';
+import { AuthProvider } from '../authProvider';
+
+let server: RecordingServer;
+let offlineUrl: string;
+
+beforeAll(async () => {
+  useNodeFetch();
+  server = await RecordingServer.start();
+  offlineUrl = await unreachableBaseUrl();
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+function memoryStore(token?: string): Preferences & { data: Map<string, string> } {
+  const data = new Map<string, string>(token === undefined ? [] : [['auth_token', token]]);
+  return {
+    data,
+    getString: async (key) => data.get(key) ?? null,
+    setString: async (key, value) => {
+      data.set(key, value);
+    },
+    remove: async (key) => {
+      data.delete(key);
+    },
+  };
+}
+
+/** Routes by path; anything unscripted answers {"success": true}. */
+function script(routes: Record<string, ScriptedReply>): void {
+  server.handle = (request) => routes[request.url.replace(/^\/api/, '')] ?? { body: { success: true } };
+}
+
+const rina = { id: 5, name: 'Rina', phone: '01711111111', role: 'parent' };
+
+/** A holder whose start-up restore has finished, with the isLoading value seen at each later notification. */
+async function startedHolder(options: { stored?: string; offline?: boolean } = {}) {
+  const store = memoryStore(options.stored);
+  const restore = jest.spyOn(AuthProvider.prototype, 'loadStoredSession');
+  const auth = new AuthProvider({ baseUrl: options.offline ? offlineUrl : server.baseUrl, tokenStore: store });
+  const heard: boolean[] = [];
+  auth.addListener(() => heard.push(auth.isLoading));
+  await restore.mock.results[0].value;
+  restore.mockRestore();
+  return { auth, store, heard };
+}
+
+describe('restoring the stored sign-in', () => {
+  it.each<{
+    name: string;
+    offline?: boolean;
+    me?: ScriptedReply;
+    user: number | null;
+    token: string | null;
+    stored: boolean;
+    notified: number;
+  }>([
+    {
+      name: 'accepted token',
+      me: { body: { success: true, data: rina } },
+      user: 5,
+      token: 'tok',
+      stored: true,
+      notified: 1,
+    },
+    {
+      name: 'rejected token',
+      me: { status: 401, body: { success: false } },
+      user: null,
+      token: null,
+      stored: false,
+      notified: 1,
+    },
+    {
+      name: 'success without data',
+      me: { body: { success: true } },
+      user: null,
+      token: null,
+      stored: false,
+      notified: 1,
+    },
+    { name: 'offline', offline: true, user: null, token: 'tok', stored: true, notified: 0 },
+    {
+      name: 'user record of wrong types',
+      me: { body: { success: true, data: { id: '5' } } },
+      user: null,
+      token: 'tok',
+      stored: true,
+      notified: 0,
+    },
+  ])('$name', async ({ offline, me, user, token, stored, notified }) => {
+    if (me) script({ '/auth/me': me });
+    const { auth, store, heard } = await startedHolder({ stored: 'tok', offline });
+    expect(auth.user?.id ?? null).toBe(user);
+    expect(auth.token).toBe(token);
+    expect(auth.apiService.token).toBe(token);
+    expect(store.data.has('auth_token')).toBe(stored);
+    expect(heard).toHaveLength(notified);
+    if (!offline) expect(server.to('/api/auth/me')[0].headers.authorization).toBe('Bearer tok');
+  });
+
+  it('without a stored token asks nothing and stays quiet', async () => {
+    const { auth, heard } = await startedHolder();
+    expect(server.requests).toEqual([]);
+    expect([auth.token, auth.user, heard.length]).toEqual([null, null, 0]);
+  });
+});
+
+describe('sign-in attempts', () => {
+  type Attempt = (auth: AuthProvider) => Promise<JsonObject>;
+  const login: Attempt = (auth) => auth.login('01711111111', 'secret1');
+  const register: Attempt = (auth) =>
+    auth.register({ name: 'Rina', phone: '01711111111', password: 'x', role: 'parent' });
+  const verify: Attempt = (auth) => auth.verifyOtp('01711111111', '123456');
+  const sendOtp: Attempt = (auth) => auth.sendOtp('01711111111');
+
+  it.each<{
+    name: string;
+    attempt: Attempt;
+    path: string;
+    reply?: JsonObject;
+    error: string | null;
+    signedIn: boolean;
+  }>([
+    {
+      name: 'login accepted',
+      attempt: login,
+      path: '/auth/login',
+      reply: { success: true, token: 'new', user: rina },
+      error: null,
+      signedIn: true,
+    },
+    {
+      name: 'login refused without a message',
+      attempt: login,
+      path: '/auth/login',
+      reply: { success: false },
+      error: 'মোবাইল নম্বর অথবা পাসওয়ার্ড সঠিক নয়।',
+      signedIn: false,
+    },
+    {
+      name: 'login refused with a message',
+      attempt: login,
+      path: '/auth/login',
+      reply: { success: false, message: 'ব্লক করা' },
+      error: 'ব্লক করা',
+      signedIn: false,
+    },
+    {
+      name: 'login success without a token',
+      attempt: login,
+      path: '/auth/login',
+      reply: { success: true, user: rina },
+      error: 'মোবাইল নম্বর অথবা পাসওয়ার্ড সঠিক নয়।',
+      signedIn: false,
+    },
+    {
+      name: 'registration accepted',
+      attempt: register,
+      path: '/auth/register',
+      reply: { success: true, token: 'new', user: rina },
+      error: null,
+      signedIn: true,
+    },
+    {
+      name: 'registration refused without a message',
+      attempt: register,
+      path: '/auth/register',
+      reply: { success: false },
+      error: 'নিবন্ধন ব্যর্থ হয়েছে।',
+      signedIn: false,
+    },
+    {
+      name: 'code of an existing account',
+      attempt: verify,
+      path: '/auth/verify-otp',
+      reply: { success: true, is_new_user: false, token: 'new', user: rina },
+      error: null,
+      signedIn: true,
+    },
+    {
+      name: 'code of a new number',
+      attempt: verify,
+      path: '/auth/verify-otp',
+      reply: { success: true, is_new_user: true },
+      error: null,
+      signedIn: false,
+    },
+    {
+      name: 'code without is_new_user',
+      attempt: verify,
+      path: '/auth/verify-otp',
+      reply: { success: true, token: 'new', user: rina },
+      error: null,
+      signedIn: false,
+    },
+    {
+      name: 'code sent',
+      attempt: sendOtp,
+      path: '/auth/send-otp',
+      reply: { success: true, message: 'পাঠানো হয়েছে' },
+      error: null,
+      signedIn: false,
+    },
+  ])('$name', async ({ attempt, path, reply, error, signedIn }) => {
+    const { auth, store, heard } = await startedHolder();
+    script({ [path]: { body: reply ?? {} } });
+    await expect(attempt(auth)).resolves.toEqual(reply);
+    expect(heard).toEqual([true, false]);
+    expect(auth.errorMessage).toBe(error);
+    expect({
+      user: auth.user?.id,
+      token: auth.token,
+      client: auth.apiService.token,
+      stored: store.data.get('auth_token'),
+    }).toEqual(
+      signedIn
+        ? { user: 5, token: 'new', client: 'new', stored: 'new' }
+        : { user: undefined, token: null, client: null, stored: undefined },
+    );
+  });
+
+  it.each<{ name: string; attempt: Attempt; message: RegExp }>([
+    { name: 'login', attempt: login, message: /^সার্ভারে সংযোগ ব্যর্থ হয়েছে: .+/ },
+    { name: 'registration', attempt: register, message: /^নিবন্ধন সম্পন্ন করতে ব্যর্থ হয়েছে: .+/ },
+    { name: 'code check', attempt: verify, message: /^Failed to verify OTP code\.$/ },
+    { name: 'code request', attempt: sendOtp, message: /^ইন্টারনেট সংযোগ সমস্যা। অনুগ্রহ করে আবার চেষ্টা করুন।$/ },
+  ])('$name without a connection gives a failure value', async ({ attempt, message }) => {
+    const { auth, heard } = await startedHolder({ offline: true });
+    const result = await attempt(auth);
+    expect(result).toEqual({ success: false, message: auth.errorMessage });
+    expect(auth.errorMessage).toMatch(message);
+    expect(heard).toEqual([true, false]);
+  });
+
+  it('a login whose user record is broken fails but keeps the token it already took', async () => {
+    const { auth, store } = await startedHolder();
+    script({ '/auth/login': { body: { success: true, token: 'new', user: { id: 'x' } } } });
+    const result = await login(auth);
+    expect(result.success).toBe(false);
+    expect(auth.errorMessage).toMatch(/^সার্ভারে সংযোগ ব্যর্থ হয়েছে: /);
+    expect([auth.token, auth.user, store.data.has('auth_token')]).toEqual(['new', null, false]);
+  });
+});
+
+/** Signed in as Rina through the real login. */
+async function signedIn() {
+  const started = await startedHolder();
+  script({ '/auth/login': { body: { success: true, token: 'tok', user: rina } } });
+  await started.auth.login('01711111111', 'secret1');
+  started.heard.length = 0;
+  server.reset();
+  return started;
+}
+
+describe('account operations of a signed-in user', () => {
+  it.each([
+    { name: 'reply without data keeps the old role', reply: { success: true }, role: 'parent' },
+    {
+      name: 'reply with the updated user',
+      reply: { success: true, data: { ...rina, role: 'teacher' } },
+      role: 'teacher',
+    },
+  ])('role switch: $name', async ({ reply, role }) => {
+    const { auth, heard } = await signedIn();
+    script({ '/auth/switch-role': { body: reply } });
+    await expect(auth.switchRole('teacher')).resolves.toEqual(reply);
+    expect(JSON.parse(server.requests[0].body.toString())).toEqual({ role: 'teacher' });
+    expect(auth.user?.role).toBe(role);
+    expect(auth.isTeacher).toBe(role === 'teacher');
+    expect(auth.token).toBe('tok');
+    expect(heard).toEqual([true, false]);
+  });
+
+  it('account deletion refused leaves the user signed in', async () => {
+    const { auth, store } = await signedIn();
+    const refusal = { success: false, message: 'পারা গেল না' };
+    script({ '/auth/delete-account': { status: 403, body: refusal } });
+    await expect(auth.deleteAccount()).resolves.toEqual(refusal);
+    expect([auth.token, auth.user?.id, store.data.get('auth_token')]).toEqual(['tok', 5, 'tok']);
+  });
+
+  it('account deletion accepted signs out and forgets the token', async () => {
+    const { auth, store } = await signedIn();
+    await expect(auth.deleteAccount()).resolves.toEqual({ success: true });
+    expect([auth.token, auth.user, auth.apiService.token, store.data.has('auth_token')]).toEqual([
+      null,
+      null,
+      null,
+      false,
+    ]);
+  });
+});

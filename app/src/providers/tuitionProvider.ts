@@ -1,0 +1,81 @@
+import type { JsonObject } from '@/models/json';
+import { TuitionPostModel } from '@/models/tuitionPostModel';
+import type { ApiService } from '@/services/apiService';
+import { ChangeNotifier } from './changeNotifier';
+import { recordsOf } from './replyLists';
+
+/** The guardian's own posts and the tutor's tuition feed. One busy flag serves both loads and post creation. */
+export class TuitionProvider extends ChangeNotifier {
+  private _myPosts: readonly TuitionPostModel[] = [];
+  private _feedPosts: readonly TuitionPostModel[] = [];
+  private _isLoading = false;
+  /** Numbers each load per list; an older load's reply is dropped (the feed reloads as the tutor types). */
+  private latestFeed = 0;
+  private latestMyPosts = 0;
+
+  constructor(readonly apiService: ApiService) {
+    super();
+  }
+
+  get myPosts(): readonly TuitionPostModel[] {
+    return this._myPosts;
+  }
+
+  get feedPosts(): readonly TuitionPostModel[] {
+    return this._feedPosts;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  /** Loads the feed, filtered by the text when one is given. Failures give an empty list. */
+  async loadTeacherFeed({ query }: { query?: string | null } = {}): Promise<void> {
+    const ticket = ++this.latestFeed;
+    const posts = await this._load(() => this.apiService.getTeacherTuitionFeed(query));
+    if (ticket !== this.latestFeed) return;
+    this._feedPosts = posts;
+    this._finish();
+  }
+
+  async loadMyPosts(): Promise<void> {
+    const ticket = ++this.latestMyPosts;
+    const posts = await this._load(() => this.apiService.getMyTuitionPosts());
+    if (ticket !== this.latestMyPosts) return;
+    this._myPosts = posts;
+    this._finish();
+  }
+
+  /** Submits a new post; on success the guardian's list reloads by itself. */
+  async createPost(post: JsonObject): Promise<JsonObject> {
+    this._isLoading = true;
+    this.notifyListeners();
+    try {
+      const reply = await this.apiService.createTuitionPost(post);
+      this._isLoading = false;
+      if (reply.success === true) void this.loadMyPosts();
+      this.notifyListeners();
+      return reply;
+    } catch {
+      this._isLoading = false;
+      this.notifyListeners();
+      return { success: false, message: 'Failed to submit tuition circular.' };
+    }
+  }
+
+  private async _load(request: () => Promise<JsonObject>): Promise<TuitionPostModel[]> {
+    this._isLoading = true;
+    this.notifyListeners();
+    try {
+      const reply = await request();
+      return reply.success === true ? recordsOf(reply.data, TuitionPostModel.fromJson) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  private _finish(): void {
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+}
