@@ -17,7 +17,9 @@ function findChromium() {
 const chromium = findChromium();
 if (!chromium) {
   const banner = '!'.repeat(72);
-  console.error(`\n${banner}\n  SKIPPED: the browser journeys did not run: no Chromium on PATH or in CHROMIUM_PATH.\n${banner}\n`);
+  console.error(
+    `\n${banner}\n  SKIPPED: the browser journeys did not run: no Chromium on PATH or in CHROMIUM_PATH.\n${banner}\n`,
+  );
   process.exit(process.env.CI === 'true' ? 1 : 0);
 }
 const result = spawnSync('npx', ['playwright', 'test', '--pass-with-no-tests', ...process.argv.slice(2)], {

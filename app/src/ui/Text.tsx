@@ -1,5 +1,5 @@
 import { forwardRef } from 'react';
-import { Text as RNText, type TextProps, StyleSheet } from 'react-native';
+import { Text as RNText, StyleSheet, type TextProps } from 'react-native';
 import { fontFamilyForWeight, theme } from './theme';
 
 /**
