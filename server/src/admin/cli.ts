@@ -351,9 +351,9 @@ async function listVerifications(ctx: AdminContext, status: string | null): Prom
   for (const t of tutors) {
     const head = [text(t.tutor_id), text(t.user_id), t.name, text(t.phone), t.verification_status, text(t.university)];
     const blank = head.map(() => '');
-    if (t.documents.length === 0) table.push([...head, '(no documents uploaded)', '']);
+    if (t.documents.length === 0) table.push([...head, '(none)', 'no documents uploaded']);
     t.documents.forEach((d, i) => {
-      const where = d.path ? `${d.path}${d.exists ? '' : '  (file missing)'}` : `${d.file}  (not a stored upload)`;
+      const where = d.path ? `${d.path}${d.exists ? '' : ' (file missing)'}` : `${d.file} (not a stored upload)`;
       table.push([...(i === 0 ? head : blank), d.kind, where]);
     });
   }
