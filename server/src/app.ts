@@ -79,7 +79,11 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     }
     if (error instanceof ApiError) return reply.status(error.statusCode).send(fail(error.message));
     const status = error.statusCode ?? 500;
-    if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE' || error.code === 'FST_FILES_LIMIT') {
+    // Too many or unexpected parts is a malformed upload, not a large one.
+    if (error.code === 'FST_PARTS_LIMIT' || error.code === 'FST_FILES_LIMIT' || error.code === 'FST_FIELDS_LIMIT') {
+      return reply.status(422).send(fail('আপলোডে অপ্রত্যাশিত অংশ আছে।'));
+    }
+    if (status === 413) {
       return reply.status(413).send(fail('ফাইলটি অনেক বড়।'));
     }
     if (status >= 400 && status < 500) {

@@ -59,6 +59,14 @@ describe('avatar', () => {
     },
     { name: 'another field name', parts: [{ field: 'photo', bytes: PNG }], status: 422 },
     { name: 'no file at all', parts: [], status: 422 },
+    {
+      name: 'a text field beside the picture',
+      parts: [
+        { field: 'note', bytes: Buffer.from('hi'), textField: true },
+        { field: 'avatar', bytes: PNG },
+      ],
+      status: 422,
+    },
   ])('refuses $name and stores nothing', async ({ parts, status }) => {
     const user = await createUser(t.db, { role: 'teacher' });
     const token = await signIn(t, user.id);
