@@ -950,6 +950,8 @@ function plan(base: number): Planner {
   if (waiting[1]) p.contact(demoGuardian, waiting[1], 'rejected', 9);
   p.contact(others[0], demoTutorFemale, 'pending', 1.2);
   p.contact(others[1], demoTutor, 'approved', 7);
+  // A fresh one, so the tutor's bell and contact requests show something new.
+  p.contact(others[2], demoTutor, 'pending', 0.4);
   const women = randomTutors.filter((t) => t.gender === 'female');
   for (let i = 0; i < 80; i++) {
     const guardian = rng.pick(others);
@@ -973,21 +975,23 @@ function plan(base: number): Planner {
         ? 6
         : tutor === demoTutorFemale
           ? 1
-          : status === 'approved'
-            ? rng.weighted([
-                [0, 1],
-                [1, 2],
-                [2, 3],
-                [3, 3],
-                [5, 2],
-                [8, 1],
-              ] as const)
-            : status === 'pending'
+          : status === 'approved' && Number(tutor.profile.priority_tier) < 3
+            ? rng.int(3, 9)
+            : status === 'approved'
               ? rng.weighted([
-                  [0, 3],
-                  [1, 1],
+                  [0, 1],
+                  [1, 2],
+                  [2, 3],
+                  [3, 3],
+                  [5, 2],
+                  [8, 1],
                 ] as const)
-              : 0;
+              : status === 'pending'
+                ? rng.weighted([
+                    [0, 3],
+                    [1, 1],
+                  ] as const)
+                : 0;
     const reviewers = rng.sample(
       others.filter((g) => g.createdAt < tutor.createdAt + 40 * DAY),
       count,
