@@ -24,17 +24,17 @@ const n = (v) => Number(v.toFixed(2));
 /** The graduation cap over an open book, in a box of w × h with its top-left at (x, y); the app's cap drawing. */
 function cap(x, y, w, h, { cord = 2.4, knot = 3.5, gap = 2 } = {}) {
   const cx = x + w / 2;
-  const Y = (f) => n(y + f * h);
-  const X = (f) => n(cx + f * w);
+  const atY = (f) => n(y + f * h);
+  const atX = (f) => n(cx + f * w);
   const T = 0.521;
   const page = (s) =>
-    `M${n(cx + s * gap)} ${Y(T + 0.048)} Q${X(s * 0.19)} ${Y(T)} ${X(s * 0.38)} ${Y(T + 0.06)} ` +
-    `L${X(s * 0.38)} ${Y(T + 0.24)} Q${X(s * 0.19)} ${Y(T + 0.18)} ${n(cx + s * gap)} ${Y(T + 0.216)} Z`;
+    `M${n(cx + s * gap)} ${atY(T + 0.048)} Q${atX(s * 0.19)} ${atY(T)} ${atX(s * 0.38)} ${atY(T + 0.06)} ` +
+    `L${atX(s * 0.38)} ${atY(T + 0.24)} Q${atX(s * 0.19)} ${atY(T + 0.18)} ${n(cx + s * gap)} ${atY(T + 0.216)} Z`;
   return `
-    <path d="M${X(0)} ${Y(0.08)} L${X(0.48)} ${Y(0.29)} L${X(0)} ${Y(0.5)} L${X(-0.48)} ${Y(0.29)} Z" fill="${c.blue}"/>
-    <path d="M${X(-0.264)} ${Y(0.353)} L${X(0.264)} ${Y(0.353)} L${X(0.216)} ${Y(0.479)} L${X(-0.216)} ${Y(0.479)} Z" fill="${c.blueDeep}"/>
-    <path d="M${X(0)} ${Y(0.29)} Q${X(0.336)} ${Y(0.332)} ${X(0.408)} ${Y(0.521)}" fill="none" stroke="${c.emerald}" stroke-width="${cord}" stroke-linecap="round"/>
-    <circle cx="${X(0.408)}" cy="${Y(0.521)}" r="${knot}" fill="${c.emerald}"/>
+    <path d="M${atX(0)} ${atY(0.08)} L${atX(0.48)} ${atY(0.29)} L${atX(0)} ${atY(0.5)} L${atX(-0.48)} ${atY(0.29)} Z" fill="${c.blue}"/>
+    <path d="M${atX(-0.264)} ${atY(0.353)} L${atX(0.264)} ${atY(0.353)} L${atX(0.216)} ${atY(0.479)} L${atX(-0.216)} ${atY(0.479)} Z" fill="${c.blueDeep}"/>
+    <path d="M${atX(0)} ${atY(0.29)} Q${atX(0.336)} ${atY(0.332)} ${atX(0.408)} ${atY(0.521)}" fill="none" stroke="${c.emerald}" stroke-width="${cord}" stroke-linecap="round"/>
+    <circle cx="${atX(0.408)}" cy="${atY(0.521)}" r="${knot}" fill="${c.emerald}"/>
     <path d="${page(-1)}" fill="${c.emerald}"/>
     <path d="${page(1)}" fill="${c.emerald}"/>`;
 }

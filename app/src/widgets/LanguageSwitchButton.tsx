@@ -1,0 +1,163 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { colors } from '@/constants/colors';
+import { haptics } from '@/platform/haptics';
+import { useLanguage } from '@/providers/ProviderRoot';
+import { Text } from '@/ui/Text';
+
+/** How long a long-press hint stays up. */
+const HINT_MS = 1500;
+
+/** The hint under the pill on hover or long press; a small bubble of its own. */
+function Hint({ text }: { text: string }) {
+  return (
+    <View
+      style={styles.hint}
+      pointerEvents="none"
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+    >
+      <Text style={styles.hintText} numberOfLines={1} testID="language-switch-hint">
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** The compact "বাং | EN" switch of the top bars: a tap flips the interface language. */
+export function LanguageSwitchPill() {
+  const language = useLanguage();
+  const bengali = language.currentLanguage === 'bn';
+  const hint = bengali ? 'Switch to English' : 'বাংলায় পরিবর্তন করুন';
+  const [hintShown, setHintShown] = useState(false);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const clearHideTimer = () => {
+    if (hideTimer.current) clearTimeout(hideTimer.current);
+    hideTimer.current = null;
+  };
+  useEffect(
+    () => () => {
+      if (hideTimer.current) clearTimeout(hideTimer.current);
+    },
+    [],
+  );
+
+  return (
+    // A row, so that the absolutely placed hint takes its own width rather than the pill's.
+    <View style={styles.anchor}>
+      <Pressable
+        testID="language-switch"
+        accessibilityRole="button"
+        accessibilityLabel={hint}
+        // The pill is 32 high; the slop makes it a 44-high target.
+        hitSlop={PILL_HIT_SLOP}
+        onPress={() => {
+          haptics.lightTick();
+          void language.toggleLanguage();
+        }}
+        onLongPress={() => {
+          clearHideTimer();
+          setHintShown(true);
+          hideTimer.current = setTimeout(() => setHintShown(false), HINT_MS);
+        }}
+        onHoverIn={() => setHintShown(true)}
+        onHoverOut={() => setHintShown(false)}
+        style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
+      >
+        <MaterialIcons name="translate" size={15} color={colors.brandTeal} />
+        <Segment label="বাং" active={bengali} testID="language-switch-bn" />
+        <Text style={styles.separator}>|</Text>
+        <Segment label="EN" active={!bengali} testID="language-switch-en" />
+      </Pressable>
+      {hintShown ? <Hint text={hint} /> : null}
+    </View>
+  );
+}
+
+const PILL_HIT_SLOP = { top: 6, bottom: 6, left: 2, right: 2 };
+
+function Segment({ label, active, testID }: { label: string; active: boolean; testID: string }) {
+  return (
+    <View style={[styles.segment, active && styles.segmentActive]} testID={testID}>
+      <Text style={active ? styles.segmentTextActive : styles.segmentText}>{label}</Text>
+    </View>
+  );
+}
+
+/** The settings row of the profile screens: names the language in force and carries the pill. */
+export function LanguageSwitchTile() {
+  const language = useLanguage();
+  const bengali = language.currentLanguage === 'bn';
+  return (
+    <View style={styles.tile} testID="language-switch-tile">
+      <View style={styles.tileIcon}>
+        <MaterialIcons name="language" size={22} color={colors.brandTeal} />
+      </View>
+      <View style={styles.tileTexts}>
+        <Text style={styles.tileTitle}>{bengali ? 'অ্যাপের ভাষা (Language)' : 'App Language (ভাষা)'}</Text>
+        <Text style={styles.tileSubtitle}>{bengali ? 'বর্তমান ভাষা: বাংলা (Bangla)' : 'Current: English (ইংরেজি)'}</Text>
+      </View>
+      <LanguageSwitchPill />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  anchor: { flexDirection: 'row', alignItems: 'center' },
+  pill: {
+    minHeight: 32,
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: 4,
+    paddingLeft: 8,
+    paddingRight: 4,
+    paddingVertical: 3,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.slate300,
+    backgroundColor: colors.slate100,
+  },
+  pressed: { opacity: 0.75 },
+  segment: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 12 },
+  segmentActive: { backgroundColor: colors.brandTeal },
+  segmentText: { fontSize: 12, lineHeight: 18, fontWeight: '600', color: colors.slate500 },
+  segmentTextActive: { fontSize: 12, lineHeight: 18, fontWeight: '800', color: colors.white },
+  separator: { fontSize: 12, lineHeight: 18, color: colors.slate300 },
+  hint: {
+    position: 'absolute',
+    top: '100%',
+    right: 0,
+    marginTop: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 6,
+    backgroundColor: colors.slate800,
+    zIndex: 10,
+    elevation: 4,
+  },
+  hintText: { fontSize: 12, color: colors.white },
+
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: 12,
+    padding: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+  },
+  tileIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    backgroundColor: colors.tealPale,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileTexts: { flex: 1 },
+  tileTitle: { fontSize: 15, fontWeight: '600', color: colors.navy },
+  tileSubtitle: { fontSize: 12, marginTop: 2, color: colors.slate500 },
+});

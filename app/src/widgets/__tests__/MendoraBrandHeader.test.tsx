@@ -1,0 +1,174 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet, type TextStyle } from 'react-native';
+import { collectGraphemes } from 'unicode-segmenter/grapheme';
+import { renderWithLanguage } from '../__testing__/withLanguage';
+import {
+  BangladeshMendoraLogo,
+  bottomFluidWavePath,
+  HeroOnboardingArtwork,
+  MendoraLogo,
+  ParchmentScroll,
+  ParchmentScrollContactBox,
+  PhoneOtpShieldArtwork,
+  parchmentScrollPaths,
+} from '../MendoraBrandHeader';
+
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
+
+const styleOf = (element: ReactTestInstance): TextStyle => StyleSheet.flatten(element.props.style);
+
+describe('MendoraLogo', () => {
+  it.each([
+    { titleFontSize: 16, subtitle: 9 }, // held at the lower bound
+    { titleFontSize: 22, subtitle: 9.68 },
+    { titleFontSize: 26, subtitle: 11.44 },
+    { titleFontSize: 40, subtitle: 13 }, // held at the upper bound
+  ])('title $titleFontSize gives a subtitle of $subtitle', ({ titleFontSize, subtitle }) => {
+    render(<MendoraLogo size={34} titleFontSize={titleFontSize} />);
+    expect(styleOf(screen.getByText('Tevaro')).fontSize).toBeCloseTo(subtitle, 6);
+  });
+
+  it('writes the title as a blue and a green run that split it between whole characters', () => {
+    render(<MendoraLogo size={42} titleFontSize={26} />);
+    const title = screen.getByText('তেভারো');
+    const runs: ReactTestInstance[] = title.findAll(
+      (node: ReactTestInstance) => node !== title && node.type === 'Text',
+    );
+    expect(runs.map((run) => [run.props.children, styleOf(run).color])).toEqual([
+      [expect.any(String), '#0D47A1'],
+      [expect.any(String), '#10B981'],
+    ]);
+    const [first, second] = runs.map((run) => run.props.children as string);
+    expect(first + second).toBe('তেভারো');
+    const graphemes = collectGraphemes('তেভারো');
+    const prefixes = graphemes.map((_, i) => graphemes.slice(0, i + 1).join(''));
+    expect(prefixes).toContain(first);
+    for (const run of runs) expect(styleOf(run)).toMatchObject({ fontSize: 26, letterSpacing: -0.3 });
+  });
+});
+
+describe('packaged pictures that cannot be loaded', () => {
+  it.each<{ name: string; element: ReactElement; image: string; fallback: string; texts: string[] }>([
+    {
+      name: 'MendoraLogo',
+      element: <MendoraLogo size={34} titleFontSize={22} />,
+      image: 'mendora-logo-image',
+      fallback: 'mendora-cap',
+      texts: ['তেভারো', 'Tevaro'],
+    },
+    {
+      name: 'BangladeshMendoraLogo',
+      element: <BangladeshMendoraLogo />,
+      image: 'bangladesh-logo-image',
+      fallback: 'bangladesh-logo-fallback',
+      texts: ['নোভাকুল', 'তেভারো', 'Tevaro • Find • Connect • Learn'],
+    },
+    {
+      name: 'HeroOnboardingArtwork',
+      element: <HeroOnboardingArtwork />,
+      image: 'hero-artwork-image',
+      fallback: 'hero-artwork-fallback',
+      texts: [],
+    },
+    {
+      name: 'PhoneOtpShieldArtwork',
+      element: <PhoneOtpShieldArtwork />,
+      image: 'otp-artwork-image',
+      fallback: 'otp-artwork-fallback',
+      texts: [],
+    },
+  ])('$name shows its drawing instead, texts unchanged', ({ element, image, fallback, texts }) => {
+    render(element);
+    expect(screen.queryByTestId(fallback)).toBeNull();
+    fireEvent(screen.getByTestId(image), 'error', { nativeEvent: { error: 'missing' } });
+    expect(screen.queryByTestId(image)).toBeNull();
+    expect(screen.getByTestId(fallback)).toBeTruthy();
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+  });
+});
+
+describe('ParchmentScrollContactBox', () => {
+  const actions = () => ({ onCall: jest.fn(), onWhatsApp: jest.fn(), onCopy: jest.fn() });
+
+  it.each([
+    { code: 'en' as const, heading: 'Contact—', bangla: null },
+    { code: 'bn' as const, heading: 'যোগাযোগ—', bangla: '০১৭১২-৩৪৫৬৭৮' },
+  ])('in $code shows the Latin digits and, only in Bengali, the Bengali digits', async ({ code, heading, bangla }) => {
+    await renderWithLanguage(
+      <ParchmentScrollContactBox contactName="Karim" phone="01712345678" {...actions()} />,
+      code,
+    );
+    expect(screen.getByText(heading)).toBeTruthy();
+    const latin = screen.getByTestId('contact-phone');
+    expect(latin.props.children).toBe('01712-345678');
+    expect(latin.props.selectable).toBe(true);
+    const bengaliLine = screen.queryByTestId('contact-phone-bangla');
+    if (bangla === null) {
+      expect(bengaliLine).toBeNull();
+    } else {
+      expect(bengaliLine?.props.children).toBe(bangla);
+      expect(bengaliLine?.props.selectable).toBe(true);
+    }
+  });
+
+  it('follows a language switch while shown, and each chip runs its own action', async () => {
+    const handlers = actions();
+    const { language } = await renderWithLanguage(
+      <ParchmentScrollContactBox contactName="Karim" phone="+8801712345678" {...handlers} />,
+    );
+    expect(screen.getByTestId('contact-phone-bangla').props.children).toBe('+৮৮০ ১৭১২-৩৪৫৬৭৮');
+    await act(() => language.toggleLanguage());
+    expect(screen.queryByTestId('contact-phone-bangla')).toBeNull();
+    expect(screen.getByText('Call Now')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Call Now' }));
+    fireEvent.press(screen.getByRole('button', { name: 'WhatsApp' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Copy' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Copy' }));
+    expect([handlers.onCall, handlers.onWhatsApp, handlers.onCopy].map((fn) => fn.mock.calls.length)).toEqual([
+      1, 1, 2,
+    ]);
+  });
+});
+
+/** Bounding box of the points of a path made of M and L commands only. */
+function bounds(path: string) {
+  const numbers = path.replace(/[MLZ]/g, ' ').trim().split(/\s+/).map(Number);
+  const xs = numbers.filter((_, i) => i % 2 === 0);
+  const ys = numbers.filter((_, i) => i % 2 === 1);
+  return { left: Math.min(...xs), right: Math.max(...xs), top: Math.min(...ys), bottom: Math.max(...ys) };
+}
+
+describe('fixed-pixel geometry', () => {
+  it.each([
+    { w: 160, h: 120 },
+    { w: 412, h: 300 },
+  ])('the scroll keeps margins 24 at the sides and 10 at the top at $w × $h', ({ w, h }) => {
+    const paths = parchmentScrollPaths(w, h);
+    expect(bounds(paths.edges)).toEqual({ left: 24, right: w - 24, top: 10, bottom: h - 18 });
+    // The left roll's spiral does not grow with the scroll.
+    expect([paths.rollLeftEnd, paths.rollSpiral]).toEqual([
+      parchmentScrollPaths(1000, 1000).rollLeftEnd,
+      parchmentScrollPaths(1000, 1000).rollSpiral,
+    ]);
+  });
+
+  it('draws the scroll at the laid-out size with room for the curl below it', () => {
+    render(<ParchmentScroll />);
+    const hidden = { includeHiddenElements: true }; // decoration: hidden from screen readers
+    expect(screen.queryByTestId('parchment-scroll', hidden)).toBeNull();
+    fireEvent(screen.getByTestId('parchment-scroll-area', hidden), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 210 } },
+    });
+    const svg = screen.getByTestId('parchment-scroll', hidden);
+    expect(svg.props.width).toBe(320);
+    expect(svg.props.height).toBeGreaterThanOrEqual(210 + 6);
+  });
+
+  it('keeps the wave of the fluid band at fixed heights whatever the band height', () => {
+    const wave = (h: number) => bottomFluidWavePath(360, h).split(' L')[0];
+    expect(wave(140)).toBe(wave(600));
+    expect(wave(140)).toBe('M0 45 Q126 5 252 35 Q316.8 50 360 25');
+  });
+});
