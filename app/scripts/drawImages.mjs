@@ -41,8 +41,8 @@ function cap(x, y, w, h, { cord = 2.4, knot = 3.5, gap = 2 } = {}) {
 
 function appLogo() {
   const s = 192;
-  const w = 150;
-  const h = 108;
+  const w = 170;
+  const h = 122;
   return {
     name: 'app_logo.png',
     width: s,

@@ -289,8 +289,8 @@ function ContactChip({
   );
 }
 
-// Chips are 32 high; the slop makes each one a 44-high target.
-const CHIP_HIT_SLOP = { top: 6, bottom: 6, left: 4, right: 4 };
+// Chips are 28 high; the slop makes each one a 44-high target (less where wrapped rows meet).
+const CHIP_HIT_SLOP = { top: 8, bottom: 8, left: 4, right: 4 };
 
 /** A person's name and number on the parchment scroll, with call, WhatsApp and copy chips. */
 export function ParchmentScrollContactBox({
@@ -322,7 +322,7 @@ export function ParchmentScrollContactBox({
           label={tr('কল করুন', 'Call Now')}
           tone="green"
           onPress={onCall}
-          icon={<MaterialIcons name="phone" size={15} color={colors.emeraldDeep} />}
+          icon={<MaterialIcons name="phone" size={14} color={colors.emeraldDeep} />}
         />
         <ContactChip
           testID="contact-whatsapp"
@@ -336,7 +336,7 @@ export function ParchmentScrollContactBox({
           label={tr('কপি', 'Copy')}
           tone="grey"
           onPress={onCopy}
-          icon={<MaterialIcons name="content-copy" size={14} color={colors.slate700} />}
+          icon={<MaterialIcons name="content-copy" size={13} color={colors.slate700} />}
         />
       </View>
     </View>
@@ -550,18 +550,18 @@ const styles = StyleSheet.create({
   },
   chips: { marginTop: 12, flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 8, rowGap: 6 },
   chip: {
-    minHeight: 32,
+    minHeight: 28,
     flexDirection: 'row',
     alignItems: 'center',
-    columnGap: 5,
-    paddingHorizontal: 12,
-    borderRadius: 16,
+    columnGap: 4,
+    paddingHorizontal: 10,
+    borderRadius: 14,
     borderWidth: 1,
   },
   chipGreen: { backgroundColor: colors.mintChip, borderColor: '#A7F3D0' },
   chipGrey: { backgroundColor: colors.slate100, borderColor: colors.slate300 },
-  chipText: { fontSize: 13, fontWeight: '700' },
-  chipEmoji: { fontSize: 13 },
+  chipText: { fontSize: 12, lineHeight: 18, fontWeight: '700' },
+  chipEmoji: { fontSize: 12, lineHeight: 18 },
 
   hero: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   heroImage: { width: '100%', height: 250 },
