@@ -133,12 +133,17 @@ export function BangladeshMendoraLogo({ style }: { style?: StyleProp<ViewStyle> 
       // As wide as the row's natural width, shrinking with the space; as high as the scaled row.
       style={[styles.rowLogoSpace, content && { width: content.width, height: content.height * scale }, style]}
       onLayout={onSpaceLayout}
+      testID="bangladesh-logo"
       accessible
       accessibilityRole="image"
       accessibilityLabel={LOGO_LABEL}
     >
       {/* Absolute, so its width is its own natural width, not the space's. */}
-      <View style={[styles.rowLogo, { transform: [{ scale }] }]} onLayout={onContentLayout}>
+      <View
+        style={[styles.rowLogo, { transform: [{ scale }] }]}
+        onLayout={onContentLayout}
+        testID="bangladesh-logo-row"
+      >
         <View style={styles.rowMarkShadow}>
           <View style={styles.rowMarkClip}>
             <ImageWithFallback

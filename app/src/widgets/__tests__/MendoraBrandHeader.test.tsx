@@ -6,6 +6,8 @@ import { renderWithLanguage } from '../__testing__/withLanguage';
 import {
   BangladeshMendoraLogo,
   bottomFluidWavePath,
+  ClippedGradient,
+  clipOutlinePaths,
   HeroOnboardingArtwork,
   MendoraLogo,
   ParchmentScroll,
@@ -45,6 +47,23 @@ describe('MendoraLogo', () => {
     const prefixes = graphemes.map((_, i) => graphemes.slice(0, i + 1).join(''));
     expect(prefixes).toContain(first);
     for (const run of runs) expect(styleOf(run)).toMatchObject({ fontSize: 26, letterSpacing: -0.3 });
+  });
+});
+
+describe('BangladeshMendoraLogo', () => {
+  const layout = (testID: string, width: number, height: number) =>
+    fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+
+  it.each([
+    { space: 300, scale: 1, height: 48 }, // room to spare: never enlarged
+    { space: 200, scale: 1, height: 48 },
+    { space: 100, scale: 0.5, height: 24 }, // shrunk as a whole, the space as high as the shrunk row
+  ])('a 200-wide row in $space of space is drawn at scale $scale', ({ space, scale, height }) => {
+    render(<BangladeshMendoraLogo />);
+    layout('bangladesh-logo-row', 200, 48);
+    layout('bangladesh-logo', space, 48);
+    expect(styleOf(screen.getByTestId('bangladesh-logo-row')).transform).toEqual([{ scale }]);
+    expect(styleOf(screen.getByTestId('bangladesh-logo')).height).toBe(height);
   });
 });
 
@@ -170,5 +189,31 @@ describe('fixed-pixel geometry', () => {
     const wave = (h: number) => bottomFluidWavePath(360, h).split(' L')[0];
     expect(wave(140)).toBe(wave(600));
     expect(wave(140)).toBe('M0 45 Q126 5 252 35 Q316.8 50 360 25');
+  });
+});
+
+describe('ClippedGradient', () => {
+  const hidden = { includeHiddenElements: true }; // decoration: hidden from screen readers
+  const outline = () => {
+    const paths = screen.UNSAFE_root.findAll((node: ReactTestInstance) => node.type === 'RNSVGPath');
+    expect(paths).toHaveLength(1);
+    return paths[0].props.d as string;
+  };
+
+  it.each(['topRightCurve', 'bottomRightWave', 'bottomFluidWave'] as const)(
+    '%s fills its outline at a fixed size',
+    (path) => {
+      render(<ClippedGradient path={path} colors={['#10B981', '#047857']} width={180} height={120} />);
+      expect(outline()).toBe(clipOutlinePaths[path](180, 120));
+    },
+  );
+
+  it('without a size draws nothing until laid out, then fills the measured area', () => {
+    render(<ClippedGradient testID="band" path="bottomFluidWave" colors={['#0284C7', '#0D9488', '#10B981']} />);
+    expect(screen.UNSAFE_root.findAll((node: ReactTestInstance) => node.type === 'RNSVGPath')).toHaveLength(0);
+    fireEvent(screen.getByTestId('band', hidden), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 140 } },
+    });
+    expect(outline()).toBe(bottomFluidWavePath(390, 140));
   });
 });
