@@ -1,0 +1,57 @@
+// Small ways into the app shared by the journeys: languages, fields, messages, requests seen.
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export type Language = 'bn' | 'en';
+export type Role = 'parent' | 'teacher';
+
+export const languages: Language[] = ['bn', 'en'];
+
+/** The text of a bilingual pair, as the app picks it. */
+export function tr(language: Language, bn: string, en: string): string {
+  return language === 'bn' ? bn : en;
+}
+
+/**
+ * Stores the language choice before the app's first script runs, as if chosen on an earlier visit. Only when
+ * nothing is stored yet, so a choice made during the test survives a reload.
+ */
+export async function presetLanguage(page: Page, language: Language): Promise<void> {
+  await page.addInitScript((code) => {
+    if (localStorage.getItem('app_language') === null) localStorage.setItem('app_language', code);
+  }, language);
+}
+
+/** Flips the language with the pill when it is not the wanted one, and waits until it has switched. */
+export async function switchLanguage(page: Page, language: Language): Promise<void> {
+  const pill = page.getByTestId('language-switch').first();
+  // The pill's label offers the other language.
+  const offers = (lang: Language) => (lang === 'bn' ? 'Switch to English' : 'বাংলায় পরিবর্তন করুন');
+  if ((await pill.getAttribute('aria-label')) !== offers(language)) await pill.click();
+  await expect(pill).toHaveAttribute('aria-label', offers(language));
+}
+
+/** The text input of a field: the testID may sit on the input itself or on the field around it. */
+export function input(page: Page, testID: string): Locator {
+  return page.locator(`input[data-testid="${testID}"], [data-testid="${testID}"] input`).first();
+}
+
+/** Icon fonts draw with private-use characters; a message's own text is what remains. */
+function withoutIcons(text: string): string {
+  return text.replace(/[\uE000-\uF8FF]/g, '').trim();
+}
+
+/** The message box shows exactly this text (its error symbol aside). */
+export async function expectMessage(box: Locator, text: string): Promise<void> {
+  await expect(box).toBeVisible();
+  await expect.poll(async () => withoutIcons(await box.innerText())).toBe(text);
+}
+
+/** Records the backend calls the page makes, by path after "/api" (e.g. "/auth/login"). */
+export function recordApiCalls(page: Page): string[] {
+  const calls: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/api/')) calls.push(`${request.method()} ${pathname.slice(4)}`);
+  });
+  return calls;
+}

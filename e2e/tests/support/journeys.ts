@@ -1,0 +1,71 @@
+// Sub-journeys that several journeys walk through on the way to what they check.
+import { expect, type Page } from '@playwright/test';
+import { input, type Role } from './app.ts';
+
+/** From the first screen past the onboarding ("স্কিপ") to the role selection. */
+export async function skipOnboarding(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await page.getByTestId('onboarding-skip').click();
+  await expect(page.getByTestId('role-selection-screen')).toBeVisible();
+}
+
+/** On the role selection: picks the card and continues to the sign-in screen. */
+export async function continueAs(page: Page, role: Role): Promise<void> {
+  await page.getByTestId(`role-card-${role}`).click();
+  await page.getByTestId('role-continue').click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+}
+
+/** From the first screen to the sign-in screen, the way a new visitor goes. */
+export async function openLogin(page: Page, role: Role = 'parent'): Promise<void> {
+  await skipOnboarding(page);
+  await continueAs(page, role);
+}
+
+/** Fills the sign-in form and presses the main button. */
+export async function submitLogin(page: Page, phone: string, password: string): Promise<void> {
+  await input(page, 'login-phone').fill(phone);
+  await input(page, 'login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+}
+
+export const homeOf = { parent: 'parent-home-screen', teacher: 'teacher-home-screen' } as const;
+
+/** Signs in from the sign-in screen and waits for the home of the account's role. */
+export async function signIn(page: Page, phone: string, password: string, home: Role): Promise<void> {
+  await submitLogin(page, phone, password);
+  await expect(page.getByTestId(homeOf[home])).toBeVisible();
+}
+
+export interface Registration {
+  name: string;
+  phone: string;
+  password: string;
+  confirm?: string;
+}
+
+/** Fills the registration form; the confirmation repeats the password unless given. */
+export async function fillRegistration(page: Page, form: Registration): Promise<void> {
+  await input(page, 'register-name').fill(form.name);
+  await input(page, 'register-phone').fill(form.phone);
+  await input(page, 'register-password').fill(form.password);
+  await input(page, 'register-confirm').fill(form.confirm ?? form.password);
+}
+
+/** The six code boxes, in order. */
+export function codeBoxes(page: Page) {
+  return [0, 1, 2, 3, 4, 5].map((i) => input(page, `otp-box-${i}`));
+}
+
+/** Types the code as a person does: into the first box, letting the focus move on by itself. */
+export async function typeCode(page: Page, code: string): Promise<void> {
+  await codeBoxes(page)[0].click();
+  await page.keyboard.type(code);
+}
+
+/** The digits the boxes hold, joined. */
+export async function codeShown(page: Page): Promise<string> {
+  const values = await Promise.all(codeBoxes(page).map((box) => box.inputValue()));
+  return values.join('');
+}
