@@ -14,6 +14,13 @@ export const colors = {
   slate500: '#64748B',
   emeraldPale: '#ECFDF5',
   bluePale: '#EFF6FF',
+  // House widgets: hints, the message box of the sign-in screens, the dimmed backdrop of sheets and dialogs.
+  slate400: '#94A3B8',
+  errorPale: '#FEF2F2',
+  errorBorder: '#FCA5A5',
+  errorIcon: '#DC2626',
+  errorText: '#B91C1C',
+  backdrop: '#0F172A73',
   // Brand artwork, avatars and the language switch.
   tutorBlueDeep: '#0A387E',
   femalePink: '#F472B6',

@@ -1,0 +1,85 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { colors } from '@/constants/colors';
+import type { IconName } from './icons';
+import { Tooltip } from './Tooltip';
+
+export interface IconButtonProps {
+  icon: IconName;
+  /** The hint on long press and hover, and what a screen reader says: one text for both. */
+  tooltip: string;
+  onPress?: () => void;
+  color?: string;
+  iconSize?: number;
+  /** Side of the round touch area; never below 44. */
+  size?: number;
+  backgroundColor?: string;
+  /** A small dot at the upper right (unread marks); its colour. */
+  dotColor?: string;
+  disabled?: boolean;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** An icon-only button: its accessibility label is its tooltip text. */
+export function IconButton({
+  icon,
+  tooltip,
+  onPress,
+  color = colors.navy,
+  iconSize = 24,
+  size = 44,
+  backgroundColor,
+  dotColor,
+  disabled = false,
+  testID,
+  style,
+}: IconButtonProps) {
+  const side = Math.max(size, 44);
+  return (
+    <Tooltip text={tooltip}>
+      {({ hide, ...triggers }) => (
+        <Pressable
+          {...triggers}
+          testID={testID}
+          accessibilityRole="button"
+          accessibilityLabel={tooltip}
+          accessibilityState={{ disabled }}
+          disabled={disabled}
+          onPress={() => {
+            hide();
+            onPress?.();
+          }}
+          style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+            styles.button,
+            { width: side, height: side, borderRadius: side / 2, backgroundColor },
+            (pressed || hovered) && styles.active,
+            disabled && styles.disabled,
+            style,
+          ]}
+        >
+          <MaterialIcons name={icon} size={iconSize} color={color} />
+          {dotColor ? (
+            <View style={[styles.dot, { backgroundColor: dotColor }]} testID={testID && `${testID}-dot`} />
+          ) : null}
+        </Pressable>
+      )}
+    </Tooltip>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { alignItems: 'center', justifyContent: 'center' },
+  active: { backgroundColor: colors.slate100 },
+  disabled: { opacity: 0.4 },
+  dot: {
+    position: 'absolute',
+    top: 10,
+    right: 10,
+    width: 9,
+    height: 9,
+    borderRadius: 4.5,
+    borderWidth: 1.5,
+    borderColor: colors.white,
+  },
+});

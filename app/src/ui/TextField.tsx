@@ -1,0 +1,167 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { forwardRef, type ReactNode, useState } from 'react';
+import {
+  type StyleProp,
+  StyleSheet,
+  TextInput,
+  type TextInputProps,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { colors } from '@/constants/colors';
+import { useLanguage } from '@/providers/ProviderRoot';
+import { IconButton } from './IconButton';
+import type { IconName } from './icons';
+import { Text } from './Text';
+import { fontFamilies, theme } from './theme';
+
+/** What a field lets through: 'digits' keeps the ASCII digits 0 to 9 only (no Bengali digits, no spaces). */
+export type InputFilter = 'digits';
+
+/** The text a field keeps of what was typed or pasted, before it reaches the screen. */
+export function applyInputFilter(text: string, filter?: InputFilter, maxLength?: number): string {
+  const kept = filter === 'digits' ? text.replace(/[^0-9]/g, '') : text;
+  return maxLength !== undefined && maxLength >= 0 ? kept.slice(0, maxLength) : kept;
+}
+
+export interface TextFieldProps
+  extends Omit<TextInputProps, 'style' | 'onChangeText' | 'placeholder' | 'secureTextEntry' | 'value'> {
+  /** Always shown above the field; also the field's accessible name. */
+  label?: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** Grey text inside the empty field. */
+  hint?: string;
+  leadingIcon?: IconName;
+  inputFilter?: InputFilter;
+  /** Hidden text with an eye button that shows and hides it. */
+  secure?: boolean;
+  /** Border colour and width while the field has the focus (the role colour on the sign-in screens). */
+  focusColor?: string;
+  /** Colour of the label; defaults to the text colour. */
+  labelColor?: string;
+  /** Something at the end of the field, after the eye button (a unit, a small button). */
+  trailing?: ReactNode;
+  containerStyle?: StyleProp<ViewStyle>;
+  /** Style of the field frame (size, fill); the focus border is applied on top. */
+  fieldStyle?: StyleProp<ViewStyle>;
+  inputStyle?: StyleProp<TextStyle>;
+}
+
+/** A labelled text field in the house look; the ref reaches the TextInput (focus moves between code boxes). */
+export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField(
+  {
+    label,
+    value,
+    onChangeText,
+    hint,
+    leadingIcon,
+    inputFilter,
+    maxLength,
+    secure = false,
+    focusColor = theme.field.focusColor,
+    labelColor = theme.colors.text,
+    trailing,
+    containerStyle,
+    fieldStyle,
+    inputStyle,
+    keyboardType,
+    onFocus,
+    onBlur,
+    accessibilityLabel,
+    multiline,
+    ...inputProps
+  },
+  ref,
+) {
+  const language = useLanguage();
+  const [focused, setFocused] = useState(false);
+  const [hidden, setHidden] = useState(true);
+  const eyeTooltip = hidden ? language.tr('পাসওয়ার্ড দেখান', 'Show password') : language.tr('পাসওয়ার্ড লুকান', 'Hide password');
+  // The frame keeps its outer size when the focus thickens the border: the padding gives way instead.
+  const borderWidth = focused ? theme.field.focusWidth : theme.field.borderWidth;
+  const inset = theme.field.paddingHorizontal - (borderWidth - theme.field.borderWidth);
+
+  return (
+    <View style={containerStyle}>
+      {label ? <Text style={[styles.label, { color: labelColor }]}>{label}</Text> : null}
+      <View
+        testID={inputProps.testID ? `${inputProps.testID}-field` : undefined}
+        style={[
+          styles.field,
+          multiline && styles.multiline,
+          fieldStyle,
+          {
+            borderWidth,
+            borderColor: focused ? focusColor : theme.field.borderColor,
+            paddingLeft: leadingIcon ? inset - 4 : inset,
+            paddingRight: secure ? 0 : inset,
+          },
+        ]}
+      >
+        {leadingIcon ? (
+          <MaterialIcons name={leadingIcon} size={20} color={focused ? focusColor : colors.slate500} />
+        ) : null}
+        <TextInput
+          ref={ref}
+          {...inputProps}
+          value={value}
+          multiline={multiline}
+          maxLength={maxLength}
+          keyboardType={keyboardType ?? (inputFilter === 'digits' ? 'number-pad' : undefined)}
+          accessibilityLabel={accessibilityLabel ?? label ?? hint}
+          placeholder={hint}
+          placeholderTextColor={colors.slate400}
+          secureTextEntry={secure && hidden}
+          // A letter typed into a digits field is dropped here; the controlled value puts the old text back.
+          onChangeText={(text) => onChangeText(applyInputFilter(text, inputFilter, maxLength))}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
+          style={[styles.input, multiline && styles.multilineInput, inputStyle]}
+        />
+        {secure ? (
+          <IconButton
+            icon={hidden ? 'visibility-off' : 'visibility'}
+            tooltip={eyeTooltip}
+            color={colors.slate500}
+            iconSize={20}
+            onPress={() => setHidden((was) => !was)}
+            testID={inputProps.testID ? `${inputProps.testID}-toggle` : undefined}
+          />
+        ) : null}
+        {trailing}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  label: { fontSize: 14, fontWeight: '600', marginBottom: 6 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: 8,
+    minHeight: 52,
+    borderRadius: theme.field.radius,
+    backgroundColor: theme.field.background,
+  },
+  multiline: { alignItems: 'flex-start', paddingVertical: 4 },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    alignSelf: 'stretch',
+    paddingVertical: 12,
+    fontSize: 15,
+    color: theme.colors.text,
+    // TextInput does not go through Text, so the family is set here.
+    fontFamily: fontFamilies.regular,
+  },
+  multilineInput: { minHeight: 72, textAlignVertical: 'top' },
+});
