@@ -33,6 +33,19 @@ export const colors = {
   emeraldDeep: '#047857',
   tealPale: '#E6F2F1',
   black: '#000000',
+  // Sign-in screens: onboarding band, selected role cards, the pale switch and role boxes.
+  oceanBlue: '#0284C7',
+  seaTeal: '#0D9488',
+  emeraldWash: '#F0FDF4',
+  paleSlate: '#F3F6FB',
+  emeraldLight: '#34D399',
+  googleBlue: '#4285F4',
 } as const;
 
 export type ColorName = keyof typeof colors;
+
+/** A named colour (#RRGGBB) at an opacity from 0 to 1, as #RRGGBBAA. */
+export function withOpacity(color: string, opacity: number): string {
+  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  return `${color.slice(0, 7)}${alpha.toString(16).padStart(2, '0').toUpperCase()}`;
+}

@@ -8,7 +8,8 @@ export type RootStackParamList = {
   RoleSelection: { initialRole?: Role } | undefined;
   Login: { role?: Role } | undefined;
   Register: { role?: Role } | undefined;
-  OtpVerification: { phone: string; registration?: { name: string; phone: string; password: string; role: Role } };
+  /** No params: the registration (with its password) would end up in the address bar and browser history. */
+  OtpVerification: undefined;
   ParentHome: undefined;
   TeacherHome: undefined;
 };

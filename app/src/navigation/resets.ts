@@ -1,0 +1,19 @@
+import type { NavigationProp } from '@react-navigation/native';
+import type { Role, RootStackParamList } from './routes';
+
+type Navigation = Pick<NavigationProp<RootStackParamList>, 'reset'>;
+
+/** Replaces the whole stack with the home of the role, so "back" cannot return to the sign-in screens. */
+export function resetToHome(navigation: Navigation, role: Role): void {
+  navigation.reset({ index: 0, routes: [{ name: role === 'teacher' ? 'TeacherHome' : 'ParentHome' }] });
+}
+
+/** After sign-out: a fresh stack on the role selection, the guardian role preselected. */
+export function resetToRoleSelection(navigation: Navigation): void {
+  navigation.reset({ index: 0, routes: [{ name: 'RoleSelection', params: { initialRole: 'parent' } }] });
+}
+
+/** A role from a route param, which on the web comes from the address bar and may be anything. */
+export function roleParam(value: unknown): Role {
+  return value === 'teacher' ? 'teacher' : 'parent';
+}

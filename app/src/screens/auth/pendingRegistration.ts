@@ -1,0 +1,24 @@
+import type { Role } from '@/navigation/routes';
+
+/** What the registration form hands to the code screen: the role chosen there and the account to create. */
+export interface PendingRegistration {
+  role: Role;
+  phone: string;
+  registration: { name: string; phone: string; password: string; role: Role };
+}
+
+// Kept in memory rather than in navigation params: on the web, params become part of the address and
+// would put the password into the browser history. A reload forgets it, which sends the user back to the form.
+let pending: PendingRegistration | null = null;
+
+export function setPendingRegistration(value: PendingRegistration): void {
+  pending = value;
+}
+
+export function getPendingRegistration(): PendingRegistration | null {
+  return pending;
+}
+
+export function clearPendingRegistration(): void {
+  pending = null;
+}
