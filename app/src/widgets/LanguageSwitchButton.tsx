@@ -1,78 +1,42 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import { haptics } from '@/platform/haptics';
 import { useLanguage } from '@/providers/ProviderRoot';
 import { Text } from '@/ui/Text';
-
-/** How long a long-press hint stays up. */
-const HINT_MS = 1500;
-
-/** The hint under the pill on hover or long press; a small bubble of its own. */
-function Hint({ text }: { text: string }) {
-  return (
-    <View
-      style={styles.hint}
-      pointerEvents="none"
-      importantForAccessibility="no-hide-descendants"
-      accessibilityElementsHidden
-    >
-      <Text style={styles.hintText} numberOfLines={1} testID="language-switch-hint">
-        {text}
-      </Text>
-    </View>
-  );
-}
+import { Tooltip } from '@/ui/Tooltip';
 
 /** The compact "বাং | EN" switch of the top bars: a tap flips the interface language. */
 export function LanguageSwitchPill() {
   const language = useLanguage();
   const bengali = language.currentLanguage === 'bn';
   const hint = bengali ? 'Switch to English' : 'বাংলায় পরিবর্তন করুন';
-  const [hintShown, setHintShown] = useState(false);
-  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const clearHideTimer = () => {
-    if (hideTimer.current) clearTimeout(hideTimer.current);
-    hideTimer.current = null;
-  };
-  useEffect(
-    () => () => {
-      if (hideTimer.current) clearTimeout(hideTimer.current);
-    },
-    [],
-  );
-
   return (
-    // A row, so that the absolutely placed hint takes its own width rather than the pill's.
-    <View style={styles.anchor}>
-      <Pressable
-        testID="language-switch"
-        accessibilityRole="button"
-        accessibilityLabel={hint}
-        // The pill is 32 high; the slop makes it a 44-high target.
-        hitSlop={PILL_HIT_SLOP}
-        onPress={() => {
-          haptics.lightTick();
-          void language.toggleLanguage();
-        }}
-        onLongPress={() => {
-          clearHideTimer();
-          setHintShown(true);
-          hideTimer.current = setTimeout(() => setHintShown(false), HINT_MS);
-        }}
-        onHoverIn={() => setHintShown(true)}
-        onHoverOut={() => setHintShown(false)}
-        style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
-      >
-        <MaterialIcons name="translate" size={15} color={colors.brandTeal} />
-        <Segment label="বাং" active={bengali} testID="language-switch-bn" />
-        <Text style={styles.separator}>|</Text>
-        <Segment label="EN" active={!bengali} testID="language-switch-en" />
-      </Pressable>
-      {hintShown ? <Hint text={hint} /> : null}
-    </View>
+    <Tooltip text={hint}>
+      {(tooltip) => (
+        <Pressable
+          testID="language-switch"
+          accessibilityRole="button"
+          accessibilityLabel={hint}
+          // The pill is 32 high; the slop makes it a 44-high target.
+          hitSlop={PILL_HIT_SLOP}
+          onPress={() => {
+            tooltip.hide();
+            haptics.lightTick();
+            void language.toggleLanguage();
+          }}
+          onLongPress={tooltip.onLongPress}
+          onHoverIn={tooltip.onHoverIn}
+          onHoverOut={tooltip.onHoverOut}
+          style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
+        >
+          <MaterialIcons name="translate" size={15} color={colors.brandTeal} />
+          <Segment label="বাং" active={bengali} testID="language-switch-bn" />
+          <Text style={styles.separator}>|</Text>
+          <Segment label="EN" active={!bengali} testID="language-switch-en" />
+        </Pressable>
+      )}
+    </Tooltip>
   );
 }
 
@@ -105,7 +69,6 @@ export function LanguageSwitchTile() {
 }
 
 const styles = StyleSheet.create({
-  anchor: { flexDirection: 'row', alignItems: 'center' },
   pill: {
     minHeight: 32,
     flexDirection: 'row',
@@ -125,19 +88,6 @@ const styles = StyleSheet.create({
   segmentText: { fontSize: 12, lineHeight: 18, fontWeight: '600', color: colors.slate500 },
   segmentTextActive: { fontSize: 12, lineHeight: 18, fontWeight: '800', color: colors.white },
   separator: { fontSize: 12, lineHeight: 18, color: colors.slate300 },
-  hint: {
-    position: 'absolute',
-    top: '100%',
-    right: 0,
-    marginTop: 8,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    borderRadius: 6,
-    backgroundColor: colors.slate800,
-    zIndex: 10,
-    elevation: 4,
-  },
-  hintText: { fontSize: 12, color: colors.white },
 
   tile: {
     flexDirection: 'row',

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { haptics } from '@/platform/haptics';
 import { renderWithLanguage } from '../__testing__/withLanguage';
@@ -74,19 +74,19 @@ describe('LanguageSwitchPill hint', () => {
     const { language } = await renderWithLanguage(<LanguageSwitchPill />);
     const hidden = { includeHiddenElements: true }; // the label already tells screen readers
     fireEvent(screen.getByTestId('language-switch'), 'longPress');
-    expect(screen.getByTestId('language-switch-hint', hidden).props.children).toBe('Switch to English');
+    expect(within(screen.getByTestId('tooltip', hidden)).getByText('Switch to English', hidden)).toBeTruthy();
     expect(language.currentLanguage).toBe('bn');
     expect(lightTick).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(2000));
-    expect(screen.queryByTestId('language-switch-hint', hidden)).toBeNull();
+    expect(screen.queryByTestId('tooltip', hidden)).toBeNull();
   });
 
   it('hovering shows the hint until the pointer leaves', async () => {
     await renderWithLanguage(<LanguageSwitchPill />, 'en');
     const hidden = { includeHiddenElements: true };
     fireEvent(screen.getByTestId('language-switch'), 'hoverIn');
-    expect(screen.getByTestId('language-switch-hint', hidden).props.children).toBe('বাংলায় পরিবর্তন করুন');
+    expect(within(screen.getByTestId('tooltip', hidden)).getByText('বাংলায় পরিবর্তন করুন', hidden)).toBeTruthy();
     fireEvent(screen.getByTestId('language-switch'), 'hoverOut');
-    expect(screen.queryByTestId('language-switch-hint', hidden)).toBeNull();
+    expect(screen.queryByTestId('tooltip', hidden)).toBeNull();
   });
 });
