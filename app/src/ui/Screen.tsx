@@ -1,0 +1,99 @@
+import { createContext, type ReactElement, type ReactNode, useContext } from 'react';
+import {
+  KeyboardAvoidingView,
+  type RefreshControlProps,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { colors } from '@/constants/colors';
+import { theme } from './theme';
+
+export interface ScreenProps {
+  children?: ReactNode;
+  /** The top bar; it pads itself below the status bar, so the screen does not. */
+  header?: ReactNode;
+  /** Pinned under the content (a bottom bar, a button row); it gets the bottom inset. */
+  footer?: ReactNode;
+  /** Content in a ScrollView that keeps taps on buttons while the keyboard is up. */
+  scroll?: boolean;
+  /** 'white' (the sign-in screens), 'background' (the pale app background) or a colour. */
+  background?: 'white' | 'background' | (string & {});
+  refreshControl?: ReactElement<RefreshControlProps>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  /** Something drawn behind the content (a decorative shape in a corner). */
+  backdrop?: ReactNode;
+  testID?: string;
+}
+
+/**
+ * Whether the screen around has already padded its content below the status bar: a top bar placed inside a
+ * scrolling screen's content must not add the inset a second time.
+ */
+const TopInsetTaken = createContext(false);
+
+export function useTopInsetTaken(): boolean {
+  return useContext(TopInsetTaken);
+}
+
+/** The frame of every screen: safe area, keyboard avoidance and, when asked, scrolling. */
+export function Screen({
+  children,
+  header,
+  footer,
+  scroll = false,
+  background = 'white',
+  refreshControl,
+  contentContainerStyle,
+  backdrop,
+  testID,
+}: ScreenProps) {
+  const insets = useSafeAreaInsets();
+  const backgroundColor =
+    background === 'white' ? colors.white : background === 'background' ? theme.colors.background : background;
+  // The bottom inset belongs to whatever is last on screen: the footer when there is one, else the content.
+  const bottom = footer ? 0 : insets.bottom;
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.fill,
+        { backgroundColor, paddingTop: header ? 0 : insets.top, paddingLeft: insets.left, paddingRight: insets.right },
+      ]}
+    >
+      {backdrop ? (
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          {backdrop}
+        </View>
+      ) : null}
+      {header}
+      {/* Padding by the keyboard's overlap works on both phones now that Android draws edge to edge; on the web it is a plain view. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+        <TopInsetTaken.Provider value={!header}>
+          {scroll ? (
+            <ScrollView
+              style={styles.fill}
+              keyboardShouldPersistTaps="handled"
+              keyboardDismissMode="on-drag"
+              refreshControl={refreshControl}
+              contentContainerStyle={[styles.grow, { paddingBottom: bottom }, contentContainerStyle]}
+            >
+              {children}
+            </ScrollView>
+          ) : (
+            <View style={[styles.fill, { paddingBottom: bottom }, contentContainerStyle]}>{children}</View>
+          )}
+        </TopInsetTaken.Provider>
+        {footer ? <View style={{ paddingBottom: insets.bottom }}>{footer}</View> : null}
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flexGrow: 1 },
+});

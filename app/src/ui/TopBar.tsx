@@ -1,0 +1,89 @@
+import type { ReactNode } from 'react';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { colors } from '@/constants/colors';
+import { useLanguage } from '@/providers/ProviderRoot';
+import { IconButton } from './IconButton';
+import { useTopInsetTaken } from './Screen';
+import { Text } from './Text';
+import { theme } from './theme';
+
+export interface TopBarProps {
+  /** A text (18, bold, left) or a brand mark. */
+  title?: ReactNode;
+  /** A smaller second line under a text title. */
+  subtitle?: string;
+  /** Shows the back arrow; left out, there is none. */
+  onBack?: () => void;
+  backTestID?: string;
+  /** Instead of the back arrow (the menu button of the home screens). */
+  leading?: ReactNode;
+  /** Actions at the right, in order. */
+  trailing?: ReactNode;
+  backgroundColor?: string;
+  /** Whether the bar pads itself below the status bar (unless the screen around already did); a bar inside a sheet does not. */
+  safeTop?: boolean;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The white bar at the top of a screen, flat (no shadow), below the status bar. */
+export function TopBar({
+  title,
+  subtitle,
+  onBack,
+  backTestID,
+  leading,
+  trailing,
+  backgroundColor = theme.topBar.background,
+  safeTop = true,
+  testID,
+  style,
+}: TopBarProps) {
+  const language = useLanguage();
+  const insets = useSafeAreaInsets();
+  const insetTaken = useTopInsetTaken();
+  const padTop = safeTop && !insetTaken;
+  const start =
+    leading ??
+    (onBack ? (
+      <IconButton
+        icon="arrow-back"
+        tooltip={language.tr('ফিরে যান', 'Back')}
+        color={theme.topBar.foreground}
+        onPress={onBack}
+        testID={backTestID}
+      />
+    ) : null);
+  return (
+    <View testID={testID} style={[{ backgroundColor, paddingTop: padTop ? insets.top : 0 }, style]}>
+      <View style={[styles.bar, !start && styles.barWithoutStart]}>
+        {start}
+        <View style={styles.titleBox}>
+          {typeof title === 'string' ? (
+            <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+              {title}
+            </Text>
+          ) : (
+            title
+          )}
+          {subtitle ? (
+            <Text style={styles.subtitle} numberOfLines={1}>
+              {subtitle}
+            </Text>
+          ) : null}
+        </View>
+        {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, columnGap: 4 },
+  barWithoutStart: { paddingLeft: 16 },
+  titleBox: { flex: 1, minWidth: 0, justifyContent: 'center' },
+  title: { fontSize: theme.topBar.titleSize, lineHeight: 26, fontWeight: '700', color: theme.topBar.foreground },
+  subtitle: { fontSize: 12, lineHeight: 17, color: colors.slate500 },
+  trailing: { flexDirection: 'row', alignItems: 'center', columnGap: 2, paddingRight: 4 },
+});
