@@ -31,16 +31,14 @@ export class LanguageProvider extends ChangeNotifier {
     return this.language;
   }
 
-  /** The text of the pair in the current language. */
-  tr(bn: string, en: string): string {
-    return this.language === 'bn' ? bn : en;
-  }
+  /** The text of the pair in the current language. Bound, so `const { tr } = useLanguage()` works. */
+  readonly tr = (bn: string, en: string): string => (this.language === 'bn' ? bn : en);
 
-  /** The value's text with Bengali digits in Bengali, ASCII digits in English. */
-  toDigits(value: unknown): string {
+  /** The value's text with Bengali digits in Bengali, ASCII digits in English. Bound like tr. */
+  readonly toDigits = (value: unknown): string => {
     const text = String(value);
     return this.language === 'bn' ? toBengaliDigits(text) : toEnglishDigits(text);
-  }
+  };
 
   async setLanguage(code: string): Promise<void> {
     if (!isLanguageCode(code) || code === this.language) return;

@@ -62,7 +62,10 @@ describe('stored language at start', () => {
     try {
       const provider = new LanguageProvider();
       await settle();
-      expect(provider.tr('বাংলা', 'English')).toBe('English');
+      // Screens destructure the rule from the holder.
+      const { tr, toDigits } = provider;
+      expect(tr('বাংলা', 'English')).toBe('English');
+      expect(toDigits('২০')).toBe('20');
     } finally {
       await AsyncStorage.clear();
     }
