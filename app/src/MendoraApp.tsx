@@ -9,6 +9,7 @@ import { RootNavigator } from '@/navigation/RootNavigator';
 import { setDocumentLanguage } from '@/platform/documentLanguage';
 import { type HolderRegistry, ProviderRoot, useLanguage } from '@/providers/ProviderRoot';
 import { appFonts } from '@/ui/fonts';
+import { NoticeHost } from '@/ui/Notice';
 import { fontFamilies, theme } from '@/ui/theme';
 
 const navigationTheme: Theme = {
@@ -39,6 +40,7 @@ function AppFrame() {
     <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={{ formatter: () => title }}>
       <StatusBar style="dark" />
       <RootNavigator />
+      <NoticeHost />
     </NavigationContainer>
   );
 }

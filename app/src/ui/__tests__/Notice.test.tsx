@@ -1,0 +1,42 @@
+import { act, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { renderUi } from '../__testing__/renderUi';
+import { NoticeHost, noticeDurations, showNotice } from '../Notice';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const notice = () => screen.queryByTestId('notice');
+
+/** Long enough for the fade that follows the notice's time. */
+const FADE_ALLOWANCE = 200;
+
+describe('Notice', () => {
+  it.each([
+    { name: 'default', options: undefined, shownFor: noticeDurations.normal },
+    { name: 'short', options: { durationMs: noticeDurations.short }, shownFor: 2000 },
+  ])('$name: shown at once, still there just before its time, gone after it', async ({ options, shownFor }) => {
+    await renderUi(<NoticeHost />);
+    expect(notice()).toBeNull();
+    act(() => showNotice('পাসওয়ার্ড রিসেট করতে ওটিপি কোড পাঠানো হবে।', options));
+    expect(screen.getByRole('alert')).toHaveTextContent('পাসওয়ার্ড রিসেট করতে ওটিপি কোড পাঠানো হবে।');
+    act(() => jest.advanceTimersByTime(shownFor - 1));
+    expect(notice()).not.toBeNull();
+    act(() => jest.advanceTimersByTime(1 + FADE_ALLOWANCE));
+    expect(notice()).toBeNull();
+  });
+
+  it('a second notice replaces the first and gets its own full time', async () => {
+    await renderUi(<NoticeHost />);
+    act(() => showNotice('প্রথম'));
+    act(() => jest.advanceTimersByTime(3000));
+    act(() => showNotice('✓ কপি হয়েছে', { color: '#10B981', durationMs: noticeDurations.short }));
+    expect(notice()).toHaveTextContent('✓ কপি হয়েছে');
+    expect(StyleSheet.flatten(notice()?.props.style).backgroundColor).toBe('#10B981');
+    // The first notice's timer must not cut the second one short.
+    act(() => jest.advanceTimersByTime(1500));
+    expect(notice()).toHaveTextContent('✓ কপি হয়েছে');
+    act(() => jest.advanceTimersByTime(500 + FADE_ALLOWANCE));
+    expect(notice()).toBeNull();
+  });
+});
