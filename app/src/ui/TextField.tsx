@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { colors } from '@/constants/colors';
+import { noInputOutline } from '@/platform/inputOutline';
 import { useLanguage } from '@/providers/ProviderRoot';
 import { IconButton } from './IconButton';
 import type { IconName } from './icons';
@@ -124,7 +125,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
             setFocused(false);
             onBlur?.(event);
           }}
-          style={[styles.input, multiline && styles.multilineInput, inputStyle]}
+          style={[styles.input, noInputOutline, multiline && styles.multilineInput, inputStyle]}
         />
         {secure ? (
           <IconButton
