@@ -219,7 +219,7 @@ export function SelectDialog({ visible, title, options, onSelect, onClose, testI
     <FormDialog visible={visible} onClose={onClose} title={title} testID={testID}>
       {options.map((option, index) => (
         <Pressable
-          key={`${index}:${option}`}
+          key={option}
           accessibilityRole="button"
           onPress={() => onSelect(option)}
           style={({ pressed }) => [styles.option, index > 0 && styles.optionDivider, pressed && styles.optionPressed]}
