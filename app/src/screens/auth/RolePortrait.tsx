@@ -23,7 +23,7 @@ export const roleLooks = {
 } as const satisfies Record<Role, { image: unknown; pale: string; color: string; symbol: IconName }>;
 
 export interface RolePortraitProps {
-  role: Role;
+  userRole: Role;
   /** Diameter of the circle. */
   size: number;
   /** The symbol shown when the picture cannot be loaded; the role's own unless given. */
@@ -34,8 +34,8 @@ export interface RolePortraitProps {
 }
 
 /** The round picture of a role on its pale disc; the role's symbol in its colour when the picture is missing. */
-export function RolePortrait({ role, size, fallbackSymbol, fallbackSize, style, testID }: RolePortraitProps) {
-  const look = roleLooks[role];
+export function RolePortrait({ userRole, size, fallbackSymbol, fallbackSize, style, testID }: RolePortraitProps) {
+  const look = roleLooks[userRole];
   return (
     <View
       testID={testID}

@@ -1,0 +1,236 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { colors } from '@/constants/colors';
+import { packagedImages } from '@/constants/packagedImages';
+import { resetToHome, roleParam } from '@/navigation/resets';
+import type { ScreenProps } from '@/navigation/routes';
+import { useAuth, useLanguage } from '@/providers/ProviderRoot';
+import { Button } from '@/ui/Button';
+import { Checkbox } from '@/ui/Checkbox';
+import { MessageBox } from '@/ui/MessageBox';
+import { showNotice } from '@/ui/Notice';
+import { Screen } from '@/ui/Screen';
+import { Text } from '@/ui/Text';
+import { TextField } from '@/ui/TextField';
+import { TopBar } from '@/ui/TopBar';
+import { useMounted } from '@/utils/useMounted';
+import { ImageWithFallback } from '@/widgets/ImageWithFallback';
+import { LanguageSwitchPill } from '@/widgets/LanguageSwitchButton';
+import { MendoraLogo } from '@/widgets/MendoraBrandHeader';
+
+/** Bengali whatever the language, like the holder's own refusal text. */
+const defaultRefusal = 'মোবাইল নম্বর অথবা পাসওয়ার্ড সঠিক নয়।';
+
+type Tr = (bn: string, en: string) => string;
+
+/** The first failed check of the sign-in form, in the language in force; null when the form may be sent. */
+function loginProblem(phone: string, password: string, tr: Tr): string | null {
+  if (phone === '') return tr('অনুগ্রহ করে মোবাইল নম্বর লিখুন।', 'Please enter your mobile number.');
+  if (phone.length <= 10) {
+    return tr('সঠিক ১১ ডিজিটের মোবাইল নম্বর দিন (যেমন: 017XXXXXXXX)।', 'Please enter a valid 11-digit mobile number.');
+  }
+  if (password === '') return tr('অনুগ্রহ করে পাসওয়ার্ড লিখুন।', 'Please enter your password.');
+  return null;
+}
+
+/** Sign-in with mobile number and password; the account's own role picks the home that follows. */
+export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
+  const role = roleParam(route.params?.role);
+  const auth = useAuth({ listen: false });
+  const { tr } = useLanguage();
+  const mounted = useMounted();
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [rememberMe, setRememberMe] = useState(true);
+  const [busy, setBusy] = useState(false);
+  // Held as text: a message keeps the language it was shown in.
+  const [message, setMessage] = useState<string | null>(null);
+  // A second tap can arrive before the busy state has re-rendered the button.
+  const sending = useRef(false);
+
+  const _handleLogin = async () => {
+    if (sending.current) return;
+    const cleanPhone = phone.trim();
+    const cleanPassword = password.trim();
+    const problem = loginProblem(cleanPhone, cleanPassword, tr);
+    if (problem) {
+      setMessage(problem);
+      return;
+    }
+    sending.current = true;
+    setBusy(true);
+    setMessage(null);
+    const result = await auth.login(cleanPhone, cleanPassword);
+    sending.current = false;
+    if (!mounted.current) return;
+    setBusy(false);
+    // A "success" without a token signs no one in (the holder treats it as a refusal); going home would
+    // only bounce back to the role selection.
+    if (result.success === true && auth.user !== null) {
+      resetToHome(navigation, auth.isTeacher ? 'teacher' : 'parent');
+      return;
+    }
+    setMessage(typeof result.message === 'string' && result.message !== '' ? result.message : defaultRefusal);
+  };
+
+  return (
+    <Screen
+      testID="login-screen"
+      scroll
+      header={
+        <TopBar
+          // Nothing to return to (the page was opened by its address): the arrow stays but does nothing.
+          onBack={() => {
+            if (navigation.canGoBack()) navigation.goBack();
+          }}
+          backTestID="login-back"
+          trailing={<LanguageSwitchPill />}
+        />
+      }
+    >
+      <View style={styles.body}>
+        <View style={styles.logo}>
+          <MendoraLogo size={42} titleFontSize={26} />
+        </View>
+
+        <View style={styles.switch} accessibilityRole="tablist">
+          <View
+            style={[styles.segment, styles.segmentActive]}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: true }}
+          >
+            <Text style={styles.segmentActiveText}>{tr('লগইন', 'Sign In')}</Text>
+          </View>
+          <Pressable
+            testID="login-to-register"
+            accessibilityRole="tab"
+            accessibilityState={{ selected: false }}
+            onPress={() => navigation.push('Register', { role })}
+            style={({ pressed }) => [styles.segment, pressed && styles.pressed]}
+          >
+            <Text style={styles.segmentText}>{tr('রেজিস্ট্রেশন', 'Sign Up')}</Text>
+          </Pressable>
+        </View>
+
+        <MessageBox message={message} testID="login-message" />
+
+        <TextField
+          testID="login-phone"
+          label={tr('মোবাইল নম্বর', 'Mobile Number')}
+          hint="01XXXXXXXXX"
+          leadingIcon="phone-android"
+          keyboardType="phone-pad"
+          inputFilter="digits"
+          maxLength={11}
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+          value={phone}
+          onChangeText={setPhone}
+          focusColor={colors.tutorBlue}
+          returnKeyType="next"
+        />
+        <TextField
+          testID="login-password"
+          label={tr('পাসওয়ার্ড', 'Password')}
+          hint="••••••••"
+          leadingIcon="lock-outline"
+          secure
+          autoComplete="current-password"
+          textContentType="password"
+          value={password}
+          onChangeText={setPassword}
+          focusColor={colors.tutorBlue}
+          returnKeyType="go"
+          onSubmitEditing={() => void _handleLogin()}
+        />
+
+        <View style={styles.row}>
+          <Checkbox
+            testID="login-remember"
+            checked={rememberMe}
+            onChange={setRememberMe}
+            color={colors.tutorBlue}
+            label={tr('আমাকে মনে রাখুন', 'Remember me')}
+          />
+          <Button
+            testID="login-forgot"
+            variant="text"
+            color={colors.tutorBlue}
+            fontSize={14}
+            title={tr('পাসওয়ার্ড ভুলে গেছেন?', 'Forgot password?')}
+            onPress={() =>
+              showNotice(tr('পাসওয়ার্ড রিসেট করতে ওটিপি কোড পাঠানো হবে।', 'OTP will be sent to reset password.'))
+            }
+          />
+        </View>
+
+        <Button
+          testID="login-submit"
+          title={tr('লগইন করুন', 'Sign In')}
+          color={colors.tutorBlue}
+          trailingIcon="arrow-forward"
+          height={52}
+          fullWidth
+          busy={busy}
+          onPress={() => void _handleLogin()}
+        />
+
+        <View style={styles.divider}>
+          <View style={styles.rule} />
+          <Text style={styles.or}>{tr('অথবা', 'OR')}</Text>
+          <View style={styles.rule} />
+        </View>
+
+        <Button
+          testID="login-google"
+          variant="outlined"
+          color={colors.navy}
+          borderColor={colors.border}
+          height={50}
+          fullWidth
+          fontSize={15}
+          title={tr('Google দিয়ে লগইন', 'Sign in with Google')}
+          leading={
+            <ImageWithFallback
+              source={packagedImages['assets/images/google_logo.png']}
+              style={styles.google}
+              resizeMode="contain"
+              fallback={<Text style={styles.googleFallback}>G</Text>}
+            />
+          }
+          onPress={() =>
+            showNotice(
+              tr(
+                'অনুগ্রহ করে মোবাইল নম্বর ও পাসওয়ার্ড দিয়ে সাইন ইন করুন (Google Sign-In শীঘ্রই আসছে)।',
+                'Please sign in with your mobile number and password (Google Sign-In coming soon).',
+              ),
+            )
+          }
+        />
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 22, paddingBottom: 28, rowGap: 16 },
+  logo: { alignItems: 'center', marginBottom: 4 },
+  switch: {
+    flexDirection: 'row',
+    height: 48,
+    padding: 2,
+    borderRadius: 14,
+    backgroundColor: colors.paleSlate,
+  },
+  segment: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 12 },
+  segmentActive: { backgroundColor: colors.tutorBlue },
+  segmentActiveText: { fontSize: 15, fontWeight: '700', color: colors.white },
+  segmentText: { fontSize: 15, fontWeight: '600', color: colors.slate500 },
+  pressed: { opacity: 0.7 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', columnGap: 8, marginTop: -6 },
+  divider: { flexDirection: 'row', alignItems: 'center', columnGap: 12 },
+  rule: { flex: 1, height: 1, backgroundColor: colors.border },
+  or: { fontSize: 13, color: colors.slate500 },
+  google: { width: 22, height: 22 },
+  googleFallback: { width: 22, textAlign: 'center', fontSize: 18, fontWeight: '700', color: colors.googleBlue },
+});

@@ -1,0 +1,277 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { colors, withOpacity } from '@/constants/colors';
+import type { JsonObject } from '@/models/json';
+import { resetToHome } from '@/navigation/resets';
+import type { ScreenProps } from '@/navigation/routes';
+import { useAuth } from '@/providers/ProviderRoot';
+import { Button } from '@/ui/Button';
+import { MessageBox } from '@/ui/MessageBox';
+import { Screen } from '@/ui/Screen';
+import { Text } from '@/ui/Text';
+import { TopBar } from '@/ui/TopBar';
+import { fontFamilies } from '@/ui/theme';
+import { toBengaliDigits } from '@/utils/format';
+import { useMounted } from '@/utils/useMounted';
+import { ClippedGradient, PhoneOtpShieldArtwork } from '@/widgets/MendoraBrandHeader';
+import { clearPendingRegistration, getPendingRegistration } from './pendingRegistration';
+
+const CODE_LENGTH = 6;
+const COUNTDOWN_SECONDS = 46;
+const boxes = Array.from({ length: CODE_LENGTH }, (_, index) => index);
+
+// This screen speaks Bengali only.
+const incompleteCode = 'অনুগ্রহ করে সম্পূর্ণ ৬ ডিজিটের ওটিপি কোডটি লিখুন।';
+const codeRefused = 'ওটিপি কোডটি সঠিক নয়। অনুগ্রহ করে আবার চেষ্টা করুন।';
+const registrationRefused = 'নিবন্ধন ব্যর্থ হয়েছে। অনুগ্রহ করে আবার চেষ্টা করুন।';
+const failedPrefix = 'ওটিপি যাচাই করতে সমস্যা হয়েছে: ';
+
+function messageOf(reply: JsonObject): string | null {
+  return typeof reply.message === 'string' && reply.message !== '' ? reply.message : null;
+}
+
+/** The second step of registration: the six-digit code sent to the number, then the account itself. */
+export function OtpVerificationScreen({ navigation }: ScreenProps<'OtpVerification'>) {
+  const auth = useAuth({ listen: false });
+  const mounted = useMounted();
+  // Read once: a later registration form replaces what is pending, not what this screen is verifying.
+  const [pending] = useState(getPendingRegistration);
+  const [digits, setDigits] = useState<string[]>(() => boxes.map(() => ''));
+  const [focused, setFocused] = useState<number | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const [countdown, setCountdown] = useState(COUNTDOWN_SECONDS);
+  const [canResend, setCanResend] = useState(false);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const inputs = useRef<(TextInput | null)[]>([]);
+  const sending = useRef(false);
+
+  const stopCountdown = () => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  };
+
+  const _startCountdown = () => {
+    stopCountdown();
+    setCountdown(COUNTDOWN_SECONDS);
+    setCanResend(false);
+    let left = COUNTDOWN_SECONDS;
+    timer.current = setInterval(() => {
+      if (!mounted.current) {
+        stopCountdown();
+        return;
+      }
+      if (left > 1) {
+        left -= 1;
+        setCountdown(left);
+        return;
+      }
+      setCountdown(0);
+      setCanResend(true);
+      stopCountdown();
+    }, 1000);
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: set up once, when the screen is first shown
+  useEffect(() => {
+    // Nothing pending: the page was reloaded (memory is gone) or opened by its address. Back to the form.
+    if (!pending) {
+      navigation.replace('Register');
+      return;
+    }
+    _startCountdown();
+    return stopCountdown;
+  }, []);
+
+  if (!pending) return <View style={styles.blank} />;
+  const { phone, role, registration } = pending;
+
+  const focusBox = (index: number) => inputs.current[index]?.focus();
+
+  const onBoxChange = (index: number, text: string) => {
+    const typed = text.replace(/[^0-9]/g, '');
+    const next = [...digits];
+    if (typed.length <= 1) {
+      next[index] = typed;
+      setDigits(next);
+      if (typed.length === 1 && index < CODE_LENGTH - 1) focusBox(index + 1);
+      return;
+    }
+    // Several digits at once (a pasted or filled-in code, or a digit typed behind the one in the box):
+    // one per box from here on, and the focus follows the last of them.
+    const spread = typed.slice(0, CODE_LENGTH - index).split('');
+    spread.forEach((digit, offset) => {
+      next[index + offset] = digit;
+    });
+    setDigits(next);
+    focusBox(Math.min(index + spread.length, CODE_LENGTH - 1));
+  };
+
+  const onBoxKey = (index: number, key: string) => {
+    if (key === 'Backspace' && digits[index] === '' && index > 0) focusBox(index - 1);
+  };
+
+  const resend = () => {
+    if (!canResend) return;
+    // As on the registration screen, the reply is not shown; the countdown starts over at once.
+    void auth.sendOtp(phone);
+    _startCountdown();
+  };
+
+  const _handleVerifyOtp = async () => {
+    if (sending.current) return;
+    const code = digits.join('').trim();
+    if (code.length < CODE_LENGTH) {
+      setMessage(incompleteCode);
+      return;
+    }
+    sending.current = true;
+    setBusy(true);
+    setMessage(null);
+    try {
+      const verified = await auth.verifyOtp(phone, code);
+      if (!mounted.current) return;
+      if (verified.success !== true) {
+        setBusy(false);
+        setMessage(messageOf(verified) ?? codeRefused);
+        return;
+      }
+      const result = await auth.register({ ...registration, phone });
+      if (!mounted.current) return;
+      setBusy(false);
+      // As on the sign-in screen, a "success" that signed no one in is a refusal.
+      if (result.success === true && auth.user !== null) {
+        stopCountdown();
+        clearPendingRegistration();
+        // The home of the role chosen while registering, whatever the user record says.
+        resetToHome(navigation, role);
+        return;
+      }
+      setMessage(messageOf(result) ?? registrationRefused);
+    } catch (error) {
+      if (!mounted.current) return;
+      setBusy(false);
+      setMessage(failedPrefix + (error instanceof Error ? error.message : String(error)));
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  const goBack = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.replace('Register', { role });
+  };
+
+  return (
+    <Screen
+      testID="otp-screen"
+      scroll
+      header={<TopBar onBack={goBack} backTestID="otp-back" />}
+      backdrop={
+        <ClippedGradient
+          path="bottomRightWave"
+          colors={[withOpacity(colors.emeraldLight, 0.12), withOpacity(colors.guardianEmerald, 0.3)]}
+          width={220}
+          height={170}
+          style={styles.corner}
+        />
+      }
+    >
+      <View style={styles.body}>
+        <View style={styles.artwork}>
+          <PhoneOtpShieldArtwork />
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          OTP যাচাইকরণ
+        </Text>
+        <Text style={styles.lead}>{`${phone === '' ? '01XXXXXXXXX' : phone} নম্বরে পাঠানো\n৬ সংখ্যার OTP কোডটি দিন।`}</Text>
+
+        <MessageBox message={message} testID="otp-message" />
+
+        <View style={styles.boxes}>
+          {boxes.map((index) => {
+            const filled = digits[index] !== '';
+            const isFocused = focused === index;
+            return (
+              <TextInput
+                key={index}
+                ref={(input) => {
+                  inputs.current[index] = input;
+                }}
+                testID={`otp-box-${index}`}
+                accessibilityLabel={`OTP কোডের ${toBengaliDigits(String(index + 1))} নম্বর সংখ্যা`}
+                value={digits[index]}
+                onChangeText={(text) => onBoxChange(index, text)}
+                onKeyPress={({ nativeEvent }) => onBoxKey(index, nativeEvent.key)}
+                onFocus={() => setFocused(index)}
+                onBlur={() => setFocused((was) => (was === index ? null : was))}
+                keyboardType="number-pad"
+                inputMode="numeric"
+                autoComplete={index === 0 ? 'sms-otp' : 'off'}
+                textContentType={index === 0 ? 'oneTimeCode' : 'none'}
+                selectTextOnFocus
+                autoFocus={index === 0}
+                style={[styles.box, filled ? styles.boxFilled : styles.boxEmpty, isFocused && styles.boxFocused]}
+              />
+            );
+          })}
+        </View>
+
+        <Pressable
+          testID="otp-resend"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !canResend }}
+          disabled={!canResend}
+          onPress={resend}
+          style={styles.resend}
+        >
+          <Text style={styles.resendText}>
+            কোডটি পাননি?{' '}
+            <Text style={[styles.resendText, styles.resendAction]}>
+              {canResend ? 'এখনই পুনরায় পাঠান' : `${countdown} সেকেন্ড পর পুনরায় পাঠান`}
+            </Text>
+          </Text>
+        </Pressable>
+
+        <Button
+          testID="otp-verify"
+          title="যাচাই করুন"
+          color={colors.tutorBlue}
+          trailingIcon="arrow-forward"
+          height={52}
+          fullWidth
+          busy={busy}
+          onPress={() => void _handleVerifyOtp()}
+        />
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: colors.white },
+  corner: { position: 'absolute', right: 0, bottom: 0 },
+  body: { paddingHorizontal: 22, paddingBottom: 28, rowGap: 16 },
+  artwork: { alignItems: 'center' },
+  title: { fontSize: 24, lineHeight: 36, fontWeight: '700', color: colors.navy, textAlign: 'center' },
+  lead: { marginTop: -8, fontSize: 15, lineHeight: 24, color: colors.slate500, textAlign: 'center' },
+  boxes: { flexDirection: 'row', justifyContent: 'space-between', columnGap: 6 },
+  box: {
+    width: 48,
+    height: 56,
+    flexShrink: 1,
+    minWidth: 36,
+    borderRadius: 12,
+    textAlign: 'center',
+    fontSize: 24,
+    fontFamily: fontFamilies.bold,
+    color: colors.navy,
+    padding: 0,
+  },
+  boxEmpty: { backgroundColor: colors.white, borderColor: colors.border, borderWidth: 1.2 },
+  boxFilled: { backgroundColor: colors.screenBackground, borderColor: colors.tutorBlue, borderWidth: 1.8 },
+  boxFocused: { borderColor: colors.tutorBlue, borderWidth: 2.2 },
+  resend: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  resendText: { fontSize: 14, color: colors.slate500, textAlign: 'center' },
+  resendAction: { fontWeight: '600', color: colors.guardianEmerald },
+});

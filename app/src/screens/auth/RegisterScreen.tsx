@@ -1,0 +1,294 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { colors } from '@/constants/colors';
+import { roleParam } from '@/navigation/resets';
+import type { Role, ScreenProps } from '@/navigation/routes';
+import { useAuth, useLanguage } from '@/providers/ProviderRoot';
+import { BottomSheet } from '@/ui/BottomSheet';
+import { Button } from '@/ui/Button';
+import { Checkbox } from '@/ui/Checkbox';
+import { MessageBox } from '@/ui/MessageBox';
+import { Screen } from '@/ui/Screen';
+import { Text } from '@/ui/Text';
+import { TextField } from '@/ui/TextField';
+import { TopBar } from '@/ui/TopBar';
+import { useMounted } from '@/utils/useMounted';
+import { LanguageSwitchPill } from '@/widgets/LanguageSwitchButton';
+import { setPendingRegistration } from './pendingRegistration';
+import { RolePortrait, roleLooks } from './RolePortrait';
+
+interface RegistrationForm {
+  name: string;
+  phone: string;
+  password: string;
+  confirmation: string;
+  termsAccepted: boolean;
+}
+
+/** The first failed check, in this order; the messages exist in Bengali only. Null when the form may go. */
+function registrationProblem(form: RegistrationForm): string | null {
+  if (form.name === '') return 'অনুগ্রহ করে আপনার পূর্ণ নাম লিখুন।';
+  if (form.phone === '') return 'অনুগ্রহ করে মোবাইল নম্বর দিন।';
+  if (form.phone.length <= 10) return 'সঠিক ১১ ডিজিটের মোবাইল নম্বর দিন (যেমন: 017XXXXXXXX)।';
+  if (form.password === '') return 'অনুগ্রহ করে পাসওয়ার্ড দিন।';
+  if (form.password.length <= 5) return 'পাসওয়ার্ড কমপক্ষে ৬ অক্ষরের হতে হবে।';
+  if (form.password !== form.confirmation) return 'পাসওয়ার্ড দুটি মিলছে না।';
+  if (!form.termsAccepted) return 'অ্যাপের শর্তাবলী ও গোপনীয়তা নীতিমালা মেনে নেওয়া আবশ্যক।';
+  return null;
+}
+
+/** A new account's details; a code goes to the number and the code screen creates the account. */
+export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
+  const auth = useAuth({ listen: false });
+  const { tr } = useLanguage();
+  const mounted = useMounted();
+  const [_selectedRole, setSelectedRole] = useState<Role>(() => roleParam(route.params?.role));
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [termsAccepted, setTermsAccepted] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const [sheetShown, setSheetShown] = useState(false);
+  const sending = useRef(false);
+  const look = roleLooks[_selectedRole];
+
+  const goBack = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.replace('Login', { role: _selectedRole });
+  };
+
+  const _handleRegister = async () => {
+    if (sending.current) return;
+    const form = {
+      name: name.trim(),
+      phone: phone.trim(),
+      password: password.trim(),
+      confirmation: confirmation.trim(),
+      termsAccepted,
+    };
+    const problem = registrationProblem(form);
+    if (problem) {
+      setMessage(problem);
+      return;
+    }
+    sending.current = true;
+    setBusy(true);
+    setMessage(null);
+    // The reply is not looked at: the code screen opens whether the code went out or not, and offers a resend.
+    await auth.sendOtp(form.phone);
+    sending.current = false;
+    if (!mounted.current) return;
+    setBusy(false);
+    setPendingRegistration({
+      role: _selectedRole,
+      phone: form.phone,
+      registration: { name: form.name, phone: form.phone, password: form.password, role: _selectedRole },
+    });
+    navigation.push('OtpVerification');
+  };
+
+  const chooseRole = (role: Role) => {
+    setSelectedRole(role);
+    setSheetShown(false);
+  };
+
+  const roleName = _selectedRole === 'teacher' ? tr('শিক্ষক', 'Teacher') : tr('অভিভাবক', 'Parent');
+
+  return (
+    <Screen
+      testID="register-screen"
+      scroll
+      header={<TopBar onBack={goBack} backTestID="register-back" trailing={<LanguageSwitchPill />} />}
+    >
+      <View style={styles.body}>
+        <View>
+          <Text style={styles.heading} accessibilityRole="header">
+            {tr('নতুন অ্যাকাউন্ট তৈরি করুন', 'Create New Account')}
+          </Text>
+          <Text style={styles.subheading}>
+            {tr('আপনার তথ্য দিয়ে নিবন্ধন সম্পন্ন করুন।', 'Fill in your details below to complete registration.')}
+          </Text>
+        </View>
+
+        <View style={styles.roleRow} testID="register-role">
+          <RolePortrait userRole={_selectedRole} size={36} fallbackSize={20} />
+          <Text style={styles.roleText}>
+            {tr('নির্বাচিত হিসেবে: ', 'Selected Role: ')}
+            <Text style={[styles.roleText, styles.roleName, { color: look.color }]}>{roleName}</Text>
+          </Text>
+          <Pressable
+            testID="register-change-role"
+            accessibilityRole="button"
+            onPress={() => setSheetShown(true)}
+            hitSlop={8}
+            style={({ pressed }) => [styles.change, pressed && styles.pressed]}
+          >
+            <Text style={[styles.changeText, { color: look.color }]}>{tr('পরিবর্তন করুন', 'Change')}</Text>
+          </Pressable>
+        </View>
+
+        <MessageBox message={message} testID="register-message" />
+
+        <TextField
+          testID="register-name"
+          label={tr('আপনার পূর্ণ নাম', 'Full Name')}
+          hint={
+            _selectedRole === 'teacher'
+              ? tr('যেমন: মিথিলা সরকার', 'e.g. Mithila Sarkar')
+              : tr('যেমন: মোঃ আরিফ হোসেন', 'e.g. Md. Arif Hossain')
+          }
+          leadingIcon="person-outline"
+          autoComplete="name"
+          textContentType="name"
+          autoCapitalize="words"
+          value={name}
+          onChangeText={setName}
+          labelColor={look.color}
+          focusColor={look.color}
+        />
+        <TextField
+          testID="register-phone"
+          label={tr('মোবাইল নম্বর', 'Mobile Number')}
+          hint="01XXXXXXXXX"
+          leadingIcon="phone-android"
+          keyboardType="phone-pad"
+          inputFilter="digits"
+          maxLength={11}
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+          value={phone}
+          onChangeText={setPhone}
+          labelColor={look.color}
+          focusColor={look.color}
+        />
+        <TextField
+          testID="register-password"
+          label={tr('পাসওয়ার্ড', 'Password')}
+          hint={tr('কমপক্ষে ৬টি অক্ষর', 'At least 6 characters')}
+          leadingIcon="lock-outline"
+          secure
+          autoComplete="new-password"
+          textContentType="newPassword"
+          value={password}
+          onChangeText={setPassword}
+          labelColor={look.color}
+          focusColor={look.color}
+        />
+        <TextField
+          testID="register-confirm"
+          label={tr('পাসওয়ার্ড নিশ্চিত করুন', 'Confirm Password')}
+          hint={tr('পুনরায় পাসওয়ার্ড লিখুন', 'Re-enter your password')}
+          leadingIcon="lock-outline"
+          secure
+          autoComplete="new-password"
+          textContentType="newPassword"
+          value={confirmation}
+          onChangeText={setConfirmation}
+          labelColor={look.color}
+          focusColor={look.color}
+        />
+
+        <Checkbox
+          testID="register-terms"
+          checked={termsAccepted}
+          onChange={setTermsAccepted}
+          color={look.color}
+          label={tr(
+            'আমি অ্যাপের শর্তাবলী ও গোপনীয়তা নীতিমালা মেনে নিচ্ছি।',
+            'I agree to the Terms of Service & Privacy Policy.',
+          )}
+        />
+
+        <Button
+          testID="register-submit"
+          title={tr('অ্যাকাউন্ট তৈরি করুন', 'Create Account')}
+          color={colors.guardianEmerald}
+          trailingIcon="arrow-forward"
+          height={52}
+          fullWidth
+          busy={busy}
+          onPress={() => void _handleRegister()}
+        />
+      </View>
+
+      <BottomSheet visible={sheetShown} onClose={() => setSheetShown(false)} title="রোল পরিবর্তন করুন (Switch Role)">
+        <RoleSheetEntry
+          userRole="parent"
+          text="অভিভাবক / প্যারেন্ট (Parent)"
+          current={_selectedRole === 'parent'}
+          onPress={() => chooseRole('parent')}
+        />
+        <RoleSheetEntry
+          userRole="teacher"
+          text="শিক্ষক (Teacher)"
+          current={_selectedRole === 'teacher'}
+          onPress={() => chooseRole('teacher')}
+        />
+      </BottomSheet>
+    </Screen>
+  );
+}
+
+function RoleSheetEntry({
+  userRole: role,
+  text,
+  current,
+  onPress,
+}: {
+  userRole: Role;
+  text: string;
+  current: boolean;
+  onPress: () => void;
+}) {
+  const look = roleLooks[role];
+  return (
+    <Pressable
+      testID={`role-sheet-${role}`}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: current, selected: current }}
+      onPress={onPress}
+      style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
+    >
+      <MaterialIcons name={look.symbol} size={26} color={look.color} />
+      <Text style={styles.entryText}>{text}</Text>
+      {current ? (
+        <MaterialIcons name="check-circle" size={22} color={look.color} testID={`role-sheet-${role}-check`} />
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 22, paddingBottom: 28, rowGap: 16 },
+  heading: { fontSize: 24, lineHeight: 36, fontWeight: '700', color: colors.navy },
+  subheading: { marginTop: 4, fontSize: 14, lineHeight: 21, color: colors.slate500 },
+  roleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: 10,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.paleSlate,
+  },
+  roleText: { flex: 1, fontSize: 14, lineHeight: 21, color: colors.slate700 },
+  roleName: { flex: 0, fontWeight: '700' },
+  change: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 4 },
+  changeText: { fontSize: 14, fontWeight: '600', textDecorationLine: 'underline' },
+  pressed: { opacity: 0.6 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: 14,
+    minHeight: 56,
+    paddingHorizontal: 8,
+    borderRadius: 12,
+  },
+  entryPressed: { backgroundColor: colors.slate100 },
+  entryText: { flex: 1, fontSize: 16, fontWeight: '600', color: colors.navy },
+});
