@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import {
   Animated,
   KeyboardAvoidingView,
@@ -14,32 +14,11 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '@/constants/colors';
-import { nativeDriver } from '@/platform/animation';
 import { useLanguage } from '@/providers/ProviderRoot';
 import { IconButton } from './IconButton';
 import type { IconName } from './icons';
 import { Text } from './Text';
-
-/** Rise and fall of sheets and the side menu. */
-export const SLIDE_MS = 220;
-
-/**
- * Keeps a modal on screen while it slides out: `shown` follows `visible` at once when opening and only
- * after the slide when closing. `progress` runs from 0 (hidden) to 1 (in place).
- */
-export function useSlide(visible: boolean) {
-  const [shown, setShown] = useState(visible);
-  const progress = useRef(new Animated.Value(visible ? 1 : 0)).current;
-  useEffect(() => {
-    if (visible) setShown(true);
-    Animated.timing(progress, { toValue: visible ? 1 : 0, duration: SLIDE_MS, useNativeDriver: nativeDriver }).start();
-    if (visible) return;
-    // Unmounting runs on its own clock, so a slide that never reports its end cannot leave a dead modal behind.
-    const timer = setTimeout(() => setShown(false), SLIDE_MS);
-    return () => clearTimeout(timer);
-  }, [visible, progress]);
-  return { shown, progress };
-}
+import { useSlide } from './useSlide';
 
 export interface BottomSheetProps {
   visible: boolean;

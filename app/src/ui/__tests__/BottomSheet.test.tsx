@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { renderUi } from '../__testing__/renderUi';
-import { BottomSheet, SLIDE_MS } from '../BottomSheet';
+import { BottomSheet } from '../BottomSheet';
 import { Button } from '../Button';
 import { Text } from '../Text';
+import { SLIDE_MS } from '../useSlide';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

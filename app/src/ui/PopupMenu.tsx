@@ -1,0 +1,126 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type ReactNode, useRef, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { colors } from '@/constants/colors';
+import type { IconName } from './icons';
+import { Text } from './Text';
+
+export interface PopupMenuItem {
+  key: string;
+  label: string;
+  icon?: IconName;
+  /** Text and icon colour (red for a deletion). */
+  color?: string;
+  testID?: string;
+}
+
+export interface PopupMenuProps {
+  items: readonly PopupMenuItem[];
+  onSelect: (key: string) => void;
+  /** The entry drawn with a check mark (the sort in force). */
+  selectedKey?: string;
+  /** Builds the element that opens the menu; call `open` from its onPress. */
+  renderTrigger: (open: () => void) => ReactNode;
+  width?: number;
+  testID?: string;
+}
+
+interface Anchor {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const EDGE = 8;
+const ITEM_HEIGHT = 48;
+
+/** A small menu that drops from its trigger, right-aligned to it, and flips upwards near the bottom edge. */
+export function PopupMenu({ items, onSelect, selectedKey, renderTrigger, width = 224, testID }: PopupMenuProps) {
+  const anchorRef = useRef<View>(null);
+  const [open, setOpen] = useState(false);
+  const [anchor, setAnchor] = useState<Anchor | null>(null);
+  const screenSize = useWindowDimensions();
+
+  const show = () => {
+    setAnchor(null);
+    setOpen(true);
+    anchorRef.current?.measureInWindow?.((x, y, w, h) => setAnchor({ x, y, width: w, height: h }));
+  };
+  const close = () => setOpen(false);
+
+  // Until the trigger has been measured, the menu sits under the top bar at the right, where most triggers are.
+  const place = anchor ?? { x: screenSize.width - EDGE, y: EDGE, width: 0, height: 56 };
+  const menuWidth = Math.min(width, screenSize.width - 2 * EDGE);
+  const left = Math.min(Math.max(place.x + place.width - menuWidth, EDGE), screenSize.width - menuWidth - EDGE);
+  const below = screenSize.height - (place.y + place.height) - EDGE;
+  const above = place.y - EDGE;
+  const wanted = items.length * ITEM_HEIGHT + 16;
+  const position =
+    below >= wanted || below >= above
+      ? { left, top: place.y + place.height + 4, maxHeight: below }
+      : { left, bottom: screenSize.height - place.y + 4, maxHeight: above };
+
+  return (
+    <>
+      <View ref={anchorRef} collapsable={false}>
+        {renderTrigger(show)}
+      </View>
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        statusBarTranslucent
+        navigationBarTranslucent
+        onRequestClose={close}
+      >
+        <Pressable style={StyleSheet.absoluteFill} onPress={close} testID={testID ? `${testID}-backdrop` : undefined} />
+        <View testID={testID} accessibilityRole="menu" style={[styles.menu, { width: menuWidth }, position]}>
+          <ScrollView>
+            {items.map((item) => {
+              const selected = item.key === selectedKey;
+              const color = item.color ?? colors.navy;
+              return (
+                <Pressable
+                  key={item.key}
+                  testID={item.testID}
+                  accessibilityRole="menuitem"
+                  accessibilityState={{ selected }}
+                  onPress={() => {
+                    close();
+                    onSelect(item.key);
+                  }}
+                  style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+                >
+                  {item.icon ? <MaterialIcons name={item.icon} size={20} color={color} /> : null}
+                  <Text style={[styles.label, { color }, selected && styles.selectedLabel]}>{item.label}</Text>
+                  {selected ? <MaterialIcons name="check" size={18} color={colors.brandTeal} /> : null}
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: {
+    position: 'absolute',
+    paddingVertical: 8,
+    borderRadius: 12,
+    backgroundColor: colors.white,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    elevation: 8,
+    shadowColor: colors.black,
+    shadowOpacity: 0.16,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  item: { minHeight: ITEM_HEIGHT, flexDirection: 'row', alignItems: 'center', columnGap: 12, paddingHorizontal: 16 },
+  pressed: { backgroundColor: colors.slate100 },
+  label: { flex: 1, fontSize: 14.5, lineHeight: 21 },
+  selectedLabel: { fontWeight: '700' },
+});
