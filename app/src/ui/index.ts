@@ -1,0 +1,30 @@
+export { BottomSheet, type BottomSheetProps } from './BottomSheet';
+export { Button, type ButtonProps, type ButtonVariant } from './Button';
+export { Card, type CardProps } from './Card';
+export { Checkbox, type CheckboxProps } from './Checkbox';
+export { Chip, type ChipProps } from './Chip';
+export {
+  ConfirmDialog,
+  type ConfirmDialogProps,
+  type ConfirmOptions,
+  type DialogAction,
+  FormDialog,
+  type FormDialogProps,
+  SelectDialog,
+  type SelectDialogProps,
+  useConfirm,
+} from './Dialog';
+export { Drawer, DrawerDivider, DrawerItem, type DrawerItemProps, type DrawerProps } from './Drawer';
+export { IconButton, type IconButtonProps } from './IconButton';
+export type { IconName } from './icons';
+export { MessageBox, type MessageBoxProps } from './MessageBox';
+export { hideNotice, NoticeHost, type NoticeOptions, noticeColors, noticeDurations, showNotice } from './Notice';
+export { PopupMenu, type PopupMenuItem, type PopupMenuProps } from './PopupMenu';
+export { Screen, type ScreenProps } from './Screen';
+export { Switch, type SwitchProps } from './Switch';
+export { Text } from './Text';
+export { applyInputFilter, type InputFilter, TextField, type TextFieldProps } from './TextField';
+export { Tooltip, type TooltipTriggers } from './Tooltip';
+export { TopBar, type TopBarProps } from './TopBar';
+export { fontFamilies, fontFamilyForWeight, theme } from './theme';
+export { SLIDE_MS, useSlide } from './useSlide';
