@@ -149,5 +149,5 @@ const styles = StyleSheet.create({
     minHeight: 52,
   },
   title: { flex: 1, fontSize: 17, lineHeight: 26, fontWeight: '700', color: colors.navy },
-  content: { paddingHorizontal: 20, paddingTop: 4 },
+  content: { paddingHorizontal: 20, paddingTop: 4, rowGap: 12 },
 });

@@ -56,7 +56,7 @@ export function TopBar({
       />
     ) : null);
   return (
-    <View testID={testID} style={[{ backgroundColor, paddingTop: padTop ? insets.top : 0 }, style]}>
+    <View testID={testID} style={[styles.root, { backgroundColor, paddingTop: padTop ? insets.top : 0 }, style]}>
       <View style={[styles.bar, !start && styles.barWithoutStart]}>
         {start}
         <View style={styles.titleBox}>
@@ -80,6 +80,8 @@ export function TopBar({
 }
 
 const styles = StyleSheet.create({
+  // Above the content that follows, so an action's tooltip is not painted over by it.
+  root: { zIndex: 10 },
   bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, columnGap: 4 },
   barWithoutStart: { paddingLeft: 16 },
   titleBox: { flex: 1, minWidth: 0, justifyContent: 'center' },
