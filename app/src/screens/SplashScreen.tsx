@@ -260,7 +260,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28 },
   title: { fontSize: 23, lineHeight: 34, fontWeight: '700', color: colors.navy, textAlign: 'center' },
   subtitle: { fontSize: 15, lineHeight: 23, marginTop: 8, color: colors.slate500, textAlign: 'center' },
-  artwork: { marginTop: 28, alignItems: 'center', justifyContent: 'center' },
+  artwork: { marginTop: 28, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   portraitRing: { width: PORTRAIT, height: PORTRAIT, borderRadius: PORTRAIT / 2, borderWidth: 3 },
   footer: { paddingHorizontal: 24, paddingTop: 8, rowGap: 20 },
   dots: { flexDirection: 'row', justifyContent: 'center', columnGap: 6 },

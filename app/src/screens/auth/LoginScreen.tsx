@@ -4,6 +4,7 @@ import { colors } from '@/constants/colors';
 import { packagedImages } from '@/constants/packagedImages';
 import { resetToHome, roleParam } from '@/navigation/resets';
 import type { ScreenProps } from '@/navigation/routes';
+import { useHomeWhenSignedIn } from '@/navigation/useHomeWhenSignedIn';
 import { useAuth, useLanguage } from '@/providers/ProviderRoot';
 import { Button } from '@/ui/Button';
 import { Checkbox } from '@/ui/Checkbox';
@@ -38,6 +39,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
   const role = roleParam(route.params?.role);
   const auth = useAuth({ listen: false });
   const { tr } = useLanguage();
+  useHomeWhenSignedIn();
   const mounted = useMounted();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');

@@ -252,7 +252,7 @@ const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: colors.white },
   corner: { position: 'absolute', right: 0, bottom: 0 },
   body: { paddingHorizontal: 22, paddingBottom: 28, rowGap: 16 },
-  artwork: { alignItems: 'center' },
+  artwork: { alignSelf: 'stretch', alignItems: 'center' },
   title: { fontSize: 24, lineHeight: 36, fontWeight: '700', color: colors.navy, textAlign: 'center' },
   lead: { marginTop: -8, fontSize: 15, lineHeight: 24, color: colors.slate500, textAlign: 'center' },
   boxes: { flexDirection: 'row', justifyContent: 'space-between', columnGap: 6 },
@@ -267,6 +267,8 @@ const styles = StyleSheet.create({
     fontFamily: fontFamilies.bold,
     color: colors.navy,
     padding: 0,
+    // The focus shows as the box's own border; the browser's ring would sit on top of it.
+    outlineWidth: 0,
   },
   boxEmpty: { backgroundColor: colors.white, borderColor: colors.border, borderWidth: 1.2 },
   boxFilled: { backgroundColor: colors.screenBackground, borderColor: colors.tutorBlue, borderWidth: 1.8 },

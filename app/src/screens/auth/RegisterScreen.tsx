@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import { roleParam } from '@/navigation/resets';
 import type { Role, ScreenProps } from '@/navigation/routes';
+import { useHomeWhenSignedIn } from '@/navigation/useHomeWhenSignedIn';
 import { useAuth, useLanguage } from '@/providers/ProviderRoot';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { Button } from '@/ui/Button';
@@ -42,6 +43,7 @@ function registrationProblem(form: RegistrationForm): string | null {
 export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
   const auth = useAuth({ listen: false });
   const { tr } = useLanguage();
+  useHomeWhenSignedIn();
   const mounted = useMounted();
   const [_selectedRole, setSelectedRole] = useState<Role>(() => roleParam(route.params?.role));
   const [name, setName] = useState('');
@@ -263,7 +265,7 @@ function RoleSheetEntry({
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 22, paddingBottom: 28, rowGap: 16 },
-  heading: { fontSize: 24, lineHeight: 36, fontWeight: '700', color: colors.navy },
+  heading: { marginTop: 4, fontSize: 24, lineHeight: 36, fontWeight: '700', color: colors.navy },
   subheading: { marginTop: 4, fontSize: 14, lineHeight: 21, color: colors.slate500 },
   roleRow: {
     flexDirection: 'row',

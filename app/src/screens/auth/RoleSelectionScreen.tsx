@@ -3,6 +3,7 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { colors, withOpacity } from '@/constants/colors';
 import { roleParam } from '@/navigation/resets';
 import type { Role, ScreenProps } from '@/navigation/routes';
+import { useHomeWhenSignedIn } from '@/navigation/useHomeWhenSignedIn';
 import { useLanguage } from '@/providers/ProviderRoot';
 import { Button } from '@/ui/Button';
 import { Screen } from '@/ui/Screen';
@@ -16,6 +17,7 @@ const SELECT_MS = 200;
 /** Guardian or tutor: the role the sign-in and registration screens start from. */
 export function RoleSelectionScreen({ navigation, route }: ScreenProps<'RoleSelection'>) {
   const { tr } = useLanguage();
+  useHomeWhenSignedIn();
   const [_selectedRole, setSelectedRole] = useState<Role>(() => roleParam(route.params?.initialRole));
 
   return (

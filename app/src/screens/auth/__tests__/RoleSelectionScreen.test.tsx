@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { RecordingServer } from '@/services/__testing__/recordingServer';
-import { renderApp, startBackend } from '../../__testing__/renderApp';
+import { renderApp, script, startBackend, userJson } from '../../__testing__/renderApp';
 
 let server: RecordingServer;
 beforeAll(async () => {
@@ -28,5 +28,21 @@ describe('role selection', () => {
     await waitFor(() => expect(app.routeNames()).toEqual(['RoleSelection']));
     expect(screen.getByTestId('role-card-teacher')).toBeChecked();
     expect(screen.getByTestId('role-card-parent')).not.toBeChecked();
+  });
+});
+
+describe('a signed-in user brought back to a sign-in screen (browser history)', () => {
+  it.each([
+    { screen: 'RoleSelection' as const },
+    { screen: 'Login' as const },
+    { screen: 'Register' as const },
+  ])('on $screen goes home instead', async ({ screen: name }) => {
+    server.reset();
+    script(server, { '/auth/me': { body: { success: true, data: userJson({ role: 'teacher' }) } } });
+    // The holder restores the stored sign-in before the stack below is rebuilt from the address.
+    const app = await renderApp(server, { storedToken: 'tok' });
+    await waitFor(() => expect(app.routeNames()).toEqual(['TeacherHome']));
+    act(() => app.navigation.reset({ index: 0, routes: [{ name }] }));
+    await waitFor(() => expect(app.routeNames()).toEqual(['TeacherHome']));
   });
 });
