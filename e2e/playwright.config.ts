@@ -1,6 +1,11 @@
 import { defineConfig } from '@playwright/test';
 import { ENV_BASE_URL } from './tests/support/server.ts';
 
+// Without a Chromium of this machine Playwright would go looking for (and offer to download) its own.
+if (!process.env.CHROMIUM_PATH) {
+  throw new Error('CHROMIUM_PATH is not set: run the journeys with `npm test -w e2e [-- <playwright args>]`');
+}
+
 // Workers load this file again after the global set-up has put the backend's address in the environment.
 export default defineConfig({
   testDir: './tests',

@@ -69,3 +69,15 @@ export async function codeShown(page: Page): Promise<string> {
   const values = await Promise.all(codeBoxes(page).map((box) => box.inputValue()));
   return values.join('');
 }
+
+/**
+ * The role the role selection would carry on: continues to the sign-in screen and on to registration,
+ * whose role row names it. Ends on the registration screen.
+ */
+export async function roleCarriedOn(page: Page): Promise<string> {
+  await page.getByTestId('role-continue').click();
+  await page.getByTestId('login-to-register').click();
+  const row = page.getByTestId('register-role');
+  await expect(row).toBeVisible();
+  return row.innerText();
+}

@@ -1,0 +1,60 @@
+import { expect, test } from '@playwright/test';
+import { input } from './support/app.ts';
+import { homeOf, openLogin, signIn } from './support/journeys.ts';
+import { DEMO_PASSWORD, demo } from './support/server.ts';
+
+// The card picked on the role selection only points the way to registration: the account's own role
+// decides which home a sign-in opens.
+const accounts = [
+  { who: 'a returning tutor', account: demo.tutor, card: 'parent', home: 'teacher', path: /\/teacher$/ },
+  { who: 'a guardian from the tutor card', account: demo.guardian, card: 'teacher', home: 'parent', path: /\/parent$/ },
+] as const;
+
+for (const { who, account, card, home, path } of accounts) {
+  test(`${who} signs in and is still signed in after a reload`, async ({ page }) => {
+    await openLogin(page, card);
+    await signIn(page, account.phone, DEMO_PASSWORD, home);
+    await expect(page.getByTestId('home-user-name')).toHaveText(account.name);
+    await expect(page).toHaveURL(path);
+
+    await page.reload();
+    await expect(page.getByTestId(homeOf[home])).toBeVisible();
+    await expect(page.getByTestId('home-user-name')).toHaveText(account.name);
+  });
+}
+
+test('a stored sign-in opens the home from the first screen, and back leaves the app', async ({ page }) => {
+  await openLogin(page);
+  await signIn(page, demo.tutor.phone, DEMO_PASSWORD, 'teacher');
+
+  // A new visit starts at the first screen and is taken home without a tap.
+  await page.goto('about:blank');
+  await page.goto('/');
+  await expect(page.getByTestId('teacher-home-screen')).toBeVisible();
+  await expect(page.getByTestId('home-user-name')).toHaveText(demo.tutor.name);
+  // The splash screen was replaced, so back goes to where the browser was before, not to the carousel.
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('the password is sent without surrounding spaces, and a second press while busy sends nothing', async ({
+  page,
+}) => {
+  await page.goto('/login');
+  const sent: unknown[] = [];
+  // Held back a moment, so the second press lands while the first request runs.
+  await page.route('**/api/auth/login', async (route) => {
+    sent.push(route.request().postDataJSON());
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    await route.continue();
+  });
+  await input(page, 'login-phone').fill(demo.tutor.phone);
+  await input(page, 'login-password').fill(`  ${DEMO_PASSWORD} `);
+  const submit = page.getByTestId('login-submit');
+  await submit.click();
+  await expect(page.getByTestId('login-submit-busy')).toBeVisible();
+  await submit.click({ force: true });
+
+  await expect(page.getByTestId('teacher-home-screen')).toBeVisible();
+  expect(sent).toEqual([{ phone: demo.tutor.phone, password: DEMO_PASSWORD }]);
+});
