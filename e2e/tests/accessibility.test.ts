@@ -2,10 +2,9 @@ import { expect, test } from '@playwright/test';
 import { input } from './support/app.ts';
 import { skipOnboarding } from './support/journeys.ts';
 
-// React Native for the web drops `accessibilityState`: on the web only `aria-*` props reach the page, so
-// a screen reader cannot tell which card or box is chosen.
+// React Native for the web passes only `aria-*` props to the page (not `accessibilityState`), so the widgets
+// carry their states as aria props; a screen reader must be told which card or box is chosen.
 test('selection states reach assistive technology', async ({ page }) => {
-  test.fail(true, 'accessibilityState is not rendered on the web; the widgets need aria-checked / aria-selected');
   await skipOnboarding(page);
   // The state is there from the first frame; no need to wait long for it.
   await expect(page.getByTestId('role-card-parent')).toHaveAttribute('aria-checked', 'true', { timeout: 2_000 });

@@ -72,7 +72,8 @@ export function Button({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? title}
-      accessibilityState={{ busy, disabled: inactive }}
+      aria-busy={busy}
+      aria-disabled={inactive}
       // Pressable ignores presses while disabled; busy counts as disabled so a second tap cannot repeat a request.
       disabled={inactive}
       onPress={onPress}

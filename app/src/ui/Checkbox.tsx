@@ -30,7 +30,8 @@ export function Checkbox({
     <Pressable
       testID={testID}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked, disabled }}
+      aria-checked={checked}
+      aria-disabled={disabled}
       accessibilityLabel={typeof label === 'string' ? label : undefined}
       disabled={disabled}
       onPress={() => onChange(!checked)}

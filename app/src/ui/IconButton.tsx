@@ -44,7 +44,7 @@ export function IconButton({
           testID={testID}
           accessibilityRole="button"
           accessibilityLabel={tooltip}
-          accessibilityState={{ disabled }}
+          aria-disabled={disabled}
           disabled={disabled}
           onPress={() => {
             hide();

@@ -85,7 +85,7 @@ export function PopupMenu({ items, onSelect, selectedKey, renderTrigger, width =
                   key={item.key}
                   testID={item.testID}
                   accessibilityRole="menuitem"
-                  accessibilityState={{ selected }}
+                  aria-selected={selected}
                   onPress={() => {
                     close();
                     onSelect(item.key);

@@ -96,17 +96,13 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
         </View>
 
         <View style={styles.switch} accessibilityRole="tablist">
-          <View
-            style={[styles.segment, styles.segmentActive]}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: true }}
-          >
+          <View style={[styles.segment, styles.segmentActive]} accessibilityRole="tab" aria-selected>
             <Text style={styles.segmentActiveText}>{tr('লগইন', 'Sign In')}</Text>
           </View>
           <Pressable
             testID="login-to-register"
             accessibilityRole="tab"
-            accessibilityState={{ selected: false }}
+            aria-selected={false}
             onPress={() => navigation.push('Register', { role })}
             style={({ pressed }) => [styles.segment, pressed && styles.pressed]}
           >

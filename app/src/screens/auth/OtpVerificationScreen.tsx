@@ -220,7 +220,7 @@ export function OtpVerificationScreen({ navigation }: ScreenProps<'OtpVerificati
         <Pressable
           testID="otp-resend"
           accessibilityRole="button"
-          accessibilityState={{ disabled: !canResend }}
+          aria-disabled={!canResend}
           disabled={!canResend}
           onPress={resend}
           style={styles.resend}

@@ -250,7 +250,8 @@ function RoleSheetEntry({
     <Pressable
       testID={`role-sheet-${role}`}
       accessibilityRole="radio"
-      accessibilityState={{ checked: current, selected: current }}
+      aria-checked={current}
+      aria-selected={current}
       onPress={onPress}
       style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
     >

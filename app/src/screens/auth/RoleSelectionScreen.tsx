@@ -116,7 +116,8 @@ function RoleCard({ userRole: role, selected, title, line, onPress }: RoleCardPr
     <Pressable
       testID={`role-card-${role}`}
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected, selected }}
+      aria-checked={selected}
+      aria-selected={selected}
       accessibilityLabel={`${title}. ${line}`}
       onPress={onPress}
     >

@@ -32,17 +32,16 @@ describe('role selection', () => {
 });
 
 describe('a signed-in user brought back to a sign-in screen (browser history)', () => {
-  it.each([
-    { screen: 'RoleSelection' as const },
-    { screen: 'Login' as const },
-    { screen: 'Register' as const },
-  ])('on $screen goes home instead', async ({ screen: name }) => {
-    server.reset();
-    script(server, { '/auth/me': { body: { success: true, data: userJson({ role: 'teacher' }) } } });
-    // The holder restores the stored sign-in before the stack below is rebuilt from the address.
-    const app = await renderApp(server, { storedToken: 'tok' });
-    await waitFor(() => expect(app.routeNames()).toEqual(['TeacherHome']));
-    act(() => app.navigation.reset({ index: 0, routes: [{ name }] }));
-    await waitFor(() => expect(app.routeNames()).toEqual(['TeacherHome']));
-  });
+  it.each([{ screen: 'RoleSelection' as const }, { screen: 'Login' as const }, { screen: 'Register' as const }])(
+    'on $screen goes home instead',
+    async ({ screen: name }) => {
+      server.reset();
+      script(server, { '/auth/me': { body: { success: true, data: userJson({ role: 'teacher' }) } } });
+      // The holder restores the stored sign-in before the stack below is rebuilt from the address.
+      const app = await renderApp(server, { storedToken: 'tok' });
+      await waitFor(() => expect(app.routeNames()).toEqual(['TeacherHome']));
+      act(() => app.navigation.reset({ index: 0, routes: [{ name }] }));
+      await waitFor(() => expect(app.routeNames()).toEqual(['TeacherHome']));
+    },
+  );
 });
