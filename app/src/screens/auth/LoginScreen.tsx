@@ -18,6 +18,7 @@ import { useMounted } from '@/utils/useMounted';
 import { ImageWithFallback } from '@/widgets/ImageWithFallback';
 import { LanguageSwitchPill } from '@/widgets/LanguageSwitchButton';
 import { MendoraLogo } from '@/widgets/MendoraBrandHeader';
+import { PhoneField } from './PhoneField';
 
 /** Bengali whatever the language, like the holder's own refusal text. */
 const defaultRefusal = 'মোবাইল নম্বর অথবা পাসওয়ার্ড সঠিক নয়।';
@@ -112,16 +113,8 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
 
         <MessageBox message={message} testID="login-message" />
 
-        <TextField
+        <PhoneField
           testID="login-phone"
-          label={tr('মোবাইল নম্বর', 'Mobile Number')}
-          hint="01XXXXXXXXX"
-          leadingIcon="phone-android"
-          keyboardType="phone-pad"
-          inputFilter="digits"
-          maxLength={11}
-          autoComplete="tel"
-          textContentType="telephoneNumber"
           value={phone}
           onChangeText={setPhone}
           focusColor={colors.tutorBlue}

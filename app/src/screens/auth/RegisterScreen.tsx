@@ -16,6 +16,7 @@ import { TextField } from '@/ui/TextField';
 import { TopBar } from '@/ui/TopBar';
 import { useMounted } from '@/utils/useMounted';
 import { LanguageSwitchPill } from '@/widgets/LanguageSwitchButton';
+import { PhoneField } from './PhoneField';
 import { setPendingRegistration } from './pendingRegistration';
 import { RolePortrait, roleLooks } from './RolePortrait';
 
@@ -151,16 +152,8 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
           labelColor={look.color}
           focusColor={look.color}
         />
-        <TextField
+        <PhoneField
           testID="register-phone"
-          label={tr('মোবাইল নম্বর', 'Mobile Number')}
-          hint="01XXXXXXXXX"
-          leadingIcon="phone-android"
-          keyboardType="phone-pad"
-          inputFilter="digits"
-          maxLength={11}
-          autoComplete="tel"
-          textContentType="telephoneNumber"
           value={phone}
           onChangeText={setPhone}
           labelColor={look.color}
