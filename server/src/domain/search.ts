@@ -340,3 +340,49 @@ export function whereSearch<DB, TB extends keyof DB>(
     ),
   );
 }
+
+type Field = string | null | undefined;
+
+/** The searchable fields of a tutor, in one place for every write path (routes, demo data, fixtures). */
+export function tutorSearchText(
+  name: string,
+  p: {
+    university?: Field;
+    department?: Field;
+    degree?: Field;
+    preferred_area?: Field;
+    area_name?: Field;
+    teaching_mode?: Field;
+  },
+  subjects: string[],
+  classes: string[],
+): string {
+  return buildSearchText([
+    name,
+    ...subjects,
+    ...classes,
+    p.university,
+    p.department,
+    p.degree,
+    p.preferred_area,
+    p.area_name,
+    p.teaching_mode ?? 'offline',
+  ]);
+}
+
+/** The searchable fields of a tuition post. */
+export function postSearchText(
+  p: { student_class: string; medium: string; area_name?: Field; time_schedule?: Field; teacher_gender_pref?: Field },
+  subjects: string[],
+): string {
+  return buildSearchText([
+    p.student_class,
+    p.medium,
+    ...subjects,
+    p.area_name,
+    p.time_schedule,
+    p.teacher_gender_pref,
+    // Every post asks for a home tutor, so the feed's "Offline" filter finds them all.
+    'offline',
+  ]);
+}

@@ -7,7 +7,7 @@ import { asciiDigits, normalizePhone } from '../auth/phone.ts';
 import { hashToken, newToken } from '../auth/tokens.ts';
 import type { Db } from '../db/database.ts';
 import type { User } from '../db/schema.ts';
-import { buildSearchText } from '../domain/search.ts';
+import { tutorSearchText } from '../domain/search.ts';
 import { loadUserView } from '../domain/userView.ts';
 import { ApiError, conflict, ok } from '../http/envelope.ts';
 import { avatarsDir, documentsDir, removeFile } from '../http/uploads.ts';
@@ -71,7 +71,7 @@ async function ensureProfile(db: Db, user: Pick<User, 'id' | 'name'>, which: 'pa
         teaching_mode: 'offline',
         verification_status: 'pending',
         priority_tier: 3,
-        search_text: buildSearchText([user.name, 'offline']),
+        search_text: tutorSearchText(user.name, {}, [], []),
         created_at: now,
         updated_at: now,
       })

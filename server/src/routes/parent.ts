@@ -15,7 +15,7 @@ import {
   selectPosts,
   VISIBLE_APPLICATION_STATUSES,
 } from '../domain/postView.ts';
-import { buildSearchText } from '../domain/search.ts';
+import { postSearchText } from '../domain/search.ts';
 import { TUTOR_COLUMNS, tutorViews } from '../domain/tutorView.ts';
 import { loadUserView, parentProfileView, type ViewContext } from '../domain/userView.ts';
 import { conflict, forbidden, notFound, ok } from '../http/envelope.ts';
@@ -240,16 +240,7 @@ export const parentRoutes: RouteModule = async (api, deps) => {
         address_details: body.address_details ?? null,
         hide_phone: body.hide_phone ? 1 : 0,
         status: 'active',
-        search_text: buildSearchText([
-          body.student_class,
-          body.medium,
-          ...subjects,
-          body.area_name,
-          body.time_schedule,
-          body.teacher_gender_pref,
-          // Every post asks for a home tutor, so the feed's "Offline" filter finds them all.
-          'offline',
-        ]),
+        search_text: postSearchText(body, subjects),
         created_at: now,
         updated_at: now,
       })

@@ -14,7 +14,7 @@ import {
   tutorMaySeeGuardian,
   tutorRelations,
 } from '../domain/postView.ts';
-import { buildSearchText, whereSearch } from '../domain/search.ts';
+import { tutorSearchText, whereSearch } from '../domain/search.ts';
 import { jsonList, loadUserView, ratingOf, teacherProfileView, type ViewContext } from '../domain/userView.ts';
 import { conflict, forbidden, notFound, ok } from '../http/envelope.ts';
 import { requireRole, requireUser } from '../plugins/auth.ts';
@@ -110,17 +110,7 @@ async function ensureTeacherProfile(db: Db, userId: number, now: string): Promis
 }
 
 function teacherSearchText(name: string, p: TeacherProfile): string {
-  return buildSearchText([
-    name,
-    ...jsonList(p.subjects),
-    ...jsonList(p.classes),
-    p.university,
-    p.department,
-    p.degree,
-    p.preferred_area,
-    p.area_name,
-    p.teaching_mode,
-  ]);
+  return tutorSearchText(name, p, jsonList(p.subjects), jsonList(p.classes));
 }
 
 async function teacherProfileReply(deps: RouteDeps, ctx: ViewContext, userId: number) {

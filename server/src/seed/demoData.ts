@@ -15,7 +15,7 @@ import type {
 } from '../db/schema.ts';
 import { type DhakaHub, dhakaHubs } from '../domain/masterData.ts';
 import type { NotificationType } from '../domain/notify.ts';
-import { buildSearchText } from '../domain/search.ts';
+import { postSearchText, tutorSearchText } from '../domain/search.ts';
 import * as words from './names.ts';
 
 /**
@@ -194,24 +194,6 @@ function locality(hub: DhakaHub): string {
 }
 
 const roundTo500 = (n: number) => Math.round(n / 500) * 500;
-
-function tutorSearchText(name: string, p: TeacherRow, subjects: string[], classes: string[]): string {
-  return buildSearchText([
-    name,
-    ...subjects,
-    ...classes,
-    p.university,
-    p.department,
-    p.degree,
-    p.preferred_area,
-    p.area_name,
-    p.teaching_mode,
-  ]);
-}
-
-function postSearchText(p: PostRow, subjects: string[]): string {
-  return buildSearchText([p.student_class, p.medium, ...subjects, p.area_name, p.time_schedule, p.teacher_gender_pref]);
-}
 
 /** Subjects a guardian asks for, by the student's class. */
 function subjectsForClass(studentClass: string): string[] {
