@@ -24,7 +24,7 @@ export interface TestApp {
 
 /**
  * A real app on a freshly migrated database: a temporary SQLite file, or a new schema of the
- * PostgreSQL server named by TEST_DATABASE_URL.
+ * PostgreSQL server named by TEST_DATABASE_URL (dropped after the run, see pgSchemas.ts).
  */
 export async function createTestApp(overrides: Partial<Config> = {}): Promise<TestApp> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tevaro-test-'));
@@ -60,7 +60,6 @@ export async function createTestApp(overrides: Partial<Config> = {}): Promise<Te
     },
     async close() {
       await app.close();
-      if (pgUrl && schema) await sql`drop schema ${sql.id(schema)} cascade`.execute(db);
       await db.destroy();
       fs.rmSync(dir, { recursive: true, force: true });
     },
