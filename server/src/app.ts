@@ -21,7 +21,7 @@ import type { SmsSender } from './auth/smsSender.ts';
 import type { Config } from './config.ts';
 import type { Db } from './db/database.ts';
 import { ApiError, fail } from './http/envelope.ts';
-import { registerAuth } from './plugins/auth.ts';
+import { registerAuth, requireSignInFirst } from './plugins/auth.ts';
 import { authRoutes } from './routes/auth.ts';
 import { chatRoutes } from './routes/chat.ts';
 import { contactRequestRoutes } from './routes/contactRequests.ts';
@@ -126,6 +126,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   ];
   await app.register(
     async (api) => {
+      requireSignInFirst(api);
       const typed = api.withTypeProvider<ZodTypeProvider>();
       for (const module of modules) await module(typed, routeDeps);
       api.setNotFoundHandler((_request, reply) => reply.status(404).send(fail('এই ঠিকানায় কিছু নেই।')));

@@ -14,4 +14,18 @@ describe('reply envelope', () => {
     expect(res.body).toMatchObject({ success: false, data: null });
     expect(typeof res.body.message).toBe('string');
   });
+
+  // The sign-in is checked before the body: a caller without a session learns to sign in again.
+  it.each([
+    { method: 'POST' as const, url: '/api/parent/tuition-posts', payload: { budget: 'lots' }, status: 401 },
+    { method: 'POST' as const, url: '/api/parent/profile', payload: { latitude: 'north' }, status: 401 },
+    { method: 'GET' as const, url: '/api/tutors/search?limit=9999', status: 401 },
+    { method: 'GET' as const, url: '/api/tutors/abc', status: 401 },
+    { method: 'POST' as const, url: '/api/auth/login', payload: { phone: 5 }, status: 422 },
+    { method: 'GET' as const, url: '/api/academic/master', status: 200 },
+  ])('$method $url without a session → $status', async ({ method, url, payload, status }) => {
+    const res = await t.call({ method, url, payload, headers: { authorization: 'Bearer not-a-session' } });
+    expect(res.status).toBe(status);
+    expect(res.body.success).toBe(status === 200);
+  });
 });

@@ -5,6 +5,10 @@ import type { User } from '../db/schema.ts';
 import { ApiError } from '../http/envelope.ts';
 
 declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route answers without a sign-in; every other route under /api needs one. */
+    public?: boolean;
+  }
   interface FastifyRequest {
     /** The signed-in user of a valid, unexpired session; null otherwise. */
     user: User | null;
@@ -35,6 +39,17 @@ export function registerAuth(app: FastifyInstance, db: Db, now: () => Date): voi
       return;
     }
     request.user = row;
+  });
+}
+
+/**
+ * Signed in unless the route says it is public, checked before the body is validated: a caller without a
+ * session hears "sign in again", not what is wrong with a body it may not send at all.
+ */
+export function requireSignInFirst(app: FastifyInstance): void {
+  app.addHook('preValidation', async (request) => {
+    if (request.is404 || request.routeOptions.config.public) return;
+    requireUser(request);
   });
 }
 

@@ -95,7 +95,7 @@ export const authRoutes: RouteModule = async (api, deps) => {
   const { db, config } = deps;
   const view = (request: FastifyRequest, user: User) => loadUserView(db, { config, request }, user);
 
-  api.post('/auth/login', { schema: { body: loginBody } }, async (request) => {
+  api.post('/auth/login', { config: { public: true }, schema: { body: loginBody } }, async (request) => {
     const phone = normalizePhone(request.body.phone);
     const user = phone
       ? await db
@@ -114,7 +114,7 @@ export const authRoutes: RouteModule = async (api, deps) => {
     return ok(data, 'লগইন সফল হয়েছে।', { token, user: data });
   });
 
-  api.post('/auth/send-otp', { schema: { body: phoneBody } }, async (request) => {
+  api.post('/auth/send-otp', { config: { public: true }, schema: { body: phoneBody } }, async (request) => {
     const phone = phoneOf(request.body.phone);
     try {
       await sendCode(db, deps.sms, phone, deps.now());
@@ -125,7 +125,7 @@ export const authRoutes: RouteModule = async (api, deps) => {
     return ok(null, '৬ সংখ্যার ওটিপি কোড পাঠানো হয়েছে। কোডটি ৫ মিনিট পর্যন্ত কার্যকর।');
   });
 
-  api.post('/auth/verify-otp', { schema: { body: verifyBody } }, async (request) => {
+  api.post('/auth/verify-otp', { config: { public: true }, schema: { body: verifyBody } }, async (request) => {
     const phone = phoneOf(request.body.phone);
     const code = asciiDigits(request.body.otp.trim());
     if (!/^\d{6}$/.test(code)) throw new ApiError(422, 'অনুগ্রহ করে সম্পূর্ণ ৬ ডিজিটের ওটিপি কোডটি লিখুন।');
@@ -187,15 +187,19 @@ export const authRoutes: RouteModule = async (api, deps) => {
     return ok(data, 'নিবন্ধন সফল হয়েছে।', { token, user: data });
   };
 
-  api.post('/auth/register', { schema: { body: registerBody } }, async (request, reply) => {
+  api.post('/auth/register', { config: { public: true }, schema: { body: registerBody } }, async (request, reply) => {
     const result = await register(request, request.body);
     return reply.status(201).send(result);
   });
   for (const forced of ['parent', 'teacher'] as const) {
-    api.post(`/auth/register-${forced}`, { schema: { body: roleRegisterBody } }, async (request, reply) => {
-      const result = await register(request, { ...request.body, role: forced });
-      return reply.status(201).send(result);
-    });
+    api.post(
+      `/auth/register-${forced}`,
+      { config: { public: true }, schema: { body: roleRegisterBody } },
+      async (request, reply) => {
+        const result = await register(request, { ...request.body, role: forced });
+        return reply.status(201).send(result);
+      },
+    );
   }
 
   api.get('/auth/me', async (request) => ok(await view(request, requireUser(request))));

@@ -7,12 +7,12 @@ const CACHE = 'public, max-age=86400';
 
 /** Public pick lists: no sign-in needed, a token is simply ignored. */
 export const masterDataRoutes: RouteModule = async (api) => {
-  api.get('/locations/tree', async (_request, reply) => {
+  api.get('/locations/tree', { config: { public: true } }, async (_request, reply) => {
     reply.header('cache-control', CACHE);
     return ok(locationTree);
   });
 
-  api.get('/academic/master', async (_request, reply) => {
+  api.get('/academic/master', { config: { public: true } }, async (_request, reply) => {
     reply.header('cache-control', CACHE);
     return ok({ classes: academicClasses, subjects: academicSubjects });
   });

@@ -54,7 +54,7 @@ export const uploadRoutes: RouteModule = async (api, deps) => {
   // Public on purpose: avatars are shown to everyone; names are random and cannot leave the folder.
   api.get(
     '/uploads/avatars/:file',
-    { schema: { params: z.object({ file: z.string().max(100) }) } },
+    { config: { public: true }, schema: { params: z.object({ file: z.string().max(100) }) } },
     async (request, reply) => {
       const { file } = request.params;
       const match = STORED_NAME.exec(file);
