@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import type { User } from '../db/schema.ts';
+import type { TeacherProfile, User } from '../db/schema.ts';
 import { avatarUrl } from '../http/publicUrl.ts';
 import { contactAccess, maskPhone, whatsappUrl } from './contactVisibility.ts';
 import { DEFAULT_POINT, distanceKm, type Point } from './distance.ts';
@@ -34,35 +34,35 @@ export const TUTOR_COLUMNS = [
   'teacher_profiles.priority_tier',
 ] as const;
 
-export interface TutorRow {
-  id: number;
-  user_id: number;
-  name: string;
-  gender: string;
-  avatar: string | null;
-  phone: string | null;
-  degree: string | null;
-  university: string | null;
-  department: string | null;
-  cgpa: string | null;
-  experience_years: string | null;
-  subjects: string;
-  classes: string;
-  expected_salary: number | null;
-  days_per_week: number | null;
-  available_time_slot: string | null;
-  preferred_area: string | null;
-  area_name: string | null;
-  teaching_mode: string;
-  latitude: number | null;
-  longitude: number | null;
-  bio: string | null;
-  verification_status: string;
-  priority_tier: number;
-  /** Filled in when the query already aggregated the reviews (the search orders by them). */
-  avg_rating?: number | string | null;
-  total_reviews?: number | string | null;
-}
+/** A row selected with TUTOR_COLUMNS; its types follow the tables. */
+export type TutorRow = Pick<
+  TeacherProfile,
+  | 'id'
+  | 'user_id'
+  | 'degree'
+  | 'university'
+  | 'department'
+  | 'cgpa'
+  | 'experience_years'
+  | 'subjects'
+  | 'classes'
+  | 'expected_salary'
+  | 'days_per_week'
+  | 'available_time_slot'
+  | 'preferred_area'
+  | 'area_name'
+  | 'teaching_mode'
+  | 'latitude'
+  | 'longitude'
+  | 'bio'
+  | 'verification_status'
+  | 'priority_tier'
+> &
+  Pick<User, 'name' | 'gender' | 'avatar' | 'phone'> & {
+    /** Filled in when the query already aggregated the reviews (the search orders by them). */
+    avg_rating?: number | string | null;
+    total_reviews?: number | string | null;
+  };
 
 /** A tutor as every guardian-facing reply carries it. */
 export interface TutorView {
