@@ -17,6 +17,7 @@ import { colors } from '@/constants/colors';
 import { useLanguage } from '@/providers/ProviderRoot';
 import { IconButton } from './IconButton';
 import type { IconName } from './icons';
+import { NoticeHost } from './Notice';
 import { Text } from './Text';
 import { useSlide } from './useSlide';
 
@@ -112,6 +113,7 @@ export function BottomSheet({
             </ScrollView>
           </Animated.View>
         </KeyboardAvoidingView>
+        <NoticeHost inModal />
       </View>
     </Modal>
   );

@@ -5,6 +5,7 @@ import { colors } from '@/constants/colors';
 import { useLanguage } from '@/providers/ProviderRoot';
 import { Button } from './Button';
 import type { IconName } from './icons';
+import { NoticeHost } from './Notice';
 import { Text } from './Text';
 
 export interface DialogAction {
@@ -96,6 +97,7 @@ export function FormDialog({
           ) : null}
         </View>
       </KeyboardAvoidingView>
+      <NoticeHost inModal />
     </Modal>
   );
 }

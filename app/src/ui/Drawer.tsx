@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '@/constants/colors';
 import { useLanguage } from '@/providers/ProviderRoot';
 import type { IconName } from './icons';
+import { NoticeHost } from './Notice';
 import { Text } from './Text';
 import { useSlide } from './useSlide';
 
@@ -64,6 +65,7 @@ export function Drawer({ open, onClose, header, children, width = 304, testID }:
           {children}
         </ScrollView>
       </Animated.View>
+      <NoticeHost inModal />
     </Modal>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Keyboard, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Animated, Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '@/constants/colors';
 import { nativeDriver } from '@/platform/animation';
@@ -26,46 +26,89 @@ interface ShownNotice {
   id: number;
   text: string;
   color: string;
-  durationMs: number;
 }
 
-type NoticeListener = (notice: ShownNotice | null) => void;
-
-// A module-level channel, so that any code (a screen, a holder's caller) can show a notice without props.
-const listeners = new Set<NoticeListener>();
+// One notice for the whole app, kept here so any code (a screen, a holder's caller) can show it without props.
+// Modals draw above the root, so every open sheet and dialog mounts a host of its own: the newest host shows
+// the notice, and when it closes the one below takes it over for the time that is left.
+let current: ShownNotice | null = null;
+let leaving = false;
 let lastId = 0;
+let expiry: ReturnType<typeof setTimeout> | undefined;
+let removal: ReturnType<typeof setTimeout> | undefined;
+interface Host {
+  render: () => void;
+  inModal: boolean;
+}
+const hosts: Host[] = [];
+
+const FADE_MS = 150;
+
+function publish() {
+  for (const host of hosts) host.render();
+}
+
+/** The host that shows the notice: the newest one inside a modal, else the root's. */
+function topHost(): Host | undefined {
+  return hosts.findLast((host) => host.inModal) ?? hosts[hosts.length - 1];
+}
+
+function clearTimers() {
+  clearTimeout(expiry);
+  clearTimeout(removal);
+}
 
 /** Shows a short message at the bottom of the screen; a new one replaces the one on screen. */
 export function showNotice(
   text: string,
   { color = noticeColors.neutral, durationMs = noticeDurations.normal }: NoticeOptions = {},
 ) {
+  clearTimers();
   lastId += 1;
-  const notice = { id: lastId, text, color, durationMs };
-  for (const listener of listeners) listener(notice);
+  current = { id: lastId, text, color };
+  leaving = false;
+  expiry = setTimeout(() => {
+    leaving = true;
+    publish();
+    // Removal runs on its own clock: it must not wait for an animation that may never report its end.
+    removal = setTimeout(() => {
+      current = null;
+      leaving = false;
+      publish();
+    }, FADE_MS);
+  }, durationMs);
+  publish();
+  // VoiceOver does not follow live regions (TalkBack and browsers do): tell it.
+  if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(text);
 }
 
 /** Takes the notice off the screen before its time. */
 export function hideNotice() {
-  for (const listener of listeners) listener(null);
+  clearTimers();
+  current = null;
+  leaving = false;
+  publish();
 }
 
-const FADE_MS = 150;
-
-/** The one place notices appear; mounted once at the root, over every screen. */
-export function NoticeHost() {
-  const [notice, setNotice] = useState<ShownNotice | null>(null);
+/**
+ * Where notices appear: once at the root, over every screen, and once inside each sheet and dialog, which
+ * a phone draws above the root.
+ */
+export function NoticeHost({ inModal = false }: { inModal?: boolean }) {
+  const [, setVersion] = useState(0);
   const [keyboardHeight, setKeyboardHeight] = useState(0);
+  const [host] = useState<Host>(() => ({ render: () => setVersion((v) => v + 1), inModal }));
   const opacity = useRef(new Animated.Value(0)).current;
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
-    const listener: NoticeListener = (next) => setNotice(next);
-    listeners.add(listener);
+    hosts.push(host);
+    publish();
     return () => {
-      listeners.delete(listener);
+      hosts.splice(hosts.indexOf(host), 1);
+      publish();
     };
-  }, []);
+  }, [host]);
 
   // A notice sits above the on-screen keyboard, not under it.
   useEffect(() => {
@@ -77,21 +120,17 @@ export function NoticeHost() {
     };
   }, []);
 
+  const notice = topHost() === host ? current : null;
+  const id = notice?.id;
   useEffect(() => {
-    if (!notice) return;
+    if (id === undefined) return;
     opacity.setValue(0);
     Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: nativeDriver }).start();
-    let removal: ReturnType<typeof setTimeout> | undefined;
-    const expiry = setTimeout(() => {
-      Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: nativeDriver }).start();
-      // Removal runs on its own clock: it must not wait for an animation that may never report its end.
-      removal = setTimeout(() => setNotice((current) => (current?.id === notice.id ? null : current)), FADE_MS);
-    }, notice.durationMs);
-    return () => {
-      clearTimeout(expiry);
-      if (removal) clearTimeout(removal);
-    };
-  }, [notice, opacity]);
+  }, [id, opacity]);
+  const fading = notice !== null && leaving;
+  useEffect(() => {
+    if (fading) Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: nativeDriver }).start();
+  }, [fading, opacity]);
 
   if (!notice) return null;
   const bottom = (keyboardHeight > 0 ? keyboardHeight : insets.bottom) + 16;

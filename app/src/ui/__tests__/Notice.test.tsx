@@ -1,6 +1,9 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { renderUi } from '../__testing__/renderUi';
+import { useState } from 'react';
+import { BottomSheet } from '../BottomSheet';
+import { Button } from '../Button';
 import { NoticeHost, noticeDurations, showNotice } from '../Notice';
 
 beforeEach(() => jest.useFakeTimers());
@@ -37,6 +40,33 @@ describe('Notice', () => {
     act(() => jest.advanceTimersByTime(1500));
     expect(notice()).toHaveTextContent('✓ কপি হয়েছে');
     act(() => jest.advanceTimersByTime(500 + FADE_ALLOWANCE));
+    expect(notice()).toBeNull();
+  });
+
+  it('shows above an open sheet, and goes back to the screen for the rest of its time when the sheet closes', async () => {
+    function Page() {
+      const [open, setOpen] = useState(true);
+      return (
+        <>
+          <Button title="close" onPress={() => setOpen(false)} />
+          <BottomSheet testID="sheet" visible={open} onClose={() => setOpen(false)}>
+            <Button title="inside" onPress={() => {}} />
+          </BottomSheet>
+          <NoticeHost />
+        </>
+      );
+    }
+    await renderUi(<Page />);
+    act(() => showNotice('সংরক্ষিত হয়েছে'));
+    expect(screen.getAllByTestId('notice')).toHaveLength(1);
+    expect(within(screen.getByTestId('sheet-modal')).getByTestId('notice')).toHaveTextContent('সংরক্ষিত হয়েছে');
+    act(() => jest.advanceTimersByTime(1000));
+    // Closing slides the sheet away before it unmounts.
+    fireEvent.press(screen.getByRole('button', { name: 'close' }));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByTestId('sheet-modal')).toBeNull();
+    expect(screen.getByTestId('notice')).toHaveTextContent('সংরক্ষিত হয়েছে');
+    act(() => jest.advanceTimersByTime(2000 + FADE_ALLOWANCE));
     expect(notice()).toBeNull();
   });
 });
