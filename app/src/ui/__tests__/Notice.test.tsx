@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { renderUi } from '../__testing__/renderUi';
-import { useState } from 'react';
 import { BottomSheet } from '../BottomSheet';
 import { Button } from '../Button';
 import { NoticeHost, noticeDurations, showNotice } from '../Notice';
@@ -13,6 +13,20 @@ const notice = () => screen.queryByTestId('notice');
 
 /** Long enough for the fade that follows the notice's time. */
 const FADE_ALLOWANCE = 200;
+
+/** A screen with an open sheet and the root's notice host. */
+function PageWithSheet() {
+  const [open, setOpen] = useState(true);
+  return (
+    <>
+      <Button title="close" onPress={() => setOpen(false)} />
+      <BottomSheet testID="sheet" visible={open} onClose={() => setOpen(false)}>
+        <Button title="inside" onPress={() => {}} />
+      </BottomSheet>
+      <NoticeHost />
+    </>
+  );
+}
 
 describe('Notice', () => {
   it.each([
@@ -44,19 +58,7 @@ describe('Notice', () => {
   });
 
   it('shows above an open sheet, and goes back to the screen for the rest of its time when the sheet closes', async () => {
-    function Page() {
-      const [open, setOpen] = useState(true);
-      return (
-        <>
-          <Button title="close" onPress={() => setOpen(false)} />
-          <BottomSheet testID="sheet" visible={open} onClose={() => setOpen(false)}>
-            <Button title="inside" onPress={() => {}} />
-          </BottomSheet>
-          <NoticeHost />
-        </>
-      );
-    }
-    await renderUi(<Page />);
+    await renderUi(<PageWithSheet />);
     act(() => showNotice('সংরক্ষিত হয়েছে'));
     expect(screen.getAllByTestId('notice')).toHaveLength(1);
     expect(within(screen.getByTestId('sheet-modal')).getByTestId('notice')).toHaveTextContent('সংরক্ষিত হয়েছে');
