@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bearer, createUser, signIn } from './fixtures/users.ts';
 import { createTestApp, type TestApp } from './helpers.ts';
 
 describe('reply envelope', () => {
@@ -27,5 +28,30 @@ describe('reply envelope', () => {
     const res = await t.call({ method, url, payload, headers: { authorization: 'Bearer not-a-session' } });
     expect(res.status).toBe(status);
     expect(res.body.success).toBe(status === 200);
+  });
+});
+
+describe('ids beyond the integer range', () => {
+  let t: TestApp;
+  let headers: Record<string, string>;
+  beforeAll(async () => {
+    t = await createTestApp();
+    const user = await createUser(t.db, { role: 'parent' });
+    headers = bearer(await signIn(t, user.id));
+  });
+  afterAll(() => t.close());
+
+  // PostgreSQL refuses such a number in an integer comparison: it must be bad input, not a failed query.
+  const huge = 99_999_999_999;
+  it.each([
+    { method: 'POST' as const, url: `/api/notifications/${huge}/read`, payload: {} },
+    { method: 'GET' as const, url: `/api/chat/conversations/${huge}/messages` },
+    { method: 'POST' as const, url: `/api/chat/conversations/${huge}/messages`, payload: { message: 'হ্যালো' } },
+    { method: 'POST' as const, url: '/api/chat/conversations', payload: { target_user_id: huge } },
+    { method: 'GET' as const, url: `/api/chat/conversations?user_id=${huge}` },
+  ])('$method $url → 422', async ({ method, url, payload }) => {
+    const res = await t.call({ method, url, payload, headers });
+    expect(res.status).toBe(422);
+    expect(res.body.success).toBe(false);
   });
 });

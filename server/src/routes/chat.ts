@@ -7,6 +7,7 @@ import type { User } from '../db/schema.ts';
 import { canSeeTutorContact } from '../domain/contactVisibility.ts';
 import { badRequest, forbidden, notFound, ok } from '../http/envelope.ts';
 import { avatarUrl } from '../http/publicUrl.ts';
+import { idParams, idSchema, MAX_ID } from '../http/schemas.ts';
 import { requireUser } from '../plugins/auth.ts';
 
 /** A thread shows its newest this many messages; the conversations list its newest this many threads. */
@@ -15,16 +16,16 @@ const CONVERSATION_WINDOW = 200;
 
 const MAX_MESSAGE = 2000;
 
-const userId = z.coerce.number().int().positive();
-const conversationParams = z.object({ id: userId });
-const claimedUserQuery = z.object({ user_id: userId.optional() });
+// Bodies are JSON, where an id must be a number, not a text that reads as one.
+const bodyId = z.number().int().positive().max(MAX_ID);
+const claimedUserQuery = z.object({ user_id: idSchema.optional() });
 const sendBody = z.object({
   message: z.string().trim().min(1).max(MAX_MESSAGE),
-  user_id: z.number().int().positive().optional(),
+  user_id: bodyId.optional(),
 });
 const startBody = z.object({
-  target_user_id: z.number().int().positive(),
-  user_id: z.number().int().positive().optional(),
+  target_user_id: bodyId,
+  user_id: bodyId.optional(),
 });
 
 const DHAKA_OFFSET_MS = 6 * 60 * 60 * 1000;
@@ -227,7 +228,7 @@ export const chatRoutes: RouteModule = async (api, { db, config, now }) => {
 
   api.get(
     '/chat/conversations/:id/messages',
-    { schema: { params: conversationParams, querystring: claimedUserQuery } },
+    { schema: { params: idParams, querystring: claimedUserQuery } },
     async (request) => {
       const user = requireUser(request);
       assertClaimedUser(user, request.query.user_id);
@@ -259,43 +260,39 @@ export const chatRoutes: RouteModule = async (api, { db, config, now }) => {
     },
   );
 
-  api.post(
-    '/chat/conversations/:id/messages',
-    { schema: { params: conversationParams, body: sendBody } },
-    async (request) => {
-      const user = requireUser(request);
-      assertClaimedUser(user, request.body.user_id);
-      const { conversation, otherId } = await participantConversation(db, request.params.id, user);
-      const other = await db
-        .selectFrom('users')
-        .select(['is_blocked', 'deleted_at'])
-        .where('id', '=', otherId)
-        .executeTakeFirst();
-      if (!other || other.deleted_at || other.is_blocked) {
-        throw forbidden('এই ব্যবহারকারীকে এখন মেসেজ পাঠানো যাবে না।');
-      }
-      const at = now();
-      const createdAt = at.toISOString();
-      const row = await db.transaction().execute(async (trx) => {
-        const inserted = await trx
-          .insertInto('messages')
-          .values({
-            conversation_id: conversation.id,
-            sender_id: user.id,
-            body: request.body.message,
-            is_read: 0,
-            created_at: createdAt,
-          })
-          .returningAll()
-          .executeTakeFirstOrThrow();
-        await trx
-          .updateTable('conversations')
-          .set({ last_message_at: createdAt })
-          .where('id', '=', conversation.id)
-          .execute();
-        return inserted;
-      });
-      return ok(rowToMessage(row, user.id, at), 'মেসেজ পাঠানো হয়েছে।');
-    },
-  );
+  api.post('/chat/conversations/:id/messages', { schema: { params: idParams, body: sendBody } }, async (request) => {
+    const user = requireUser(request);
+    assertClaimedUser(user, request.body.user_id);
+    const { conversation, otherId } = await participantConversation(db, request.params.id, user);
+    const other = await db
+      .selectFrom('users')
+      .select(['is_blocked', 'deleted_at'])
+      .where('id', '=', otherId)
+      .executeTakeFirst();
+    if (!other || other.deleted_at || other.is_blocked) {
+      throw forbidden('এই ব্যবহারকারীকে এখন মেসেজ পাঠানো যাবে না।');
+    }
+    const at = now();
+    const createdAt = at.toISOString();
+    const row = await db.transaction().execute(async (trx) => {
+      const inserted = await trx
+        .insertInto('messages')
+        .values({
+          conversation_id: conversation.id,
+          sender_id: user.id,
+          body: request.body.message,
+          is_read: 0,
+          created_at: createdAt,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      await trx
+        .updateTable('conversations')
+        .set({ last_message_at: createdAt })
+        .where('id', '=', conversation.id)
+        .execute();
+      return inserted;
+    });
+    return ok(rowToMessage(row, user.id, at), 'মেসেজ পাঠানো হয়েছে।');
+  });
 };

@@ -4,8 +4,8 @@ import { isUniqueViolation } from '../domain/contactRequests.ts';
 import { notify } from '../domain/notify.ts';
 import { visibleTutors } from '../domain/tutorView.ts';
 import { conflict, forbidden, notFound, ok } from '../http/envelope.ts';
+import { idSchema } from '../http/schemas.ts';
 import { requireRole } from '../plugins/auth.ts';
-import { idSchema } from './tutors.ts';
 
 const createBody = z.object({
   teacher_id: idSchema,

@@ -2,8 +2,8 @@ import { z } from 'zod';
 import type { RouteModule } from '../app.ts';
 import { tutorViewsByProfileIds, visibleTutors } from '../domain/tutorView.ts';
 import { forbidden, notFound, ok } from '../http/envelope.ts';
+import { idParams } from '../http/schemas.ts';
 import { requireRole } from '../plugins/auth.ts';
-import { idSchema } from './tutors.ts';
 
 const reviewBody = z.object({
   rating: z.number().int().min(1).max(5),
@@ -32,7 +32,7 @@ export const favouriteRoutes: RouteModule = async (api, deps) => {
     return ok(tutors.map((t) => ({ teacher_id: t.id, ...t })));
   });
 
-  api.post('/parent/tutors/:id/favourite', { schema: { params: z.object({ id: idSchema }) } }, async (request) => {
+  api.post('/parent/tutors/:id/favourite', { schema: { params: idParams } }, async (request) => {
     const parent = requireRole(request, 'parent');
     const tutor = await visibleTutors(db).where('teacher_profiles.id', '=', request.params.id).executeTakeFirst();
     if (!tutor) throw notFound('শিক্ষকের তথ্য পাওয়া যায়নি।');
@@ -54,32 +54,26 @@ export const favouriteRoutes: RouteModule = async (api, deps) => {
   });
 
   // The tutor's account id: a review belongs to the person, not to one profile record.
-  api.post(
-    '/parent/tutors/:id/reviews',
-    { schema: { params: z.object({ id: idSchema }), body: reviewBody } },
-    async (request) => {
-      const parent = requireRole(request, 'parent');
-      const tutor = await visibleTutors(db)
-        .where('teacher_profiles.user_id', '=', request.params.id)
-        .executeTakeFirst();
-      if (!tutor) throw notFound('শিক্ষকের তথ্য পাওয়া যায়নি।');
-      if (tutor.user_id === parent.id) throw forbidden('নিজেকে রিভিউ দেওয়া যায় না।');
-      const comment = request.body.comment?.trim() || null;
-      const at = now().toISOString();
-      await db
-        .insertInto('reviews')
-        .values({
-          parent_id: parent.id,
-          teacher_id: tutor.user_id,
-          rating: request.body.rating,
-          comment,
-          created_at: at,
-        })
-        .onConflict((oc) =>
-          oc.columns(['parent_id', 'teacher_id']).doUpdateSet({ rating: request.body.rating, comment, created_at: at }),
-        )
-        .execute();
-      return ok(null, 'আপনার রিভিউ সফলভাবে যুক্ত হয়েছে!');
-    },
-  );
+  api.post('/parent/tutors/:id/reviews', { schema: { params: idParams, body: reviewBody } }, async (request) => {
+    const parent = requireRole(request, 'parent');
+    const tutor = await visibleTutors(db).where('teacher_profiles.user_id', '=', request.params.id).executeTakeFirst();
+    if (!tutor) throw notFound('শিক্ষকের তথ্য পাওয়া যায়নি।');
+    if (tutor.user_id === parent.id) throw forbidden('নিজেকে রিভিউ দেওয়া যায় না।');
+    const comment = request.body.comment?.trim() || null;
+    const at = now().toISOString();
+    await db
+      .insertInto('reviews')
+      .values({
+        parent_id: parent.id,
+        teacher_id: tutor.user_id,
+        rating: request.body.rating,
+        comment,
+        created_at: at,
+      })
+      .onConflict((oc) =>
+        oc.columns(['parent_id', 'teacher_id']).doUpdateSet({ rating: request.body.rating, comment, created_at: at }),
+      )
+      .execute();
+    return ok(null, 'আপনার রিভিউ সফলভাবে যুক্ত হয়েছে!');
+  });
 };

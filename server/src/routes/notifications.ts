@@ -1,14 +1,12 @@
-import { z } from 'zod';
 import type { RouteModule } from '../app.ts';
 import type { Db } from '../db/database.ts';
 import type { Notification } from '../db/schema.ts';
 import { notFound, ok } from '../http/envelope.ts';
+import { idParams } from '../http/schemas.ts';
 import { requireUser } from '../plugins/auth.ts';
 
 /** The newest this many come back; older ones still count as unread until marked. */
 const PAGE_SIZE = 100;
-
-const idParams = z.object({ id: z.coerce.number().int().positive() });
 
 function rowToNotification(row: Notification) {
   return {

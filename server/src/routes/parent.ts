@@ -20,18 +20,8 @@ import { TUTOR_COLUMNS, tutorViews } from '../domain/tutorView.ts';
 import { loadUserView, parentProfileView, type ViewContext } from '../domain/userView.ts';
 import { conflict, forbidden, notFound, ok } from '../http/envelope.ts';
 import { avatarUrl } from '../http/publicUrl.ts';
+import { idParams, optionalText } from '../http/schemas.ts';
 import { requireRole } from '../plugins/auth.ts';
-
-const idParams = z.object({ id: z.coerce.number().int().positive().max(2_147_483_647) });
-
-/** A trimmed text; an empty one is stored as null. */
-const optionalText = (max: number) =>
-  z
-    .string()
-    .trim()
-    .max(max)
-    .nullish()
-    .transform((v) => (v === undefined ? undefined : v || null));
 
 const profileBody = z.object({
   name: z.string().trim().min(1).max(100).optional(),

@@ -1,8 +1,8 @@
 import { z } from 'zod';
 import type { RouteModule } from '../app.ts';
 import { badRequest, notFound, ok } from '../http/envelope.ts';
+import { idSchema } from '../http/schemas.ts';
 import { requireUser } from '../plugins/auth.ts';
-import { idSchema } from './tutors.ts';
 
 const reportBody = z.object({
   reported_user_id: idSchema,

@@ -17,9 +17,8 @@ import {
 import { tutorSearchText, whereSearch } from '../domain/search.ts';
 import { jsonList, loadUserView, ratingOf, teacherProfileView, type ViewContext } from '../domain/userView.ts';
 import { conflict, forbidden, notFound, ok } from '../http/envelope.ts';
+import { idParams, optionalText } from '../http/schemas.ts';
 import { requireRole, requireUser } from '../plugins/auth.ts';
-
-const idParams = z.object({ id: z.coerce.number().int().positive().max(2_147_483_647) });
 
 const feedQuery = z.object({ query: z.string().max(200).optional() });
 
@@ -32,15 +31,6 @@ const applyBody = z.object({
     .nullish()
     .transform((v) => v || null),
 });
-
-/** A trimmed text; an empty one is stored as null. */
-const optionalText = (max: number) =>
-  z
-    .string()
-    .trim()
-    .max(max)
-    .nullish()
-    .transform((v) => (v === undefined ? undefined : v || null));
 
 /** The edit sheet sends these six every time (possibly empty); the rest are optional. */
 const profileBody = z.object({

@@ -5,10 +5,10 @@ import { longitudeScale, parsePoint } from '../domain/distance.ts';
 import { whereSearch } from '../domain/search.ts';
 import { tutorViews, visibleTutors } from '../domain/tutorView.ts';
 import { notFound, ok } from '../http/envelope.ts';
+import { idParams } from '../http/schemas.ts';
 import { requireUser } from '../plugins/auth.ts';
 
 /** Ids in paths: positive and within the databases' integer range (a larger one is bad input, not a 500). */
-export const idSchema = z.coerce.number().int().positive().max(2_147_483_647);
 
 const pointQuery = {
   lat: z.string().max(40).optional(),
@@ -62,21 +62,17 @@ export const tutorRoutes: RouteModule = async (api, deps) => {
     return ok(await tutorViews(db, { config, request }, viewer, rows, point));
   });
 
-  api.get(
-    '/tutors/:id',
-    { schema: { params: z.object({ id: idSchema }), querystring: z.object(pointQuery) } },
-    async (request) => {
-      const viewer = requireUser(request);
-      const row = await visibleTutors(db).where('teacher_profiles.id', '=', request.params.id).executeTakeFirst();
-      if (!row) throw notFound('শিক্ষকের তথ্য পাওয়া যায়নি।');
-      const point = parsePoint(request.query.lat, request.query.lon);
-      const [view] = await tutorViews(db, { config, request }, viewer, [row], point);
-      return ok(view);
-    },
-  );
+  api.get('/tutors/:id', { schema: { params: idParams, querystring: z.object(pointQuery) } }, async (request) => {
+    const viewer = requireUser(request);
+    const row = await visibleTutors(db).where('teacher_profiles.id', '=', request.params.id).executeTakeFirst();
+    if (!row) throw notFound('শিক্ষকের তথ্য পাওয়া যায়নি।');
+    const point = parsePoint(request.query.lat, request.query.lon);
+    const [view] = await tutorViews(db, { config, request }, viewer, [row], point);
+    return ok(view);
+  });
 
   // The tutor's account id here, not the profile id: reviews belong to the person.
-  api.get('/tutors/:id/reviews', { schema: { params: z.object({ id: idSchema }) } }, async (request) => {
+  api.get('/tutors/:id/reviews', { schema: { params: idParams } }, async (request) => {
     requireUser(request);
     const tutor = await visibleTutors(db).where('teacher_profiles.user_id', '=', request.params.id).executeTakeFirst();
     if (!tutor) throw notFound('শিক্ষকের তথ্য পাওয়া যায়নি।');
