@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 import {
   Animated,
   KeyboardAvoidingView,
-  Modal,
   Pressable,
   ScrollView,
   type StyleProp,
@@ -17,7 +16,7 @@ import { colors } from '@/constants/colors';
 import { useLanguage } from '@/providers/ProviderRoot';
 import { IconButton } from './IconButton';
 import type { IconName } from './icons';
-import { NoticeHost } from './Notice';
+import { Overlay } from './Overlay';
 import { Text } from './Text';
 import { useSlide } from './useSlide';
 
@@ -58,15 +57,7 @@ export function BottomSheet({
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
 
   return (
-    <Modal
-      visible={shown}
-      transparent
-      animationType="none"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={onClose}
-      testID={testID ? `${testID}-modal` : undefined}
-    >
+    <Overlay visible={shown} onRequestClose={onClose} testID={testID ? `${testID}-modal` : undefined}>
       <View style={styles.fill}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }]}>
           <Pressable
@@ -113,9 +104,8 @@ export function BottomSheet({
             </ScrollView>
           </Animated.View>
         </KeyboardAvoidingView>
-        <NoticeHost inModal />
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 

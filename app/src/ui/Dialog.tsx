@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import { useLanguage } from '@/providers/ProviderRoot';
 import { Button } from './Button';
 import type { IconName } from './icons';
-import { NoticeHost } from './Notice';
+import { Overlay } from './Overlay';
 import { Text } from './Text';
 
 export interface DialogAction {
@@ -46,12 +46,9 @@ export function FormDialog({
 }: FormDialogProps) {
   const language = useLanguage();
   return (
-    <Modal
+    <Overlay
       visible={visible}
-      transparent
       animationType="fade"
-      statusBarTranslucent
-      navigationBarTranslucent
       onRequestClose={onClose}
       testID={testID ? `${testID}-modal` : undefined}
     >
@@ -97,8 +94,7 @@ export function FormDialog({
           ) : null}
         </View>
       </KeyboardAvoidingView>
-      <NoticeHost inModal />
-    </Modal>
+    </Overlay>
   );
 }
 

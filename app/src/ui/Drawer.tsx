@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Animated, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '@/constants/colors';
 import { useLanguage } from '@/providers/ProviderRoot';
 import type { IconName } from './icons';
-import { NoticeHost } from './Notice';
+import { Overlay } from './Overlay';
 import { Text } from './Text';
 import { useSlide } from './useSlide';
 
@@ -35,15 +35,7 @@ export function Drawer({ open, onClose, header, children, width = 304, testID }:
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
 
   return (
-    <Modal
-      visible={shown}
-      transparent
-      animationType="none"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={onClose}
-      testID={testID ? `${testID}-modal` : undefined}
-    >
+    <Overlay visible={shown} onRequestClose={onClose} testID={testID ? `${testID}-modal` : undefined}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }]}>
         <Pressable
           style={styles.fill}
@@ -65,8 +57,7 @@ export function Drawer({ open, onClose, header, children, width = 304, testID }:
           {children}
         </ScrollView>
       </Animated.View>
-      <NoticeHost inModal />
-    </Modal>
+    </Overlay>
   );
 }
 

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import type { IconName } from './icons';
+import { Overlay } from './Overlay';
 import { Text } from './Text';
 
 export interface PopupMenuItem {
@@ -66,14 +67,7 @@ export function PopupMenu({ items, onSelect, selectedKey, renderTrigger, width =
       <View ref={anchorRef} collapsable={false}>
         {renderTrigger(show)}
       </View>
-      <Modal
-        visible={open}
-        transparent
-        animationType="fade"
-        statusBarTranslucent
-        navigationBarTranslucent
-        onRequestClose={close}
-      >
+      <Overlay visible={open} animationType="fade" onRequestClose={close}>
         <Pressable style={StyleSheet.absoluteFill} onPress={close} testID={testID ? `${testID}-backdrop` : undefined} />
         <View testID={testID} accessibilityRole="menu" style={[styles.menu, { width: menuWidth }, position]}>
           <ScrollView>
@@ -100,7 +94,7 @@ export function PopupMenu({ items, onSelect, selectedKey, renderTrigger, width =
             })}
           </ScrollView>
         </View>
-      </Modal>
+      </Overlay>
     </>
   );
 }
