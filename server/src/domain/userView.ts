@@ -15,51 +15,25 @@ export interface Rating {
   total_reviews: number;
 }
 
-export interface TeacherProfileView {
-  id: number;
-  user_id: number;
-  university: string | null;
-  degree: string | null;
-  department: string | null;
-  cgpa: string | null;
-  experience_years: string | null;
+/** The stored profile as the client reads it: lists parsed, document file names and bookkeeping withheld. */
+export type TeacherProfileView = Omit<
+  TeacherProfile,
+  'subjects' | 'classes' | 'nid_front' | 'nid_back' | 'certificate_doc' | 'search_text' | 'created_at' | 'updated_at'
+> & {
   subjects: string[];
   classes: string[];
-  expected_salary: number | null;
-  days_per_week: number | null;
-  available_time_slot: string | null;
-  preferred_area: string | null;
-  area_name: string | null;
-  teaching_mode: string;
-  latitude: number | null;
-  longitude: number | null;
-  bio: string | null;
-  verification_status: string;
   is_verified: boolean;
-  admin_notes: string | null;
   /** true once uploaded, null before; the stored file names never leave the server. */
   nid_front: true | null;
   nid_back: true | null;
   certificate_doc: true | null;
-  priority_tier: number;
   average_rating: number;
   total_reviews: number;
   completeness_percentage: number;
   avatar: string | null;
-}
+};
 
-export interface ParentProfileView {
-  id: number;
-  user_id: number;
-  student_name: string | null;
-  student_class: string | null;
-  school_college: string | null;
-  area_name: string | null;
-  latitude: number | null;
-  longitude: number | null;
-  address_details: string | null;
-  avatar: string | null;
-}
+export type ParentProfileView = Omit<ParentProfile, 'updated_at'> & { avatar: string | null };
 
 export interface UserView {
   id: number;
