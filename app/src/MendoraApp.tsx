@@ -8,9 +8,7 @@ import { linking } from '@/navigation/linking';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { setDocumentLanguage } from '@/platform/documentLanguage';
 import { type HolderRegistry, ProviderRoot, useLanguage } from '@/providers/ProviderRoot';
-import { appFonts } from '@/ui/fonts';
-import { NoticeHost } from '@/ui/Notice';
-import { fontFamilies, theme } from '@/ui/theme';
+import { appFonts, fontFamilies, NoticeHost, theme } from '@/ui';
 
 const navigationTheme: Theme = {
   ...DefaultTheme,

@@ -3,24 +3,15 @@ import path from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, {
-  type FastifyBaseLogger,
-  type FastifyError,
-  type FastifyInstance,
-  type RawReplyDefaultExpression,
-  type RawRequestDefaultExpression,
-  type RawServerDefault,
-} from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import {
   hasZodFastifySchemaValidationErrors,
   serializerCompiler,
   validatorCompiler,
   type ZodTypeProvider,
 } from 'fastify-type-provider-zod';
-import type { SmsSender } from './auth/smsSender.ts';
-import type { Config } from './config.ts';
-import type { Db } from './db/database.ts';
 import { ApiError, fail } from './http/envelope.ts';
+import type { AppDeps, RouteDeps, RouteModule } from './http/routeModule.ts';
 import { registerAuth, requireSignInFirst } from './plugins/auth.ts';
 import { authRoutes } from './routes/auth.ts';
 import { chatRoutes } from './routes/chat.ts';
@@ -34,27 +25,7 @@ import { teacherRoutes } from './routes/teacher.ts';
 import { tutorRoutes } from './routes/tutors.ts';
 import { uploadRoutes } from './routes/uploads.ts';
 
-export interface AppDeps {
-  db: Db;
-  config: Config;
-  sms: SmsSender;
-  /** The clock; tests move it to expire codes and sessions. */
-  now?: () => Date;
-  logger?: boolean;
-}
-
-/** Everything a route module needs, with the clock filled in. */
-export interface RouteDeps extends Required<Omit<AppDeps, 'logger'>> {}
-
-/** The Fastify instance route modules get: the "/api" subtree, with zod schemas typing each route. */
-export type Api = FastifyInstance<
-  RawServerDefault,
-  RawRequestDefaultExpression,
-  RawReplyDefaultExpression,
-  FastifyBaseLogger,
-  ZodTypeProvider
->;
-export type RouteModule = (api: Api, deps: RouteDeps) => Promise<void>;
+export type { AppDeps } from './http/routeModule.ts';
 
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const app = Fastify({

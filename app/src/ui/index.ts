@@ -15,6 +15,7 @@ export {
   useConfirm,
 } from './Dialog';
 export { Drawer, DrawerDivider, DrawerItem, type DrawerItemProps, type DrawerProps } from './Drawer';
+export { appFonts } from './fonts';
 export { IconButton, type IconButtonProps } from './IconButton';
 export type { IconName } from './icons';
 export { MessageBox, type MessageBoxProps } from './MessageBox';

@@ -3,8 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import { haptics } from '@/platform/haptics';
 import { useLanguage } from '@/providers/ProviderRoot';
-import { Text } from '@/ui/Text';
-import { Tooltip } from '@/ui/Tooltip';
+import { Text, Tooltip } from '@/ui';
 
 /** The compact "বাং | EN" switch of the top bars: a tap flips the interface language. */
 export function LanguageSwitchPill() {

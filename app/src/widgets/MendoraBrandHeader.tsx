@@ -5,7 +5,7 @@ import Svg, { Circle, Defs, LinearGradient, Path, Stop } from 'react-native-svg'
 import { colors } from '@/constants/colors';
 import { packagedImages } from '@/constants/packagedImages';
 import { useLanguage } from '@/providers/ProviderRoot';
-import { Text } from '@/ui/Text';
+import { Text } from '@/ui';
 import { formatPhoneNumber } from '@/utils/format';
 import { ImageWithFallback } from './ImageWithFallback';
 

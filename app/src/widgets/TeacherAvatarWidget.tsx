@@ -4,7 +4,7 @@ import Svg, { Circle, ClipPath, Defs, G, LinearGradient, Rect, Stop } from 'reac
 import { graphemeSegments } from 'unicode-segmenter/grapheme';
 import { colors } from '@/constants/colors';
 import { packagedImage } from '@/constants/packagedImages';
-import { Text } from '@/ui/Text';
+import { Text } from '@/ui';
 import { ImageWithFallback } from './ImageWithFallback';
 
 /** Three-stop gradients (top-left to bottom-right) for the initials of persons who are not female. */

@@ -1,6 +1,5 @@
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import type { RouteDeps, RouteModule } from '../app.ts';
 import { consumeVerification, sendCode, verifyCode } from '../auth/otp.ts';
 import { decoyHash, hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { asciiDigits, normalizePhone } from '../auth/phone.ts';
@@ -10,6 +9,7 @@ import type { User } from '../db/schema.ts';
 import { tutorSearchText } from '../domain/search.ts';
 import { loadUserView } from '../domain/userView.ts';
 import { ApiError, conflict, ok } from '../http/envelope.ts';
+import type { RouteDeps, RouteModule } from '../http/routeModule.ts';
 import { avatarsDir, documentsDir, removeFile } from '../http/uploads.ts';
 import { requireUser } from '../plugins/auth.ts';
 

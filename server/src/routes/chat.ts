@@ -1,12 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import type { RouteModule } from '../app.ts';
 import type { Config } from '../config.ts';
 import type { Db } from '../db/database.ts';
 import type { User } from '../db/schema.ts';
 import { canSeeTutorContact } from '../domain/contactVisibility.ts';
 import { badRequest, forbidden, notFound, ok } from '../http/envelope.ts';
 import { avatarUrl } from '../http/publicUrl.ts';
+import type { RouteModule } from '../http/routeModule.ts';
 import { idParams, idSchema, MAX_ID } from '../http/schemas.ts';
 import { requireUser } from '../plugins/auth.ts';
 

@@ -1,9 +1,9 @@
 import { z } from 'zod';
-import type { RouteModule } from '../app.ts';
 import { isUniqueViolation } from '../domain/contactRequests.ts';
 import { notify } from '../domain/notify.ts';
 import { visibleTutors } from '../domain/tutorView.ts';
 import { conflict, forbidden, notFound, ok } from '../http/envelope.ts';
+import type { RouteModule } from '../http/routeModule.ts';
 import { idSchema } from '../http/schemas.ts';
 import { requireRole } from '../plugins/auth.ts';
 

@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import type { RouteModule } from '../app.ts';
 import { tutorViewsByProfileIds, visibleTutors } from '../domain/tutorView.ts';
 import { forbidden, notFound, ok } from '../http/envelope.ts';
+import type { RouteModule } from '../http/routeModule.ts';
 import { idParams } from '../http/schemas.ts';
 import { requireRole } from '../plugins/auth.ts';
 

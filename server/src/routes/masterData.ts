@@ -1,6 +1,6 @@
-import type { RouteModule } from '../app.ts';
 import { academicClasses, academicSubjects, locationTree } from '../domain/masterData.ts';
 import { ok } from '../http/envelope.ts';
+import type { RouteModule } from '../http/routeModule.ts';
 
 // The lists change only with a release, so clients and proxies may keep them for a day.
 const CACHE = 'public, max-age=86400';

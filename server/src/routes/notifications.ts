@@ -1,7 +1,7 @@
-import type { RouteModule } from '../app.ts';
 import type { Db } from '../db/database.ts';
 import type { Notification } from '../db/schema.ts';
 import { notFound, ok } from '../http/envelope.ts';
+import type { RouteModule } from '../http/routeModule.ts';
 import { idParams } from '../http/schemas.ts';
 import { requireUser } from '../plugins/auth.ts';
 

@@ -1,5 +1,4 @@
 import { z } from 'zod';
-import type { RouteDeps, RouteModule } from '../app.ts';
 import type { Db } from '../db/database.ts';
 import type { User } from '../db/schema.ts';
 import { notify } from '../domain/notify.ts';
@@ -20,6 +19,7 @@ import { TUTOR_COLUMNS, tutorViews } from '../domain/tutorView.ts';
 import { loadUserView, parentProfileView, type ViewContext } from '../domain/userView.ts';
 import { conflict, forbidden, notFound, ok } from '../http/envelope.ts';
 import { avatarUrl } from '../http/publicUrl.ts';
+import type { RouteDeps, RouteModule } from '../http/routeModule.ts';
 import { idParams, optionalText } from '../http/schemas.ts';
 import { requireRole } from '../plugins/auth.ts';
 

@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import type { RouteModule } from '../app.ts';
 import { badRequest, notFound, ok } from '../http/envelope.ts';
+import type { RouteModule } from '../http/routeModule.ts';
 import { idSchema } from '../http/schemas.ts';
 import { requireUser } from '../plugins/auth.ts';
 

@@ -1,5 +1,4 @@
 import { z } from 'zod';
-import type { RouteDeps, RouteModule } from '../app.ts';
 import type { Db } from '../db/database.ts';
 import type { TeacherProfile, User } from '../db/schema.ts';
 import { whatsappUrl } from '../domain/contactVisibility.ts';
@@ -17,6 +16,7 @@ import {
 import { tutorSearchText, whereSearch } from '../domain/search.ts';
 import { jsonList, loadUserView, ratingOf, teacherProfileView, type ViewContext } from '../domain/userView.ts';
 import { conflict, forbidden, notFound, ok } from '../http/envelope.ts';
+import type { RouteDeps, RouteModule } from '../http/routeModule.ts';
 import { idParams, optionalText } from '../http/schemas.ts';
 import { requireRole, requireUser } from '../plugins/auth.ts';
 

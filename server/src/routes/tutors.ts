@@ -1,10 +1,10 @@
 import { sql } from 'kysely';
 import { z } from 'zod';
-import type { RouteModule } from '../app.ts';
 import { longitudeScale, parsePoint } from '../domain/distance.ts';
 import { whereSearch } from '../domain/search.ts';
 import { tutorViews, visibleTutors } from '../domain/tutorView.ts';
 import { notFound, ok } from '../http/envelope.ts';
+import type { RouteModule } from '../http/routeModule.ts';
 import { idParams } from '../http/schemas.ts';
 import { requireUser } from '../plugins/auth.ts';
 

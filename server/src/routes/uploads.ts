@@ -1,10 +1,10 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { z } from 'zod';
-import type { RouteModule } from '../app.ts';
 import type { User } from '../db/schema.ts';
 import { loadUserView } from '../domain/userView.ts';
 import { ApiError, notFound, ok } from '../http/envelope.ts';
+import type { RouteModule } from '../http/routeModule.ts';
 import {
   avatarsDir,
   CONTENT_TYPES,

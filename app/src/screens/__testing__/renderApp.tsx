@@ -19,7 +19,7 @@ import {
   type ScriptedReply,
   useNodeFetch,
 } from '@/services/__testing__/recordingServer';
-import { NoticeHost } from '@/ui/Notice';
+import { NoticeHost } from '@/ui';
 
 // The screens' animations run on real timers in these tests; every frame of one lands outside act and
 // would say so. Only that warning is dropped; every other error still shows.

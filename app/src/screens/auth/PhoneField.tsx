@@ -1,7 +1,7 @@
 import { forwardRef } from 'react';
 import type { TextInput } from 'react-native';
 import { useLanguage } from '@/providers/ProviderRoot';
-import { TextField, type TextFieldProps } from '@/ui/TextField';
+import { TextField, type TextFieldProps } from '@/ui';
 
 /** The mobile-number field of the sign-in forms: 11 ASCII digits at most, the phone keyboard. */
 export const PhoneField = forwardRef<TextInput, Omit<TextFieldProps, 'label' | 'hint' | 'inputFilter' | 'maxLength'>>(

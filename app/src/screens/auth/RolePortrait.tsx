@@ -3,7 +3,7 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { colors } from '@/constants/colors';
 import { packagedImages } from '@/constants/packagedImages';
 import type { Role } from '@/navigation/routes';
-import type { IconName } from '@/ui/icons';
+import type { IconName } from '@/ui';
 import { ImageWithFallback } from '@/widgets/ImageWithFallback';
 
 /** The look of each role wherever a screen shows it: picture, pale disc, role colour. */
