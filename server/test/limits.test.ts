@@ -16,8 +16,11 @@ async function start(limits: Partial<Limits> = {}, trustProxy: false | string[] 
   return t;
 }
 
-const login = (phone: string, password: string, extra: { remoteAddress?: string; headers?: Record<string, string> } = {}) =>
-  t.app.inject({ method: 'POST', url: '/api/auth/login', payload: { phone, password }, ...extra });
+const login = (
+  phone: string,
+  password: string,
+  extra: { remoteAddress?: string; headers?: Record<string, string> } = {},
+) => t.app.inject({ method: 'POST', url: '/api/auth/login', payload: { phone, password }, ...extra });
 
 const sendOtp = (phone: string, remoteAddress?: string) =>
   t.app.inject({ method: 'POST', url: '/api/auth/send-otp', payload: { phone }, remoteAddress });
