@@ -88,34 +88,21 @@ const keyOf = (budget: Budget, subject: string) => `${budget.name}:${subject}`;
 
 /**
  * Counts one attempt, in one conditional write so that parallel attempts cannot overspend; refused when
- * the budget is used up. Ended windows are pruned on the way, so the table holds only live counters.
+ * the budget is used up. Ended windows are deleted first (which also keeps the table small), so a row the
+ * write meets is a window still running.
  */
 async function claim(db: Db, budget: Budget, subject: string, now: Date): Promise<void> {
   const at = now.toISOString();
-  const ends = new Date(now.getTime() + budget.windowMs).toISOString();
   const key = keyOf(budget, subject);
   await db.deleteFrom('attempt_counters').where('window_ends_at', '<=', at).execute();
   const counted = await db
     .insertInto('attempt_counters')
-    .values({ key, count: 1, window_ends_at: ends })
+    .values({ key, count: 1, window_ends_at: new Date(now.getTime() + budget.windowMs).toISOString() })
     .onConflict((oc) =>
       oc
         .column('key')
-        .doUpdateSet((eb) => {
-          const ended = eb('attempt_counters.window_ends_at', '<=', at);
-          return {
-            count: eb
-              .case()
-              .when(ended)
-              .then(1)
-              .else(eb('attempt_counters.count', '+', 1))
-              .end(),
-            window_ends_at: eb.case().when(ended).then(ends).else(eb.ref('attempt_counters.window_ends_at')).end(),
-          };
-        })
-        .where((eb) =>
-          eb.or([eb('attempt_counters.count', '<', budget.max), eb('attempt_counters.window_ends_at', '<=', at)]),
-        ),
+        .doUpdateSet((eb) => ({ count: eb('attempt_counters.count', '+', 1) }))
+        .where('attempt_counters.count', '<', budget.max),
     )
     .returning('key')
     .executeTakeFirst();
@@ -143,7 +130,7 @@ async function clear(db: Db, budget: Budget, subject: string): Promise<void> {
   await db.deleteFrom('attempt_counters').where('key', '=', keyOf(budget, subject)).execute();
 }
 
-/** Counts one try of the rule "only so many attempts" as a pair: the number's (when valid) and the address's. */
+/** Counts one attempt against two budgets, or against neither: a refusal by the second gives the first back. */
 async function claimBoth(db: Db, first: [Budget, string] | null, second: [Budget, string], now: Date) {
   if (first) await claim(db, first[0], first[1], now);
   try {
