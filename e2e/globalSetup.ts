@@ -87,6 +87,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     WEB_DIR: webDir,
     DEMO_DATA: '1',
     DEMO_PASSWORD,
+    // Every journey asks for its codes from 127.0.0.1: one address, many people.
+    CODES_PER_ADDRESS_PER_HOUR: '10000',
   };
   // The journeys always run on their own SQLite file, never on a configured PostgreSQL.
   delete env.DATABASE_URL;

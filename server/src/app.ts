@@ -10,7 +10,7 @@ import {
   validatorCompiler,
   type ZodTypeProvider,
 } from 'fastify-type-provider-zod';
-import { ApiError, fail } from './http/envelope.ts';
+import { ApiError, fail, TooManyRequestsError } from './http/envelope.ts';
 import type { AppDeps, RouteDeps, RouteModule } from './http/routeModule.ts';
 import { registerAuth, requireSignInFirst } from './plugins/auth.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -33,7 +33,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       ? { redact: ['req.headers.authorization', 'req.body.password', 'req.body.otp', 'req.body.code'] }
       : false,
     bodyLimit: 256 * 1024,
-    trustProxy: true,
+    // Off unless TRUST_PROXY names the proxy: otherwise any caller could choose its own address.
+    trustProxy: deps.config.trustProxy,
   });
   const routeDeps: RouteDeps = { db: deps.db, config: deps.config, sms: deps.sms, now: deps.now ?? (() => new Date()) };
 
@@ -48,6 +49,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
         .status(422)
         .send(fail(`অনুরোধের তথ্য সঠিক নয়${field ? ` (${field})` : ''}: ${issue?.message ?? 'invalid'}`));
     }
+    if (error instanceof TooManyRequestsError) reply.header('retry-after', String(error.retryAfterSeconds));
     if (error instanceof ApiError) return reply.status(error.statusCode).send(fail(error.message));
     const status = error.statusCode ?? 500;
     // Too many or unexpected parts is a malformed upload, not a large one.

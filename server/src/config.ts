@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 
 export interface Config {
@@ -17,6 +18,18 @@ export interface Config {
   /** Folder of the web build to serve at "/", when present. */
   webDir?: string;
   sessionDays: number;
+  /** Whose X-Forwarded-For to believe for the client's address: nobody's, or these proxies'. */
+  trustProxy: false | string[];
+  limits: Limits;
+}
+
+/** Budgets against guessing passwords and running up the SMS bill (counted in the database). */
+export interface Limits {
+  loginFailuresPerNumber: number;
+  loginFailuresPerAddress: number;
+  loginWindowMinutes: number;
+  codesPerNumberPerDay: number;
+  codesPerAddressPerHour: number;
 }
 
 export class ConfigError extends Error {}
@@ -54,6 +67,38 @@ function url(env: NodeJS.ProcessEnv, name: string, protocols: string[]): string 
   return raw.replace(/\/+$/, '');
 }
 
+const PROXY_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+/** An address or a network ("10.0.0.0/8", "fd00::/8"), as the proxy check accepts them. */
+function isAddressOrNetwork(entry: string): boolean {
+  if (PROXY_NAMES.includes(entry)) return true;
+  const [address, prefix, ...rest] = entry.split('/');
+  const family = net.isIP(address ?? '');
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * The proxies in front of the service. A hop count is refused: Fastify cannot check the nearest peer
+ * against a count and ignores it, and "true" would believe every caller's own X-Forwarded-For.
+ */
+function trustProxy(env: NodeJS.ProcessEnv): false | string[] {
+  const raw = (env.TRUST_PROXY ?? '').trim();
+  if (raw === '' || raw === '0' || raw === 'false') return false;
+  const entries = raw
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  const bad = entries.find((entry) => !isAddressOrNetwork(entry));
+  if (bad !== undefined || entries.length === 0) {
+    throw new ConfigError(
+      `TRUST_PROXY must list the proxies' addresses or networks (e.g. 10.0.0.5,10.1.0.0/16, or loopback), got "${raw}"`,
+    );
+  }
+  return entries;
+}
+
 /** Reads every setting from the environment; a bad value stops the start with a clear message. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Config {
   const smsSender = env.SMS_SENDER || 'console';
@@ -77,5 +122,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     uploadLimitBytes: integer(env, 'UPLOAD_LIMIT_MB', 5, 1, 50) * 1024 * 1024,
     webDir: env.WEB_DIR ? path.resolve(cwd, env.WEB_DIR) : undefined,
     sessionDays: integer(env, 'SESSION_DAYS', 30, 1, 365),
+    trustProxy: trustProxy(env),
+    limits: {
+      loginFailuresPerNumber: integer(env, 'LOGIN_FAILURES_PER_NUMBER', 10, 3, 1000),
+      loginFailuresPerAddress: integer(env, 'LOGIN_FAILURES_PER_ADDRESS', 100, 3, 1_000_000),
+      // Short on purpose: a stranger guessing on purpose locks the owner out for at most this long.
+      loginWindowMinutes: integer(env, 'LOGIN_WINDOW_MINUTES', 15, 1, 60),
+      codesPerNumberPerDay: integer(env, 'CODES_PER_NUMBER_PER_DAY', 10, 1, 100),
+      codesPerAddressPerHour: integer(env, 'CODES_PER_ADDRESS_PER_HOUR', 30, 1, 1_000_000),
+    },
   };
 }

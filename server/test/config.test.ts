@@ -12,6 +12,14 @@ describe('settings', () => {
       message: 'DATABASE_URL must start with postgres:// or postgresql://',
     },
     { env: { DEMO_DATA: 'yes' }, message: 'DEMO_DATA must be 1 or 0, got "yes"' },
+    // "true" would believe every caller's own X-Forwarded-For; Fastify ignores a hop count.
+    { env: { TRUST_PROXY: 'true' }, message: "TRUST_PROXY must list the proxies' addresses or networks" },
+    { env: { TRUST_PROXY: '1' }, message: 'TRUST_PROXY must list' },
+    { env: { TRUST_PROXY: '10.0.0.0/33' }, message: 'TRUST_PROXY must list' },
+    { env: { TRUST_PROXY: '10.0.0.1, proxy.local' }, message: 'TRUST_PROXY must list' },
+    { env: { LOGIN_WINDOW_MINUTES: '1440' }, message: 'LOGIN_WINDOW_MINUTES must be a whole number from 1 to 60' },
+    { env: { LOGIN_FAILURES_PER_NUMBER: '0' }, message: 'LOGIN_FAILURES_PER_NUMBER must be a whole number' },
+    { env: { CODES_PER_ADDRESS_PER_HOUR: 'many' }, message: 'CODES_PER_ADDRESS_PER_HOUR must be a whole number' },
   ])('stops on $env with a clear message', ({ env, message }) => {
     const load = () => loadConfig(env, '/srv/tevaro');
     expect(load).toThrow(ConfigError);
@@ -20,7 +28,13 @@ describe('settings', () => {
 
   it('reads good values and fills the defaults', () => {
     const config = loadConfig(
-      { PORT: '8080', DATABASE_URL: 'postgres://u:p@db:5432/tevaro/', DEMO_DATA: '0' },
+      {
+        PORT: '8080',
+        DATABASE_URL: 'postgres://u:p@db:5432/tevaro/',
+        DEMO_DATA: '0',
+        TRUST_PROXY: '10.0.0.5, 10.1.0.0/16,fd00::/8 ,loopback',
+        CODES_PER_ADDRESS_PER_HOUR: '5000',
+      },
       '/srv/tevaro',
     );
     expect(config).toMatchObject({
@@ -30,6 +44,15 @@ describe('settings', () => {
       demoData: false,
       demoPassword: 'tevaro123',
       dataDir: '/srv/tevaro/data',
+      trustProxy: ['10.0.0.5', '10.1.0.0/16', 'fd00::/8', 'loopback'],
+      limits: {
+        loginFailuresPerNumber: 10,
+        loginFailuresPerAddress: 100,
+        loginWindowMinutes: 15,
+        codesPerNumberPerDay: 10,
+        codesPerAddressPerHour: 5000,
+      },
     });
+    expect(loadConfig({}, '/srv/tevaro').trustProxy).toBe(false);
   });
 });

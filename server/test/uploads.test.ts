@@ -67,6 +67,31 @@ describe('avatar', () => {
       ],
       status: 422,
     },
+    // One field, one file: which of two the person meant is not ours to guess.
+    {
+      name: 'two pictures',
+      parts: [
+        { field: 'avatar', bytes: PNG },
+        { field: 'avatar', bytes: JPEG },
+      ],
+      status: 422,
+    },
+    {
+      name: 'a bad part followed by a good one',
+      parts: [
+        { field: 'avatar', bytes: Buffer.from('not a picture') },
+        { field: 'avatar', bytes: PNG },
+      ],
+      status: 422,
+    },
+    {
+      name: 'an empty part followed by a good one',
+      parts: [
+        { field: 'avatar', bytes: Buffer.alloc(0) },
+        { field: 'avatar', bytes: PNG },
+      ],
+      status: 422,
+    },
   ])('refuses $name and stores nothing', async ({ parts, status }) => {
     const user = await createUser(t.db, { role: 'teacher' });
     const token = await signIn(t, user.id);
@@ -150,6 +175,16 @@ describe('teacher documents', () => {
       status: 422,
     },
     { name: 'no parts', role: 'teacher' as const, parts: [], status: 422 },
+    {
+      name: 'two parts for one field',
+      role: 'teacher' as const,
+      parts: [
+        { field: 'nid_front', bytes: JPEG },
+        { field: 'nid_back', bytes: JPEG },
+        { field: 'nid_front', bytes: PNG },
+      ],
+      status: 422,
+    },
     {
       name: 'an oversized part',
       role: 'teacher' as const,

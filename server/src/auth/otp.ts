@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db/database.ts';
-import { ApiError } from '../http/envelope.ts';
+import { ApiError, TooManyRequestsError } from '../http/envelope.ts';
 import { bengaliDigits } from './phone.ts';
 import type { SmsSender } from './smsSender.ts';
 
@@ -70,9 +70,9 @@ export async function sendCode(db: Db, sms: SmsSender, phone: string, now: Date)
   }
 }
 
-export class CooldownError extends ApiError {
-  constructor(readonly waitSeconds: number) {
-    super(429, `নতুন কোডের জন্য আরও ${bengaliDigits(waitSeconds)} সেকেন্ড অপেক্ষা করুন।`);
+export class CooldownError extends TooManyRequestsError {
+  constructor(waitSeconds: number) {
+    super(waitSeconds, `নতুন কোডের জন্য আরও ${bengaliDigits(waitSeconds)} সেকেন্ড অপেক্ষা করুন।`);
   }
 }
 

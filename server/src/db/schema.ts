@@ -84,6 +84,14 @@ export interface OtpCodesTable {
   verified_until: string | null;
 }
 
+/** One budget's count for one number or client address, until its window ends. */
+export interface AttemptCountersTable {
+  /** "<budget>:<number or address>". */
+  key: string;
+  count: number;
+  window_ends_at: string;
+}
+
 export interface SessionsTable {
   token_hash: string;
   user_id: number;
@@ -199,6 +207,7 @@ export interface Database {
   parent_profiles: ParentProfilesTable;
   teacher_profiles: TeacherProfilesTable;
   otp_codes: OtpCodesTable;
+  attempt_counters: AttemptCountersTable;
   sessions: SessionsTable;
   tuition_posts: TuitionPostsTable;
   applications: ApplicationsTable;

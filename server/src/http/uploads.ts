@@ -59,20 +59,28 @@ export async function removeFile(dir: string, name: string | null | undefined): 
 
 /**
  * Every file part of a multipart request, read fully into memory before anything is stored, so that a
- * refused part (too big, wrong kind, unknown field) leaves nothing behind. The per-file size limit and
- * the part count are the multipart plugin's (413 from the error handler).
+ * refused part (too big, wrong kind, unknown field, a second part for one field) leaves nothing behind.
+ * The per-file size limit and the part count are the multipart plugin's (413 from the error handler).
  */
 export async function readFileParts(request: FastifyRequest, allowed: readonly string[]): Promise<Map<string, Buffer>> {
   if (!request.isMultipart()) throw new ApiError(422, 'ফাইলটি multipart/form-data হিসেবে পাঠান।');
   const files = new Map<string, Buffer>();
+  const seen = new Set<string>();
   for await (const part of request.parts()) {
     if (part.type !== 'file') continue;
-    if (!allowed.includes(part.fieldname)) {
+    const field = part.fieldname;
+    if (!allowed.includes(field)) {
       await part.toBuffer();
-      throw new ApiError(422, `অজানা ফাইলের ঘর: ${part.fieldname.slice(0, 40)}`);
+      throw new ApiError(422, `অজানা ফাইলের ঘর: ${field.slice(0, 40)}`);
     }
+    // Keeping one of two parts would be a guess at which the person meant.
+    if (seen.has(field)) {
+      await part.toBuffer();
+      throw new ApiError(422, `একটি ঘরে একটিই ফাইল দেওয়া যায়: ${field}`);
+    }
+    seen.add(field);
     const bytes = await part.toBuffer();
-    if (bytes.length > 0) files.set(part.fieldname, bytes);
+    if (bytes.length > 0) files.set(field, bytes);
   }
   return files;
 }

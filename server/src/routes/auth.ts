@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { claimCodeSend, claimLogin, clearLoginFailures, codeNotSent, loginSucceeded } from '../auth/attemptLimits.ts';
 import { consumeVerification, sendCode, verifyCode } from '../auth/otp.ts';
 import { decoyHash, hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { asciiDigits, normalizePhone } from '../auth/phone.ts';
@@ -10,6 +11,7 @@ import { tutorSearchText } from '../domain/search.ts';
 import { loadUserView } from '../domain/userView.ts';
 import { ApiError, conflict, ok } from '../http/envelope.ts';
 import type { RouteDeps, RouteModule } from '../http/routeModule.ts';
+import { rawText } from '../http/schemas.ts';
 import { avatarsDir, documentsDir, removeFile } from '../http/uploads.ts';
 import { requireUser } from '../plugins/auth.ts';
 
@@ -21,17 +23,17 @@ const BLOCKED = 'আপনার অ্যাকাউন্টটি বন্�
 export const DELETED_NAME = 'মুছে ফেলা অ্যাকাউন্ট';
 
 const role = z.enum(['parent', 'teacher']);
-const phoneField = z.string().max(32);
-const loginBody = z.object({ phone: phoneField, password: z.string().max(200) });
+const phoneField = rawText(32);
+const loginBody = z.object({ phone: phoneField, password: rawText(200) });
 const phoneBody = z.object({ phone: phoneField });
-const verifyBody = z.object({ phone: phoneField, otp: z.string().max(16) });
+const verifyBody = z.object({ phone: phoneField, otp: rawText(16) });
 const registerBody = z.object({
-  name: z.string().max(100),
+  name: rawText(100),
   phone: phoneField,
-  password: z.string().max(128),
+  password: rawText(128),
   role,
   gender: z.enum(['male', 'female']).optional(),
-  email: z.string().max(200).optional(),
+  email: rawText(200).optional(),
 });
 const roleRegisterBody = registerBody.extend({ role: role.optional() });
 const switchBody = z.object({ role });
@@ -97,6 +99,7 @@ export const authRoutes: RouteModule = async (api, deps) => {
 
   api.post('/auth/login', { config: { public: true }, schema: { body: loginBody } }, async (request) => {
     const phone = normalizePhone(request.body.phone);
+    await claimLogin(db, config.limits, phone, request.ip, deps.now());
     const user = phone
       ? await db
           .selectFrom('users')
@@ -107,7 +110,8 @@ export const authRoutes: RouteModule = async (api, deps) => {
       : undefined;
     // An unknown number costs a hash too, so timing does not tell which numbers have accounts.
     const valid = await verifyPassword(request.body.password, user?.password_hash ?? (await decoyHash()));
-    if (!user?.password_hash || !valid) throw new ApiError(401, BAD_LOGIN);
+    if (!phone || !user?.password_hash || !valid) throw new ApiError(401, BAD_LOGIN);
+    await loginSucceeded(db, config.limits, phone, request.ip);
     if (user.is_blocked) throw new ApiError(403, BLOCKED);
     const token = await createSession(db, deps, user.id);
     const data = await view(request, user);
@@ -116,9 +120,12 @@ export const authRoutes: RouteModule = async (api, deps) => {
 
   api.post('/auth/send-otp', { config: { public: true }, schema: { body: phoneBody } }, async (request) => {
     const phone = phoneOf(request.body.phone);
+    const now = deps.now();
+    await claimCodeSend(db, config.limits, phone, request.ip, now);
     try {
-      await sendCode(db, deps.sms, phone, deps.now());
+      await sendCode(db, deps.sms, phone, now);
     } catch (error) {
+      await codeNotSent(db, config.limits, phone, request.ip);
       if (error instanceof ApiError && error.statusCode === 502) request.log.error({ err: error.cause }, 'sms failed');
       throw error;
     }
@@ -138,6 +145,7 @@ export const authRoutes: RouteModule = async (api, deps) => {
       .executeTakeFirst();
     if (!user) return ok(null, 'মোবাইল নম্বর যাচাই হয়েছে।', { is_new_user: true });
     if (user.is_blocked) throw new ApiError(403, BLOCKED);
+    await clearLoginFailures(db, config.limits, phone);
     const token = await createSession(db, deps, user.id);
     const data = await view(request, user);
     return ok(data, 'লগইন সফল হয়েছে।', { is_new_user: false, token, user: data });

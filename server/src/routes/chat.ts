@@ -7,7 +7,7 @@ import { canSeeTutorContact } from '../domain/contactVisibility.ts';
 import { badRequest, forbidden, notFound, ok } from '../http/envelope.ts';
 import { avatarUrl } from '../http/publicUrl.ts';
 import type { RouteModule } from '../http/routeModule.ts';
-import { idParams, idSchema, MAX_ID } from '../http/schemas.ts';
+import { bodyIdSchema, idParams, idSchema, requiredText } from '../http/schemas.ts';
 import { requireUser } from '../plugins/auth.ts';
 
 /** A thread shows its newest this many messages; the conversations list its newest this many threads. */
@@ -16,16 +16,14 @@ const CONVERSATION_WINDOW = 200;
 
 const MAX_MESSAGE = 2000;
 
-// Bodies are JSON, where an id must be a number, not a text that reads as one.
-const bodyId = z.number().int().positive().max(MAX_ID);
 const claimedUserQuery = z.object({ user_id: idSchema.optional() });
 const sendBody = z.object({
-  message: z.string().trim().min(1).max(MAX_MESSAGE),
-  user_id: bodyId.optional(),
+  message: requiredText(MAX_MESSAGE),
+  user_id: bodyIdSchema.optional(),
 });
 const startBody = z.object({
-  target_user_id: bodyId,
-  user_id: bodyId.optional(),
+  target_user_id: bodyIdSchema,
+  user_id: bodyIdSchema.optional(),
 });
 
 const DHAKA_OFFSET_MS = 6 * 60 * 60 * 1000;

@@ -4,12 +4,12 @@ import { notify } from '../domain/notify.ts';
 import { visibleTutors } from '../domain/tutorView.ts';
 import { conflict, forbidden, notFound, ok } from '../http/envelope.ts';
 import type { RouteModule } from '../http/routeModule.ts';
-import { idSchema } from '../http/schemas.ts';
+import { bodyIdSchema, text } from '../http/schemas.ts';
 import { requireRole } from '../plugins/auth.ts';
 
 const createBody = z.object({
-  teacher_id: idSchema,
-  note: z.string().max(1000).nullish(),
+  teacher_id: bodyIdSchema,
+  note: text(1000).nullish(),
 });
 
 const PENDING_MESSAGE = 'এই শিক্ষকের কাছে আপনার একটি কন্টাক্ট রিকোয়েস্ট ইতিমধ্যে অ্যাডমিন অনুমোদনের অপেক্ষায় আছে।';

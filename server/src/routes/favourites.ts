@@ -2,12 +2,12 @@ import { z } from 'zod';
 import { tutorViewsByProfileIds, visibleTutors } from '../domain/tutorView.ts';
 import { forbidden, notFound, ok } from '../http/envelope.ts';
 import type { RouteModule } from '../http/routeModule.ts';
-import { idParams } from '../http/schemas.ts';
+import { idParams, text } from '../http/schemas.ts';
 import { requireRole } from '../plugins/auth.ts';
 
 const reviewBody = z.object({
   rating: z.number().int().min(1).max(5),
-  comment: z.string().max(1000).nullish(),
+  comment: text(1000).nullish(),
 });
 
 export const favouriteRoutes: RouteModule = async (api, deps) => {

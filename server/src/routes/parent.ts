@@ -20,11 +20,11 @@ import { loadUserView, parentProfileView, type ViewContext } from '../domain/use
 import { conflict, forbidden, notFound, ok } from '../http/envelope.ts';
 import { avatarUrl } from '../http/publicUrl.ts';
 import type { RouteDeps, RouteModule } from '../http/routeModule.ts';
-import { idParams, optionalText } from '../http/schemas.ts';
+import { idParams, optionalText, requiredText } from '../http/schemas.ts';
 import { requireRole } from '../plugins/auth.ts';
 
 const profileBody = z.object({
-  name: z.string().trim().min(1).max(100).optional(),
+  name: requiredText(100).optional(),
   student_name: optionalText(100),
   student_class: optionalText(60),
   school_college: optionalText(150),
@@ -35,9 +35,9 @@ const profileBody = z.object({
 });
 
 const postBody = z.object({
-  student_class: z.string().trim().min(1).max(60),
+  student_class: requiredText(60),
   medium: z.enum(MEDIUMS),
-  subjects: z.array(z.string().trim().min(1).max(60)).min(1).max(10),
+  subjects: z.array(requiredText(60)).min(1).max(10),
   teacher_gender_pref: z.enum(GENDER_PREFS).default('any'),
   budget: z.number().min(0).max(1_000_000),
   days_per_week: z.number().int().min(1).max(7).default(4),

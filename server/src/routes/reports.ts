@@ -1,13 +1,13 @@
 import { z } from 'zod';
 import { badRequest, notFound, ok } from '../http/envelope.ts';
 import type { RouteModule } from '../http/routeModule.ts';
-import { idSchema } from '../http/schemas.ts';
+import { bodyIdSchema, requiredText, text } from '../http/schemas.ts';
 import { requireUser } from '../plugins/auth.ts';
 
 const reportBody = z.object({
-  reported_user_id: idSchema,
-  reason: z.string().trim().min(1).max(200),
-  details: z.string().max(2000).nullish(),
+  reported_user_id: bodyIdSchema,
+  reason: requiredText(200),
+  details: text(2000).nullish(),
 });
 
 export const reportRoutes: RouteModule = async (api, deps) => {

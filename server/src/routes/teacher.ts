@@ -17,54 +17,35 @@ import { tutorSearchText, whereSearch } from '../domain/search.ts';
 import { jsonList, loadUserView, ratingOf, teacherProfileView, type ViewContext } from '../domain/userView.ts';
 import { conflict, forbidden, notFound, ok } from '../http/envelope.ts';
 import type { RouteDeps, RouteModule } from '../http/routeModule.ts';
-import { idParams, optionalText } from '../http/schemas.ts';
+import { idParams, optionalText, requiredText, text } from '../http/schemas.ts';
 import { requireRole, requireUser } from '../plugins/auth.ts';
 
-const feedQuery = z.object({ query: z.string().max(200).optional() });
+const feedQuery = z.object({ query: text(200).optional() });
 
 const applyBody = z.object({
   proposed_salary: z.number().positive().max(1_000_000),
-  note: z
-    .string()
-    .trim()
-    .max(1000)
+  note: text(1000)
     .nullish()
     .transform((v) => v || null),
 });
 
 /** The edit sheet sends these six every time (possibly empty); the rest are optional. */
 const profileBody = z.object({
-  degree: z
-    .string()
-    .trim()
-    .max(120)
-    .transform((v) => v || null),
-  university: z
-    .string()
-    .trim()
-    .max(150)
-    .transform((v) => v || null),
-  department: z
-    .string()
-    .trim()
-    .max(120)
-    .transform((v) => v || null),
+  degree: text(120).transform((v) => v || null),
+  university: text(150).transform((v) => v || null),
+  department: text(120).transform((v) => v || null),
   expected_salary: z.number().min(0).max(1_000_000),
-  preferred_area: z
-    .string()
-    .trim()
-    .max(200)
-    .transform((v) => v || null),
+  preferred_area: text(200).transform((v) => v || null),
   teaching_mode: z.enum(['offline', 'online', 'both']),
-  subjects: z.array(z.string().trim().min(1).max(60)).max(30).optional(),
-  classes: z.array(z.string().trim().min(1).max(60)).max(30).optional(),
+  subjects: z.array(requiredText(60)).max(30).optional(),
+  classes: z.array(requiredText(60)).max(30).optional(),
   // Free wording ("3", "3-5", "2 years"): the screens print it unchanged.
   experience_years: z
-    .union([z.string().trim().max(40), z.number().min(0).max(80)])
+    .union([text(40), z.number().min(0).max(80)])
     .nullish()
     .transform((v) => (v === undefined ? undefined : v === null || v === '' ? null : String(v))),
   cgpa: z
-    .union([z.string().trim().max(10), z.number().min(0).max(5)])
+    .union([text(10), z.number().min(0).max(5)])
     .nullish()
     .transform((v) => (v === undefined ? undefined : v === null || v === '' ? null : String(v))),
   bio: optionalText(2000),

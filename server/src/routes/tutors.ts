@@ -5,21 +5,19 @@ import { whereSearch } from '../domain/search.ts';
 import { tutorViews, visibleTutors } from '../domain/tutorView.ts';
 import { notFound, ok } from '../http/envelope.ts';
 import type { RouteModule } from '../http/routeModule.ts';
-import { idParams } from '../http/schemas.ts';
+import { idParams, queryInteger, text } from '../http/schemas.ts';
 import { requireUser } from '../plugins/auth.ts';
 
-/** Ids in paths: positive and within the databases' integer range (a larger one is bad input, not a 500). */
-
 const pointQuery = {
-  lat: z.string().max(40).optional(),
-  lon: z.string().max(40).optional(),
+  lat: text(40).optional(),
+  lon: text(40).optional(),
 };
 
 const searchQuery = z.object({
-  query: z.string().max(200).optional(),
+  query: text(200).optional(),
   ...pointQuery,
-  limit: z.coerce.number().int().min(1).max(100).optional(),
-  page: z.coerce.number().int().min(1).max(1000).optional(),
+  limit: queryInteger(1, 100).optional(),
+  page: queryInteger(1, 1000).optional(),
 });
 
 /** The name shown for a reviewer who has since deleted the account. */

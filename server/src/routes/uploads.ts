@@ -5,6 +5,7 @@ import type { User } from '../db/schema.ts';
 import { loadUserView } from '../domain/userView.ts';
 import { ApiError, notFound, ok } from '../http/envelope.ts';
 import type { RouteModule } from '../http/routeModule.ts';
+import { rawText } from '../http/schemas.ts';
 import {
   avatarsDir,
   CONTENT_TYPES,
@@ -54,7 +55,7 @@ export const uploadRoutes: RouteModule = async (api, deps) => {
   // Public on purpose: avatars are shown to everyone; names are random and cannot leave the folder.
   api.get(
     '/uploads/avatars/:file',
-    { config: { public: true }, schema: { params: z.object({ file: z.string().max(100) }) } },
+    { config: { public: true }, schema: { params: z.object({ file: rawText(100) }) } },
     async (request, reply) => {
       const { file } = request.params;
       const match = STORED_NAME.exec(file);

@@ -64,6 +64,8 @@ export async function startLiveServer({
     OTP_OUTBOX_FILE: outbox,
     DEMO_DATA: '1',
     DEMO_PASSWORD: demoPassword,
+    // Every journey asks for its codes from 127.0.0.1: one address, many people.
+    CODES_PER_ADDRESS_PER_HOUR: '10000',
   };
   // A developer's PostgreSQL setting would point the demo seed at a shared database.
   delete env.DATABASE_URL;
