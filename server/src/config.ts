@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+export type LogFormat = 'json' | 'pretty';
+
 export interface Config {
   port: number;
   host: string;
@@ -17,6 +19,8 @@ export interface Config {
   /** Folder of the web build to serve at "/", when present. */
   webDir?: string;
   sessionDays: number;
+  /** "json" lines for machines (the default), "pretty" short lines for a person at the console. */
+  logFormat: LogFormat;
 }
 
 export class ConfigError extends Error {}
@@ -60,6 +64,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
   if (smsSender !== 'console') throw new ConfigError(`SMS_SENDER must be "console", got "${smsSender}"`);
   const demoPassword = env.DEMO_PASSWORD || 'tevaro123';
   if (demoPassword.length < 6) throw new ConfigError('DEMO_PASSWORD must have at least 6 characters');
+  const logFormat = env.LOG_FORMAT || 'json';
+  if (logFormat !== 'json' && logFormat !== 'pretty') {
+    throw new ConfigError(`LOG_FORMAT must be "json" or "pretty", got "${logFormat}"`);
+  }
   return {
     port: integer(env, 'PORT', 4000, 0, 65535),
     host: env.HOST || '127.0.0.1',
@@ -77,5 +85,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     uploadLimitBytes: integer(env, 'UPLOAD_LIMIT_MB', 5, 1, 50) * 1024 * 1024,
     webDir: env.WEB_DIR ? path.resolve(cwd, env.WEB_DIR) : undefined,
     sessionDays: integer(env, 'SESSION_DAYS', 30, 1, 365),
+    logFormat,
   };
 }

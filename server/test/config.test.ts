@@ -12,6 +12,7 @@ describe('settings', () => {
       message: 'DATABASE_URL must start with postgres:// or postgresql://',
     },
     { env: { DEMO_DATA: 'yes' }, message: 'DEMO_DATA must be 1 or 0, got "yes"' },
+    { env: { LOG_FORMAT: 'text' }, message: 'LOG_FORMAT must be "json" or "pretty", got "text"' },
   ])('stops on $env with a clear message', ({ env, message }) => {
     const load = () => loadConfig(env, '/srv/tevaro');
     expect(load).toThrow(ConfigError);
@@ -30,6 +31,7 @@ describe('settings', () => {
       demoData: false,
       demoPassword: 'tevaro123',
       dataDir: '/srv/tevaro/data',
+      logFormat: 'json',
     });
   });
 });
