@@ -8,7 +8,7 @@ import type { Db } from '../db/database.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import type { User } from '../db/schema.ts';
 import { deleteAccount } from '../domain/accounts.ts';
-import { tutorSearchText } from '../domain/search.ts';
+import { ensureProfile } from '../domain/profiles.ts';
 import { loadUserView } from '../domain/userView.ts';
 import { ApiError, conflict, ok } from '../http/envelope.ts';
 import type { RouteDeps, RouteModule } from '../http/routeModule.ts';
@@ -57,33 +57,6 @@ async function createSession(db: Db, deps: RouteDeps, userId: number): Promise<s
   // Housekeeping: the account's expired sessions go when a new one starts.
   await db.deleteFrom('sessions').where('user_id', '=', userId).where('expires_at', '<=', now.toISOString()).execute();
   return token;
-}
-
-/** The missing profile of a role, so that one account can act as both. */
-async function ensureProfile(db: Db, user: Pick<User, 'id' | 'name'>, which: 'parent' | 'teacher', now: string) {
-  if (which === 'teacher') {
-    await db
-      .insertInto('teacher_profiles')
-      .values({
-        user_id: user.id,
-        subjects: '[]',
-        classes: '[]',
-        teaching_mode: 'offline',
-        verification_status: 'pending',
-        priority_tier: 3,
-        search_text: tutorSearchText(user.name, {}, [], []),
-        created_at: now,
-        updated_at: now,
-      })
-      .onConflict((oc) => oc.column('user_id').doNothing())
-      .execute();
-  } else {
-    await db
-      .insertInto('parent_profiles')
-      .values({ user_id: user.id, updated_at: now })
-      .onConflict((oc) => oc.column('user_id').doNothing())
-      .execute();
-  }
 }
 
 export const authRoutes: RouteModule = async (api, deps) => {

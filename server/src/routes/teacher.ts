@@ -15,6 +15,7 @@ import {
   tutorMaySeeGuardian,
   tutorRelations,
 } from '../domain/postView.ts';
+import { ensureProfile } from '../domain/profiles.ts';
 import { tutorSearchText, whereSearch } from '../domain/search.ts';
 import { jsonList, loadUserView, ratingOf, teacherProfileView, type ViewContext } from '../domain/userView.ts';
 import { editVoidsVerification } from '../domain/verification.ts';
@@ -80,24 +81,6 @@ const profileBody = z.object({
 
 const FEED_LIMIT = 100;
 const MY_APPLICATIONS_LIMIT = 200;
-
-async function ensureTeacherProfile(db: Db, userId: number, now: string): Promise<void> {
-  await db
-    .insertInto('teacher_profiles')
-    .values({
-      user_id: userId,
-      subjects: '[]',
-      classes: '[]',
-      teaching_mode: 'offline',
-      verification_status: 'pending',
-      priority_tier: 3,
-      search_text: '',
-      created_at: now,
-      updated_at: now,
-    })
-    .onConflict((oc) => oc.column('user_id').doNothing())
-    .execute();
-}
 
 function teacherSearchText(name: string, p: TeacherProfile): string {
   return tutorSearchText(name, p, jsonList(p.subjects), jsonList(p.classes));
@@ -314,7 +297,7 @@ export const teacherRoutes: RouteModule = async (api, deps) => {
 
   api.get('/teacher/profile', async (request) => {
     const tutor = requireRole(request, 'teacher');
-    await ensureTeacherProfile(db, tutor.id, deps.now().toISOString());
+    await ensureProfile(db, tutor, 'teacher', deps.now().toISOString());
     return ok(await teacherProfileReply(deps, { config: deps.config, request }, tutor.id));
   });
 
@@ -322,7 +305,7 @@ export const teacherRoutes: RouteModule = async (api, deps) => {
     const tutor = requireRole(request, 'teacher');
     const { subjects, classes, ...fields } = request.body;
     const stamp = deps.now().toISOString();
-    await ensureTeacherProfile(db, tutor.id, stamp);
+    await ensureProfile(db, tutor, 'teacher', stamp);
     await db.transaction().execute(async (trx) => {
       const current = await trx
         .selectFrom('teacher_profiles')
