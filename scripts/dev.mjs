@@ -14,7 +14,7 @@ const children = [
   spawn(process.execPath, ['--import', 'tsx', path.join(rootDir, 'server/src/main.ts')], {
     cwd: rootDir,
     stdio: 'inherit',
-    env: { HOST: '0.0.0.0', ...process.env },
+    env: { HOST: '0.0.0.0', ...process.env, LOG_FORMAT: process.env.LOG_FORMAT || 'pretty' },
   }),
   spawn('npx', ['expo', 'start'], { cwd: appDir, stdio: 'inherit', env: process.env }),
 ];

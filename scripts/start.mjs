@@ -7,7 +7,8 @@ ensureWebBuild();
 const server = spawn(process.execPath, ['--import', 'tsx', path.join(rootDir, 'server/src/main.ts')], {
   cwd: rootDir,
   stdio: 'inherit',
-  env: { ...process.env, WEB_DIR: webDir },
+  // Short readable log lines for a person at the console, unless LOG_FORMAT says otherwise.
+  env: { ...process.env, WEB_DIR: webDir, LOG_FORMAT: process.env.LOG_FORMAT || 'pretty' },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

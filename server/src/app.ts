@@ -11,6 +11,7 @@ import {
   type ZodTypeProvider,
 } from 'fastify-type-provider-zod';
 import { ApiError, fail, TooManyRequestsError } from './http/envelope.ts';
+import { loggerOptions } from './http/logging.ts';
 import type { AppDeps, RouteDeps, RouteModule } from './http/routeModule.ts';
 import { registerAuth, requireSignInFirst } from './plugins/auth.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -29,9 +30,7 @@ export type { AppDeps } from './http/routeModule.ts';
 
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: deps.logger
-      ? { redact: ['req.headers.authorization', 'req.body.password', 'req.body.otp', 'req.body.code'] }
-      : false,
+    logger: deps.logger ? loggerOptions(deps.config.logFormat, deps.logDestination) : false,
     bodyLimit: 256 * 1024,
     // Off unless TRUST_PROXY names the proxy: otherwise any caller could choose its own address.
     trustProxy: deps.config.trustProxy,

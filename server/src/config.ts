@@ -1,6 +1,8 @@
 import net from 'node:net';
 import path from 'node:path';
 
+export type LogFormat = 'json' | 'pretty';
+
 export interface Config {
   port: number;
   host: string;
@@ -21,6 +23,8 @@ export interface Config {
   /** Whose X-Forwarded-For to believe for the client's address: nobody's, or these proxies'. */
   trustProxy: false | string[];
   limits: Limits;
+  /** "json" lines for machines (the default), "pretty" short lines for a person at the console. */
+  logFormat: LogFormat;
 }
 
 /** Budgets against guessing passwords and running up the SMS bill (counted in the database). */
@@ -105,6 +109,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
   if (smsSender !== 'console') throw new ConfigError(`SMS_SENDER must be "console", got "${smsSender}"`);
   const demoPassword = env.DEMO_PASSWORD || 'tevaro123';
   if (demoPassword.length < 6) throw new ConfigError('DEMO_PASSWORD must have at least 6 characters');
+  const logFormat = env.LOG_FORMAT || 'json';
+  if (logFormat !== 'json' && logFormat !== 'pretty') {
+    throw new ConfigError(`LOG_FORMAT must be "json" or "pretty", got "${logFormat}"`);
+  }
   return {
     port: integer(env, 'PORT', 4000, 0, 65535),
     host: env.HOST || '127.0.0.1',
@@ -131,5 +139,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
       codesPerNumberPerDay: integer(env, 'CODES_PER_NUMBER_PER_DAY', 10, 1, 100),
       codesPerAddressPerHour: integer(env, 'CODES_PER_ADDRESS_PER_HOUR', 30, 1, 1_000_000),
     },
+    logFormat,
   };
 }

@@ -20,6 +20,7 @@ describe('settings', () => {
     { env: { LOGIN_WINDOW_MINUTES: '1440' }, message: 'LOGIN_WINDOW_MINUTES must be a whole number from 1 to 60' },
     { env: { LOGIN_FAILURES_PER_NUMBER: '0' }, message: 'LOGIN_FAILURES_PER_NUMBER must be a whole number' },
     { env: { CODES_PER_ADDRESS_PER_HOUR: 'many' }, message: 'CODES_PER_ADDRESS_PER_HOUR must be a whole number' },
+    { env: { LOG_FORMAT: 'text' }, message: 'LOG_FORMAT must be "json" or "pretty", got "text"' },
   ])('stops on $env with a clear message', ({ env, message }) => {
     const load = () => loadConfig(env, '/srv/tevaro');
     expect(load).toThrow(ConfigError);
@@ -52,6 +53,7 @@ describe('settings', () => {
         codesPerNumberPerDay: 10,
         codesPerAddressPerHour: 5000,
       },
+      logFormat: 'json',
     });
     expect(loadConfig({}, '/srv/tevaro').trustProxy).toBe(false);
   });

@@ -1,9 +1,10 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { decideContactRequest } from '../src/domain/contactRequests.ts';
 import { haversineKm } from '../src/domain/distance.ts';
 import { academicClasses, academicSubjects, dhakaHubs } from '../src/domain/masterData.ts';
 import { type DemoSummary, demoAccounts, seedDemoData } from '../src/seed/demoData.ts';
-import { createUser } from './fixtures/users.ts';
+import { bearer, createUser, signIn } from './fixtures/users.ts';
 import { createTestApp, type TestApp } from './helpers.ts';
 
 const PASSWORD = 'demo-pass-42';
@@ -285,6 +286,110 @@ describe('demo marketplace', () => {
     expect(again.accounts.map((a) => a.phone)).toEqual(demoAccounts.map((a) => a.phone));
     expect(await rowCounts(t)).toEqual(before);
     expect((await login(t, demoAccounts[0].phone)).status).toBe(200);
+  });
+
+  it('words its notices as the live service words the same events', async () => {
+    const seeded = await t.db.selectFrom('notifications').select(['id', 'type', 'title', 'body']).execute();
+    const lastSeeded = Math.max(...seeded.map((n) => n.id));
+    const as = async (userId: number) => bearer(await signIn(t, userId));
+    const pendingApplications = await t.db
+      .selectFrom('applications')
+      .innerJoin('tuition_posts', 'tuition_posts.id', 'applications.post_id')
+      .select(['applications.id', 'applications.teacher_id', 'tuition_posts.parent_id'])
+      .where('applications.status', '=', 'pending')
+      .where('tuition_posts.status', '=', 'active')
+      .orderBy('applications.id')
+      .limit(2)
+      .execute();
+    const [toReject, toWithdraw] = pendingApplications;
+    const tutor = await t.db
+      .selectFrom('users')
+      .select('id')
+      .where('phone', '=', demoAccounts[1].phone)
+      .executeTakeFirstOrThrow();
+    const post = await t.db
+      .selectFrom('tuition_posts')
+      .select(['id', 'parent_id'])
+      .where('status', '=', 'active')
+      .where('id', 'not in', (eb) => eb.selectFrom('applications').select('post_id').where('teacher_id', '=', tutor.id))
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    const pendingContact = await t.db
+      .selectFrom('contact_requests')
+      .select(['id', 'parent_id'])
+      .where('status', '=', 'pending')
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    // A woman tutor the guardian of that request has not asked yet.
+    const woman = await t.db
+      .selectFrom('teacher_profiles')
+      .innerJoin('users', 'users.id', 'teacher_profiles.user_id')
+      .select('users.id')
+      .where('users.gender', '=', 'female')
+      .where('users.id', 'not in', (eb) =>
+        eb.selectFrom('contact_requests').select('teacher_id').where('parent_id', '=', pendingContact.parent_id),
+      )
+      .orderBy('users.id')
+      .executeTakeFirstOrThrow();
+
+    const applied = await t.call({
+      method: 'POST',
+      url: `/api/teacher/tuition-posts/${post.id}/apply`,
+      headers: await as(tutor.id),
+      payload: { proposed_salary: 6000 },
+    });
+    expect(applied.status).toBe(201);
+    const appliedId = (applied.body.data as { id: number }).id;
+    for (const [userId, url] of [
+      [post.parent_id, `/api/parent/applications/${appliedId}/accept`],
+      [toReject.parent_id, `/api/parent/applications/${toReject.id}/reject`],
+      [toWithdraw.teacher_id, `/api/teacher/applications/${toWithdraw.id}/withdraw`],
+    ] as const) {
+      const res = await t.call({ method: 'POST', url, headers: await as(userId), payload: {} });
+      expect(res.status, url).toBe(200);
+    }
+    const asked = await t.call({
+      method: 'POST',
+      url: '/api/contact-requests',
+      headers: await as(pendingContact.parent_id),
+      payload: { teacher_id: woman.id },
+    });
+    expect(asked.status).toBe(200);
+    await decideContactRequest(t.db, (asked.body.data as { id: number }).id, 'approved', NOW);
+    await decideContactRequest(t.db, pendingContact.id, 'rejected', NOW);
+
+    // Each live notice, with the names and classes in it as wildcards, must describe every seeded one of its type.
+    const fillers = [
+      ...(await t.db.selectFrom('users').select('name').execute()).map((u) => u.name),
+      ...(await t.db.selectFrom('tuition_posts').select('student_class').execute()).map((p) => p.student_class),
+    ];
+    const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    const live = await t.db
+      .selectFrom('notifications')
+      .select(['type', 'title', 'body'])
+      .where('id', '>', lastSeeded)
+      .where('type', '<>', 'general')
+      .execute();
+    expect(new Set(live.map((n) => n.type))).toEqual(
+      new Set([
+        'new_application',
+        'application_accepted',
+        'application_rejected',
+        'application_withdrawn',
+        'new_request',
+        'contact_approved',
+        'contact_rejected',
+      ]),
+    );
+    for (const notice of live) {
+      let pattern = literal(notice.body);
+      const present = [...new Set(fillers)].filter((f) => notice.body.includes(f)).sort((a, b) => b.length - a.length);
+      for (const filler of present) pattern = pattern.split(literal(filler)).join('.+');
+      const sameType = seeded.filter((n) => n.type === notice.type);
+      expect(sameType.length, notice.type).toBeGreaterThan(0);
+      const unlike = sameType.filter((n) => n.title !== notice.title || !new RegExp(`^${pattern}$`).test(n.body));
+      expect(unlike.slice(0, 2), notice.type).toEqual([]);
+    }
   });
 });
 

@@ -1,21 +1,60 @@
 import type { Db } from '../db/database.ts';
 import type { ContactRequest } from '../db/schema.ts';
 import { ApiError, conflict, notFound } from '../http/envelope.ts';
-import { notify } from './notify.ts';
+import { type Notice, notify } from './notify.ts';
 
 export type ContactDecision = 'approved' | 'rejected';
 
-/** Whether a database error is a unique-key violation, in SQLite or PostgreSQL. */
-export function isUniqueViolation(error: unknown): boolean {
-  if (typeof error !== 'object' || error === null) return false;
-  const code = (error as { code?: unknown }).code;
-  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+/** What a tutor hears when a guardian asks for her number. */
+export function contactRequestNotice(guardianName: string): Notice {
+  return {
+    type: 'new_request',
+    title: 'নতুন যোগাযোগের অনুরোধ',
+    body: `${guardianName} আপনার সাথে যোগাযোগ করতে চান। অ্যাডমিন অনুমোদনের পর তাঁর নম্বর দেখতে পাবেন।`,
+  };
 }
 
 /**
- * The administrator's decision on a pending request. Both sides hear of it: the guardian by the type the
- * client tells apart, the tutor by a general notice. A request is decided once; a second decision or an
- * unknown id is an error (404 / 409) so the admin tool can say so and exit non-zero.
+ * What each side hears of the administrator's decision: the guardian by a type the client tells apart, the
+ * tutor by a general notice.
+ */
+export function contactDecisionNotices(
+  decision: ContactDecision,
+  names: { guardian: string; tutor: string },
+): { guardian: Notice; tutor: Notice } {
+  const tutorName = names.tutor || 'শিক্ষক';
+  const guardianName = names.guardian || 'অভিভাবক';
+  if (decision === 'approved') {
+    return {
+      guardian: {
+        type: 'contact_approved',
+        title: 'কন্টাক্ট রিকোয়েস্ট অনুমোদিত',
+        body: `অ্যাডমিন আপনার অনুরোধ অনুমোদন করেছেন। ${tutorName}-এর মোবাইল নম্বর ও WhatsApp এখন আপনার জন্য উন্মুক্ত।`,
+      },
+      tutor: {
+        type: 'general',
+        title: 'যোগাযোগের অনুরোধ অনুমোদিত',
+        body: `${guardianName}-এর যোগাযোগের অনুরোধ অ্যাডমিন অনুমোদন করেছেন। অভিভাবকের নম্বর আপনার কন্টাক্ট রিকোয়েস্ট তালিকায় দেখুন।`,
+      },
+    };
+  }
+  return {
+    guardian: {
+      type: 'contact_rejected',
+      title: 'কন্টাক্ট রিকোয়েস্ট বাতিল',
+      body: `${tutorName}-এর সাথে যোগাযোগের অনুরোধটি অ্যাডমিন অনুমোদন করেননি।`,
+    },
+    tutor: {
+      type: 'general',
+      title: 'যোগাযোগের অনুরোধ বাতিল',
+      body: `${guardianName}-এর যোগাযোগের অনুরোধ অ্যাডমিন বাতিল করেছেন। আপনার নম্বর গোপন থাকবে।`,
+    },
+  };
+}
+
+/**
+ * The administrator's decision on a pending request; both sides hear of it. A request is decided once; a
+ * second decision or an unknown id is an error (404 / 409) so the admin tool can say so and exit non-zero.
  */
 export async function decideContactRequest(
   db: Db,
@@ -45,43 +84,13 @@ export async function decideContactRequest(
       .where('id', 'in', [request.parent_id, request.teacher_id])
       .execute();
     const nameOf = (userId: number) => people.find((p) => p.id === userId)?.name ?? '';
-    const tutorName = nameOf(request.teacher_id) || 'শিক্ষক';
-    const parentName = nameOf(request.parent_id) || 'অভিভাবক';
-    if (decision === 'approved') {
-      await notify(
-        trx,
-        request.parent_id,
-        'contact_approved',
-        'কন্টাক্ট রিকোয়েস্ট অনুমোদিত',
-        `অ্যাডমিন আপনার অনুরোধ অনুমোদন করেছেন। ${tutorName}-এর মোবাইল নম্বর ও WhatsApp এখন আপনার জন্য উন্মুক্ত।`,
-        now,
-      );
-      await notify(
-        trx,
-        request.teacher_id,
-        'general',
-        'যোগাযোগের অনুরোধ অনুমোদিত',
-        `${parentName}-এর যোগাযোগের অনুরোধ অ্যাডমিন অনুমোদন করেছেন। অভিভাবকের নম্বর আপনার কন্টাক্ট রিকোয়েস্ট তালিকায় দেখুন।`,
-        now,
-      );
-    } else {
-      await notify(
-        trx,
-        request.parent_id,
-        'contact_rejected',
-        'কন্টাক্ট রিকোয়েস্ট বাতিল',
-        `${tutorName}-এর সাথে যোগাযোগের অনুরোধটি অ্যাডমিন অনুমোদন করেননি।`,
-        now,
-      );
-      await notify(
-        trx,
-        request.teacher_id,
-        'general',
-        'যোগাযোগের অনুরোধ বাতিল',
-        `${parentName}-এর যোগাযোগের অনুরোধ অ্যাডমিন বাতিল করেছেন। আপনার নম্বর গোপন থাকবে।`,
-        now,
-      );
-    }
+    const notices = contactDecisionNotices(decision, {
+      guardian: nameOf(request.parent_id),
+      tutor: nameOf(request.teacher_id),
+    });
+    const { guardian, tutor } = notices;
+    await notify(trx, request.parent_id, guardian.type, guardian.title, guardian.body, now);
+    await notify(trx, request.teacher_id, tutor.type, tutor.title, tutor.body, now);
     return { ...request, status: decision, decided_at: decidedAt };
   });
 }

@@ -16,6 +16,13 @@ export type NotificationType =
   | 'verification_rejected'
   | 'general';
 
+/** One notification's content; each rule's module builds its own, so routes and the demo data word them alike. */
+export interface Notice {
+  type: NotificationType;
+  title: string;
+  body: string;
+}
+
 export async function notify(
   db: Db,
   userId: number,

@@ -6,8 +6,10 @@ import { decoyHash, hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { asciiDigits, normalizePhone } from '../auth/phone.ts';
 import { hashToken, newToken } from '../auth/tokens.ts';
 import type { Db } from '../db/database.ts';
+import { isUniqueViolation } from '../db/errors.ts';
 import type { User } from '../db/schema.ts';
-import { tutorSearchText } from '../domain/search.ts';
+import { deleteAccount } from '../domain/accounts.ts';
+import { ensureProfile } from '../domain/profiles.ts';
 import { loadUserView } from '../domain/userView.ts';
 import { ApiError, conflict, ok } from '../http/envelope.ts';
 import type { RouteDeps, RouteModule } from '../http/routeModule.ts';
@@ -19,8 +21,6 @@ import { requireUser } from '../plugins/auth.ts';
 const BAD_LOGIN = 'মোবাইল নম্বর অথবা পাসওয়ার্ড সঠিক নয়।';
 const BAD_PHONE = 'সঠিক ১১ ডিজিটের মোবাইল নম্বর দিন (যেমন: 017XXXXXXXX)।';
 const BLOCKED = 'আপনার অ্যাকাউন্টটি বন্ধ করা হয়েছে।';
-/** What a deleted account is called where others still see it (a conversation's other side). */
-export const DELETED_NAME = 'মুছে ফেলা অ্যাকাউন্ট';
 
 const role = z.enum(['parent', 'teacher']);
 const phoneField = rawText(32);
@@ -59,38 +59,6 @@ async function createSession(db: Db, deps: RouteDeps, userId: number): Promise<s
   // Housekeeping: the account's expired sessions go when a new one starts.
   await db.deleteFrom('sessions').where('user_id', '=', userId).where('expires_at', '<=', now.toISOString()).execute();
   return token;
-}
-
-/** The missing profile of a role, so that one account can act as both. */
-async function ensureProfile(db: Db, user: Pick<User, 'id' | 'name'>, which: 'parent' | 'teacher', now: string) {
-  if (which === 'teacher') {
-    await db
-      .insertInto('teacher_profiles')
-      .values({
-        user_id: user.id,
-        subjects: '[]',
-        classes: '[]',
-        teaching_mode: 'offline',
-        verification_status: 'pending',
-        priority_tier: 3,
-        search_text: tutorSearchText(user.name, {}, [], []),
-        created_at: now,
-        updated_at: now,
-      })
-      .onConflict((oc) => oc.column('user_id').doNothing())
-      .execute();
-  } else {
-    await db
-      .insertInto('parent_profiles')
-      .values({ user_id: user.id, updated_at: now })
-      .onConflict((oc) => oc.column('user_id').doNothing())
-      .execute();
-  }
-}
-
-function isUniqueViolation(error: unknown): boolean {
-  const e = error as { code?: string; message?: string };
-  return e?.code === '23505' || e?.code === 'SQLITE_CONSTRAINT_UNIQUE' || /UNIQUE constraint/.test(e?.message ?? '');
 }
 
 export const authRoutes: RouteModule = async (api, deps) => {
@@ -238,7 +206,7 @@ export const authRoutes: RouteModule = async (api, deps) => {
 
   api.post('/auth/delete-account', async (request) => {
     const user = requireUser(request);
-    const files = await deleteAccount(db, user, deps.now());
+    const files = await deleteAccount(db, user.id, deps.now());
     // Files go after the commit: a failed deletion must not leave rows pointing at missing files.
     await Promise.all([
       removeFile(avatarsDir(config), files.avatar),
@@ -247,56 +215,3 @@ export const authRoutes: RouteModule = async (api, deps) => {
     return ok(null, 'অ্যাকাউন্ট স্থায়ীভাবে মুছে ফেলা হয়েছে।');
   });
 };
-
-/**
- * Erases an account's personal data for good and returns the stored files to remove. What other people
- * need stays, anonymised: reviews the person wrote (without the author), conversations and their messages
- * (the sender now shows as a deleted account), and reports about the person (for the administrator).
- */
-async function deleteAccount(db: Db, user: User, now: Date): Promise<{ avatar: string | null; documents: string[] }> {
-  return db.transaction().execute(async (trx) => {
-    const current = await trx.selectFrom('users').selectAll().where('id', '=', user.id).executeTakeFirstOrThrow();
-    const teacher = await trx
-      .selectFrom('teacher_profiles')
-      .select(['id', 'nid_front', 'nid_back', 'certificate_doc'])
-      .where('user_id', '=', user.id)
-      .executeTakeFirst();
-    if (teacher) {
-      await trx.deleteFrom('favourites').where('teacher_profile_id', '=', teacher.id).execute();
-      await trx.deleteFrom('teacher_profiles').where('id', '=', teacher.id).execute();
-    }
-    await trx.deleteFrom('parent_profiles').where('user_id', '=', user.id).execute();
-    await trx.deleteFrom('favourites').where('parent_id', '=', user.id).execute();
-    await trx
-      .deleteFrom('contact_requests')
-      .where((eb) => eb.or([eb('parent_id', '=', user.id), eb('teacher_id', '=', user.id)]))
-      .execute();
-    await trx.deleteFrom('applications').where('teacher_id', '=', user.id).execute();
-    const posts = trx.selectFrom('tuition_posts').select('id').where('parent_id', '=', user.id);
-    await trx.deleteFrom('applications').where('post_id', 'in', posts).execute();
-    await trx.deleteFrom('tuition_posts').where('parent_id', '=', user.id).execute();
-    await trx.updateTable('reviews').set({ parent_id: null }).where('parent_id', '=', user.id).execute();
-    // Reviews of the person's own tutoring describe someone who is no longer listed.
-    await trx.deleteFrom('reviews').where('teacher_id', '=', user.id).execute();
-    await trx.updateTable('reports').set({ reporter_id: null }).where('reporter_id', '=', user.id).execute();
-    await trx.deleteFrom('notifications').where('user_id', '=', user.id).execute();
-    await trx.deleteFrom('sessions').where('user_id', '=', user.id).execute();
-    if (current.phone) await trx.deleteFrom('otp_codes').where('phone', '=', current.phone).execute();
-    await trx
-      .updateTable('users')
-      .set({
-        name: DELETED_NAME,
-        phone: null,
-        email: null,
-        password_hash: null,
-        avatar: null,
-        deleted_at: now.toISOString(),
-      })
-      .where('id', '=', user.id)
-      .execute();
-    const documents = [teacher?.nid_front, teacher?.nid_back, teacher?.certificate_doc].filter((name): name is string =>
-      Boolean(name),
-    );
-    return { avatar: current.avatar, documents };
-  });
-}

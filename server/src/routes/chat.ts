@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { Config } from '../config.ts';
 import type { Db } from '../db/database.ts';
 import type { User } from '../db/schema.ts';
-import { canSeeTutorContact } from '../domain/contactVisibility.ts';
+import { mayStartChat } from '../domain/chatAccess.ts';
 import { badRequest, forbidden, notFound, ok } from '../http/envelope.ts';
 import { avatarUrl } from '../http/publicUrl.ts';
 import type { RouteModule } from '../http/routeModule.ts';
@@ -86,32 +86,6 @@ async function participantConversation(db: Db, conversationId: number, user: Use
     throw forbidden('আপনি এই কথোপকথনের অংশ নন।');
   }
   return { conversation, otherId: conversation.user_a === user.id ? conversation.user_b : conversation.user_a };
-}
-
-/**
- * A female tutor's chat opens like her number: to a guardian only after the administrator approved that
- * guardian's contact request. A tutor may write to her only as the guardian of a tuition post she made;
- * otherwise switching to the tutor role would get round the approval.
- */
-async function assertMayContact(db: Db, initiator: User, target: { id: number; gender: string }): Promise<void> {
-  if (target.gender !== 'female') return;
-  const profile = await db
-    .selectFrom('teacher_profiles')
-    .select('id')
-    .where('user_id', '=', target.id)
-    .executeTakeFirst();
-  if (!profile) return;
-  if (initiator.role === 'teacher') {
-    const post = await db
-      .selectFrom('tuition_posts')
-      .select('id')
-      .where('parent_id', '=', target.id)
-      .executeTakeFirst();
-    if (post) return;
-  } else if (await canSeeTutorContact(db, initiator, { user_id: target.id, gender: target.gender })) {
-    return;
-  }
-  throw forbidden('অ্যাডমিন আপনার যোগাযোগের অনুরোধ অনুমোদন করার পর এই শিক্ষিকার সাথে চ্যাট করা যাবে।');
 }
 
 async function listConversations(db: Db, config: Config, request: FastifyRequest, user: User, now: Date) {
@@ -212,7 +186,9 @@ export const chatRoutes: RouteModule = async (api, { db, config, now }) => {
     const existing = await findPair();
     if (existing) return ok({ conversation_id: existing.id });
 
-    await assertMayContact(db, user, target);
+    if (!(await mayStartChat(db, user, target))) {
+      throw forbidden('অ্যাডমিন আপনার যোগাযোগের অনুরোধ অনুমোদন করার পর এই শিক্ষিকার সাথে চ্যাট করা যাবে।');
+    }
     // Two first messages at once may race here: the unique pair keeps one row and both get its id.
     await db
       .insertInto('conversations')

@@ -1,5 +1,6 @@
 import { z } from 'zod';
-import { isUniqueViolation } from '../domain/contactRequests.ts';
+import { isUniqueViolation } from '../db/errors.ts';
+import { contactRequestNotice } from '../domain/contactRequests.ts';
 import { notify } from '../domain/notify.ts';
 import { visibleTutors } from '../domain/tutorView.ts';
 import { conflict, forbidden, notFound, ok } from '../http/envelope.ts';
@@ -48,14 +49,8 @@ export const contactRequestRoutes: RouteModule = async (api, deps) => {
           })
           .returningAll()
           .executeTakeFirstOrThrow();
-        await notify(
-          trx,
-          tutor.user_id,
-          'new_request',
-          'নতুন যোগাযোগের অনুরোধ',
-          `${parent.name} আপনার সাথে যোগাযোগ করতে চান। অ্যাডমিন অনুমোদনের পর তাঁর নম্বর দেখতে পাবেন।`,
-          at,
-        );
+        const notice = contactRequestNotice(parent.name);
+        await notify(trx, tutor.user_id, notice.type, notice.title, notice.body, at);
         return row;
       });
       return ok(

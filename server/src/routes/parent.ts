@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import type { Db } from '../db/database.ts';
 import type { User } from '../db/schema.ts';
-import { notify } from '../domain/notify.ts';
+import { decideApplication, findApplicationToDecide } from '../domain/applications.ts';
 import {
   applicationCounts,
   GENDER_PREFS,
@@ -17,7 +17,7 @@ import {
 import { postSearchText } from '../domain/search.ts';
 import { TUTOR_COLUMNS, tutorViews } from '../domain/tutorView.ts';
 import { loadUserView, parentProfileView, type ViewContext } from '../domain/userView.ts';
-import { conflict, forbidden, notFound, ok } from '../http/envelope.ts';
+import { forbidden, notFound, ok } from '../http/envelope.ts';
 import { avatarUrl } from '../http/publicUrl.ts';
 import type { RouteDeps, RouteModule } from '../http/routeModule.ts';
 import { idParams, optionalText, requiredText } from '../http/schemas.ts';
@@ -121,67 +121,6 @@ async function postApplications(deps: RouteDeps, ctx: ViewContext, viewer: User,
         user: { name: tutor.name, phone: tutor.phone, avatar: tutor.avatar, gender: tutor.gender },
       },
     };
-  });
-}
-
-async function decideApplication(
-  deps: RouteDeps,
-  user: User,
-  applicationId: number,
-  decision: 'accepted' | 'rejected',
-  feedback: string | null,
-): Promise<void> {
-  const application = await deps.db
-    .selectFrom('applications')
-    .innerJoin('tuition_posts', 'tuition_posts.id', 'applications.post_id')
-    .select([
-      'applications.id',
-      'applications.teacher_id',
-      'applications.post_id',
-      'tuition_posts.parent_id',
-      'tuition_posts.student_class',
-    ])
-    .where('applications.id', '=', applicationId)
-    .executeTakeFirst();
-  if (!application) throw notFound('আবেদনটি খুঁজে পাওয়া যায়নি।');
-  if (application.parent_id !== user.id) throw forbidden('এই আবেদনটি আপনার সার্কুলারের নয়।');
-  const now = deps.now();
-  const stamp = now.toISOString();
-  await deps.db.transaction().execute(async (trx) => {
-    // The status check is part of the update, so two decisions at once cannot both win.
-    const result = await trx
-      .updateTable('applications')
-      .set({ status: decision, parent_feedback: feedback, updated_at: stamp })
-      .where('id', '=', application.id)
-      .where('status', '=', 'pending')
-      .executeTakeFirst();
-    if (Number(result.numUpdatedRows) === 0) throw conflict('শুধু অপেক্ষমাণ আবেদনের সিদ্ধান্ত নেওয়া যায়।');
-    if (decision === 'accepted') {
-      // The client tells the guardian that choosing a tutor completes the circular.
-      await trx
-        .updateTable('tuition_posts')
-        .set({ status: 'fulfilled', updated_at: stamp })
-        .where('id', '=', application.post_id)
-        .where('status', '=', 'active')
-        .execute();
-      await notify(
-        trx,
-        application.teacher_id,
-        'application_accepted',
-        'আবেদন গৃহীত হয়েছে 🎉',
-        `অভিভাবক ${user.name} "${application.student_class}" টিউশনে আপনার আবেদন গ্রহণ করেছেন।`,
-        now,
-      );
-    } else {
-      await notify(
-        trx,
-        application.teacher_id,
-        'application_rejected',
-        'আবেদন গৃহীত হয়নি',
-        `"${application.student_class}" টিউশনে আপনার আবেদনটি অভিভাবক গ্রহণ করেননি।`,
-        now,
-      );
-    }
   });
 }
 
@@ -312,7 +251,10 @@ export const parentRoutes: RouteModule = async (api, deps) => {
       { schema: { params: idParams, body: decisionBody } },
       async (request) => {
         const user = requireRole(request, 'parent');
-        await decideApplication(deps, user, request.params.id, decision, request.body?.feedback ?? null);
+        const application = await findApplicationToDecide(db, request.params.id);
+        if (!application) throw notFound('আবেদনটি খুঁজে পাওয়া যায়নি।');
+        if (application.parent_id !== user.id) throw forbidden('এই আবেদনটি আপনার সার্কুলারের নয়।');
+        await decideApplication(db, application, decision, request.body?.feedback ?? null, deps.now());
         return ok(
           { id: request.params.id, status: decision },
           decision === 'accepted' ? 'আবেদনটি গ্রহণ করা হয়েছে।' : 'আবেদনটি বাতিল করা হয়েছে।',

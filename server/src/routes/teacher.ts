@@ -1,6 +1,8 @@
 import { z } from 'zod';
 import type { Db } from '../db/database.ts';
+import { isUniqueViolation } from '../db/errors.ts';
 import type { TeacherProfile, User } from '../db/schema.ts';
+import { applicationNotice, withdrawalNotice } from '../domain/applications.ts';
 import { whatsappUrl } from '../domain/contactVisibility.ts';
 import { notify } from '../domain/notify.ts';
 import {
@@ -13,8 +15,10 @@ import {
   tutorMaySeeGuardian,
   tutorRelations,
 } from '../domain/postView.ts';
+import { ensureProfile } from '../domain/profiles.ts';
 import { tutorSearchText, whereSearch } from '../domain/search.ts';
 import { jsonList, loadUserView, ratingOf, teacherProfileView, type ViewContext } from '../domain/userView.ts';
+import { editVoidsVerification } from '../domain/verification.ts';
 import { conflict, forbidden, notFound, ok } from '../http/envelope.ts';
 import type { RouteDeps, RouteModule } from '../http/routeModule.ts';
 import { idParams, optionalText, requiredText, text } from '../http/schemas.ts';
@@ -58,27 +62,6 @@ const profileBody = z.object({
 
 const FEED_LIMIT = 100;
 const MY_APPLICATIONS_LIMIT = 200;
-
-/** Fields a verification vouches for: changing one after approval sends the profile back for review. */
-const VERIFIED_FIELDS = ['degree', 'university', 'department'] as const;
-
-async function ensureTeacherProfile(db: Db, userId: number, now: string): Promise<void> {
-  await db
-    .insertInto('teacher_profiles')
-    .values({
-      user_id: userId,
-      subjects: '[]',
-      classes: '[]',
-      teaching_mode: 'offline',
-      verification_status: 'pending',
-      priority_tier: 3,
-      search_text: '',
-      created_at: now,
-      updated_at: now,
-    })
-    .onConflict((oc) => oc.column('user_id').doNothing())
-    .execute();
-}
 
 function teacherSearchText(name: string, p: TeacherProfile): string {
   return tutorSearchText(name, p, jsonList(p.subjects), jsonList(p.classes));
@@ -125,14 +108,8 @@ async function applyToPost(deps: RouteDeps, tutor: User, postId: number, salary:
         })
         .returning(['id', 'status', 'proposed_salary', 'note', 'created_at'])
         .executeTakeFirstOrThrow();
-      await notify(
-        trx,
-        post.parent_id,
-        'new_application',
-        'নতুন আবেদন',
-        `${tutor.name} আপনার "${post.student_class}" টিউশন সার্কুলারে আবেদন করেছেন।`,
-        now,
-      );
+      const notice = applicationNotice(tutor.name, post.student_class);
+      await notify(trx, post.parent_id, notice.type, notice.title, notice.body, now);
       return row;
     });
   } catch (error) {
@@ -140,12 +117,6 @@ async function applyToPost(deps: RouteDeps, tutor: User, postId: number, salary:
     if (isUniqueViolation(error)) throw conflict('আপনি এই টিউশনে আগেই আবেদন করেছেন।');
     throw error;
   }
-}
-
-function isUniqueViolation(error: unknown): boolean {
-  if (typeof error !== 'object' || error === null || !('code' in error)) return false;
-  const code = String(error.code);
-  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
 }
 
 async function myApplications(db: Db, tutor: User) {
@@ -299,21 +270,15 @@ export const teacherRoutes: RouteModule = async (api, deps) => {
         .where('status', '=', 'pending')
         .executeTakeFirst();
       if (Number(result.numUpdatedRows) === 0) throw conflict('শুধু অপেক্ষমাণ আবেদন প্রত্যাহার করা যায়।');
-      await notify(
-        trx,
-        application.parent_id,
-        'application_withdrawn',
-        'আবেদন প্রত্যাহার',
-        `${tutor.name} আপনার "${application.student_class}" টিউশন সার্কুলার থেকে আবেদন প্রত্যাহার করেছেন।`,
-        now,
-      );
+      const notice = withdrawalNotice(tutor.name, application.student_class);
+      await notify(trx, application.parent_id, notice.type, notice.title, notice.body, now);
     });
     return ok({ id: application.id, status: 'withdrawn' }, 'আবেদন প্রত্যাহার সম্পন্ন হয়েছে।');
   });
 
   api.get('/teacher/profile', async (request) => {
     const tutor = requireRole(request, 'teacher');
-    await ensureTeacherProfile(db, tutor.id, deps.now().toISOString());
+    await ensureProfile(db, tutor, 'teacher', deps.now().toISOString());
     return ok(await teacherProfileReply(deps, { config: deps.config, request }, tutor.id));
   });
 
@@ -321,7 +286,7 @@ export const teacherRoutes: RouteModule = async (api, deps) => {
     const tutor = requireRole(request, 'teacher');
     const { subjects, classes, ...fields } = request.body;
     const stamp = deps.now().toISOString();
-    await ensureTeacherProfile(db, tutor.id, stamp);
+    await ensureProfile(db, tutor, 'teacher', stamp);
     await db.transaction().execute(async (trx) => {
       const current = await trx
         .selectFrom('teacher_profiles')
@@ -335,12 +300,7 @@ export const teacherRoutes: RouteModule = async (api, deps) => {
         if (changes[key] === undefined) delete changes[key];
       }
       const merged: TeacherProfile = { ...current, ...changes };
-      if (
-        current.verification_status === 'approved' &&
-        VERIFIED_FIELDS.some((key) => (merged[key] ?? null) !== (current[key] ?? null))
-      ) {
-        changes.verification_status = 'pending';
-      }
+      if (editVoidsVerification(current, merged)) changes.verification_status = 'pending';
       changes.search_text = teacherSearchText(tutor.name, merged);
       await trx.updateTable('teacher_profiles').set(changes).where('id', '=', current.id).execute();
     });

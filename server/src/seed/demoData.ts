@@ -1,5 +1,4 @@
 import type { Insertable } from 'kysely';
-import { verificationNotice } from '../admin/cli.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import type { Db } from '../db/database.ts';
 import type {
@@ -13,9 +12,12 @@ import type {
   TeacherProfilesTable,
   TuitionPostsTable,
 } from '../db/schema.ts';
+import { applicationDecisionNotice, applicationNotice, withdrawalNotice } from '../domain/applications.ts';
+import { contactDecisionNotices, contactRequestNotice } from '../domain/contactRequests.ts';
 import { type DhakaHub, dhakaHubs } from '../domain/masterData.ts';
-import type { NotificationType } from '../domain/notify.ts';
+import type { Notice } from '../domain/notify.ts';
 import { postSearchText, tutorSearchText } from '../domain/search.ts';
+import { verificationNotice } from '../domain/verification.ts';
 import * as words from './names.ts';
 
 /**
@@ -171,11 +173,8 @@ interface ChatPlan {
   unread: number;
 }
 
-interface NotificationPlan {
+interface NotificationPlan extends Notice {
   to: Person;
-  type: NotificationType;
-  title: string;
-  body: string;
   at: number;
 }
 
@@ -424,7 +423,7 @@ class Planner {
     this.tutors.push(tutor);
     if (profile.verification_status !== 'pending') {
       const notice = verificationNotice(profile.verification_status === 'approved', profile.admin_notes ?? null);
-      this.notify(tutor, notice.type, notice.title, notice.body, Date.parse(String(profile.updated_at)));
+      this.notify(tutor, notice, Date.parse(String(profile.updated_at)));
     }
     return tutor;
   }
@@ -511,8 +510,8 @@ class Planner {
     return post;
   }
 
-  notify(to: Person, type: NotificationType, title: string, body: string, at: number): void {
-    this.notifications.push({ to, type, title, body, at });
+  notify(to: Person, notice: Notice, at: number): void {
+    this.notifications.push({ to, ...notice, at });
   }
 
   /** Applies with the given outcome, notifying both sides the way the routes do. */
@@ -541,38 +540,12 @@ class Planner {
       },
     });
     const cls = post.row.student_class;
-    this.notify(
-      post.guardian,
-      'new_application',
-      'নতুন আবেদন',
-      `${tutor.name} আপনার "${cls}" টিউশনে আবেদন করেছেন।`,
-      createdAt,
-    );
-    if (status === 'accepted') {
-      this.notify(
-        tutor,
-        'application_accepted',
-        'আবেদন গৃহীত হয়েছে 🎉',
-        `অভিভাবক ${post.guardian.name} "${cls}" টিউশনে আপনার আবেদন গ্রহণ করেছেন।`,
-        decidedAt,
-      );
-      post.row.updated_at = this.iso(decidedAt);
-    } else if (status === 'rejected') {
-      this.notify(
-        tutor,
-        'application_rejected',
-        'আবেদন গৃহীত হয়নি',
-        `"${cls}" টিউশনে আপনার আবেদনটি অভিভাবক গ্রহণ করেননি।`,
-        decidedAt,
-      );
+    this.notify(post.guardian, applicationNotice(tutor.name, cls), createdAt);
+    if (status === 'accepted' || status === 'rejected') {
+      this.notify(tutor, applicationDecisionNotice(status, post.guardian.name, cls), decidedAt);
+      if (status === 'accepted') post.row.updated_at = this.iso(decidedAt);
     } else if (status === 'withdrawn') {
-      this.notify(
-        post.guardian,
-        'application_withdrawn',
-        'আবেদন প্রত্যাহার',
-        `${tutor.name} "${cls}" টিউশনের আবেদনটি প্রত্যাহার করেছেন।`,
-        decidedAt,
-      );
+      this.notify(post.guardian, withdrawalNotice(tutor.name, cls), decidedAt);
     }
   }
 
@@ -595,46 +568,11 @@ class Planner {
         decided_at: decidedAt === null ? null : this.iso(decidedAt),
       },
     });
-    this.notify(
-      tutor,
-      'new_request',
-      'নতুন যোগাযোগ অনুরোধ',
-      `অভিভাবক ${guardian.name} আপনার সাথে যোগাযোগ করতে চান।`,
-      createdAt,
-    );
-    if (decidedAt !== null) {
-      // The same notices the administrator's decision sends.
-      if (status === 'approved') {
-        this.notify(
-          guardian,
-          'contact_approved',
-          'কন্টাক্ট রিকোয়েস্ট অনুমোদিত',
-          `অ্যাডমিন আপনার অনুরোধ অনুমোদন করেছেন। ${tutor.name}-এর মোবাইল নম্বর ও WhatsApp এখন আপনার জন্য উন্মুক্ত।`,
-          decidedAt,
-        );
-        this.notify(
-          tutor,
-          'general',
-          'যোগাযোগের অনুরোধ অনুমোদিত',
-          `${guardian.name}-এর যোগাযোগের অনুরোধ অ্যাডমিন অনুমোদন করেছেন। অভিভাবকের নম্বর আপনার কন্টাক্ট রিকোয়েস্ট তালিকায় দেখুন।`,
-          decidedAt,
-        );
-      } else {
-        this.notify(
-          guardian,
-          'contact_rejected',
-          'কন্টাক্ট রিকোয়েস্ট বাতিল',
-          `${tutor.name}-এর সাথে যোগাযোগের অনুরোধটি অ্যাডমিন অনুমোদন করেননি।`,
-          decidedAt,
-        );
-        this.notify(
-          tutor,
-          'general',
-          'যোগাযোগের অনুরোধ বাতিল',
-          `${guardian.name}-এর যোগাযোগের অনুরোধ অ্যাডমিন বাতিল করেছেন। আপনার নম্বর গোপন থাকবে।`,
-          decidedAt,
-        );
-      }
+    this.notify(tutor, contactRequestNotice(guardian.name), createdAt);
+    if (decidedAt !== null && status !== 'pending') {
+      const notices = contactDecisionNotices(status, { guardian: guardian.name, tutor: tutor.name });
+      this.notify(guardian, notices.guardian, decidedAt);
+      this.notify(tutor, notices.tutor, decidedAt);
     }
   }
 
@@ -1074,15 +1012,11 @@ function plan(base: number): Planner {
 
   // Welcome notes and a read/unread history for the demo accounts.
   for (const person of [demoGuardian, demoTutor, demoTutorFemale]) {
-    p.notify(
-      person,
-      'general',
-      'Tevaro-তে স্বাগতম 👋',
+    const body =
       person.role === 'parent'
         ? 'আপনার এলাকার যাচাইকৃত শিক্ষক খুঁজুন এবং টিউশন পোস্ট করুন।'
-        : 'প্রোফাইল সম্পূর্ণ করুন এবং টিউশনে আবেদন করুন।',
-      person.createdAt + 60_000,
-    );
+        : 'প্রোফাইল সম্পূর্ণ করুন এবং টিউশনে আবেদন করুন।';
+    p.notify(person, { type: 'general', title: 'Tevaro-তে স্বাগতম 👋', body }, person.createdAt + 60_000);
   }
   return p;
 }

@@ -1,0 +1,75 @@
+/** The command line as the commands read it: words in order, the --json switch and the value options. */
+export interface Args {
+  positional: string[];
+  json: boolean;
+  status?: string;
+  note?: string;
+}
+
+/** A failure to report on stderr with an exit status: 1 refused, 2 wrong usage. */
+export class CliError extends Error {
+  constructor(
+    message: string,
+    readonly exitCode: 1 | 2 = 1,
+  ) {
+    super(message);
+  }
+}
+
+export const usage = (message: string) => new CliError(`${message}\nRun "npm run admin -- help" for the commands.`, 2);
+
+const VALUE_FLAGS = new Set(['--status', '--note']);
+
+export function parseArgs(argv: string[]): Args {
+  const args: Args = { positional: [], json: false };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--json') {
+      args.json = true;
+      continue;
+    }
+    if (!arg.startsWith('--') || arg === '--') {
+      if (arg !== '--') args.positional.push(arg);
+      continue;
+    }
+    const eq = arg.indexOf('=');
+    const name = eq > 0 ? arg.slice(0, eq) : arg;
+    if (!VALUE_FLAGS.has(name)) throw usage(`Unknown option "${name}".`);
+    const value = eq > 0 ? arg.slice(eq + 1) : argv[++i];
+    if (value === undefined) throw usage(`${name} needs a value.`);
+    if (name === '--status') args.status = value;
+    else args.note = value;
+  }
+  return args;
+}
+
+/** Whether the arguments only ask for the usage text (no database needed). */
+export function wantsHelp(argv: string[]): boolean {
+  const first = argv.find((a) => a !== '--json');
+  return first === undefined || first === 'help' || first === '--help' || first === '-h';
+}
+
+export function parseId(raw: string | undefined, what: string): number {
+  if (raw === undefined) throw usage(`Missing ${what}.`);
+  if (!/^\d{1,10}$/.test(raw) || Number(raw) < 1 || Number(raw) > 2_147_483_647) {
+    throw usage(`${what} must be a positive whole number, got "${raw}".`);
+  }
+  return Number(raw);
+}
+
+/** A --status filter; null for "all". */
+export function parseStatus(raw: string | undefined, fallback: string): string | null {
+  const status = raw ?? fallback;
+  if (status === 'all') return null;
+  if (!['pending', 'approved', 'rejected'].includes(status)) {
+    throw usage(`--status must be pending, approved, rejected or all, got "${status}".`);
+  }
+  return status;
+}
+
+/** Refuses words past the first `count` and the options the command does not take. */
+export function noExtra(args: Args, count: number, allowed: ('status' | 'note')[] = []): void {
+  if (args.positional.length > count) throw usage(`Unexpected argument "${args.positional[count]}".`);
+  if (args.status !== undefined && !allowed.includes('status')) throw usage('--status is not used by this command.');
+  if (args.note !== undefined && !allowed.includes('note')) throw usage('--note is not used by this command.');
+}

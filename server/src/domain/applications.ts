@@ -1,0 +1,106 @@
+import type { Db } from '../db/database.ts';
+import { conflict } from '../http/envelope.ts';
+import { type Notice, notify } from './notify.ts';
+
+export type ApplicationDecision = 'accepted' | 'rejected';
+
+/** What a guardian hears when a tutor applies to a post. */
+export function applicationNotice(tutorName: string, studentClass: string): Notice {
+  return {
+    type: 'new_application',
+    title: 'নতুন আবেদন',
+    body: `${tutorName} আপনার "${studentClass}" টিউশন সার্কুলারে আবেদন করেছেন।`,
+  };
+}
+
+/** What a guardian hears when a tutor takes a pending application back. */
+export function withdrawalNotice(tutorName: string, studentClass: string): Notice {
+  return {
+    type: 'application_withdrawn',
+    title: 'আবেদন প্রত্যাহার',
+    body: `${tutorName} আপনার "${studentClass}" টিউশন সার্কুলার থেকে আবেদন প্রত্যাহার করেছেন।`,
+  };
+}
+
+/** What a tutor hears of the guardian's decision. */
+export function applicationDecisionNotice(
+  decision: ApplicationDecision,
+  guardianName: string,
+  studentClass: string,
+): Notice {
+  if (decision === 'accepted') {
+    return {
+      type: 'application_accepted',
+      title: 'আবেদন গৃহীত হয়েছে 🎉',
+      body: `অভিভাবক ${guardianName} "${studentClass}" টিউশনে আপনার আবেদন গ্রহণ করেছেন।`,
+    };
+  }
+  return {
+    type: 'application_rejected',
+    title: 'আবেদন গৃহীত হয়নি',
+    body: `"${studentClass}" টিউশনে আপনার আবেদনটি অভিভাবক গ্রহণ করেননি।`,
+  };
+}
+
+/** An application with what deciding on it needs: its post and the post's guardian. */
+export interface ApplicationToDecide {
+  id: number;
+  teacher_id: number;
+  post_id: number;
+  /** The guardian who owns the post: the only one who may decide. */
+  parent_id: number;
+  parent_name: string;
+  student_class: string;
+}
+
+export async function findApplicationToDecide(db: Db, applicationId: number): Promise<ApplicationToDecide | undefined> {
+  return db
+    .selectFrom('applications')
+    .innerJoin('tuition_posts', 'tuition_posts.id', 'applications.post_id')
+    .innerJoin('users', 'users.id', 'tuition_posts.parent_id')
+    .select([
+      'applications.id',
+      'applications.teacher_id',
+      'applications.post_id',
+      'tuition_posts.parent_id',
+      'users.name as parent_name',
+      'tuition_posts.student_class',
+    ])
+    .where('applications.id', '=', applicationId)
+    .executeTakeFirst();
+}
+
+/**
+ * The guardian's decision on a pending application. Accepting completes an active post (the client tells
+ * the guardian so); the other applications stay as they are. The tutor is told either way. A decided
+ * application is not decided again (409).
+ */
+export async function decideApplication(
+  db: Db,
+  application: ApplicationToDecide,
+  decision: ApplicationDecision,
+  feedback: string | null,
+  now: Date,
+): Promise<void> {
+  const stamp = now.toISOString();
+  await db.transaction().execute(async (trx) => {
+    // The status check is part of the update, so two decisions at once cannot both win.
+    const result = await trx
+      .updateTable('applications')
+      .set({ status: decision, parent_feedback: feedback, updated_at: stamp })
+      .where('id', '=', application.id)
+      .where('status', '=', 'pending')
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) === 0) throw conflict('শুধু অপেক্ষমাণ আবেদনের সিদ্ধান্ত নেওয়া যায়।');
+    if (decision === 'accepted') {
+      await trx
+        .updateTable('tuition_posts')
+        .set({ status: 'fulfilled', updated_at: stamp })
+        .where('id', '=', application.post_id)
+        .where('status', '=', 'active')
+        .execute();
+    }
+    const notice = applicationDecisionNotice(decision, application.parent_name, application.student_class);
+    await notify(trx, application.teacher_id, notice.type, notice.title, notice.body, now);
+  });
+}
