@@ -7,6 +7,7 @@ import {
   unreachableBaseUrl,
   useNodeFetch,
 } from '@/services/__testing__/recordingServer';
+import type { Envelope } from '@/services/apiTypes';
 import { AuthProvider } from '../authProvider';
 
 let server: RecordingServer;
@@ -115,7 +116,7 @@ describe('restoring the stored sign-in', () => {
 });
 
 describe('sign-in attempts', () => {
-  type Attempt = (auth: AuthProvider) => Promise<JsonObject>;
+  type Attempt = (auth: AuthProvider) => Promise<Envelope<unknown>>;
   const login: Attempt = (auth) => auth.login('01711111111', 'secret1');
   const register: Attempt = (auth) =>
     auth.register({ name: 'Rina', phone: '01711111111', password: 'x', role: 'parent' });
@@ -236,7 +237,7 @@ describe('sign-in attempts', () => {
   ])('$name without a connection gives a failure value', async ({ attempt, message }) => {
     const { auth, heard } = await startedHolder({ offline: true });
     const result = await attempt(auth);
-    expect(result).toEqual({ success: false, message: auth.errorMessage });
+    expect(result).toEqual({ success: false, data: null, message: auth.errorMessage });
     expect(auth.errorMessage).toMatch(message);
     expect(heard).toEqual([true, false]);
   });
