@@ -105,7 +105,9 @@ export class AuthProvider extends ChangeNotifier {
    */
   onSignOut(listener: (reason: SignOutReason) => void): () => void {
     this.signOutListeners.add(listener);
-    return () => this.signOutListeners.delete(listener);
+    return () => {
+      this.signOutListeners.delete(listener);
+    };
   }
 
   /**

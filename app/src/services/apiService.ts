@@ -328,8 +328,7 @@ export class ApiService {
   private async _json<R>(method: Method, path: string, body?: JsonObject, options: RequestOptions = {}): Promise<R> {
     const token = options.token === undefined ? this.token : options.token;
     const response = await this._send(method, path, body, token);
-    if (!options.signIn) this._checkSession(response, token);
-    return readReply<R>(response);
+    return this._read(response, options.signIn ? null : token);
   }
 
   private async _multipart<R>(path: string, parts: FilePart[]): Promise<R> {
@@ -341,12 +340,19 @@ export class ApiService {
       headers: this._headers(contentType, token),
       body: body.buffer,
     });
-    this._checkSession(response, token);
-    return readReply<R>(response);
+    return this._read(response, token);
   }
 
-  private _checkSession(response: Response, sentToken: string | null): void {
-    if (response.status === 401 && sentToken !== null) this.onSessionRefused?.(sentToken);
+  /**
+   * The reply object; a 401 to a request that carried a token is reported once the reply is read, so the
+   * caller, handling its reply right after, comes before whatever the end of the session sets off.
+   */
+  private async _read<R>(response: Response, sentToken: string | null): Promise<R> {
+    try {
+      return await readReply<R>(response);
+    } finally {
+      if (response.status === 401 && sentToken !== null) this.onSessionRefused?.(sentToken);
+    }
   }
 }
 
