@@ -130,7 +130,7 @@ export class AuthProvider extends ChangeNotifier {
         this.notifyListeners();
         return;
       }
-      // Refused: the server knows the token no more, so there is nothing to tell it.
+      // Refused: the backend does not take this token, so there is no session of it to end there.
       await this._signOut('signedOut');
     } catch {
       // offline or a broken reply: stay in the token-only state, silently
