@@ -18,20 +18,24 @@ export function SessionEndHandler({
   const auth = useAuth({ listen: false });
   const language = useLanguage({ listen: false });
 
-  useEffect(
-    () =>
-      auth.onSignOut((reason) => {
-        if (reason !== 'sessionEnded') return;
-        // After the screen whose request was refused has handled its reply: its own failure notice would
-        // otherwise replace this one, and its navigation would come after ours.
-        setTimeout(() => {
-          showNotice(
-            language.tr('আপনার সেশন শেষ হয়েছে, আবার সাইন ইন করুন।', 'Your session has ended. Please sign in again.'),
-          );
-          if (navigation.isReady()) resetToRoleSelection(navigation);
-        }, 0);
-      }),
-    [auth, language, navigation],
-  );
+  useEffect(() => {
+    let mounted = true;
+    const unsubscribe = auth.onSignOut((reason) => {
+      if (reason !== 'sessionEnded') return;
+      // After the screen whose request was refused has handled its reply: its own failure notice would
+      // otherwise replace this one, and its navigation would come after ours.
+      setTimeout(() => {
+        if (!mounted) return;
+        showNotice(
+          language.tr('আপনার সেশন শেষ হয়েছে, আবার সাইন ইন করুন।', 'Your session has ended. Please sign in again.'),
+        );
+        if (navigation.isReady()) resetToRoleSelection(navigation);
+      }, 0);
+    });
+    return () => {
+      mounted = false;
+      unsubscribe();
+    };
+  }, [auth, language, navigation]);
   return null;
 }
