@@ -1,4 +1,4 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNavigationContainerRef, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
@@ -6,6 +6,8 @@ import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { linking } from '@/navigation/linking';
 import { RootNavigator } from '@/navigation/RootNavigator';
+import type { RootStackParamList } from '@/navigation/routes';
+import { SessionEndHandler } from '@/navigation/SessionEndHandler';
 import { setDocumentLanguage } from '@/platform/documentLanguage';
 import { type HolderRegistry, ProviderRoot, useLanguage } from '@/providers/ProviderRoot';
 import { appFonts, fontFamilies, NoticeHost, theme } from '@/ui';
@@ -28,6 +30,9 @@ const navigationTheme: Theme = {
   },
 };
 
+/** For what happens outside any screen: a session the server ended goes back to the role selection. */
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
 /** The title follows the language; the root re-renders on every language change. */
 function AppFrame() {
   const language = useLanguage();
@@ -35,9 +40,15 @@ function AppFrame() {
   const locale = language.currentLocale;
   useEffect(() => setDocumentLanguage(locale), [locale]);
   return (
-    <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={{ formatter: () => title }}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      linking={linking}
+      documentTitle={{ formatter: () => title }}
+    >
       <StatusBar style="dark" />
       <RootNavigator />
+      <SessionEndHandler navigation={navigationRef} />
       <NoticeHost />
     </NavigationContainer>
   );

@@ -9,7 +9,7 @@ import { TutorProvider } from './tutorProvider';
 /**
  * The five state holders of the app, each created the first time something asks for it and kept for the
  * whole run. The dependent holders get the one ApiService of AuthProvider, so a sign-in change reaches them
- * through its token without rebuilding them.
+ * through its token without rebuilding them; a sign-out empties the shared lists, which belong to the account.
  */
 export class HolderRegistry {
   private languageHolder?: LanguageProvider;
@@ -32,7 +32,16 @@ export class HolderRegistry {
   }
 
   get auth(): AuthProvider {
-    this.authHolder ??= this.factories.auth?.() ?? new AuthProvider();
+    if (!this.authHolder) {
+      const auth = this.factories.auth?.() ?? new AuthProvider();
+      // The next person to sign in on this phone must not see this account's tutors or posts, not even for a
+      // moment. A holder not created yet has nothing to forget, and is not created for it.
+      auth.onSignOut(() => {
+        this.tutorHolder?.clear();
+        this.tuitionHolder?.clear();
+      });
+      this.authHolder = auth;
+    }
     return this.authHolder;
   }
 

@@ -1,5 +1,6 @@
-import { asText, isJsonObject, type Json, type JsonObject } from '@/models/json';
+import { asText, isJsonObject, type JsonObject } from '@/models/json';
 import type { ApiService } from '@/services/apiService';
+import type { Envelope } from '@/services/apiTypes';
 import { ChangeNotifier } from './changeNotifier';
 import { objectsOf } from './replyLists';
 
@@ -93,7 +94,7 @@ export class AcademicLocationProvider extends ChangeNotifier {
   /** Both requests run together; one that fails must not hide the other's result. */
   async loadAllMasterData(): Promise<void> {
     this.notifyListeners();
-    const failed: JsonObject = { success: false };
+    const failed: Envelope<never> = { success: false, data: null };
     const [tree, academic] = await Promise.all([
       this.apiService.getLocationTree().catch(() => failed),
       this.apiService.getAcademicMaster().catch(() => failed),
@@ -119,7 +120,7 @@ export class AcademicLocationProvider extends ChangeNotifier {
   }
 }
 
-function objectOf(value: Json): JsonObject {
+function objectOf(value: unknown): JsonObject {
   if (!isJsonObject(value)) throw new TypeError('Expected an object');
   return value;
 }

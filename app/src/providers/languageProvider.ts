@@ -14,6 +14,10 @@ function isLanguageCode(value: unknown): value is LanguageCode {
 export class LanguageProvider extends ChangeNotifier {
   private language: LanguageCode = 'bn';
   private readonly store: Preferences;
+  /** The stored choice has been read (or could not be). */
+  private storedRead = false;
+  /** The user chose during this run: the stored choice, read late, must not undo it. */
+  private chosen = false;
 
   /** Tests pass their own store; the app uses the device preferences. */
   constructor(store: Preferences = defaultPreferences) {
@@ -41,10 +45,15 @@ export class LanguageProvider extends ChangeNotifier {
   };
 
   async setLanguage(code: string): Promise<void> {
-    if (!isLanguageCode(code) || code === this.language) return;
-    this.language = code;
-    // Switch the interface first; remembering the choice may be slow or fail.
-    this.notifyListeners();
+    if (!isLanguageCode(code)) return;
+    this.chosen = true;
+    // Before the stored choice is read even the language already shown is stored: it replaces the old choice.
+    if (code === this.language && this.storedRead) return;
+    if (code !== this.language) {
+      this.language = code;
+      // Switch the interface first; remembering the choice may be slow or fail.
+      this.notifyListeners();
+    }
     try {
       await this.store.setString(STORAGE_KEY, code);
     } catch {
@@ -61,9 +70,10 @@ export class LanguageProvider extends ChangeNotifier {
     try {
       stored = await this.store.getString(STORAGE_KEY);
     } catch {
-      return; // An unreadable store means Bengali, the default.
+      stored = null; // An unreadable store means Bengali, the default.
     }
-    if (!isLanguageCode(stored)) return;
+    this.storedRead = true;
+    if (this.chosen || !isLanguageCode(stored)) return;
     this.language = stored;
     // Notified even when unchanged, so screens built before the read finished settle on the stored choice.
     this.notifyListeners();

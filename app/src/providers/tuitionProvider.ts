@@ -1,6 +1,7 @@
 import type { JsonObject } from '@/models/json';
 import { TuitionPostModel } from '@/models/tuitionPostModel';
 import type { ApiService } from '@/services/apiService';
+import { type Envelope, failureReply, type PostRecord } from '@/services/apiTypes';
 import { ChangeNotifier } from './changeNotifier';
 import { recordsOf } from './replyLists';
 
@@ -12,6 +13,8 @@ export class TuitionProvider extends ChangeNotifier {
   /** Numbers each load per list; an older load's reply is dropped (the feed reloads as the tutor types). */
   private latestFeed = 0;
   private latestMyPosts = 0;
+  /** Counts the clears, so a post created for the previous account does not reload the list for the next. */
+  private generation = 0;
 
   constructor(readonly apiService: ApiService) {
     super();
@@ -47,23 +50,39 @@ export class TuitionProvider extends ChangeNotifier {
   }
 
   /** Submits a new post; on success the guardian's list reloads by itself. */
-  async createPost(post: JsonObject): Promise<JsonObject> {
+  async createPost(post: JsonObject): Promise<Envelope<PostRecord>> {
+    const generation = this.generation;
     this._isLoading = true;
     this.notifyListeners();
+    let reply: Envelope<PostRecord>;
     try {
-      const reply = await this.apiService.createTuitionPost(post);
-      this._isLoading = false;
-      if (reply.success === true) void this.loadMyPosts();
-      this.notifyListeners();
-      return reply;
+      reply = await this.apiService.createTuitionPost(post);
     } catch {
-      this._isLoading = false;
-      this.notifyListeners();
-      return { success: false, message: 'Failed to submit tuition circular.' };
+      reply = failureReply('Failed to submit tuition circular.');
     }
+    // Signed out meanwhile: the busy flag and the list belong to whoever comes next.
+    if (generation !== this.generation) return reply;
+    this._isLoading = false;
+    if (reply.success === true) void this.loadMyPosts();
+    this.notifyListeners();
+    return reply;
   }
 
-  private async _load(request: () => Promise<JsonObject>): Promise<TuitionPostModel[]> {
+  /**
+   * Back to the empty state of a fresh start, at sign-out: the next account must not see this one's posts
+   * or feed. Loads still on their way are dropped when they answer.
+   */
+  clear(): void {
+    this.generation++;
+    this.latestFeed++;
+    this.latestMyPosts++;
+    this._myPosts = [];
+    this._feedPosts = [];
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  private async _load(request: () => Promise<Envelope<PostRecord[]>>): Promise<TuitionPostModel[]> {
     this._isLoading = true;
     this.notifyListeners();
     try {

@@ -1,6 +1,7 @@
-import { isJsonObject, type JsonObject } from '@/models/json';
+import { isJsonObject } from '@/models/json';
 import { TeacherModel } from '@/models/teacherModel';
 import type { ApiService } from '@/services/apiService';
+import { type Envelope, failureReply, type SentContactRequestRecord } from '@/services/apiTypes';
 import { ChangeNotifier } from './changeNotifier';
 import { recordsOf } from './replyLists';
 
@@ -11,6 +12,8 @@ export class TutorProvider extends ChangeNotifier {
   private _searchQuery = '';
   /** Numbers each search; only the newest one may write the list and clear the busy flag. */
   private latestSearch = 0;
+  /** Counts the clears, so work started for the previous account does not start a search for the next. */
+  private generation = 0;
 
   constructor(readonly apiService: ApiService) {
     super();
@@ -66,13 +69,27 @@ export class TutorProvider extends ChangeNotifier {
   }
 
   /** Sends the request and searches again, so the list shows the new contact status. */
-  async submitContactRequest(tutorUserId: number, note: string): Promise<JsonObject> {
+  async submitContactRequest(tutorUserId: number, note: string): Promise<Envelope<SentContactRequestRecord>> {
+    const generation = this.generation;
     try {
       const reply = await this.apiService.submitContactRequest(note, tutorUserId);
-      void this.searchTutors();
+      if (generation === this.generation) void this.searchTutors();
       return reply;
     } catch {
-      return { success: false, message: 'Network error submitting request.' };
+      return failureReply('Network error submitting request.');
     }
+  }
+
+  /**
+   * Back to the empty state of a fresh start, at sign-out: the next account must not see this one's tutors.
+   * Searches still on their way are dropped when they answer.
+   */
+  clear(): void {
+    this.generation++;
+    this.latestSearch++;
+    this._tutors = [];
+    this._searchQuery = '';
+    this._isLoading = false;
+    this.notifyListeners();
   }
 }

@@ -7,6 +7,7 @@ import type { Role } from '@/navigation/routes';
 import { useSignedInGuard } from '@/navigation/useSignedInGuard';
 import { useAuth, useLanguage } from '@/providers/ProviderRoot';
 import { RolePortrait, roleLooks } from '@/screens/auth/RolePortrait';
+import { replyMessage } from '@/services/apiTypes';
 import { Button, noticeColors, Screen, showNotice, Text, TopBar } from '@/ui';
 import { useMounted } from '@/utils/useMounted';
 import { LanguageSwitchPill } from '@/widgets/LanguageSwitchButton';
@@ -35,8 +36,9 @@ export function PlaceholderHome({ userRole: role }: { userRole: Role }) {
       resetToHome(navigation, other);
       return;
     }
-    const refusal = typeof reply.message === 'string' && reply.message !== '' ? reply.message : null;
-    showNotice(refusal ?? tr('রোল পরিবর্তন ব্যর্থ হয়েছে।', 'Could not switch role.'), { color: noticeColors.danger });
+    showNotice(replyMessage(reply, tr('রোল পরিবর্তন ব্যর্থ হয়েছে।', 'Could not switch role.')), {
+      color: noticeColors.danger,
+    });
   };
 
   const signOut = async () => {

@@ -2,12 +2,14 @@
 import type { JsonObject } from '@/models/json';
 import type { Preferences } from '@/platform/preferences';
 import {
+  deferred,
   RecordingServer,
   type ScriptedReply,
   unreachableBaseUrl,
   useNodeFetch,
 } from '@/services/__testing__/recordingServer';
-import { AuthProvider } from '../authProvider';
+import type { Envelope } from '@/services/apiTypes';
+import { AuthProvider, type SignOutReason } from '../authProvider';
 
 let server: RecordingServer;
 let offlineUrl: string;
@@ -40,6 +42,21 @@ function script(routes: Record<string, ScriptedReply>): void {
 }
 
 const rina = { id: 5, name: 'Rina', phone: '01711111111', role: 'parent' };
+
+/** Waits until the local server has seen what the test waits for; gives up after about 5 seconds. */
+async function until(check: () => boolean): Promise<void> {
+  for (let tries = 0; !check(); tries++) {
+    if (tries > 1000) throw new Error('the server never saw the request');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+/** The reasons of every sign-out the holder announces. */
+function signOutsOf(auth: AuthProvider): SignOutReason[] {
+  const reasons: SignOutReason[] = [];
+  auth.onSignOut((reason) => reasons.push(reason));
+  return reasons;
+}
 
 /** A holder whose start-up restore has finished, with the isLoading value seen at each later notification. */
 async function startedHolder(options: { stored?: string; offline?: boolean } = {}) {
@@ -107,6 +124,16 @@ describe('restoring the stored sign-in', () => {
     if (!offline) expect(server.to('/api/auth/me')[0].headers.authorization).toBe('Bearer tok');
   });
 
+  it('a stored token the backend refuses is not announced as a session that ended', async () => {
+    script({ '/auth/me': { status: 401, body: { success: false } } });
+    const restore = jest.spyOn(AuthProvider.prototype, 'loadStoredSession');
+    const auth = new AuthProvider({ baseUrl: server.baseUrl, tokenStore: memoryStore('tok') });
+    const reasons = signOutsOf(auth);
+    await restore.mock.results[0].value;
+    restore.mockRestore();
+    expect(reasons).toEqual(['signedOut']);
+  });
+
   it('without a stored token asks nothing and stays quiet', async () => {
     const { auth, heard } = await startedHolder();
     expect(server.requests).toEqual([]);
@@ -114,8 +141,51 @@ describe('restoring the stored sign-in', () => {
   });
 });
 
+describe('a sign-in that finishes while the stored token is still being checked', () => {
+  const oldAccount = { ...rina, id: 9, name: 'Old' };
+  it.each<{ name: string; holdStore?: boolean; me: ScriptedReply }>([
+    { name: 'the check then refuses the old token', me: { status: 401, body: { success: false } } },
+    { name: 'the check then accepts the old account', me: { body: { success: true, data: oldAccount } } },
+    {
+      name: 'the stored token is read only after the sign-in',
+      holdStore: true,
+      me: { body: { success: true, data: oldAccount } },
+    },
+  ])('$name: the sign-in stays', async ({ holdStore, me }) => {
+    const store = memoryStore('old');
+    const storeRead = deferred<void>();
+    if (holdStore) {
+      const read = store.getString;
+      store.getString = async (key) => {
+        await storeRead.promise;
+        return read(key);
+      };
+    }
+    const meReply = deferred<ScriptedReply>();
+    server.handle = (request) =>
+      request.url === '/api/auth/me' ? meReply.promise : { body: { success: true, token: 'new', user: rina } };
+    const restore = jest.spyOn(AuthProvider.prototype, 'loadStoredSession');
+    const auth = new AuthProvider({ baseUrl: server.baseUrl, tokenStore: store });
+    const restoring: Promise<void> = restore.mock.results[0].value;
+    restore.mockRestore();
+    if (!holdStore) await until(() => server.to('/api/auth/me').length === 1);
+
+    await auth.login('01711111111', 'secret1');
+    storeRead.resolve();
+    meReply.resolve(me);
+    await restoring;
+
+    expect({
+      user: auth.user?.name,
+      token: auth.token,
+      client: auth.apiService.token,
+      stored: store.data.get('auth_token'),
+    }).toEqual({ user: 'Rina', token: 'new', client: 'new', stored: 'new' });
+  });
+});
+
 describe('sign-in attempts', () => {
-  type Attempt = (auth: AuthProvider) => Promise<JsonObject>;
+  type Attempt = (auth: AuthProvider) => Promise<Envelope<unknown>>;
   const login: Attempt = (auth) => auth.login('01711111111', 'secret1');
   const register: Attempt = (auth) =>
     auth.register({ name: 'Rina', phone: '01711111111', password: 'x', role: 'parent' });
@@ -236,7 +306,7 @@ describe('sign-in attempts', () => {
   ])('$name without a connection gives a failure value', async ({ attempt, message }) => {
     const { auth, heard } = await startedHolder({ offline: true });
     const result = await attempt(auth);
-    expect(result).toEqual({ success: false, message: auth.errorMessage });
+    expect(result).toEqual({ success: false, data: null, message: auth.errorMessage });
     expect(auth.errorMessage).toMatch(message);
     expect(heard).toEqual([true, false]);
   });
@@ -290,6 +360,7 @@ describe('account operations of a signed-in user', () => {
 
   it('account deletion accepted signs out and forgets the token', async () => {
     const { auth, store } = await signedIn();
+    const reasons = signOutsOf(auth);
     await expect(auth.deleteAccount()).resolves.toEqual({ success: true });
     expect([auth.token, auth.user, auth.apiService.token, store.data.has('auth_token')]).toEqual([
       null,
@@ -297,5 +368,83 @@ describe('account operations of a signed-in user', () => {
       null,
       false,
     ]);
+    expect(reasons).toEqual(['signedOut']);
+    // The server ended the sessions with the account; there is nothing to sign out of.
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/auth/delete-account']);
+  });
+});
+
+describe('signing out', () => {
+  it('is immediate here and tells the backend without waiting for its answer', async () => {
+    const { auth, store, heard } = await signedIn();
+    const reasons = signOutsOf(auth);
+    const answer = deferred<ScriptedReply>();
+    server.handle = () => answer.promise;
+
+    await auth.logout();
+    expect([auth.token, auth.user, auth.apiService.token, store.data.has('auth_token')]).toEqual([
+      null,
+      null,
+      null,
+      false,
+    ]);
+    expect([heard.length, reasons]).toEqual([1, ['signedOut']]);
+
+    await until(() => server.requests.length === 1);
+    const [request] = server.requests;
+    expect([request.method, request.url, request.headers.authorization]).toEqual([
+      'POST',
+      '/api/auth/logout',
+      'Bearer tok',
+    ]);
+    answer.resolve({ status: 401, body: { success: false } });
+  });
+
+  it('with the backend out of reach still signs out', async () => {
+    const { auth, store } = await startedHolder({ stored: 'tok', offline: true });
+    await expect(auth.logout()).resolves.toBeUndefined();
+    expect([auth.token, store.data.has('auth_token')]).toEqual([null, false]);
+  });
+});
+
+describe('a session the server ended', () => {
+  const ended: ScriptedReply = { status: 401, body: { success: false, message: 'অনুগ্রহ করে আবার লগইন করুন।' } };
+
+  it('signs out once, however many requests it refuses', async () => {
+    const { auth, store } = await signedIn();
+    const reasons = signOutsOf(auth);
+    server.handle = () => ended;
+
+    const replies = await Promise.all([auth.refreshUser(), auth.refreshUser(), auth.switchRole('teacher')]);
+
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer tok', 'Bearer tok', 'Bearer tok']);
+    expect(replies[2]).toEqual(ended.body);
+    expect(reasons).toEqual(['sessionEnded']);
+    expect([auth.token, auth.user, auth.apiService.token, store.data.has('auth_token')]).toEqual([
+      null,
+      null,
+      null,
+      false,
+    ]);
+  });
+
+  it("a late refusal of the previous session's request leaves the next sign-in alone", async () => {
+    const { auth, store } = await signedIn();
+    const reasons = signOutsOf(auth);
+    const late = deferred<ScriptedReply>();
+    server.handle = (request) =>
+      request.url === '/api/auth/me'
+        ? late.promise
+        : { body: { success: true, token: 'second', user: { ...rina, name: 'Second' } } };
+
+    const refresh = auth.refreshUser();
+    await until(() => server.to('/api/auth/me').length === 1);
+    await auth.logout();
+    await auth.login('01711111111', 'secret1');
+    late.resolve(ended);
+    await refresh;
+
+    expect([auth.user?.name, auth.token, store.data.get('auth_token')]).toEqual(['Second', 'second', 'second']);
+    expect(reasons).toEqual(['signedOut']);
   });
 });

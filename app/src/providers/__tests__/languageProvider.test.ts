@@ -8,12 +8,15 @@ class FakePreferences implements Preferences {
   writes: [string, string][] = [];
   failReads = false;
   failWrites = false;
+  /** Reads wait for this when set, like a slow disk at start-up. */
+  heldRead: Promise<void> | null = null;
 
   constructor(initial: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
   }
 
   async getString(key: string): Promise<string | null> {
+    await this.heldRead;
     if (this.failReads) throw new Error('store unavailable');
     return this.values.get(key) ?? null;
   }
@@ -117,6 +120,25 @@ describe('changing the language', () => {
       ['app_language', 'bn'],
     ]);
     expect(notifications()).toBe(2);
+  });
+});
+
+describe('a choice made before the stored one is read', () => {
+  it.each([
+    { name: 'a different language', stored: 'bn', chosen: 'en' },
+    { name: 'the language already shown', stored: 'en', chosen: 'bn' },
+  ])('wins and is remembered: $name', async ({ stored, chosen }) => {
+    const store = new FakePreferences({ app_language: stored });
+    let release = () => {};
+    store.heldRead = new Promise((resolve) => {
+      release = resolve;
+    });
+    const provider = new LanguageProvider(store);
+    await provider.setLanguage(chosen);
+    release();
+    await settle();
+    expect(provider.currentLanguage).toBe(chosen);
+    expect(store.values.get('app_language')).toBe(chosen);
   });
 });
 

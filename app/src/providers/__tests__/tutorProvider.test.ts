@@ -107,6 +107,7 @@ describe('single requests', () => {
     const refresh = jest.spyOn(provider, 'searchTutors');
     await expect(provider.submitContactRequest(9, 'please')).resolves.toEqual({
       success: false,
+      data: null,
       message: 'Network error submitting request.',
     });
     expect(refresh).not.toHaveBeenCalled();

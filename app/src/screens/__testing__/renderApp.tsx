@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { JsonObject } from '@/models/json';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import type { RootStackParamList } from '@/navigation/routes';
+import { SessionEndHandler } from '@/navigation/SessionEndHandler';
 import type { Preferences } from '@/platform/preferences';
 import { AuthProvider } from '@/providers/authProvider';
 import { type LanguageCode, LanguageProvider } from '@/providers/languageProvider';
@@ -80,8 +81,8 @@ export interface AppOptions {
 const metrics = { frame: { x: 0, y: 0, width: 360, height: 740 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 /**
- * The whole app below the font loading: real navigator, real holders, the notice host, and a backend that is
- * the recording server. Returns the holders and the names of the routes on the stack, for checking resets.
+ * The whole app below the font loading: real navigator, real holders, the session-end handler, the notice
+ * host, and a backend that is the recording server. Returns the holders and the names of the routes on the stack, for checking resets.
  */
 export async function renderApp(server: RecordingServer, { stack, language = 'bn', storedToken }: AppOptions = {}) {
   const languageHolder = new LanguageProvider(memoryStore());
@@ -98,6 +99,7 @@ export async function renderApp(server: RecordingServer, { stack, language = 'bn
       <ProviderRoot registry={registry}>
         <NavigationContainer ref={navigation} initialState={initialState}>
           <RootNavigator />
+          <SessionEndHandler navigation={navigation} />
           <NoticeHost />
         </NavigationContainer>
       </ProviderRoot>

@@ -6,6 +6,7 @@ import { resetToHome, roleParam } from '@/navigation/resets';
 import type { ScreenProps } from '@/navigation/routes';
 import { useHomeWhenSignedIn } from '@/navigation/useHomeWhenSignedIn';
 import { useAuth, useLanguage } from '@/providers/ProviderRoot';
+import { replyMessage } from '@/services/apiTypes';
 import { Button, Checkbox, MessageBox, Screen, showNotice, Text, TextField, TopBar } from '@/ui';
 import { useMounted } from '@/utils/useMounted';
 import { ImageWithFallback } from '@/widgets/ImageWithFallback';
@@ -66,7 +67,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
       resetToHome(navigation, auth.isTeacher ? 'teacher' : 'parent');
       return;
     }
-    setMessage(typeof result.message === 'string' && result.message !== '' ? result.message : defaultRefusal);
+    setMessage(replyMessage(result, defaultRefusal));
   };
 
   return (

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { colors, withOpacity } from '@/constants/colors';
-import type { JsonObject } from '@/models/json';
 import { resetToHome } from '@/navigation/resets';
 import type { ScreenProps } from '@/navigation/routes';
 import { useAuth } from '@/providers/ProviderRoot';
+import { replyMessage } from '@/services/apiTypes';
 import { Button, fontFamilies, MessageBox, Screen, Text, TopBar } from '@/ui';
 import { toBengaliDigits } from '@/utils/format';
 import { useMounted } from '@/utils/useMounted';
@@ -20,10 +20,6 @@ const incompleteCode = 'অনুগ্রহ করে সম্পূর্ণ
 const codeRefused = 'ওটিপি কোডটি সঠিক নয়। অনুগ্রহ করে আবার চেষ্টা করুন।';
 const registrationRefused = 'নিবন্ধন ব্যর্থ হয়েছে। অনুগ্রহ করে আবার চেষ্টা করুন।';
 const failedPrefix = 'ওটিপি যাচাই করতে সমস্যা হয়েছে: ';
-
-function messageOf(reply: JsonObject): string | null {
-  return typeof reply.message === 'string' && reply.message !== '' ? reply.message : null;
-}
 
 /** The second step of registration: the six-digit code sent to the number, then the account itself. */
 export function OtpVerificationScreen({ navigation }: ScreenProps<'OtpVerification'>) {
@@ -128,7 +124,7 @@ export function OtpVerificationScreen({ navigation }: ScreenProps<'OtpVerificati
       if (!mounted.current) return;
       if (verified.success !== true) {
         setBusy(false);
-        setMessage(messageOf(verified) ?? codeRefused);
+        setMessage(replyMessage(verified, codeRefused));
         return;
       }
       const result = await auth.register({ ...registration, phone });
@@ -142,7 +138,7 @@ export function OtpVerificationScreen({ navigation }: ScreenProps<'OtpVerificati
         resetToHome(navigation, role);
         return;
       }
-      setMessage(messageOf(result) ?? registrationRefused);
+      setMessage(replyMessage(result, registrationRefused));
     } catch (error) {
       if (!mounted.current) return;
       setBusy(false);

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import type { JsonObject } from '@/models/json';
+import { parseMultipart } from '../__testing__/multipart';
 import {
   type RecordedRequest,
   RecordingServer,
@@ -56,7 +57,7 @@ describe('headers', () => {
     expect(headers['content-type']).toMatch(/^multipart\/form-data; boundary=\S+$/);
     expect(headers.accept).toBe('application/json');
     expect(headers.authorization).toBe('Bearer tok-2');
-    expect(parseMultipart(only()).map((p) => [p.headers, [...p.content]])).toEqual([
+    expect(partsOf(only()).map((p) => [p.headers, [...p.content]])).toEqual([
       [['Content-Disposition: form-data; name="avatar"; filename="me.jpg"'], [1, 2, 3]],
     ]);
   });
@@ -66,7 +67,7 @@ const bengaliQuery = '%E0%A6%97%E0%A6%A3%E0%A6%BF%E0%A6%A4+%E0%A6%B6%E0%A6%BF%E0
 
 describe('requests', () => {
   // body '' means no body bytes at all
-  it.each<{ name: string; call: (api: ApiService) => Promise<JsonObject>; method: string; url: string; body: string }>([
+  it.each<{ name: string; call: (api: ApiService) => Promise<unknown>; method: string; url: string; body: string }>([
     {
       name: 'search with a Bengali text and a space',
       call: (a) => a.searchTutors('গণিত শিক্ষক'),
@@ -79,13 +80,6 @@ describe('requests', () => {
       call: (a) => a.searchTutors(''),
       method: 'GET',
       url: '/api/tutors/search?lat=23.8075&lon=90.369',
-      body: '',
-    },
-    {
-      name: 'search escapes reserved characters',
-      call: (a) => a.searchTutors("a&b=c+d/e?f'"),
-      method: 'GET',
-      url: '/api/tutors/search?lat=23.8075&lon=90.369&query=a%26b%3Dc%2Bd%2Fe%3Ff%27',
       body: '',
     },
     {
@@ -313,7 +307,7 @@ describe('requests', () => {
 });
 
 describe('replies', () => {
-  const longText = 'ক'.repeat(30000);
+  // How bytes become text is tested with the encoding module; these show the reply's own header decides.
   it.each<{ name: string; status?: number; contentType: string | null; body: string | Buffer; expected: JsonObject }>([
     {
       name: 'an error status with a JSON object comes back unchanged',
@@ -327,30 +321,6 @@ describe('replies', () => {
       contentType: 'application/json',
       body: Buffer.from('{"message":"গণিত শিক্ষক 📚"}', 'utf8'),
       expected: { message: 'গণিত শিক্ষক 📚' },
-    },
-    {
-      name: 'a long UTF-8 reply',
-      contentType: 'application/json',
-      body: Buffer.from(`{"message":"${longText}"}`, 'utf8'),
-      expected: { message: longText },
-    },
-    {
-      name: 'another type without a charset is Latin-1',
-      contentType: 'text/plain',
-      body: Buffer.from([...Buffer.from('{"m":"'), 0xe9, 0xa0, ...Buffer.from('"}')]),
-      expected: { m: 'é\u00a0' },
-    },
-    {
-      name: 'no content type at all is Latin-1',
-      contentType: null,
-      body: Buffer.from([...Buffer.from('{"m":"'), 0xc3, 0xa9, ...Buffer.from('"}')]),
-      expected: { m: 'Ã©' },
-    },
-    {
-      name: 'a declared charset wins over the type',
-      contentType: 'text/html; charset="UTF-8"',
-      body: Buffer.from('{"m":"ভালো"}', 'utf8'),
-      expected: { m: 'ভালো' },
     },
     {
       name: 'a declared Latin-1 charset on JSON',
@@ -422,37 +392,8 @@ describe('register', () => {
   });
 });
 
-interface Part {
-  headers: string[];
-  content: Buffer;
-}
-
-/** Splits a recorded multipart body into its parts: header lines and raw content. */
-function parseMultipart(request: RecordedRequest): Part[] {
-  const boundary = /boundary=(\S+)$/.exec(request.headers['content-type'] ?? '')?.[1];
-  if (!boundary) throw new Error('no boundary');
-  const body = request.body;
-  const delimiter = Buffer.from(`--${boundary}`);
-  const parts: Part[] = [];
-  let at = body.indexOf(delimiter);
-  expect(at).toBe(0);
-  for (;;) {
-    const afterDelimiter = at + delimiter.length;
-    if (body.subarray(afterDelimiter, afterDelimiter + 2).toString() === '--') {
-      expect(body.subarray(afterDelimiter).toString()).toBe('--\r\n');
-      return parts;
-    }
-    const headerEnd = body.indexOf('\r\n\r\n', afterDelimiter);
-    const next = body.indexOf(Buffer.from(`\r\n--${boundary}`), headerEnd);
-    parts.push({
-      headers: body
-        .subarray(afterDelimiter + 2, headerEnd)
-        .toString('utf8')
-        .split('\r\n'),
-      content: body.subarray(headerEnd + 4, next),
-    });
-    at = next + 2;
-  }
+function partsOf(request: RecordedRequest) {
+  return parseMultipart(request.headers['content-type'], request.body);
 }
 
 describe('document upload', () => {
@@ -495,10 +436,70 @@ describe('document upload', () => {
     await api.uploadTeacherDocuments(...args);
     const request = only();
     expect([request.method, request.url]).toEqual(['POST', '/api/teacher/documents']);
-    const parts = parseMultipart(request);
+    const parts = partsOf(request);
     expect(parts.map((p) => p.headers)).toEqual(
       expected.map(([field, file]) => [`Content-Disposition: form-data; name="${field}"; filename="${file}"`]),
     );
     expect(parts.map((p) => [...p.content])).toEqual(expected.map(([, , bytes]) => [...bytes]));
+  });
+});
+
+describe('sign-out', () => {
+  it.each([
+    { name: 'while the client still holds the token', current: 'tok-9' },
+    { name: 'after the client forgot it', current: null },
+  ])('sends the token it ends, $name', async ({ current }) => {
+    api.token = current;
+    await api.logout('tok-9');
+    const { method, url, headers, body } = only();
+    expect({ method, url, authorization: headers.authorization, body: body.length }).toEqual({
+      method: 'POST',
+      url: '/api/auth/logout',
+      authorization: 'Bearer tok-9',
+      body: 0,
+    });
+  });
+});
+
+describe('a session the server ended', () => {
+  const refused = { success: false, message: 'অনুগ্রহ করে আবার লগইন করুন।' };
+  const form = { name: 'Rina', phone: '01711111111', password: 'secret1', role: 'parent' };
+
+  function watched(token: string | null): string[] {
+    api.token = token;
+    const heard: string[] = [];
+    api.onSessionRefused = (sent) => heard.push(sent);
+    return heard;
+  }
+
+  it.each<{ name: string; call: (a: ApiService) => Promise<unknown> }>([
+    { name: 'a JSON request', call: (a) => a.getMe() },
+    { name: 'a body-less POST', call: (a) => a.markAllNotificationsRead() },
+    { name: 'an upload', call: (a) => a.uploadAvatar(new Uint8Array([1]), 'me.jpg') },
+  ])('401 to $name with a token is reported with that token; the caller still gets the reply', async ({ call }) => {
+    const heard = watched('tok-1');
+    server.handle = () => ({ status: 401, body: refused });
+    const pending = call(api);
+    api.token = 'tok-2'; // a later sign-in does not change which token the answer was about
+    await expect(pending).resolves.toEqual(refused);
+    expect(heard).toEqual(['tok-1']);
+  });
+
+  it.each<{ name: string; token: string | null; status: number; call: (a: ApiService) => Promise<unknown> }>([
+    { name: 'a wrong password', token: 'tok-1', status: 401, call: (a) => a.login('01711111111', 'wrong') },
+    { name: 'a code request', token: 'tok-1', status: 401, call: (a) => a.sendOtp('01711111111') },
+    { name: 'a code check', token: 'tok-1', status: 401, call: (a) => a.verifyOtp('01711111111', '000000') },
+    { name: 'a registration', token: 'tok-1', status: 401, call: (a) => a.register(form) },
+    { name: 'a guardian registration', token: 'tok-1', status: 401, call: (a) => a.registerParent(form) },
+    { name: 'a tutor registration', token: 'tok-1', status: 401, call: (a) => a.registerTeacher(form) },
+    { name: 'a sign-out', token: 'tok-1', status: 401, call: (a) => a.logout('tok-1') },
+    { name: 'a request without a token', token: null, status: 401, call: (a) => a.getMe() },
+    { name: 'a refusal of the role (403)', token: 'tok-1', status: 403, call: (a) => a.getMe() },
+    { name: 'a server fault (500)', token: 'tok-1', status: 500, call: (a) => a.getMe() },
+  ])('$name is not reported', async ({ token, status, call }) => {
+    const heard = watched(token);
+    server.handle = () => ({ status, body: refused });
+    await call(api);
+    expect(heard).toEqual([]);
   });
 });

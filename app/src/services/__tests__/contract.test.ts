@@ -5,6 +5,7 @@ import { UserModel } from '@/models/userModel';
 import { type LiveServer, startLiveServer } from '../__testing__/liveServer';
 import { useNodeFetch } from '../__testing__/recordingServer';
 import { ApiService } from '../apiService';
+import type { OtpReply } from '../apiTypes';
 
 // The app's own ApiService against the real backend with its demo marketplace: every operation is called in a
 // believable order (so every list has rows) and each reply must carry the keys its callers read.
@@ -100,7 +101,7 @@ const POST: Shape = [
 ];
 const MESSAGE: Shape = ['message', 'is_mine', 'is_read', 'time_formatted'];
 
-function asObject(value: Json | undefined): JsonObject {
+function asObject(value: unknown): JsonObject {
   if (!isJsonObject(value)) throw new Error(`Expected an object, got ${JSON.stringify(value)}`);
   return value;
 }
@@ -187,7 +188,7 @@ function signIn(client: ApiService, reply: JsonObject): JsonObject {
 }
 
 /** The sign-up screen's first two steps: a code to the number, then the code back. */
-async function verifyNumber(client: ApiService, phone: string): Promise<JsonObject> {
+async function verifyNumber(client: ApiService, phone: string): Promise<OtpReply> {
   expect(await client.sendOtp(phone)).toMatchObject({ success: true });
   return client.verifyOtp(phone, server.codeFor(phone));
 }
@@ -220,7 +221,8 @@ interface Step {
   op: (typeof OPERATIONS)[number];
   /** Which call of the operation, when the story makes more than one. */
   note?: string;
-  run: () => Promise<JsonObject>;
+  /** Any typed reply; the checks read it as the plain JSON it arrives as. */
+  run: () => Promise<object>;
   /** Keys beyond "success" and "message", which every step requires. */
   keys: Shape;
   /** The story's own checks, and what later steps need from this reply. */
@@ -810,6 +812,13 @@ const steps: Step[] = [
     keys: [],
   },
 
+  // Sign-out ends the session on the server, so a token left behind on a phone is worthless.
+  {
+    op: 'logout',
+    run: () => newParent.logout(String(newParent.token)),
+    keys: [],
+  },
+
   // Role switch and, last, deleting the throwaway account
   {
     op: 'switchRole',
@@ -831,7 +840,7 @@ describe('ApiService against the real backend', () => {
     '%s',
     async (_label, step) => {
       const before = called.length;
-      const reply = await step.run();
+      const reply = asObject(await step.run());
       expect(called.slice(before)).toContain(step.op);
       // "success" must be exactly true; the message is in the failure text when it is not.
       expect({ success: reply.success, message: reply.message }).toEqual({
@@ -843,8 +852,11 @@ describe('ApiService against the real backend', () => {
     },
   );
 
-  it('a deleted account can no longer use its token', async () => {
-    expect(await newcomer.getMe()).toMatchObject({ success: false });
+  it.each([
+    { name: 'a deleted account', client: () => newcomer },
+    { name: 'a signed-out session', client: () => newParent },
+  ])('$name can no longer use its token', async ({ client }) => {
+    expect(await client().getMe()).toMatchObject({ success: false });
   });
 
   it('the story called every operation of the client', () => {

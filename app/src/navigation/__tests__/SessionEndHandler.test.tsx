@@ -1,0 +1,43 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderApp, script, startBackend, userJson } from '@/screens/__testing__/renderApp';
+import type { RecordingServer } from '@/services/__testing__/recordingServer';
+
+let server: RecordingServer;
+beforeAll(async () => {
+  server = await startBackend();
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+describe('a session the server ended', () => {
+  it.each([
+    { language: 'bn' as const, notice: 'আপনার সেশন শেষ হয়েছে, আবার সাইন ইন করুন।' },
+    { language: 'en' as const, notice: 'Your session has ended. Please sign in again.' },
+  ])(
+    'several refused requests give one sign-out, one notice and one return to the role selection ($language)',
+    async ({ language, notice }) => {
+      script(server, { '/auth/me': { body: { success: true, data: userJson({ name: 'Karim' }) } } });
+      const app = await renderApp(server, { stack: [{ name: 'ParentHome' }], storedToken: 'tok', language });
+      expect(await screen.findByTestId('home-user-name')).toHaveTextContent('Karim');
+      const signOuts: string[] = [];
+      app.auth.onSignOut((reason) => signOuts.push(reason));
+      let stackChanges = 0;
+      app.navigation.addListener('state', () => stackChanges++);
+
+      // The server forgot the token: the screen's own request and two more in flight are all refused.
+      const ended = { status: 401, body: { success: false, message: 'অনুগ্রহ করে আবার লগইন করুন।' } };
+      script(server, { '/auth/me': ended, '/auth/switch-role': ended });
+      fireEvent.press(screen.getByTestId('home-switch-role'));
+      await act(() => Promise.all([app.auth.refreshUser(), app.auth.refreshUser()]));
+
+      await waitFor(() => expect(app.routeNames()).toEqual(['RoleSelection']));
+      expect(app.currentParams()).toEqual({ initialRole: 'parent' });
+      // The refused role switch's own message does not take the notice's place.
+      expect(await screen.findByTestId('notice')).toHaveTextContent(notice);
+      expect(server.to('/api/auth/switch-role')).toHaveLength(1);
+      expect([signOuts, stackChanges]).toEqual([['sessionEnded'], 1]);
+      expect(app.tokenStore.data.has('auth_token')).toBe(false);
+      expect(app.auth.user).toBeNull();
+    },
+  );
+});
