@@ -4,6 +4,7 @@ import { colors, withOpacity } from '@/constants/colors';
 import type { JsonObject } from '@/models/json';
 import { resetToHome } from '@/navigation/resets';
 import type { ScreenProps } from '@/navigation/routes';
+import { noInputOutline } from '@/platform/inputOutline';
 import { useAuth } from '@/providers/ProviderRoot';
 import { Button, fontFamilies, MessageBox, Screen, Text, TopBar } from '@/ui';
 import { toBengaliDigits } from '@/utils/format';
@@ -206,7 +207,12 @@ export function OtpVerificationScreen({ navigation }: ScreenProps<'OtpVerificati
                 textContentType={index === 0 ? 'oneTimeCode' : 'none'}
                 selectTextOnFocus
                 autoFocus={index === 0}
-                style={[styles.box, filled ? styles.boxFilled : styles.boxEmpty, isFocused && styles.boxFocused]}
+                style={[
+                  styles.box,
+                  noInputOutline,
+                  filled ? styles.boxFilled : styles.boxEmpty,
+                  isFocused && styles.boxFocused,
+                ]}
               />
             );
           })}
@@ -262,8 +268,6 @@ const styles = StyleSheet.create({
     fontFamily: fontFamilies.bold,
     color: colors.navy,
     padding: 0,
-    // The focus shows as the box's own border; the browser's ring would sit on top of it.
-    outlineWidth: 0,
   },
   boxEmpty: { backgroundColor: colors.white, borderColor: colors.border, borderWidth: 1.2 },
   boxFilled: { backgroundColor: colors.screenBackground, borderColor: colors.tutorBlue, borderWidth: 1.8 },
