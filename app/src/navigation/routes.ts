@@ -2,7 +2,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 export type Role = 'parent' | 'teacher';
 
-/** Every screen of the stack and its parameters. */
+/**
+ * Every screen of the stack and its parameters. On the web the parameters are the page address, so they
+ * are ids and short texts that anyone may see, never whole records or secrets; a screen loads the rest
+ * itself. Anything after "?" in an address may be missing or edited, hence optional.
+ */
 export type RootStackParamList = {
   Splash: undefined;
   RoleSelection: { initialRole?: Role } | undefined;
@@ -12,6 +16,26 @@ export type RootStackParamList = {
   OtpVerification: undefined;
   ParentHome: undefined;
   TeacherHome: undefined;
+
+  // Guardian portal
+  PostTuition: undefined;
+  /** One of the guardian's own posts with its applicants; the post is loaded by its id. */
+  ParentRequestDetails: { postId: number };
+  ParentFavourites: undefined;
+  /** `tutorId` is the tutor record's id, not the tutor's account id. */
+  TutorDetail: { tutorId: number };
+
+  // Tutor portal
+  TeacherMyApplications: undefined;
+  TeacherRequests: undefined;
+  TeacherProfile: undefined;
+
+  // Both roles
+  FacebookTuitionFeed: undefined;
+  ChatConversations: undefined;
+  /** The other person's name, picture address, role and verified mark, as the opener knows them. */
+  ChatDetail: { conversationId: number; name?: string; avatar?: string; role?: Role; isVerified?: boolean };
+  Notifications: undefined;
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;

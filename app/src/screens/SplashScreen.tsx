@@ -160,7 +160,13 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
           scrollEventThrottle={16}
         >
           {pages.map((page, index) => (
-            <View key={page.title} style={[styles.page, { width: pageWidth }]} testID={`onboarding-page-${index}`}>
+            <View
+              key={page.title}
+              style={[styles.page, { width: pageWidth }]}
+              testID={`onboarding-page-${index}`}
+              // A screen reader gets the page on screen, not all three in a row.
+              aria-hidden={index !== currentPage}
+            >
               <Text style={styles.title} accessibilityRole="header">
                 {page.title}
               </Text>
@@ -178,6 +184,8 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
           style={styles.dots}
           testID="onboarding-dots"
           accessible
+          // Without a role a browser drops the label of a plain box.
+          accessibilityRole="image"
           accessibilityLabel={`পৃষ্ঠা ${toBengaliDigits(String(currentPage + 1))} / ${toBengaliDigits(String(pages.length))}`}
         >
           {pages.map((page, index) => (

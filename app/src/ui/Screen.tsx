@@ -1,6 +1,8 @@
-import { createContext, type ReactElement, type ReactNode, useContext } from 'react';
+import { createContext, type ReactElement, type ReactNode, useCallback, useContext, useState } from 'react';
 import {
   KeyboardAvoidingView,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   type RefreshControlProps,
   ScrollView,
   type StyleProp,
@@ -39,6 +41,25 @@ export function useTopInsetTaken(): boolean {
   return useContext(TopInsetTaken);
 }
 
+type ScrollHandler = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+
+/** Whether content has scrolled under the screen's header, which then lifts itself off it. */
+const ScrolledUnder = createContext(false);
+
+export function useScrolledUnder(): boolean {
+  return useContext(ScrolledUnder);
+}
+
+const ReportScroll = createContext<ScrollHandler | undefined>(undefined);
+
+/**
+ * For a screen whose body scrolls in a list of its own rather than in the Screen's scroll view: the list's
+ * onScroll, so the top bar still knows when content is under it.
+ */
+export function useHeaderScrollHandler(): ScrollHandler | undefined {
+  return useContext(ReportScroll);
+}
+
 /** The frame of every screen: safe area, keyboard avoidance and, when asked, scrolling. */
 export function Screen({
   children,
@@ -52,6 +73,9 @@ export function Screen({
   testID,
 }: ScreenProps) {
   const insets = useSafeAreaInsets();
+  const [scrolledUnder, setScrolledUnder] = useState(false);
+  // Re-renders only when the answer changes, not on every scroll event.
+  const onScroll = useCallback<ScrollHandler>((event) => setScrolledUnder(event.nativeEvent.contentOffset.y > 0), []);
   const backgroundColor =
     background === 'white' ? colors.white : background === 'background' ? theme.colors.background : background;
   // The bottom inset belongs to whatever is last on screen: the footer when there is one, else the content.
@@ -69,23 +93,27 @@ export function Screen({
           {backdrop}
         </View>
       ) : null}
-      {header}
+      <ScrolledUnder.Provider value={scrolledUnder}>{header}</ScrolledUnder.Provider>
       {/* Padding by the keyboard's overlap works on both phones now that Android draws edge to edge; on the web it is a plain view. */}
       <KeyboardAvoidingView behavior="padding" style={styles.fill}>
         <TopInsetTaken.Provider value={!header}>
-          {scroll ? (
-            <ScrollView
-              style={styles.fill}
-              keyboardShouldPersistTaps="handled"
-              keyboardDismissMode="on-drag"
-              refreshControl={refreshControl}
-              contentContainerStyle={[styles.grow, { paddingBottom: bottom }, contentContainerStyle]}
-            >
-              {children}
-            </ScrollView>
-          ) : (
-            <View style={[styles.fill, { paddingBottom: bottom }, contentContainerStyle]}>{children}</View>
-          )}
+          <ReportScroll.Provider value={header ? onScroll : undefined}>
+            {scroll ? (
+              <ScrollView
+                style={styles.fill}
+                onScroll={header ? onScroll : undefined}
+                scrollEventThrottle={16}
+                keyboardShouldPersistTaps="handled"
+                keyboardDismissMode="on-drag"
+                refreshControl={refreshControl}
+                contentContainerStyle={[styles.grow, { paddingBottom: bottom }, contentContainerStyle]}
+              >
+                {children}
+              </ScrollView>
+            ) : (
+              <View style={[styles.fill, { paddingBottom: bottom }, contentContainerStyle]}>{children}</View>
+            )}
+          </ReportScroll.Provider>
         </TopInsetTaken.Provider>
         {footer ? <View style={{ paddingBottom: insets.bottom }}>{footer}</View> : null}
       </KeyboardAvoidingView>

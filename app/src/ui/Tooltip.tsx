@@ -72,8 +72,7 @@ export function Tooltip({ text, children }: { text: string; children: (triggers:
         <View
           pointerEvents="none"
           // The trigger's own label already says this; the bubble is for the eyes only.
-          importantForAccessibility="no-hide-descendants"
-          accessibilityElementsHidden
+          aria-hidden
           style={[
             styles.lane,
             placement.above ? styles.above : styles.below,

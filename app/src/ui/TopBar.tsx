@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '@/constants/colors';
 import { useLanguage } from '@/providers/ProviderRoot';
 import { IconButton } from './IconButton';
-import { useTopInsetTaken } from './Screen';
+import { useScrolledUnder, useTopInsetTaken } from './Screen';
 import { Text } from './Text';
 import { theme } from './theme';
 
@@ -27,7 +27,7 @@ export interface TopBarProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** The white bar at the top of a screen, flat (no shadow), below the status bar. */
+/** The white bar at the top of a screen, below the status bar: flat, lifted by a soft shadow once content scrolls under it. */
 export function TopBar({
   title,
   subtitle,
@@ -43,6 +43,7 @@ export function TopBar({
   const language = useLanguage();
   const insets = useSafeAreaInsets();
   const insetTaken = useTopInsetTaken();
+  const scrolledUnder = useScrolledUnder();
   const padTop = safeTop && !insetTaken;
   const start =
     leading ??
@@ -56,7 +57,15 @@ export function TopBar({
       />
     ) : null);
   return (
-    <View testID={testID} style={[styles.root, { backgroundColor, paddingTop: padTop ? insets.top : 0 }, style]}>
+    <View
+      testID={testID}
+      style={[
+        styles.root,
+        { backgroundColor, paddingTop: padTop ? insets.top : 0 },
+        scrolledUnder && styles.lifted,
+        style,
+      ]}
+    >
       <View style={[styles.bar, !start && styles.barWithoutStart]}>
         {start}
         <View style={styles.titleBox}>
@@ -82,6 +91,7 @@ export function TopBar({
 const styles = StyleSheet.create({
   // Above the content that follows, so an action's tooltip is not painted over by it.
   root: { zIndex: 10 },
+  lifted: { boxShadow: theme.topBar.scrolledUnderShadow },
   bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, columnGap: 4 },
   barWithoutStart: { paddingLeft: 16 },
   titleBox: { flex: 1, minWidth: 0, justifyContent: 'center' },

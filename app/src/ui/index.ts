@@ -21,7 +21,7 @@ export type { IconName } from './icons';
 export { MessageBox, type MessageBoxProps } from './MessageBox';
 export { hideNotice, NoticeHost, type NoticeOptions, noticeColors, noticeDurations, showNotice } from './Notice';
 export { PopupMenu, type PopupMenuItem, type PopupMenuProps } from './PopupMenu';
-export { Screen, type ScreenProps } from './Screen';
+export { Screen, type ScreenProps, useHeaderScrollHandler } from './Screen';
 export { Switch, type SwitchProps } from './Switch';
 export { Text } from './Text';
 export { applyInputFilter, type InputFilter, TextField, type TextFieldProps } from './TextField';

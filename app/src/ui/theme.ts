@@ -12,7 +12,13 @@ export const theme = {
     border: colors.border,
     focus: colors.sky,
   },
-  topBar: { background: colors.white, foreground: colors.navy, titleSize: 18 },
+  topBar: {
+    background: colors.white,
+    foreground: colors.navy,
+    titleSize: 18,
+    /** Elevation 1, only while content is scrolled under the bar. */
+    scrolledUnderShadow: '0px 1px 2px rgba(15, 23, 42, 0.12), 0px 1px 3px 1px rgba(15, 23, 42, 0.06)',
+  },
   card: { background: colors.white, radius: 16, borderWidth: 1, borderColor: colors.border },
   field: {
     background: colors.screenBackground,

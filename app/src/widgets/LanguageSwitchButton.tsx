@@ -17,8 +17,6 @@ export function LanguageSwitchPill() {
           testID="language-switch"
           accessibilityRole="button"
           accessibilityLabel={hint}
-          // The pill is 32 high; the slop makes it a 44-high target.
-          hitSlop={PILL_HIT_SLOP}
           onPress={() => {
             tooltip.hide();
             haptics.lightTick();
@@ -27,19 +25,21 @@ export function LanguageSwitchPill() {
           onLongPress={tooltip.onLongPress}
           onHoverIn={tooltip.onHoverIn}
           onHoverOut={tooltip.onHoverOut}
-          style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
+          style={styles.target}
         >
-          <MaterialIcons name="translate" size={15} color={colors.brandTeal} />
-          <Segment label="বাং" active={bengali} testID="language-switch-bn" />
-          <Text style={styles.separator}>|</Text>
-          <Segment label="EN" active={!bengali} testID="language-switch-en" />
+          {({ pressed }) => (
+            <View style={[styles.pill, pressed && styles.pressed]}>
+              <MaterialIcons name="translate" size={15} color={colors.brandTeal} />
+              <Segment label="বাং" active={bengali} testID="language-switch-bn" />
+              <Text style={styles.separator}>|</Text>
+              <Segment label="EN" active={!bengali} testID="language-switch-en" />
+            </View>
+          )}
         </Pressable>
       )}
     </Tooltip>
   );
 }
-
-const PILL_HIT_SLOP = { top: 6, bottom: 6, left: 2, right: 2 };
 
 function Segment({ label, active, testID }: { label: string; active: boolean; testID: string }) {
   return (
@@ -68,6 +68,9 @@ export function LanguageSwitchTile() {
 }
 
 const styles = StyleSheet.create({
+  // Like an icon button, the pill brings its own touch area around what is drawn: 44 high, and at the end of
+  // a top bar it keeps the back arrow's distance from the edge.
+  target: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 10 },
   pill: {
     minHeight: 32,
     flexDirection: 'row',
@@ -93,6 +96,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     columnGap: 12,
     padding: 12,
+    // The pill's own touch area makes up the rest of the padding at its side.
+    paddingRight: 2,
     borderRadius: 14,
     borderWidth: 1,
     borderColor: colors.border,

@@ -98,24 +98,27 @@ export function MendoraLogo({ size, titleFontSize }: MendoraLogoProps) {
   const radius = 0.28 * size;
   return (
     <View style={styles.logo} accessible accessibilityRole="image" accessibilityLabel={LOGO_LABEL}>
-      <View style={[styles.markShadow, { width: side, height: side, borderRadius: radius }]}>
-        <View style={[styles.markClip, { borderRadius: radius }]}>
-          <ImageWithFallback
-            testID="mendora-logo-image"
-            source={packagedImages['assets/images/app_logo.png']}
-            resizeMode="cover"
-            style={styles.fill}
-            accessibilityLabel={LOGO_LABEL}
-            fallback={<MendoraCapDrawing width={1.4 * size} height={size} />}
-          />
+      {/* The label above says it all; the picture and the title under it are not read a second time. */}
+      <View style={styles.logo} aria-hidden>
+        <View style={[styles.markShadow, { width: side, height: side, borderRadius: radius }]}>
+          <View style={[styles.markClip, { borderRadius: radius }]}>
+            <ImageWithFallback
+              testID="mendora-logo-image"
+              source={packagedImages['assets/images/app_logo.png']}
+              resizeMode="cover"
+              style={styles.fill}
+              accessibilityLabel={LOGO_LABEL}
+              fallback={<MendoraCapDrawing width={1.4 * size} height={size} />}
+            />
+          </View>
         </View>
+        {/* Each run carries the whole style: the text component gives every run its own default size and font. */}
+        <Text style={[styles.title, { fontSize: titleFontSize }]} numberOfLines={1}>
+          <Text style={[styles.title, { fontSize: titleFontSize, color: colors.tutorBlue }]}>{TITLE_FIRST}</Text>
+          <Text style={[styles.title, { fontSize: titleFontSize, color: colors.guardianEmerald }]}>{TITLE_SECOND}</Text>
+        </Text>
+        <Text style={[styles.subtitle, { fontSize: subtitleFontSize(titleFontSize) }]}>Tevaro</Text>
       </View>
-      {/* Each run carries the whole style: the text component gives every run its own default size and font. */}
-      <Text style={[styles.title, { fontSize: titleFontSize }]} numberOfLines={1}>
-        <Text style={[styles.title, { fontSize: titleFontSize, color: colors.tutorBlue }]}>{TITLE_FIRST}</Text>
-        <Text style={[styles.title, { fontSize: titleFontSize, color: colors.guardianEmerald }]}>{TITLE_SECOND}</Text>
-      </Text>
-      <Text style={[styles.subtitle, { fontSize: subtitleFontSize(titleFontSize) }]}>Tevaro</Text>
     </View>
   );
 }
@@ -143,6 +146,7 @@ export function BangladeshMendoraLogo({ style }: { style?: StyleProp<ViewStyle> 
         style={[styles.rowLogo, { transform: [{ scale }] }]}
         onLayout={onContentLayout}
         testID="bangladesh-logo-row"
+        aria-hidden
       >
         <View style={styles.rowMarkShadow}>
           <View style={styles.rowMarkClip}>
@@ -244,8 +248,7 @@ export function ParchmentScroll({
       style={StyleSheet.absoluteFill}
       onLayout={onLayout}
       pointerEvents="none"
-      importantForAccessibility="no-hide-descendants"
-      accessibilityElementsHidden
+      aria-hidden
     >
       {size && size.width > 0 && size.height > 0 ? (
         <ParchmentScrollDrawing width={size.width} height={size.height} ink={ink} paper={paper} />
@@ -472,8 +475,7 @@ export function ClippedGradient({
       style={[fixed && { width, height }, style]}
       onLayout={fixed ? undefined : onLayout}
       pointerEvents="none"
-      importantForAccessibility="no-hide-descendants"
-      accessibilityElementsHidden
+      aria-hidden
     >
       {w > 0 && h > 0 ? (
         <Svg width={w} height={h}>

@@ -83,6 +83,22 @@ describe('onboarding', () => {
     expect(app.currentParams()).toEqual({ initialRole: 'parent' });
   });
 
+  it('a screen reader gets the page on screen alone, the position of the dots and the logo once', async () => {
+    await renderApp(server);
+    swipeTo(0);
+    const titles = ['শিক্ষক খুঁজুন, টিউশন দিন', 'অভিভাবকদের জন্য নির্ভরযোগ্য প্ল্যাটফর্ম', 'আপনার জ্ঞান ও দক্ষতা দিয়ে আয় করুন'];
+    const readable = () => titles.filter((name) => screen.queryByRole('header', { name }) !== null);
+    expect(readable()).toEqual([titles[0]]);
+    expect(screen.getByRole('image', { name: 'পৃষ্ঠা ১ / ৩' })).toBeTruthy();
+    swipeTo(1);
+    expect(readable()).toEqual([titles[1]]);
+    expect(screen.getByRole('image', { name: 'পৃষ্ঠা ২ / ৩' })).toBeTruthy();
+    expect(screen.getAllByLabelText('তেভারো (Tevaro)')).toHaveLength(1);
+    expect(screen.queryByText('Tevaro')).toBeNull();
+    expect(screen.queryByTestId('onboarding-wave')).toBeNull();
+    expect(screen.getByTestId('onboarding-wave', { includeHiddenElements: true })).toBeTruthy();
+  });
+
   it('stays Bengali in English', async () => {
     await renderApp(server, { language: 'en' });
     expect(screen.getByText('স্কিপ')).toBeTruthy();

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { colors, withOpacity } from '@/constants/colors';
 import { resetToHome } from '@/navigation/resets';
 import type { ScreenProps } from '@/navigation/routes';
+import { noInputOutline } from '@/platform/inputOutline';
 import { useAuth } from '@/providers/ProviderRoot';
 import { replyMessage } from '@/services/apiTypes';
 import { Button, fontFamilies, MessageBox, Screen, Text, TopBar } from '@/ui';
@@ -202,7 +203,12 @@ export function OtpVerificationScreen({ navigation }: ScreenProps<'OtpVerificati
                 textContentType={index === 0 ? 'oneTimeCode' : 'none'}
                 selectTextOnFocus
                 autoFocus={index === 0}
-                style={[styles.box, filled ? styles.boxFilled : styles.boxEmpty, isFocused && styles.boxFocused]}
+                style={[
+                  styles.box,
+                  noInputOutline,
+                  filled ? styles.boxFilled : styles.boxEmpty,
+                  isFocused && styles.boxFocused,
+                ]}
               />
             );
           })}
@@ -258,8 +264,6 @@ const styles = StyleSheet.create({
     fontFamily: fontFamilies.bold,
     color: colors.navy,
     padding: 0,
-    // The focus shows as the box's own border; the browser's ring would sit on top of it.
-    outlineWidth: 0,
   },
   boxEmpty: { backgroundColor: colors.white, borderColor: colors.border, borderWidth: 1.2 },
   boxFilled: { backgroundColor: colors.screenBackground, borderColor: colors.tutorBlue, borderWidth: 1.8 },

@@ -40,8 +40,7 @@ export function RolePortrait({ userRole, size, fallbackSymbol, fallbackSize, sty
     <View
       testID={testID}
       style={[styles.circle, { width: size, height: size, borderRadius: size / 2, backgroundColor: look.pale }, style]}
-      importantForAccessibility="no-hide-descendants"
-      accessibilityElementsHidden
+      aria-hidden
     >
       <ImageWithFallback
         source={look.image}

@@ -146,7 +146,8 @@ function RoleCard({ userRole: role, selected, title, line, onPress }: RoleCardPr
 const styles = StyleSheet.create({
   corner: { position: 'absolute', top: 0, right: 0 },
   content: { paddingHorizontal: 22, paddingTop: 8 },
-  pillRow: { flexDirection: 'row', justifyContent: 'flex-end', minHeight: 44, alignItems: 'center' },
+  // The pill's own touch area reaches into the page margin, so what is drawn lines up with the text.
+  pillRow: { flexDirection: 'row', justifyContent: 'flex-end', minHeight: 44, alignItems: 'center', marginRight: -10 },
   heading: {
     marginTop: 28,
     fontSize: 26,

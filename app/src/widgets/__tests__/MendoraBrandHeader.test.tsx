@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 import { collectGraphemes } from 'unicode-segmenter/grapheme';
@@ -19,6 +19,23 @@ import {
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 const styleOf = (element: ReactTestInstance): TextStyle => StyleSheet.flatten(element.props.style);
+
+// Most of these tests look at the drawings, parts of which a screen reader is not given; what it is given is
+// checked on its own, with hidden elements left out again.
+beforeAll(() => configure({ defaultIncludeHiddenElements: true }));
+const readable = { includeHiddenElements: false };
+
+describe('what a screen reader gets of a logo', () => {
+  it.each([
+    { name: 'MendoraLogo', element: <MendoraLogo size={34} titleFontSize={22} />, texts: ['তেভারো', 'Tevaro'] },
+    { name: 'BangladeshMendoraLogo', element: <BangladeshMendoraLogo />, texts: ['তেভারো', 'নোভাকুল'] },
+  ])('$name: one image named "তেভারো (Tevaro)", its picture and texts not read again', ({ element, texts }) => {
+    render(element);
+    expect(screen.getAllByLabelText('তেভারো (Tevaro)', readable)).toHaveLength(1);
+    expect(screen.getByRole('image', { name: 'তেভারো (Tevaro)', ...readable })).toBeTruthy();
+    for (const text of texts) expect(screen.queryByText(text, readable)).toBeNull();
+  });
+});
 
 describe('MendoraLogo', () => {
   it.each([

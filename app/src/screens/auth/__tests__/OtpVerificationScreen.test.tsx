@@ -1,9 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { TextInput } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 import type { Role } from '@/navigation/routes';
 import type { RecordingServer, ScriptedReply } from '@/services/__testing__/recordingServer';
 import { bodiesTo, expectMessage, renderApp, script, startBackend, userJson } from '../../__testing__/renderApp';
 import { clearPendingRegistration, getPendingRegistration, setPendingRegistration } from '../pendingRegistration';
+
+// The browser's value: there a focused input gets a focus ring unless the style turns it off.
+jest.mock('@/platform/inputOutline', () => jest.requireActual('@/platform/inputOutline.web'));
 
 let server: RecordingServer;
 beforeAll(async () => {
@@ -142,6 +145,14 @@ describe('the code boxes', () => {
       '4',
     ]);
     expect(focusCalls().at(-1)).toBe('otp-box-5');
+  });
+
+  it('the focused box shows the deep blue border, without the browser focus ring over it', async () => {
+    await openCodeScreen();
+    fireEvent(screen.getByTestId('otp-box-2'), 'focus');
+    const style = (index: number) => StyleSheet.flatten(screen.getByTestId(`otp-box-${index}`).props.style);
+    expect(style(2)).toMatchObject({ outlineStyle: 'none', borderColor: '#0D47A1', borderWidth: 2.2 });
+    expect(style(3)).toMatchObject({ outlineStyle: 'none', borderWidth: 1.2 });
   });
 });
 
