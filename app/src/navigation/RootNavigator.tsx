@@ -23,9 +23,12 @@ export function RootNavigator() {
       <Stack.Screen name="TeacherHome" component={TeacherHomeScreen} />
       {/* Still to be built: a screen that lands replaces ComingSoonScreen on its line. */}
       <Stack.Screen name="PostTuition" component={ComingSoonScreen} />
+      <Stack.Screen name="ParentMyPosts" component={ComingSoonScreen} />
       <Stack.Screen name="ParentRequestDetails" component={ComingSoonScreen} />
       <Stack.Screen name="ParentFavourites" component={ComingSoonScreen} />
       <Stack.Screen name="TutorDetail" component={ComingSoonScreen} />
+      <Stack.Screen name="ParentProfile" component={ComingSoonScreen} />
+      <Stack.Screen name="AvailableTuitions" component={ComingSoonScreen} />
       <Stack.Screen name="TeacherMyApplications" component={ComingSoonScreen} />
       <Stack.Screen name="TeacherRequests" component={ComingSoonScreen} />
       <Stack.Screen name="TeacherProfile" component={ComingSoonScreen} />

@@ -41,10 +41,13 @@ const screens = {
   TeacherHome: 'teacher',
 
   PostTuition: 'posts/new',
+  ParentMyPosts: 'posts',
   ParentRequestDetails: { path: 'posts/:postId/applicants', parse: { postId: idParam } },
   ParentFavourites: 'favourites',
   TutorDetail: { path: 'tutors/:tutorId', parse: { tutorId: idParam } },
+  ParentProfile: 'parent/profile',
 
+  AvailableTuitions: 'tuitions',
   TeacherMyApplications: 'applications',
   TeacherRequests: 'contact-requests',
   TeacherProfile: 'teacher/profile',

@@ -19,13 +19,19 @@ export type RootStackParamList = {
 
   // Guardian portal
   PostTuition: undefined;
+  /** Also the "Requests" tab of the guardian home; as a route it opens alone, e.g. from its address. */
+  ParentMyPosts: undefined;
   /** One of the guardian's own posts with its applicants; the post is loaded by its id. */
   ParentRequestDetails: { postId: number };
   ParentFavourites: undefined;
   /** `tutorId` is the tutor record's id, not the tutor's account id. */
   TutorDetail: { tutorId: number };
+  /** Also the profile tab of the guardian home. */
+  ParentProfile: undefined;
 
   // Tutor portal
+  /** Also the "Tuitions" tab of the tutor home. */
+  AvailableTuitions: undefined;
   TeacherMyApplications: undefined;
   TeacherRequests: undefined;
   TeacherProfile: undefined;

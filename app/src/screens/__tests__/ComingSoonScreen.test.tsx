@@ -19,9 +19,12 @@ type Row = { [Name in keyof RootStackParamList]: { route: Name; params?: RootSta
 describe('screens still to be built', () => {
   it.each<Row[keyof Row]>([
     { route: 'PostTuition', en: 'Post Tuition' },
+    { route: 'ParentMyPosts', en: 'My Posts' },
     { route: 'ParentRequestDetails', params: { postId: 4 }, en: 'Applicants' },
     { route: 'ParentFavourites', en: 'Favourite Tutors' },
     { route: 'TutorDetail', params: { tutorId: 12 }, en: 'Tutor Profile' },
+    { route: 'ParentProfile', en: 'Profile' },
+    { route: 'AvailableTuitions', en: 'Tuitions' },
     { route: 'TeacherMyApplications', en: 'My Applications' },
     { route: 'TeacherRequests', en: 'Contact Requests' },
     { route: 'TeacherProfile', en: 'Profile & Verification' },
