@@ -1,6 +1,5 @@
 // Each form's checks as a person meets them, mending one mistake after another. The full tables of cases
 // are the screens' unit tests; here it is the browser's part: real typing, the message box, nothing sent.
-
 import { freshPhone, registerAccount } from '../support/accounts.ts';
 import { expectMessage, input, languages, presetLanguage, recordApiCalls, tr } from '../support/app.ts';
 import { expect, test } from '../support/fixtures.ts';
@@ -103,6 +102,6 @@ for (const language of languages) {
     await input(page, 'register-confirm').fill('secret1  ');
     await page.getByTestId('register-submit').click();
     await expect(page.getByTestId('otp-screen')).toBeVisible();
-    expect(codeRequests()).toEqual(['POST /auth/send-otp']);
+    await expect.poll(codeRequests).toEqual(['POST /auth/send-otp']);
   });
 }
