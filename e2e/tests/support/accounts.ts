@@ -19,7 +19,7 @@ let phonesHandedOut = 0;
 /**
  * A mobile number that no other journey of the run uses: "0195", the worker's index (unique within a run,
  * also after a worker restarts) and a count within the worker. The demo data's own numbers are random over
- * the whole range, so a clash is possible but about one in ten million; `registerAccount` steps over one.
+ * the whole range, so a clash is possible but about one in two million; `registerAccount` steps over one.
  */
 export function freshPhone(): string {
   phonesHandedOut += 1;
