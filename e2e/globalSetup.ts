@@ -78,8 +78,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const port = await freePort();
   const baseURL = `http://127.0.0.1:${port}`;
 
+  // Every journey signs in and asks for codes from 127.0.0.1, several at once: the backend's per-address
+  // budgets for sign-in failures and code sending must last a whole run. Their settings belong here.
+  const clientBudgets: NodeJS.ProcessEnv = {};
   const env: NodeJS.ProcessEnv = {
     ...process.env,
+    ...clientBudgets,
     PORT: String(port),
     HOST: '127.0.0.1',
     DATA_DIR: path.join(tempDir, 'data'),

@@ -12,10 +12,13 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   outputDir: './test-results',
   globalSetup: './globalSetup.ts',
-  // One backend and one database for all: journeys run one after another.
-  fullyParallel: false,
-  workers: 1,
-  retries: process.env.CI ? 1 : 0,
+  // One backend and one database for all, yet journeys run side by side: each one that changes data makes its
+  // own account (tests/support/accounts.ts), so none depends on another's leftovers or on the order.
+  fullyParallel: true,
+  // Half the cores: each worker drives its own Chromium, and the backend and the machine need the rest.
+  workers: '50%',
+  // A journey that fails now and then is mended, never retried into green.
+  retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],

@@ -1,4 +1,4 @@
-// Builds the app's web export when it is missing or older than its sources.
+// Builds the app's web export when it is missing, older than its sources or made with other settings.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -19,9 +19,27 @@ function newestMtime(target) {
   return newest;
 }
 
-export function webBuildIsFresh() {
+// The export bakes the EXPO_PUBLIC_* settings into the bundle; the stamp records the ones it was made with.
+// A dot file, so the backend does not serve it with the build.
+const settingsStamp = path.join(webDir, '.build-settings.json');
+
+function publicSettings(env) {
+  const names = Object.keys(env).filter((name) => name.startsWith('EXPO_PUBLIC_'));
+  return JSON.stringify(Object.fromEntries(names.sort().map((name) => [name, env[name]])));
+}
+
+function stampedSettings() {
+  try {
+    return fs.readFileSync(settingsStamp, 'utf8');
+  } catch {
+    return null;
+  }
+}
+
+export function webBuildIsFresh(env = process.env) {
   const built = path.join(webDir, 'index.html');
   if (!fs.existsSync(built)) return false;
+  if (stampedSettings() !== publicSettings(env)) return false;
   const sources = ['src', 'assets', 'index.ts', 'app.json', 'package.json'].map((p) => path.join(appDir, p));
   sources.push(path.join(rootDir, 'package-lock.json'));
   return Math.max(...sources.map(newestMtime)) <= fs.statSync(built).mtimeMs;
@@ -39,4 +57,5 @@ export function ensureWebBuild() {
     console.error('The web build failed.');
     process.exit(result.status ?? 1);
   }
+  fs.writeFileSync(settingsStamp, publicSettings(process.env));
 }

@@ -32,6 +32,12 @@ export async function submitLogin(page: Page, phone: string, password: string): 
 
 export const homeOf = { parent: 'parent-home-screen', teacher: 'teacher-home-screen' } as const;
 
+/** Opens the app signed in (the `signedInAs` fixture): the first screen gives way to the role's home. */
+export async function openHome(page: Page, role: Role): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId(homeOf[role])).toBeVisible();
+}
+
 /** Signs in from the sign-in screen and waits for the home of the account's role. */
 export async function signIn(page: Page, phone: string, password: string, home: Role): Promise<void> {
   await submitLogin(page, phone, password);

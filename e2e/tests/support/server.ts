@@ -24,8 +24,9 @@ function codesSentTo(phone: string): string[] {
   } catch {
     return []; // Nothing sent yet: the backend creates the file with the first code.
   }
-  return text
-    .split('\n')
+  // Only whole lines: the backend may be appending a code for another journey's number at this moment.
+  const lines = text.split('\n').slice(0, -1);
+  return lines
     .filter(Boolean)
     .map((line) => JSON.parse(line) as { phone: string; code: string })
     .filter((entry) => entry.phone === phone)
@@ -44,16 +45,4 @@ export async function readCode(phone: string, { after = 0, timeoutMs = 10_000 } 
     if (Date.now() > deadline) throw new Error(`No one-time code for ${phone} within ${timeoutMs} ms`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-}
-
-let phonesHandedOut = 0;
-
-/**
- * A mobile number for a new account. Demo numbers are random over the whole range, so a clash is possible
- * but about one in a million; the time part keeps numbers of one run apart.
- */
-export function freshPhone(): string {
-  phonesHandedOut += 1;
-  const tail = (Date.now() * 10 + phonesHandedOut) % 10_000_000;
-  return `0199${String(tail).padStart(7, '0')}`;
 }

@@ -1,7 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
-import { languages, presetLanguage } from './support/app.ts';
-import { openLogin, signIn } from './support/journeys.ts';
-import { DEMO_PASSWORD, demo } from './support/server.ts';
+import type { Page } from '@playwright/test';
+import { languages, presetLanguage } from '../support/app.ts';
+import { expect, test } from '../support/fixtures.ts';
+import { openLogin, signIn } from '../support/journeys.ts';
+import { DEMO_PASSWORD, demo } from '../support/server.ts';
 
 /** Nothing may stick out sideways: a small phone cannot scroll a form horizontally. */
 async function expectNoSidewaysOverflow(page: Page, screen: string): Promise<void> {

@@ -1,7 +1,8 @@
-import { expect, test } from '@playwright/test';
-import { expectMessage, languages, presetLanguage, tr } from './support/app.ts';
-import { codeBoxes, codeShown, fillRegistration, openLogin, typeCode } from './support/journeys.ts';
-import { freshPhone, readCode } from './support/server.ts';
+import { freshPhone } from '../support/accounts.ts';
+import { expectMessage, languages, presetLanguage, tr } from '../support/app.ts';
+import { expect, test } from '../support/fixtures.ts';
+import { codeBoxes, codeShown, fillRegistration, openLogin, typeCode } from '../support/journeys.ts';
+import { readCode } from '../support/server.ts';
 
 /** A code that differs from the right one in every digit. */
 function wrongCodeFor(code: string): string {

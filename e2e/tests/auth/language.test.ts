@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
-import { switchLanguage } from './support/app.ts';
-import { roleCarriedOn, skipOnboarding } from './support/journeys.ts';
+import type { Page } from '@playwright/test';
+import { switchLanguage } from '../support/app.ts';
+import { expect, test } from '../support/fixtures.ts';
+import { roleCarriedOn, skipOnboarding } from '../support/journeys.ts';
 
 const heading = { bn: 'অ্যাকাউন্ট তৈরি করবেন?', en: 'Choose Your Account' };
 const continueLabel = { bn: 'এগিয়ে যান', en: 'Continue' };

@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
-import { swipeLeft } from './support/app.ts';
-import { roleCarriedOn } from './support/journeys.ts';
+import type { Page } from '@playwright/test';
+import { swipeLeft } from '../support/app.ts';
+import { expect, test } from '../support/fixtures.ts';
+import { roleCarriedOn } from '../support/journeys.ts';
 
 // Bengali only, whatever the language.
 const pages = [

@@ -1,7 +1,7 @@
-import { expect, test } from '@playwright/test';
-import { expectMessage, recordApiCalls } from './support/app.ts';
-import { fillRegistration, typeCode } from './support/journeys.ts';
-import { freshPhone } from './support/server.ts';
+import { freshPhone } from '../support/accounts.ts';
+import { expectMessage, recordApiCalls } from '../support/app.ts';
+import { expect, test } from '../support/fixtures.ts';
+import { fillRegistration, typeCode } from '../support/journeys.ts';
 
 test.describe('code screen', () => {
   test.beforeEach(async ({ page }) => {

@@ -1,7 +1,7 @@
-import { expect, test } from '@playwright/test';
-import { input } from './support/app.ts';
-import { homeOf, openLogin, signIn } from './support/journeys.ts';
-import { DEMO_PASSWORD, demo } from './support/server.ts';
+import { input } from '../support/app.ts';
+import { expect, test } from '../support/fixtures.ts';
+import { homeOf, openLogin, signIn } from '../support/journeys.ts';
+import { DEMO_PASSWORD, demo } from '../support/server.ts';
 
 // The card picked on the role selection only points the way to registration: the account's own role
 // decides which home a sign-in opens.
@@ -23,18 +23,18 @@ for (const { who, account, card, home, path } of accounts) {
   });
 }
 
-test('a stored sign-in opens the home from the first screen, and back leaves the app', async ({ page }) => {
-  await openLogin(page);
-  await signIn(page, demo.tutor.phone, DEMO_PASSWORD, 'teacher');
+test.describe('signed in on an earlier visit', () => {
+  test.use({ signedInAs: 'tutor' });
 
-  // A new visit starts at the first screen and is taken home without a tap.
-  await page.goto('about:blank');
-  await page.goto('/');
-  await expect(page.getByTestId('teacher-home-screen')).toBeVisible();
-  await expect(page.getByTestId('home-user-name')).toHaveText(demo.tutor.name);
-  // The splash screen was replaced, so back goes to where the browser was before, not to the carousel.
-  await page.goBack();
-  await expect(page).toHaveURL('about:blank');
+  test('the first screen opens the home without a tap, and back leaves the app', async ({ page, account }) => {
+    await page.goto('about:blank');
+    await page.goto('/');
+    await expect(page.getByTestId('teacher-home-screen')).toBeVisible();
+    await expect(page.getByTestId('home-user-name')).toHaveText(account.name);
+    // The splash screen was replaced, so back goes to where the browser was before, not to the carousel.
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
 });
 
 test('the password is sent without surrounding spaces, and a second press while busy sends nothing', async ({
@@ -42,10 +42,14 @@ test('the password is sent without surrounding spaces, and a second press while 
 }) => {
   await page.goto('/login');
   const sent: unknown[] = [];
-  // Held back a moment, so the second press lands while the first request runs.
+  // Held back until the second press has been made, so it lands while the first request runs.
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
   await page.route('**/api/auth/login', async (route) => {
     sent.push(route.request().postDataJSON());
-    await new Promise((resolve) => setTimeout(resolve, 700));
+    await released;
     await route.continue();
   });
   await input(page, 'login-phone').fill(demo.tutor.phone);
@@ -54,6 +58,7 @@ test('the password is sent without surrounding spaces, and a second press while 
   await submit.click();
   await expect(page.getByTestId('login-submit-busy')).toBeVisible();
   await submit.click({ force: true });
+  release();
 
   await expect(page.getByTestId('teacher-home-screen')).toBeVisible();
   expect(sent).toEqual([{ phone: demo.tutor.phone, password: DEMO_PASSWORD }]);

@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
-import { input } from './support/app.ts';
-import { skipOnboarding } from './support/journeys.ts';
+import { input } from '../support/app.ts';
+import { expect, test } from '../support/fixtures.ts';
+import { skipOnboarding } from '../support/journeys.ts';
 
 // React Native for the web passes only `aria-*` props to the page (not `accessibilityState`), so the widgets
 // carry their states as aria props; a screen reader must be told which card or box is chosen.
