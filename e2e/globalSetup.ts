@@ -79,8 +79,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const baseURL = `http://127.0.0.1:${port}`;
 
   // Every journey signs in and asks for codes from 127.0.0.1, several at once: the backend's per-address
-  // budgets for sign-in failures and code sending must last a whole run. Their settings belong here.
-  const clientBudgets: NodeJS.ProcessEnv = {};
+  // budgets for sign-in failures and code sending must last a whole run.
+  const clientBudgets: NodeJS.ProcessEnv = {
+    CODES_PER_ADDRESS_PER_HOUR: '10000',
+    LOGIN_FAILURES_PER_ADDRESS: '10000',
+  };
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     ...clientBudgets,
@@ -91,8 +94,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     WEB_DIR: webDir,
     DEMO_DATA: '1',
     DEMO_PASSWORD,
-    // Every journey asks for its codes from 127.0.0.1: one address, many people.
-    CODES_PER_ADDRESS_PER_HOUR: '10000',
   };
   // The journeys always run on their own SQLite file, never on a configured PostgreSQL.
   delete env.DATABASE_URL;
