@@ -28,16 +28,18 @@ function TutorList(props: Partial<ListProps<Tutor>>) {
   );
 }
 
-/** Renders the list once and returns a way to give it new props, as its screen would on a new render. */
+/** Gives the rendered list new props, as its screen would on a new render. */
+let changeProps: (props: Partial<ListProps<Tutor>>) => void = () => {};
+
+function Owner({ initial }: { initial: Partial<ListProps<Tutor>> }) {
+  const [props, setProps] = useState(initial);
+  changeProps = setProps;
+  return <TutorList {...props} />;
+}
+
 async function renderList(initial: Partial<ListProps<Tutor>>) {
-  let change: (props: Partial<ListProps<Tutor>>) => void = () => {};
-  function Owner() {
-    const [props, setProps] = useState(initial);
-    change = setProps;
-    return <TutorList {...props} />;
-  }
-  await renderUi(<Owner />);
-  return (props: Partial<ListProps<Tutor>>) => act(() => change(props));
+  await renderUi(<Owner initial={initial} />);
+  return (props: Partial<ListProps<Tutor>>) => act(() => changeProps(props));
 }
 
 /** What a pull on the list does on a phone: the refresh control's handler. */
