@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { renderUi } from '../__testing__/renderUi';
 import { List, type ListProps } from '../List';
 import { Text } from '../Text';
+
+type Element = ReturnType<typeof screen.getByTestId>;
 
 interface Tutor {
   id: number;
@@ -43,14 +44,14 @@ async function renderList(initial: Partial<ListProps<Tutor>>) {
 }
 
 /** What a pull on the list does on a phone: the refresh control's handler. */
-function pull(list: ReactTestInstance) {
+function pull(list: Element) {
   const control = list.props.refreshControl;
   expect(control).toBeTruthy();
   act(() => control.props.onRefresh());
 }
 
 /** Lays the list out 500 high with 1000 of content and scrolls to its end. */
-function scrollToEnd(list: ReactTestInstance) {
+function scrollToEnd(list: Element) {
   fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 500 } } });
   fireEvent(list, 'contentSizeChange', 360, 1000);
   fireEvent.scroll(list, {
