@@ -254,6 +254,12 @@ export function usePagedLoad<Item, Data>(
     hasMore: false,
   }));
 
+  /** How many records the backend sent on a page: fewer than the page size means it was the last. */
+  const sentOn = useCallback((data: Data | null): number => {
+    const listed = data === null ? null : given.current.options.items(data);
+    return Array.isArray(listed) ? listed.length : 0;
+  }, []);
+
   /** A page's records, without repeats of each other or of `before` (a list that shifted between pages). */
   const recordsOf = useCallback((data: Data | null, before: readonly Item[] = []): Item[] => {
     const { items, keyOf } = given.current.options;
@@ -314,10 +320,10 @@ export function usePagedLoad<Item, Data>(
         refreshing: false,
         error: null,
         moreError: null,
-        hasMore: page.length >= size,
+        hasMore: sentOn(outcome.data) >= size,
       });
     },
-    [commit, current, mounted, recordsOf, texts],
+    [commit, current, mounted, recordsOf, sentOn, texts],
   );
 
   const loadMore = useCallback(async () => {
@@ -336,10 +342,9 @@ export function usePagedLoad<Item, Data>(
       return;
     }
     const more = recordsOf(outcome.data, current.current.items);
-    const received = outcome.data === null ? 0 : (given.current.options.items(outcome.data)?.length ?? 0);
     nextPage.current = page + 1;
-    commit({ items: [...current.current.items, ...more], loadingMore: false, hasMore: received >= size });
-  }, [commit, current, mounted, recordsOf, texts]);
+    commit({ items: [...current.current.items, ...more], loadingMore: false, hasMore: sentOn(outcome.data) >= size });
+  }, [commit, current, mounted, recordsOf, sentOn, texts]);
 
   useEffect(
     () => {
