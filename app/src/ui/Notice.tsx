@@ -106,6 +106,13 @@ export function NoticeHost({ inModal = false }: { inModal?: boolean }) {
     publish();
     return () => {
       hosts.splice(hosts.indexOf(host), 1);
+      // With the last host gone nothing can show the notice: drop it, and its timers with it, so they do not
+      // keep a finished run (a test file, a closed web page) alive for seconds.
+      if (hosts.length === 0) {
+        clearTimers();
+        current = null;
+        leaving = false;
+      }
       publish();
     };
   }, [host]);

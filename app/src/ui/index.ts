@@ -18,6 +18,7 @@ export { Drawer, DrawerDivider, DrawerItem, type DrawerItemProps, type DrawerPro
 export { appFonts } from './fonts';
 export { IconButton, type IconButtonProps } from './IconButton';
 export type { IconName } from './icons';
+export { List, type ListProps, type ListStateProps } from './List';
 export { MessageBox, type MessageBoxProps } from './MessageBox';
 export { hideNotice, NoticeHost, type NoticeOptions, noticeColors, noticeDurations, showNotice } from './Notice';
 export { PopupMenu, type PopupMenuItem, type PopupMenuProps } from './PopupMenu';

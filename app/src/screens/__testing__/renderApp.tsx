@@ -1,123 +1,26 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type NavigationState,
-  type PartialState,
-} from '@react-navigation/native';
-import { act, render, screen, within } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { JsonObject } from '@/models/json';
+import type { NavigationState, PartialState } from '@react-navigation/native';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import type { RootStackParamList } from '@/navigation/routes';
-import { SessionEndHandler } from '@/navigation/SessionEndHandler';
-import type { Preferences } from '@/platform/preferences';
-import { AuthProvider } from '@/providers/authProvider';
-import { type LanguageCode, LanguageProvider } from '@/providers/languageProvider';
-import { HolderRegistry, ProviderRoot } from '@/providers/ProviderRoot';
-import {
-  type RecordedRequest,
-  RecordingServer,
-  type ScriptedReply,
-  useNodeFetch,
-} from '@/services/__testing__/recordingServer';
-import { NoticeHost } from '@/ui';
+import type { RecordingServer } from '@/services/__testing__/recordingServer';
+import { type HolderOptions, renderWithHolders } from './harness';
 
-// The screens' animations run on real timers in these tests; every frame of one lands outside act and
-// would say so. Only that warning is dropped; every other error still shows.
-const consoleError = console.error;
-beforeAll(() => {
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    const [format, component] = args;
-    if (typeof format === 'string' && format.includes('not wrapped in act') && component === 'Animated(View)') return;
-    consoleError(...args);
-  });
-});
-afterAll(() => jest.restoreAllMocks());
-
-/** A key-value store in memory, optionally holding a token already. */
-export function memoryStore(entries: Record<string, string> = {}): Preferences & { data: Map<string, string> } {
-  const data = new Map(Object.entries(entries));
-  return {
-    data,
-    getString: async (key) => data.get(key) ?? null,
-    setString: async (key, value) => {
-      data.set(key, value);
-    },
-    remove: async (key) => {
-      data.delete(key);
-    },
-  };
-}
-
-/** The fake backend for screen tests: a real local HTTP server answering by path. */
-export async function startBackend(): Promise<RecordingServer> {
-  // biome-ignore lint/correctness/useHookAtTopLevel: not a React hook, it swaps the global fetch
-  useNodeFetch();
-  return RecordingServer.start();
-}
-
-/** Answers by path (without "/api"); anything unscripted gets {"success": true}. */
-export function script(server: RecordingServer, routes: Record<string, ScriptedReply>): void {
-  server.handle = (request) => routes[request.url.replace(/^\/api/, '')] ?? { body: { success: true } };
-}
-
-/** The JSON bodies sent to one path, in order. */
-export function bodiesTo(server: RecordingServer, path: string): JsonObject[] {
-  return server
-    .to(`/api${path}`)
-    .map((request: RecordedRequest) => JSON.parse(request.body.toString('utf8') || 'null') as JsonObject);
-}
+export { bodiesTo, expectMessage, memoryStore, script, startBackend, userJson } from './harness';
 
 type Route = { name: keyof RootStackParamList; params?: object };
 
-export interface AppOptions {
+export interface AppOptions extends HolderOptions {
   /** The stack to start with; the splash screen alone unless given. */
   stack?: Route[];
-  language?: LanguageCode;
-  /** A token already stored from an earlier run. */
-  storedToken?: string;
 }
-
-const metrics = { frame: { x: 0, y: 0, width: 360, height: 740 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 /**
  * The whole app below the font loading: real navigator, real holders, the session-end handler, the notice
  * host, and a backend that is the recording server. Returns the holders and the names of the routes on the stack, for checking resets.
+ * A test of one screen is faster with renderScreen, which loads that screen alone.
  */
-export async function renderApp(server: RecordingServer, { stack, language = 'bn', storedToken }: AppOptions = {}) {
-  const languageHolder = new LanguageProvider(memoryStore());
-  await languageHolder.setLanguage(language);
-  const tokenStore = memoryStore(storedToken === undefined ? {} : { auth_token: storedToken });
-  const auth = new AuthProvider({ baseUrl: server.baseUrl, tokenStore });
-  const registry = new HolderRegistry({ language: () => languageHolder, auth: () => auth });
-  const navigation = createNavigationContainerRef<RootStackParamList>();
+export async function renderApp(server: RecordingServer, { stack, ...holders }: AppOptions = {}) {
   const initialState = stack
     ? ({ index: stack.length - 1, routes: stack } as PartialState<NavigationState>)
     : undefined;
-  const rendered = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ProviderRoot registry={registry}>
-        <NavigationContainer ref={navigation} initialState={initialState}>
-          <RootNavigator />
-          <SessionEndHandler navigation={navigation} />
-          <NoticeHost />
-        </NavigationContainer>
-      </ProviderRoot>
-    </SafeAreaProvider>,
-  );
-  // Let the icon font and the holders' start-up reads settle inside act.
-  await act(async () => {});
-  const routeNames = () => navigation.getRootState()?.routes.map((route) => route.name) ?? [];
-  const currentParams = () => navigation.getCurrentRoute()?.params as Record<string, unknown> | undefined;
-  return { ...rendered, auth, tokenStore, language: languageHolder, navigation, routeNames, currentParams };
-}
-
-/** A user record as the backend sends it. */
-export function userJson(fields: { id?: number; name?: string; phone?: string; role?: string } = {}): JsonObject {
-  return { id: 7, name: 'Rahim Uddin', phone: '01712345678', role: 'parent', gender: 'male', ...fields };
-}
-
-/** The text of a message box (its icon is a glyph of the icon font, so the box's whole text is not it). */
-export function expectMessage(testID: string, text: string): void {
-  expect(within(screen.getByTestId(testID)).getByText(text)).toBeTruthy();
+  return renderWithHolders(server, <RootNavigator />, { ...holders, initialState });
 }

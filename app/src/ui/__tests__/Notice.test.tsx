@@ -57,6 +57,18 @@ describe('Notice', () => {
     expect(notice()).toBeNull();
   });
 
+  it('leaves no timer behind when the last host goes, and a later host starts without the old notice', async () => {
+    const first = await renderUi(<NoticeHost />);
+    act(() => showNotice('সংরক্ষিত হয়েছে'));
+    first.unmount();
+    // Past the fade-in's frames, nothing may wait: a pending expiry would keep a finished test worker (or a
+    // closed page) alive for seconds.
+    act(() => jest.advanceTimersByTime(FADE_ALLOWANCE));
+    expect(jest.getTimerCount()).toBe(0);
+    await renderUi(<NoticeHost />);
+    expect(notice()).toBeNull();
+  });
+
   it('shows above an open sheet, and goes back to the screen for the rest of its time when the sheet closes', async () => {
     await renderUi(<PageWithSheet />);
     act(() => showNotice('সংরক্ষিত হয়েছে'));

@@ -1,0 +1,53 @@
+import type { ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+import { View } from 'react-native';
+import { linking } from '@/navigation/linking';
+import type { RootStackParamList } from '@/navigation/routes';
+import type { RecordingServer } from '@/services/__testing__/recordingServer';
+import { type HolderOptions, renderWithHolders } from './harness';
+
+export { bodiesTo, expectMessage, memoryStore, script, startBackend, userJson } from './harness';
+
+type RouteName = keyof RootStackParamList;
+
+export interface ScreenOptions<Name extends RouteName> extends HolderOptions {
+  /** The route the screen stands on. */
+  name: Name;
+  // biome-ignore lint/suspicious/noExplicitAny: a screen's own props type is narrower than the navigator's
+  component: ComponentType<any>;
+  params?: RootStackParamList[Name];
+}
+
+// Every route has a web address, so the linking table names them all.
+const routeNames = Object.keys(linking.config?.screens ?? {}) as RouteName[];
+
+/** Where a navigation from the screen under test lands: an empty page that says which route it is. */
+function RouteStub({ route }: NativeStackScreenProps<ParamListBase>) {
+  return <View testID={`route-${route.name}`} />;
+}
+
+const Stack = createNativeStackNavigator<ParamListBase>();
+
+/**
+ * One screen on its route, with its params, and no other screen loaded: every other route is a stub
+ * (testID "route-<Name>"), so navigating away still works and can be checked with `routeNames()`. Holders,
+ * backend and notice host as in renderApp.
+ */
+export async function renderScreen<Name extends RouteName>(
+  server: RecordingServer | null,
+  { name, component, params, ...holders }: ScreenOptions<Name>,
+) {
+  const navigator = (
+    <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
+      {routeNames.map((route) =>
+        route === name ? (
+          <Stack.Screen key={route} name={route} component={component} initialParams={params ?? undefined} />
+        ) : (
+          <Stack.Screen key={route} name={route} component={RouteStub} />
+        ),
+      )}
+    </Stack.Navigator>
+  );
+  return renderWithHolders(server, navigator, holders);
+}
