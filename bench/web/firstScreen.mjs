@@ -15,7 +15,7 @@ const CPU_SLOWDOWN = 4;
  * a home screen are marked "home". Long tasks are recorded too.
  */
 const probe = `(() => {
-  const bench = { texts: [], longTasks: [] };
+  const bench = { texts: [], longTasks: [], fonts: {} };
   Object.defineProperty(window, '__bench', { value: bench });
   const observe = (type, onEntry) => {
     new PerformanceObserver((list) => list.getEntries().forEach(onEntry)).observe({ type, buffered: true });
@@ -24,6 +24,12 @@ const probe = `(() => {
   observe('element', (e) =>
     bench.texts.push({ id: e.identifier, time: e.renderTime || e.loadTime, text: (e.element && e.element.textContent || '').slice(0, 40) }),
   );
+  document.fonts.addEventListener('loadingdone', (event) => {
+    for (const face of event.fontfaces) {
+      const family = face.family.replace(/"/g, '');
+      if (!(family in bench.fonts)) bench.fonts[family] = performance.now();
+    }
+  });
   const skipped = /^(SCRIPT|STYLE|NOSCRIPT|TITLE)$/;
   const mark = (el) => {
     if (!el || el.hasAttribute('elementtiming') || skipped.test(el.tagName) || !document.body || !document.body.contains(el)) return;
@@ -99,6 +105,7 @@ async function loadOnce(browser, { url, token, target, throttle }) {
       timeOrigin: performance.timeOrigin,
       texts: window.__bench.texts,
       longTasks: window.__bench.longTasks,
+      fonts: window.__bench.fonts,
       paints: Object.fromEntries(performance.getEntriesByType('paint').map((p) => [p.name, p.startTime])),
     }));
     const textTime = Math.min(...seen.texts.filter((t) => t.id === target).map((t) => t.time));
@@ -120,6 +127,7 @@ async function loadOnce(browser, { url, token, target, throttle }) {
     return {
       firstText: textTime,
       firstPaint: seen.paints['first-paint'] ?? null,
+      regularFontReady: seen.fonts.HindSiliguri_400Regular ?? null,
       firstContentfulPaint: seen.paints['first-contentful-paint'] ?? null,
       bytesBeforeText: bytes,
       requestsBeforeText: before,
@@ -133,12 +141,14 @@ async function loadOnce(browser, { url, token, target, throttle }) {
 
 export async function benchFirstScreen(flags) {
   const smoke = flags.includes('--smoke');
+  // --reuse: measure the previous run's builds again (to compare a hand-edited build, say).
+  const reuse = smoke || flags.includes('--reuse');
   const runsFlag = flags.find((f) => f.startsWith('--runs='));
   const runs = smoke ? 1 : Number(runsFlag?.split('=')[1] ?? 5);
   const throttle = !smoke;
   let builds;
   try {
-    builds = await webBuilds({ smoke });
+    builds = await webBuilds({ smoke: reuse });
   } catch (error) {
     console.error(error.message);
     return false;
@@ -170,49 +180,33 @@ export async function benchFirstScreen(flags) {
         );
       }
     }
-    const med = (name, key) => median(samples[name].map((s) => s[key]).filter((v) => v !== null));
-    const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
-    const rows = [];
-    const figures = {};
-    for (const [name, label] of [
-      ['newVisitor', 'new visitor: first text visible'],
-      ['guardian', 'signed-in guardian: home text visible'],
-    ]) {
-      figures[name] = {
-        firstText: med(name, 'firstText'),
-        firstPaint: med(name, 'firstPaint'),
-        firstContentfulPaint: med(name, 'firstContentfulPaint'),
-        bytesBeforeText: med(name, 'bytesBeforeText'),
-        longTasksBeforeText: med(name, 'longTasksBeforeText'),
-        longTaskMsBeforeText: med(name, 'longTaskMsBeforeText'),
-      };
-      rows.push([label, seconds(figures[name].firstText)]);
-    }
-    figures.baseline = {
-      firstText: med('baseline', 'firstText'),
-      firstPaint: med('baseline', 'firstPaint'),
-      firstContentfulPaint: med('baseline', 'firstContentfulPaint'),
-      bytesBeforeText: med('baseline', 'bytesBeforeText'),
-      longTasksBeforeText: med('baseline', 'longTasksBeforeText'),
-      longTaskMsBeforeText: med('baseline', 'longTaskMsBeforeText'),
-    };
+    const keys = Object.keys(samples.baseline[0]).filter((key) => !Array.isArray(samples.baseline[0][key]));
+    const figures = Object.fromEntries(
+      names.map((name) => [
+        name,
+        Object.fromEntries(
+          keys.map((key) => {
+            const values = samples[name].map((s) => s[key]).filter((v) => v !== null);
+            return [key, values.length > 0 ? median(values) : null];
+          }),
+        ),
+      ]),
+    );
     const b = figures.baseline;
-    const ratio = (v, w) => `${(v / w).toFixed(2)}×`;
+    const seconds = (ms) => (ms === null ? '–' : `${(ms / 1000).toFixed(2)} s`);
+    const ratio = (v, w) => (v === null || w === null ? '' : `${(v / w).toFixed(2)}×`);
     const table = [];
     for (const [name, label] of [
       ['newVisitor', 'new visitor'],
       ['guardian', 'signed-in guardian (home)'],
     ]) {
       const f = figures[name];
+      const timeRow = (what, key) => [`${label}: ${what}`, seconds(f[key]), seconds(b[key]), ratio(f[key], b[key])];
       table.push(
-        [`${label}: first text visible`, seconds(f.firstText), seconds(b.firstText), ratio(f.firstText, b.firstText)],
-        [`${label}: first paint`, seconds(f.firstPaint), seconds(b.firstPaint), ratio(f.firstPaint, b.firstPaint)],
-        [
-          `${label}: first contentful paint`,
-          seconds(f.firstContentfulPaint),
-          seconds(b.firstContentfulPaint),
-          ratio(f.firstContentfulPaint, b.firstContentfulPaint),
-        ],
+        timeRow('first text visible', 'firstText'),
+        timeRow('first paint', 'firstPaint'),
+        timeRow('first contentful paint', 'firstContentfulPaint'),
+        [`${label}: Hind Siliguri regular ready`, seconds(f.regularFontReady), '', ''],
         [
           `${label}: KB before the first text`,
           kb(f.bytesBeforeText),
