@@ -1,6 +1,6 @@
 // Builds the app's web export when it is missing or older than its sources, then readies it for slow
-// networks: the app's fonts as woff2 that the page starts fetching at once, and every file that shrinks
-// pre-compressed (brotli and gzip) for the backend to send as it is.
+// networks: the app's fonts as woff2 that no text waits for, and every file that shrinks pre-compressed
+// (brotli and gzip) for the backend to send as it is.
 import { spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -56,9 +56,11 @@ export function precompress(dir) {
 }
 
 /**
- * The fonts listed in `<projectDir>/webFonts.json` become woff2 files with their content hash in the name, an
- * @font-face rule each (font-display: swap, so text never waits for a font) and, for those marked `preload`,
- * a preload link, so their download starts with the JavaScript instead of after it has run.
+ * The fonts listed in `<projectDir>/webFonts.json` become woff2 files with their content hash in the name and an
+ * @font-face rule each in index.html, with font-display: swap, so text never waits for a font and the browser
+ * fetches only the weights a screen shows. The weights marked `preload` are fetched by the app's first module
+ * (app/src/platform/webFonts.web.ts) while the script builds the first screen: a preload link in the page
+ * would share the slow network with the script itself and hold the first screen back (bench/web measures it).
  */
 export async function addWebFonts(projectDir, outDir) {
   const manifestFile = path.join(projectDir, 'webFonts.json');
@@ -69,7 +71,6 @@ export async function addWebFonts(projectDir, outDir) {
   const fontDir = path.join(outDir, '_expo', 'static', 'fonts');
   fs.mkdirSync(fontDir, { recursive: true });
   const faces = [];
-  const preloads = [];
   for (const font of fonts) {
     const woff2 = Buffer.from(await compress(fs.readFileSync(require.resolve(font.source))));
     const hash = crypto.createHash('sha256').update(woff2).digest('hex').slice(0, 20);
@@ -77,10 +78,9 @@ export async function addWebFonts(projectDir, outDir) {
     fs.writeFileSync(path.join(fontDir, name), woff2);
     const url = `/_expo/static/fonts/${name}`;
     faces.push(`@font-face{font-family:"${font.family}";src:url("${url}") format("woff2");font-display:swap}`);
-    if (font.preload) preloads.push(`<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin>`);
   }
   const indexFile = path.join(outDir, 'index.html');
-  const head = [...preloads, `<style id="web-fonts">${faces.join('')}</style>`].map((line) => `    ${line}\n`).join('');
+  const head = `    <style id="web-fonts">${faces.join('')}</style>\n`;
   const html = fs.readFileSync(indexFile, 'utf8');
   if (!html.includes('</head>')) throw new Error(`${indexFile} has no </head>`);
   fs.writeFileSync(indexFile, html.replace('</head>', `${head}  </head>`));

@@ -24,10 +24,11 @@ const probe = `(() => {
   observe('element', (e) =>
     bench.texts.push({ id: e.identifier, time: e.renderTime || e.loadTime, text: (e.element && e.element.textContent || '').slice(0, 40) }),
   );
-  document.fonts.addEventListener('loadingdone', (event) => {
-    for (const face of event.fontfaces) {
+  // When each web font face has arrived (each on its own; 'loadingdone' waits for all pending ones).
+  document.addEventListener('DOMContentLoaded', () => {
+    for (const face of document.fonts) {
       const family = face.family.replace(/"/g, '');
-      if (!(family in bench.fonts)) bench.fonts[family] = performance.now();
+      face.loaded.then(() => { if (!(family in bench.fonts)) bench.fonts[family] = performance.now(); }, () => {});
     }
   });
   const skipped = /^(SCRIPT|STYLE|NOSCRIPT|TITLE)$/;
@@ -100,6 +101,14 @@ async function loadOnce(browser, { url, token, target, throttle }) {
       timeout: 120_000,
       polling: 500,
     });
+    // Then the app's own font, for the time its text turns from the fallback into Hind Siliguri.
+    await page.waitForFunction(
+      () =>
+        'HindSiliguri_400Regular' in window.__bench.fonts ||
+        ![...document.fonts].some((face) => face.family.includes('HindSiliguri_400Regular')),
+      null,
+      { timeout: 60_000, polling: 250 },
+    );
     await page.waitForTimeout(300);
     const seen = await page.evaluate(() => ({
       timeOrigin: performance.timeOrigin,
