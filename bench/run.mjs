@@ -6,6 +6,7 @@
  *   node bench/run.mjs                 every part
  *   node bench/run.mjs bundle          web bundle and bytes before the first screen, against a baseline page
  *   node bench/run.mjs web --runs=5    first text of the first screen on a slow phone, against the baseline
+ *   node bench/run.mjs typing          key to frame in the sign-in phone field, against a bare text field
  *   node bench/run.mjs search --n=200  tutor search latency over 20,000 tutors
  *   node bench/run.mjs chat --n=2000   chat polling latency
  */
@@ -14,6 +15,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { benchBundle } from './web/bundle.mjs';
 import { benchFirstScreen } from './web/firstScreen.mjs';
+import { benchTyping } from './web/typing.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -29,6 +31,7 @@ function benchServer(part, flags) {
 const parts = {
   bundle: (flags) => benchBundle(flags),
   web: (flags) => benchFirstScreen(flags),
+  typing: (flags) => benchTyping(flags),
   search: (flags) => benchServer('search', flags),
   chat: (flags) => benchServer('chat', flags),
 };
