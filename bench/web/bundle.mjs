@@ -4,7 +4,8 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { kb, printTable, serve, webBuilds, writeResult } from './common.mjs';
+import { appDir } from '../../scripts/webBuild.mjs';
+import { baselineDir, kb, printTable, serve, webBuilds, writeResult } from './common.mjs';
 
 const BUDGET_KB = 350;
 
@@ -40,9 +41,24 @@ function listJs(dir) {
     .filter((f) => f.endsWith('.js'));
 }
 
-async function measure(name, dir) {
+/** The web fonts the app's first module fetches (app/webFonts.json, `preload`), as built into `dir`. */
+function earlyFonts(projectDir, dir) {
+  const manifest = path.join(projectDir, 'webFonts.json');
+  const fontDir = path.join(dir, '_expo', 'static', 'fonts');
+  if (!fs.existsSync(manifest) || !fs.existsSync(fontDir)) return [];
+  const families = JSON.parse(fs.readFileSync(manifest, 'utf8'))
+    .fonts.filter((font) => font.preload)
+    .map((font) => font.family);
+  return fs
+    .readdirSync(fontDir)
+    .filter((file) => file.endsWith('.woff2') && families.some((family) => file.startsWith(`${family}-`)))
+    .map((file) => `/_expo/static/fonts/${file}`);
+}
+
+async function measure(name, dir, projectDir) {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const { scripts, preloads } = initialResources(html);
+  const { scripts } = initialResources(html);
+  const preloads = [...initialResources(html).preloads, ...earlyFonts(projectDir, dir)];
   const local = (src) => src.replace(/^\//, '').split('?')[0];
   let raw = 0;
   let gzipped = 0;
@@ -86,8 +102,8 @@ export async function benchBundle(flags) {
     console.error(error.message);
     return false;
   }
-  const app = await measure('Tevaro', builds.tevaro);
-  const base = await measure('baseline', builds.baseline);
+  const app = await measure('Tevaro', builds.tevaro, appDir);
+  const base = await measure('baseline', builds.baseline, baselineDir);
   const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
   console.log(
     '\nWeb bundle: initial JavaScript of index.html, and what is sent before anything can show (KB = 1024 B)',
@@ -102,7 +118,7 @@ export async function benchBundle(flags) {
     ],
   );
   console.log(
-    '\nSent before the first screen (index.html, its scripts, its preloaded fonts), as the backend sends it:',
+    '\nSent before the first screen (index.html, its scripts, the fonts fetched at once), as the backend sends it:',
   );
   printTable(
     ['build', 'file', 'encoding', 'KB'],
