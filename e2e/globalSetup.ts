@@ -11,7 +11,7 @@ import { DEMO_PASSWORD, ENV_BASE_URL, ENV_OUTBOX } from './tests/support/server.
 const e2eDir = path.dirname(fileURLToPath(import.meta.url));
 
 interface WebBuildModule {
-  ensureWebBuild(): void;
+  ensureWebBuild(): Promise<void>;
   webDir: string;
   rootDir: string;
 }
@@ -70,7 +70,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   // The path is built at run time so that TypeScript leaves the plain-JS module alone.
   const webBuildPath = path.join(e2eDir, '..', 'scripts', 'webBuild.mjs');
   const { ensureWebBuild, webDir, rootDir } = (await import(pathToFileURL(webBuildPath).href)) as WebBuildModule;
-  ensureWebBuild();
+  await ensureWebBuild();
 
   const tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tevaro-e2e-'));
   const outbox = path.join(tempDir, 'otp-outbox.jsonl');

@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { ensureWebBuild, rootDir, webDir } from './webBuild.mjs';
 
-ensureWebBuild();
+await ensureWebBuild();
 const server = spawn(process.execPath, ['--import', 'tsx', path.join(rootDir, 'server/src/main.ts')], {
   cwd: rootDir,
   stdio: 'inherit',

@@ -28,6 +28,9 @@ import { uploadRoutes } from './routes/uploads.ts';
 
 export type { AppDeps } from './http/routeModule.ts';
 
+/** A file name with its content hash in it (the bundles, assets and fonts of the web build) never changes. */
+const contentHashed = /[.-][0-9a-f]{16,}(?:@\d+x)?\.[a-z0-9]+$/i;
+
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const app = Fastify({
     logger: deps.logger ? loggerOptions(deps.config.logFormat, deps.logDestination) : false,
@@ -108,10 +111,28 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   const webDir = deps.config.webDir;
   if (webDir && fs.existsSync(path.join(webDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: webDir, wildcard: false });
-    // Single-page app: every other GET that is not a file gets the app shell.
+    await app.register(fastifyStatic, {
+      root: webDir,
+      wildcard: false,
+      // The build writes x.br and x.gz beside each file that shrinks; they are sent as they are.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (response, filePath) => {
+        const name = filePath.replace(/\.(br|gz)$/, '');
+        response.setHeader(
+          'cache-control',
+          contentHashed.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
+        response.setHeader('vary', 'accept-encoding');
+      },
+    });
+    // Single-page app: every other GET of a page address gets the app shell. A missing file (a bundle of an
+    // older build, favicon.ico) stays a 404: the shell in its place would be read as a script or a picture.
     app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !request.url.startsWith('/api/')) return reply.sendFile('index.html');
+      const pathname = request.url.split('?')[0];
+      if (request.method === 'GET' && !pathname.startsWith('/api/') && !/\.[a-z0-9]+$/i.test(pathname)) {
+        return reply.code(200).sendFile('index.html');
+      }
       return reply.status(404).send(fail('এই ঠিকানায় কিছু নেই।'));
     });
   } else {

@@ -1,41 +1,56 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { LoginScreen } from '@/screens/auth/LoginScreen';
-import { OtpVerificationScreen } from '@/screens/auth/OtpVerificationScreen';
-import { RegisterScreen } from '@/screens/auth/RegisterScreen';
-import { RoleSelectionScreen } from '@/screens/auth/RoleSelectionScreen';
-import { ComingSoonScreen } from '@/screens/ComingSoonScreen';
-import { ParentHomeScreen } from '@/screens/parent/ParentHomeScreen';
+import type { ComingSoonRoute } from '@/screens/ComingSoonScreen';
 import { SplashScreen } from '@/screens/SplashScreen';
-import { TeacherHomeScreen } from '@/screens/teacher/TeacherHomeScreen';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** The stand-in of a screen still to be built; only routes with a row in its table may use it. */
+function comingSoon(name: ComingSoonRoute) {
+  return (
+    <Stack.Screen key={name} name={name} getComponent={() => require('@/screens/ComingSoonScreen').ComingSoonScreen} />
+  );
+}
+
+// Only the first screen is evaluated at start; the others (their modules and styles) when first shown, which
+// shortens the script's start on a slow phone. The code is in the same bundle either way.
 export function RootNavigator() {
   return (
     <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Splash" component={SplashScreen} />
-      <Stack.Screen name="RoleSelection" component={RoleSelectionScreen} />
-      <Stack.Screen name="Login" component={LoginScreen} />
-      <Stack.Screen name="Register" component={RegisterScreen} />
-      <Stack.Screen name="OtpVerification" component={OtpVerificationScreen} />
-      <Stack.Screen name="ParentHome" component={ParentHomeScreen} />
-      <Stack.Screen name="TeacherHome" component={TeacherHomeScreen} />
-      {/* Still to be built: a screen that lands replaces ComingSoonScreen on its line. */}
-      <Stack.Screen name="PostTuition" component={ComingSoonScreen} />
-      <Stack.Screen name="ParentMyPosts" component={ComingSoonScreen} />
-      <Stack.Screen name="ParentRequestDetails" component={ComingSoonScreen} />
-      <Stack.Screen name="ParentFavourites" component={ComingSoonScreen} />
-      <Stack.Screen name="TutorDetail" component={ComingSoonScreen} />
-      <Stack.Screen name="ParentProfile" component={ComingSoonScreen} />
-      <Stack.Screen name="AvailableTuitions" component={ComingSoonScreen} />
-      <Stack.Screen name="TeacherMyApplications" component={ComingSoonScreen} />
-      <Stack.Screen name="TeacherRequests" component={ComingSoonScreen} />
-      <Stack.Screen name="TeacherProfile" component={ComingSoonScreen} />
-      <Stack.Screen name="FacebookTuitionFeed" component={ComingSoonScreen} />
-      <Stack.Screen name="ChatConversations" component={ComingSoonScreen} />
-      <Stack.Screen name="ChatDetail" component={ComingSoonScreen} />
-      <Stack.Screen name="Notifications" component={ComingSoonScreen} />
+      <Stack.Screen
+        name="RoleSelection"
+        getComponent={() => require('@/screens/auth/RoleSelectionScreen').RoleSelectionScreen}
+      />
+      <Stack.Screen name="Login" getComponent={() => require('@/screens/auth/LoginScreen').LoginScreen} />
+      <Stack.Screen name="Register" getComponent={() => require('@/screens/auth/RegisterScreen').RegisterScreen} />
+      <Stack.Screen
+        name="OtpVerification"
+        getComponent={() => require('@/screens/auth/OtpVerificationScreen').OtpVerificationScreen}
+      />
+      <Stack.Screen
+        name="ParentHome"
+        getComponent={() => require('@/screens/parent/ParentHomeScreen').ParentHomeScreen}
+      />
+      <Stack.Screen
+        name="TeacherHome"
+        getComponent={() => require('@/screens/teacher/TeacherHomeScreen').TeacherHomeScreen}
+      />
+      {/* Still to be built: a screen that lands replaces its comingSoon line with its own Stack.Screen. */}
+      {comingSoon('PostTuition')}
+      {comingSoon('ParentMyPosts')}
+      {comingSoon('ParentRequestDetails')}
+      {comingSoon('ParentFavourites')}
+      {comingSoon('TutorDetail')}
+      {comingSoon('ParentProfile')}
+      {comingSoon('AvailableTuitions')}
+      {comingSoon('TeacherMyApplications')}
+      {comingSoon('TeacherRequests')}
+      {comingSoon('TeacherProfile')}
+      {comingSoon('FacebookTuitionFeed')}
+      {comingSoon('ChatConversations')}
+      {comingSoon('ChatDetail')}
+      {comingSoon('Notifications')}
     </Stack.Navigator>
   );
 }

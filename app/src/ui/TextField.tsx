@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { forwardRef, type ReactNode, useState } from 'react';
+import { forwardRef, type ReactNode, useRef, useState } from 'react';
 import {
   type StyleProp,
   StyleSheet,
@@ -26,12 +26,29 @@ export function applyInputFilter(text: string, filter?: InputFilter, maxLength?:
   return maxLength !== undefined && maxLength >= 0 ? kept.slice(0, maxLength) : kept;
 }
 
+/** The text of a field that holds it itself; the screen reads `current` when it needs it (on submit). */
+export interface FieldText {
+  current: string;
+}
+
+/**
+ * A form field's text kept out of the screen's state: a keystroke re-renders the field, not the whole form.
+ * Pass it as the field's `text`; nothing re-renders when the screen reads it.
+ */
+export function useFieldText(initial = ''): FieldText {
+  return useRef(initial);
+}
+
 export interface TextFieldProps
   extends Omit<TextInputProps, 'style' | 'onChangeText' | 'placeholder' | 'secureTextEntry' | 'value'> {
   /** Always shown above the field; also the field's accessible name. */
   label?: string;
-  value: string;
-  onChangeText: (text: string) => void;
+  /** The text shown, owned by the screen (with `onChangeText`); or give `text` instead and the field owns it. */
+  value?: string;
+  /** Called with the filtered text on every change. */
+  onChangeText?: (text: string) => void;
+  /** The field keeps its own text and writes it here (see useFieldText). */
+  text?: FieldText;
   /** Grey text inside the empty field. */
   hint?: string;
   leadingIcon?: IconName;
@@ -56,6 +73,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
     label,
     value,
     onChangeText,
+    text,
     hint,
     leadingIcon,
     inputFilter,
@@ -77,6 +95,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
   ref,
 ) {
   const language = useLanguage();
+  const [ownText, setOwnText] = useState(() => text?.current ?? '');
   const [focused, setFocused] = useState(false);
   const [hidden, setHidden] = useState(true);
   const eyeTooltip = hidden ? language.tr('পাসওয়ার্ড দেখান', 'Show password') : language.tr('পাসওয়ার্ড লুকান', 'Hide password');
@@ -107,7 +126,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
         <TextInput
           ref={ref}
           {...inputProps}
-          value={value}
+          value={text ? ownText : (value ?? '')}
           multiline={multiline}
           maxLength={maxLength}
           keyboardType={keyboardType ?? (inputFilter === 'digits' ? 'number-pad' : undefined)}
@@ -116,7 +135,14 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
           placeholderTextColor={colors.slate400}
           secureTextEntry={secure && hidden}
           // A letter typed into a digits field is dropped here; the controlled value puts the old text back.
-          onChangeText={(text) => onChangeText(applyInputFilter(text, inputFilter, maxLength))}
+          onChangeText={(typed) => {
+            const kept = applyInputFilter(typed, inputFilter, maxLength);
+            if (text) {
+              text.current = kept;
+              setOwnText(kept);
+            }
+            onChangeText?.(kept);
+          }}
           onFocus={(event) => {
             setFocused(true);
             onFocus?.(event);

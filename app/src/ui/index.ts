@@ -25,7 +25,14 @@ export { PopupMenu, type PopupMenuItem, type PopupMenuProps } from './PopupMenu'
 export { Screen, type ScreenProps, useHeaderScrollHandler } from './Screen';
 export { Switch, type SwitchProps } from './Switch';
 export { Text } from './Text';
-export { applyInputFilter, type InputFilter, TextField, type TextFieldProps } from './TextField';
+export {
+  applyInputFilter,
+  type FieldText,
+  type InputFilter,
+  TextField,
+  type TextFieldProps,
+  useFieldText,
+} from './TextField';
 export { Tooltip, type TooltipTriggers } from './Tooltip';
 export { TopBar, type TopBarProps } from './TopBar';
 export { fontFamilies, fontFamilyForWeight, theme } from './theme';

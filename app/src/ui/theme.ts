@@ -32,9 +32,11 @@ export const theme = {
   },
 } as const;
 
-/** Hind Siliguri covers Bengali and Latin; each weight is its own family on every platform. */
+/**
+ * Hind Siliguri covers Bengali and Latin; each weight is its own family on every platform. Only the weights the
+ * screens use are shipped (packaged in ui/fonts.ts, on the web from app/webFonts.json); lighter asks get regular.
+ */
 export const fontFamilies = {
-  light: 'HindSiliguri_300Light',
   regular: 'HindSiliguri_400Regular',
   medium: 'HindSiliguri_500Medium',
   semiBold: 'HindSiliguri_600SemiBold',
@@ -43,10 +45,6 @@ export const fontFamilies = {
 
 export function fontFamilyForWeight(weight: string | number | undefined): string {
   switch (String(weight ?? '400')) {
-    case '100':
-    case '200':
-    case '300':
-      return fontFamilies.light;
     case '500':
       return fontFamilies.medium;
     case '600':

@@ -32,6 +32,26 @@ test.describe('onboarding', () => {
     await expect(page.getByTestId('splash-screen')).toBeVisible();
   });
 
+  // The web build fetches the fonts itself (font-display: swap): a wrong family name or file address would
+  // leave the text in a system font without any error.
+  for (const { what, text, family } of [
+    { what: 'title', text: pages[0].title, family: 'HindSiliguri_700Bold' },
+    { what: 'subtitle', text: pages[0].subtitle, family: 'HindSiliguri_400Regular' },
+  ]) {
+    test(`the ${what} is drawn in Hind Siliguri (${family}), not a fallback`, async ({ page }) => {
+      await expect(page.getByTestId('onboarding-page-0').getByText(text)).toHaveCSS('font-family', family);
+      await expect
+        .poll(() =>
+          page.evaluate(
+            (name) =>
+              [...document.fonts].some((face) => face.family.replace(/"/g, '') === name && face.status === 'loaded'),
+            family,
+          ),
+        )
+        .toBe(true);
+    });
+  }
+
   test('three pages, each with its picture, then the role selection with the guardian chosen', async ({ page }) => {
     const next = page.getByTestId('onboarding-next');
     for (const [index, expected] of pages.entries()) {

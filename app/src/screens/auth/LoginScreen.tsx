@@ -7,7 +7,7 @@ import type { ScreenProps } from '@/navigation/routes';
 import { useHomeWhenSignedIn } from '@/navigation/useHomeWhenSignedIn';
 import { useAuth, useLanguage } from '@/providers/ProviderRoot';
 import { replyMessage } from '@/services/apiTypes';
-import { Button, Checkbox, MessageBox, Screen, showNotice, Text, TextField, TopBar } from '@/ui';
+import { Button, Checkbox, MessageBox, Screen, showNotice, Text, TextField, TopBar, useFieldText } from '@/ui';
 import { useMounted } from '@/utils/useMounted';
 import { ImageWithFallback } from '@/widgets/ImageWithFallback';
 import { LanguageSwitchPill } from '@/widgets/LanguageSwitchButton';
@@ -36,8 +36,9 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
   const { tr } = useLanguage();
   useHomeWhenSignedIn();
   const mounted = useMounted();
-  const [phone, setPhone] = useState('');
-  const [password, setPassword] = useState('');
+  // The fields keep their own text, so a keystroke re-renders the field, not this screen.
+  const phone = useFieldText();
+  const password = useFieldText();
   const [rememberMe, setRememberMe] = useState(true);
   const [busy, setBusy] = useState(false);
   // Held as text: a message keeps the language it was shown in.
@@ -47,8 +48,8 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
 
   const _handleLogin = async () => {
     if (sending.current) return;
-    const cleanPhone = phone.trim();
-    const cleanPassword = password.trim();
+    const cleanPhone = phone.current.trim();
+    const cleanPassword = password.current.trim();
     const problem = loginProblem(cleanPhone, cleanPassword, tr);
     if (problem) {
       setMessage(problem);
@@ -107,13 +108,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
 
         <MessageBox message={message} testID="login-message" />
 
-        <PhoneField
-          testID="login-phone"
-          value={phone}
-          onChangeText={setPhone}
-          focusColor={colors.tutorBlue}
-          returnKeyType="next"
-        />
+        <PhoneField testID="login-phone" text={phone} focusColor={colors.tutorBlue} returnKeyType="next" />
         <TextField
           testID="login-password"
           label={tr('পাসওয়ার্ড', 'Password')}
@@ -122,8 +117,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
           secure
           autoComplete="current-password"
           textContentType="password"
-          value={password}
-          onChangeText={setPassword}
+          text={password}
           focusColor={colors.tutorBlue}
           returnKeyType="go"
           onSubmitEditing={() => void _handleLogin()}

@@ -6,7 +6,7 @@ import { roleParam } from '@/navigation/resets';
 import type { Role, ScreenProps } from '@/navigation/routes';
 import { useHomeWhenSignedIn } from '@/navigation/useHomeWhenSignedIn';
 import { useAuth, useLanguage } from '@/providers/ProviderRoot';
-import { BottomSheet, Button, Checkbox, MessageBox, Screen, Text, TextField, TopBar } from '@/ui';
+import { BottomSheet, Button, Checkbox, MessageBox, Screen, Text, TextField, TopBar, useFieldText } from '@/ui';
 import { useMounted } from '@/utils/useMounted';
 import { LanguageSwitchPill } from '@/widgets/LanguageSwitchButton';
 import { PhoneField } from './PhoneField';
@@ -40,10 +40,11 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
   useHomeWhenSignedIn();
   const mounted = useMounted();
   const [_selectedRole, setSelectedRole] = useState<Role>(() => roleParam(route.params?.role));
-  const [name, setName] = useState('');
-  const [phone, setPhone] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
+  // The fields keep their own text, so a keystroke re-renders the field, not this screen.
+  const name = useFieldText();
+  const phone = useFieldText();
+  const password = useFieldText();
+  const confirmation = useFieldText();
   const [termsAccepted, setTermsAccepted] = useState(true);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
@@ -59,10 +60,10 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
   const _handleRegister = async () => {
     if (sending.current) return;
     const form = {
-      name: name.trim(),
-      phone: phone.trim(),
-      password: password.trim(),
-      confirmation: confirmation.trim(),
+      name: name.current.trim(),
+      phone: phone.current.trim(),
+      password: password.current.trim(),
+      confirmation: confirmation.current.trim(),
       termsAccepted,
     };
     const problem = registrationProblem(form);
@@ -140,18 +141,11 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
           autoComplete="name"
           textContentType="name"
           autoCapitalize="words"
-          value={name}
-          onChangeText={setName}
+          text={name}
           labelColor={look.color}
           focusColor={look.color}
         />
-        <PhoneField
-          testID="register-phone"
-          value={phone}
-          onChangeText={setPhone}
-          labelColor={look.color}
-          focusColor={look.color}
-        />
+        <PhoneField testID="register-phone" text={phone} labelColor={look.color} focusColor={look.color} />
         <TextField
           testID="register-password"
           label={tr('পাসওয়ার্ড', 'Password')}
@@ -160,8 +154,7 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
           secure
           autoComplete="new-password"
           textContentType="newPassword"
-          value={password}
-          onChangeText={setPassword}
+          text={password}
           labelColor={look.color}
           focusColor={look.color}
         />
@@ -173,8 +166,7 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
           secure
           autoComplete="new-password"
           textContentType="newPassword"
-          value={confirmation}
-          onChangeText={setConfirmation}
+          text={confirmation}
           labelColor={look.color}
           focusColor={look.color}
         />

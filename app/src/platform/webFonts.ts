@@ -1,0 +1,2 @@
+// Phones have their fonts packaged (ui/fonts.ts): nothing to fetch.
+export {};

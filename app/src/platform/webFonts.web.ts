@@ -1,0 +1,8 @@
+import manifest from '../../webFonts.json';
+
+// Imported first by index.ts. The first screen's weights are fetched while the script is still busy building
+// that screen, when the network has nothing else to do; a preload in the page would instead share the
+// bandwidth with the script itself. Text never waits for them (font-display: swap in index.html).
+for (const font of manifest.fonts) {
+  if (font.preload) document.fonts?.load(`1em "${font.family}"`).catch(() => {});
+}
