@@ -77,9 +77,10 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
       scroll
       header={
         <TopBar
-          // Nothing to return to (the page was opened by its address): the arrow stays but does nothing.
+          // Opened by its address with nothing below: the role selection, with the role kept, never a dead tap.
           onBack={() => {
             if (navigation.canGoBack()) navigation.goBack();
+            else navigation.replace('RoleSelection', { initialRole: role });
           }}
           backTestID="login-back"
           trailing={<LanguageSwitchPill />}

@@ -158,4 +158,11 @@ describe('other actions', () => {
     fireEvent.press(screen.getByTestId('login-back'));
     await waitFor(() => expect(app.routeNames()).toEqual(['RoleSelection']));
   });
+
+  it('opened by its address alone, the back arrow opens the role selection with the role kept', async () => {
+    const app = await renderApp(server, { stack: [{ name: 'Login', params: { role: 'teacher' } }] });
+    fireEvent.press(await screen.findByTestId('login-back'));
+    await waitFor(() => expect(app.routeNames()).toEqual(['RoleSelection']));
+    expect(app.currentParams()).toEqual({ initialRole: 'teacher' });
+  });
 });
