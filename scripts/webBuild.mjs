@@ -1,11 +1,13 @@
 // Builds the app's web export when it is missing, older than its sources or made with other settings, then
-// readies it for slow networks: the app's fonts as woff2 that no text waits for, and every file that shrinks
-// pre-compressed (brotli and gzip) for the backend to send as it is.
+// readies it for slow networks: the app's fonts as woff2 that no text waits for, each cut in two so that a first
+// visit fetches only the characters its screens draw, and every file that shrinks pre-compressed (brotli and
+// gzip) for the backend to send as it is.
 import { spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import zlib from 'node:zlib';
 
 export const rootDir = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -73,29 +75,89 @@ export function precompress(dir) {
   }
 }
 
+/** Code points of `U+0020-007E`-style ranges. */
+export function parseRanges(ranges) {
+  const points = new Set();
+  for (const range of ranges) {
+    const match = /^U\+([0-9A-F]{1,6})(?:-([0-9A-F]{1,6}))?$/i.exec(range.trim());
+    if (!match) throw new Error(`Not a Unicode range: ${range}`);
+    const first = Number.parseInt(match[1], 16);
+    const last = match[2] ? Number.parseInt(match[2], 16) : first;
+    if (last < first) throw new Error(`Not a Unicode range: ${range}`);
+    for (let point = first; point <= last; point++) points.add(point);
+  }
+  return points;
+}
+
+/** The CSS `unicode-range` of a set of code points, runs written as ranges. */
+export function unicodeRange(points) {
+  const sorted = [...points].sort((a, b) => a - b);
+  const hex = (point) => point.toString(16).toUpperCase().padStart(4, '0');
+  const parts = [];
+  for (let i = 0; i < sorted.length; i++) {
+    let j = i;
+    while (j + 1 < sorted.length && sorted[j + 1] === sorted[j] + 1) j++;
+    parts.push(i === j ? `U+${hex(sorted[i])}` : `U+${hex(sorted[i])}-${hex(sorted[j])}`);
+    i = j;
+  }
+  return parts.join(',');
+}
+
 /**
- * The fonts listed in `<projectDir>/webFonts.json` become woff2 files with their content hash in the name and an
- * @font-face rule each in index.html, with font-display: swap, so text never waits for a font and the browser
- * fetches only the weights a screen shows. The weights marked `preload` are fetched by the app's first module
- * (app/src/platform/webFonts.web.ts) while the script builds the first screen: a preload link in the page
- * would share the slow network with the script itself and hold the first screen back (bench/web measures it).
+ * Splits what a font covers into the characters the screens draw first (`firstRanges`) and the rest. Each
+ * part becomes a font file of its own, and the browser fetches a part only once a page shows one of its
+ * characters, so a name in Latin Extended still has its glyphs without every first visit paying for them.
+ * A script must stay whole in one part: a conjunct can only be shaped from characters of one file.
+ */
+export async function fontParts(source, firstRanges, require) {
+  const hb = await import(pathToFileURL(require.resolve('harfbuzzjs')).href);
+  const face = new hb.Face(new hb.Blob(source));
+  const covered = [...face.collectUnicodes()];
+  const wanted = parseRanges(firstRanges);
+  const first = covered.filter((point) => wanted.has(point));
+  const rest = covered.filter((point) => !wanted.has(point));
+  const subsetFont = require('subset-font');
+  const parts = [];
+  for (const [name, points] of [
+    ['first', first],
+    ['rest', rest],
+  ]) {
+    if (points.length === 0) continue;
+    // Layout closure keeps every glyph the kept characters can shape into (conjuncts, marks). Hinting goes:
+    // about 45 % of the file, used only by Windows at small sizes; phones and other systems ignore it.
+    const woff2 = await subsetFont(source, String.fromCodePoint(...points), { targetFormat: 'woff2', noHinting: true });
+    parts.push({ name, points, woff2: Buffer.from(woff2) });
+  }
+  return parts;
+}
+
+/**
+ * The fonts listed in `<projectDir>/webFonts.json` become woff2 files, each split by `fontParts` and named with
+ * its content hash, and an @font-face rule per part in index.html with its unicode-range and font-display:
+ * swap, so text never waits for a font and the browser fetches only the weights and parts a screen shows. The
+ * weights marked `preload` are fetched by the app's first module (app/src/platform/webFonts.web.ts) while the
+ * script builds the first screen: a preload link in the page would share the slow network with the script
+ * itself and hold the first screen back (bench/web measures it).
  */
 export async function addWebFonts(projectDir, outDir) {
   const manifestFile = path.join(projectDir, 'webFonts.json');
   if (!fs.existsSync(manifestFile)) return;
-  const { fonts } = JSON.parse(fs.readFileSync(manifestFile, 'utf8'));
+  const { fonts, firstRanges = [] } = JSON.parse(fs.readFileSync(manifestFile, 'utf8'));
   const require = createRequire(manifestFile);
-  const { compress } = require('wawoff2');
   const fontDir = path.join(outDir, '_expo', 'static', 'fonts');
   fs.mkdirSync(fontDir, { recursive: true });
   const faces = [];
   for (const font of fonts) {
-    const woff2 = Buffer.from(await compress(fs.readFileSync(require.resolve(font.source))));
-    const hash = crypto.createHash('sha256').update(woff2).digest('hex').slice(0, 20);
-    const name = `${font.family}-${hash}.woff2`;
-    fs.writeFileSync(path.join(fontDir, name), woff2);
-    const url = `/_expo/static/fonts/${name}`;
-    faces.push(`@font-face{font-family:"${font.family}";src:url("${url}") format("woff2");font-display:swap}`);
+    for (const part of await fontParts(fs.readFileSync(require.resolve(font.source)), firstRanges, require)) {
+      const hash = crypto.createHash('sha256').update(part.woff2).digest('hex').slice(0, 20);
+      const name = `${font.family}-${part.name}-${hash}.woff2`;
+      fs.writeFileSync(path.join(fontDir, name), part.woff2);
+      const url = `/_expo/static/fonts/${name}`;
+      faces.push(
+        `@font-face{font-family:"${font.family}";src:url("${url}") format("woff2");` +
+          `unicode-range:${unicodeRange(part.points)};font-display:swap}`,
+      );
+    }
   }
   const indexFile = path.join(outDir, 'index.html');
   const head = `    <style id="web-fonts">${faces.join('')}</style>\n`;

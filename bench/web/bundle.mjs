@@ -41,7 +41,7 @@ function listJs(dir) {
     .filter((f) => f.endsWith('.js'));
 }
 
-/** The web fonts the app's first module fetches (app/webFonts.json, `preload`), as built into `dir`. */
+/** The web fonts the app's first module fetches (app/webFonts.json, `preload`: their first parts), as built into `dir`. */
 function earlyFonts(projectDir, dir) {
   const manifest = path.join(projectDir, 'webFonts.json');
   const fontDir = path.join(dir, '_expo', 'static', 'fonts');
@@ -51,7 +51,7 @@ function earlyFonts(projectDir, dir) {
     .map((font) => font.family);
   return fs
     .readdirSync(fontDir)
-    .filter((file) => file.endsWith('.woff2') && families.some((family) => file.startsWith(`${family}-`)))
+    .filter((file) => file.endsWith('.woff2') && families.some((family) => file.startsWith(`${family}-first-`)))
     .map((file) => `/_expo/static/fonts/${file}`);
 }
 
