@@ -4,8 +4,9 @@
  *
  *   node bench/run.mjs                 every part
  *   node bench/run.mjs bundle          web bundle size (initial JavaScript, gzipped)
- *   node bench/run.mjs search --n=200  tutor search latency over 20,000 tutors
- *   node bench/run.mjs chat --n=2000   chat polling latency
+ *   node bench/run.mjs http            the service under HTTP load (search, feed, chat) against a bare route
+ *   node bench/run.mjs start           service start and memory against a bare Fastify process
+ *   --smoke                            a run of a few seconds (a check that the part works)
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -88,19 +89,16 @@ function benchBundle() {
   }
 }
 
-/** The server is TypeScript (ESM): its parts run under tsx in their own process. */
+/** The server parts run in their own process (they start and stop services of their own). */
 function benchServer(part, flags) {
-  const result = spawnSync(process.execPath, ['--import', 'tsx', 'bench/server.mts', part, ...flags], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  const result = spawnSync(process.execPath, [`bench/server/${part}.mjs`, ...flags], { cwd: root, stdio: 'inherit' });
   return result.status === 0;
 }
 
 const parts = {
   bundle: () => benchBundle(),
-  search: (flags) => benchServer('search', flags),
-  chat: (flags) => benchServer('chat', flags),
+  http: (flags) => benchServer('http', flags),
+  start: (flags) => benchServer('start', flags),
 };
 
 const args = process.argv.slice(2);
