@@ -272,6 +272,57 @@ describe('tutor search, details and reviews', () => {
       expect(found).toMatchObject({ average_rating: 5, total_reviews: 1 });
     });
 
+    it('keeps the stored ratings equal to a fresh aggregate through review writes and account deletions', async () => {
+      const a = await createTutor(t.db, { name: 'Stored A' });
+      const b = await createTutor(t.db, { name: 'Stored B' });
+      const tokens: string[] = [];
+      for (let k = 0; k < 3; k++) tokens.push(await signIn(t, (await createUser(t.db, { role: 'parent' })).id));
+      for (const [who, tutorId, rating] of [
+        [0, a.id, 5],
+        [0, b.id, 2],
+        [1, a.id, 4],
+        [1, a.id, 1],
+        [2, b.id, 3],
+      ] as const) {
+        expect((await review({ rating }, bearer(tokens[who]), tutorId)).status).toBe(200);
+      }
+      const remove = async (token: string) =>
+        expect((await t.call({ method: 'POST', url: '/api/auth/delete-account', headers: bearer(token) })).status).toBe(
+          200,
+        );
+      await remove(tokens[0]);
+      await remove(await signIn(t, b.id));
+
+      const stored = await t.db
+        .selectFrom('teacher_profiles')
+        .select(['user_id', 'rating_average', 'rating_count'])
+        .execute();
+      const fresh = new Map(
+        (
+          await t.db
+            .selectFrom('reviews')
+            .select((eb) => ['teacher_id', eb.fn.avg<number>('rating').as('avg'), eb.fn.countAll<number>().as('n')])
+            .groupBy('teacher_id')
+            .execute()
+        ).map((r) => [r.teacher_id, r]),
+      );
+      expect(stored.length).toBeGreaterThan(0);
+      for (const row of stored) {
+        const aggregate = fresh.get(row.user_id);
+        expect({ tutor: row.user_id, count: Number(row.rating_count) }).toEqual({
+          tutor: row.user_id,
+          count: Number(aggregate?.n ?? 0),
+        });
+        expect(Number(row.rating_average)).toBeCloseTo(Number(aggregate?.avg ?? 0), 9);
+      }
+      // The deleted guardian's review stays (anonymised); the deleted tutor's profile is gone.
+      expect(stored.find((r) => r.user_id === a.id)).toMatchObject({ rating_count: 2 });
+      expect(Number(stored.find((r) => r.user_id === a.id)?.rating_average)).toBe(3);
+      expect(stored.find((r) => r.user_id === b.id)).toBeUndefined();
+      const [found] = (await search({ query: 'Stored A' })).tutors;
+      expect(found).toMatchObject({ name: 'Stored A', average_rating: 3, total_reviews: 2 });
+    });
+
     it('shows a neutral name for a reviewer who deleted the account', async () => {
       const other = await createUser(t.db, { role: 'parent', name: 'Gone Guardian' });
       await review({ rating: 4, comment: 'ভালো পড়ান' }, bearer(await signIn(t, other.id)));

@@ -14,6 +14,7 @@ import {
 import pg from 'pg';
 import * as m001 from './migrations/001_initial.ts';
 import * as m002 from './migrations/002_review_rating_index.ts';
+import * as m004 from './migrations/004_stored_ratings.ts';
 import type { Database } from './schema.ts';
 
 export type Db = Kysely<Database>;
@@ -48,6 +49,7 @@ export function openDatabase(options: DatabaseOptions): Db {
 const migrations: Record<string, Migration> = {
   '001_initial': m001,
   '002_review_rating_index': m002,
+  '004_stored_ratings': m004,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -6,6 +6,7 @@ import { asciiDigits, normalizePhone } from '../auth/phone.ts';
 import { hashToken, newToken } from '../auth/tokens.ts';
 import type { Db } from '../db/database.ts';
 import type { User } from '../db/schema.ts';
+import { refreshTutorRatings } from '../domain/ratings.ts';
 import { tutorSearchText } from '../domain/search.ts';
 import { loadUserView } from '../domain/userView.ts';
 import { ApiError, conflict, ok } from '../http/envelope.ts';
@@ -267,9 +268,12 @@ async function deleteAccount(db: Db, user: User, now: Date): Promise<{ avatar: s
     const posts = trx.selectFrom('tuition_posts').select('id').where('parent_id', '=', user.id);
     await trx.deleteFrom('applications').where('post_id', 'in', posts).execute();
     await trx.deleteFrom('tuition_posts').where('parent_id', '=', user.id).execute();
+    const reviewed = await trx.selectFrom('reviews').select('teacher_id').where('parent_id', '=', user.id).execute();
     await trx.updateTable('reviews').set({ parent_id: null }).where('parent_id', '=', user.id).execute();
     // Reviews of the person's own tutoring describe someone who is no longer listed.
     await trx.deleteFrom('reviews').where('teacher_id', '=', user.id).execute();
+    // Every tutor whose reviews changed above keeps a true stored rating.
+    await refreshTutorRatings(trx, [user.id, ...reviewed.map((r) => r.teacher_id)]);
     await trx.updateTable('reports').set({ reporter_id: null }).where('reporter_id', '=', user.id).execute();
     await trx.deleteFrom('notifications').where('user_id', '=', user.id).execute();
     await trx.deleteFrom('sessions').where('user_id', '=', user.id).execute();

@@ -14,7 +14,7 @@ import {
   tutorRelations,
 } from '../domain/postView.ts';
 import { tutorSearchText, whereSearch } from '../domain/search.ts';
-import { jsonList, loadUserView, ratingOf, teacherProfileView, type ViewContext } from '../domain/userView.ts';
+import { jsonList, loadUserView, teacherProfileView, type ViewContext } from '../domain/userView.ts';
 import { conflict, forbidden, notFound, ok } from '../http/envelope.ts';
 import type { RouteDeps, RouteModule } from '../http/routeModule.ts';
 import { idParams, optionalText } from '../http/schemas.ts';
@@ -110,8 +110,7 @@ async function teacherProfileReply(deps: RouteDeps, ctx: ViewContext, userId: nu
     .selectAll()
     .where('user_id', '=', userId)
     .executeTakeFirstOrThrow();
-  const rating = await ratingOf(deps.db, userId);
-  const view = teacherProfileView(ctx, profile, user.avatar, rating);
+  const view = teacherProfileView(ctx, profile, user.avatar);
   return {
     user: await loadUserView(deps.db, ctx, user),
     profile: { ...view, rating: view.average_rating },

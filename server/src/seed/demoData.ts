@@ -15,6 +15,7 @@ import type {
 } from '../db/schema.ts';
 import { type DhakaHub, dhakaHubs } from '../domain/masterData.ts';
 import type { NotificationType } from '../domain/notify.ts';
+import { refreshTutorRatings } from '../domain/ratings.ts';
 import { postSearchText, tutorSearchText } from '../domain/search.ts';
 import * as words from './names.ts';
 
@@ -1233,6 +1234,10 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<DemoSu
           )
           .execute();
       }
+      await refreshTutorRatings(
+        trx,
+        p.reviews.map((r) => idOf(r.tutor)),
+      );
       if (p.reports.length > 0) {
         await trx
           .insertInto('reports')

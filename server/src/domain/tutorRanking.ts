@@ -1,0 +1,109 @@
+import { type SelectQueryBuilder, sql } from 'kysely';
+import type { Db } from '../db/database.ts';
+import type { Database } from '../db/schema.ts';
+import { longitudeScale, type Point } from './distance.ts';
+import { whereSearch } from './search.ts';
+import { type TutorRow, visibleTutors } from './tutorView.ts';
+
+export interface RankingQuery {
+  /** The search box text; empty or missing finds every tutor. */
+  query?: string | null;
+  /** Where distances are measured from. */
+  point: Point;
+  limit: number;
+  offset: number;
+}
+
+/** Half the side of the first box searched around the point, in degrees of latitude (about 550 m). */
+const FIRST_RADIUS = 0.005;
+/** Beyond this the box is dropped and the rest of the tier is read whole (about 110 km: all of Dhaka). */
+const LAST_RADIUS = 1;
+/** Box edges move out by this much more than the circle they must hold, against rounding. */
+const EDGE = 1e-9;
+
+type TutorQuery = SelectQueryBuilder<Database, 'teacher_profiles' | 'users', TutorRow>;
+
+/**
+ * Tutors in the order a guardian sees them: priority tier first; within a tier the placed tutors nearest to
+ * the point (flat distance with the longitude scaled, which orders the same way as the great circle nearby),
+ * then the tutors without a position; ties go to the better rated, then to the older profile.
+ *
+ * The order is the one SQL `order by tier, unplaced, distance², rating desc, id` gives, but computed without
+ * reading every tutor: each tier is read by growing boxes around the point (index on tier, latitude,
+ * longitude) until the box holds enough tutors inside its circle, since no tutor outside the box can be
+ * nearer than those. A query that few tutors match still ends in reading the whole tier.
+ */
+export async function rankTutors(db: Db, q: RankingQuery): Promise<TutorRow[]> {
+  const wanted = q.offset + q.limit;
+  const found: TutorRow[] = [];
+  const base = () => visibleTutors(db).where((eb) => whereSearch(eb, 'teacher_profiles.search_text', q.query));
+  let tier = await nextTier(db, null);
+  while (tier !== null && found.length < wanted) {
+    const inTier = () => base().where('teacher_profiles.priority_tier', '=', tier as number);
+    found.push(...(await nearestPlaced(inTier, q.point, wanted - found.length)));
+    if (found.length < wanted) found.push(...(await unplaced(inTier, wanted - found.length)));
+    tier = await nextTier(db, tier);
+  }
+  return found.slice(q.offset, wanted);
+}
+
+/** The lowest tier above `after` that any profile holds (two index probes, whatever the size). */
+async function nextTier(db: Db, after: number | null): Promise<number | null> {
+  const row = await db
+    .selectFrom('teacher_profiles')
+    .select((eb) => eb.fn.min('priority_tier').as('tier'))
+    .$if(after !== null, (qb) => qb.where('priority_tier', '>', after as number))
+    .executeTakeFirst();
+  return row?.tier === null || row?.tier === undefined ? null : Number(row.tier);
+}
+
+async function nearestPlaced(inTier: () => TutorQuery, point: Point, count: number): Promise<TutorRow[]> {
+  const scale = longitudeScale(point);
+  const { lat, lon } = point;
+  const distance2 = sql<number>`(teacher_profiles.latitude - ${lat}) * (teacher_profiles.latitude - ${lat}) + (teacher_profiles.longitude - ${lon}) * ${scale} * (teacher_profiles.longitude - ${lon}) * ${scale}`;
+  const nearest = (radius: number | null) => {
+    let qb = inTier()
+      .where('teacher_profiles.latitude', 'is not', null)
+      .where('teacher_profiles.longitude', 'is not', null);
+    if (radius !== null) {
+      const r = radius * (1 + EDGE) + EDGE;
+      qb = qb.where('teacher_profiles.latitude', '>=', lat - r).where('teacher_profiles.latitude', '<=', lat + r);
+      // Near the poles a longitude degree is nearly nothing: the latitude band alone bounds the box there.
+      if (scale > 1e-6) {
+        qb = qb
+          .where('teacher_profiles.longitude', '>=', lon - r / scale)
+          .where('teacher_profiles.longitude', '<=', lon + r / scale);
+      }
+    }
+    return qb
+      .select(distance2.as('distance2'))
+      .orderBy(distance2)
+      .orderBy('teacher_profiles.rating_average', 'desc')
+      .orderBy('teacher_profiles.id', 'asc')
+      .limit(count)
+      .execute();
+  };
+  for (let radius = FIRST_RADIUS; radius <= LAST_RADIUS; ) {
+    const rows = await nearest(radius);
+    const inCircle = rows.filter((r) => Number(r.distance2) <= radius * radius).length;
+    // Every tutor outside the box is farther than `radius`, so the first `count` by distance are these.
+    if (inCircle >= count) return rows.map(withoutDistance);
+    // Grow so that the circle should hold enough at the density seen so far, at least doubling.
+    radius *= Math.min(8, Math.max(2, inCircle > 0 ? Math.sqrt(count / inCircle) * 1.2 : 4));
+  }
+  return (await nearest(null)).map(withoutDistance);
+}
+
+function withoutDistance(row: TutorRow & { distance2: number }): TutorRow {
+  const { distance2: _, ...tutor } = row;
+  return tutor;
+}
+
+function unplaced(inTier: () => TutorQuery, count: number): Promise<TutorRow[]> {
+  return inTier()
+    .where((eb) => eb.or([eb('teacher_profiles.latitude', 'is', null), eb('teacher_profiles.longitude', 'is', null)]))
+    .orderBy('teacher_profiles.rating_average', 'desc')
+    .orderBy('teacher_profiles.id', 'asc')
+    .limit(count)
+    .execute();
+}
