@@ -11,11 +11,11 @@ import {
   SqliteDialect,
   sql,
 } from 'kysely';
-import pg from 'pg';
 import * as m001 from './migrations/001_initial.ts';
 import * as m002 from './migrations/002_review_rating_index.ts';
 import * as m004 from './migrations/004_stored_ratings.ts';
 import type { Database } from './schema.ts';
+import { fastSqlite } from './sqlite.ts';
 
 export type Db = Kysely<Database>;
 
@@ -29,11 +29,16 @@ export interface DatabaseOptions {
 
 export function openDatabase(options: DatabaseOptions): Db {
   if (options.databaseUrl) {
-    const pool = new pg.Pool({
-      connectionString: options.databaseUrl,
-      max: 10,
-      ...(options.pgSchema ? { options: `-c search_path=${options.pgSchema}` } : {}),
-    });
+    const { databaseUrl, pgSchema } = options;
+    // Loaded on first use: a service on SQLite never pays for the PostgreSQL client at start.
+    const pool = async () => {
+      const { default: pg } = await import('pg');
+      return new pg.Pool({
+        connectionString: databaseUrl,
+        max: 10,
+        ...(pgSchema ? { options: `-c search_path=${pgSchema}` } : {}),
+      });
+    };
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   const file = options.sqliteFile ?? ':memory:';
@@ -42,7 +47,7 @@ export function openDatabase(options: DatabaseOptions): Db {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: fastSqlite(sqlite) }) });
 }
 
 /** Migrations are listed here in order; a new file gets the next number and a line below. */

@@ -21,7 +21,7 @@ const LAST_RADIUS = 1;
 /** Box edges move out by this much more than the circle they must hold, against rounding. */
 const EDGE = 1e-9;
 
-type TutorQuery = SelectQueryBuilder<Database, 'teacher_profiles' | 'users', TutorRow>;
+type CandidateQuery = SelectQueryBuilder<Database, 'teacher_profiles' | 'users', { id: number }>;
 
 /**
  * Tutors in the order a guardian sees them: priority tier first; within a tier the placed tutors nearest to
@@ -31,12 +31,20 @@ type TutorQuery = SelectQueryBuilder<Database, 'teacher_profiles' | 'users', Tut
  * The order is the one SQL `order by tier, unplaced, distance², rating desc, id` gives, but computed without
  * reading every tutor: each tier is read by growing boxes around the point (index on tier, latitude,
  * longitude) until the box holds enough tutors inside its circle, since no tutor outside the box can be
- * nearer than those. A query that few tutors match still ends in reading the whole tier.
+ * nearer than those. A query that few tutors match still ends in reading the whole tier. The walk reads ids
+ * only; the page's rows are read once at the end.
  */
 export async function rankTutors(db: Db, q: RankingQuery): Promise<TutorRow[]> {
   const wanted = q.offset + q.limit;
-  const found: TutorRow[] = [];
-  const base = () => visibleTutors(db).where((eb) => whereSearch(eb, 'teacher_profiles.search_text', q.query));
+  const found: number[] = [];
+  const base = () =>
+    db
+      .selectFrom('teacher_profiles')
+      .innerJoin('users', 'users.id', 'teacher_profiles.user_id')
+      .select('teacher_profiles.id')
+      .where('users.is_blocked', '=', 0)
+      .where('users.deleted_at', 'is', null)
+      .where((eb) => whereSearch(eb, 'teacher_profiles.search_text', q.query));
   let tier = await nextTier(db, null);
   while (tier !== null && found.length < wanted) {
     const inTier = () => base().where('teacher_profiles.priority_tier', '=', tier as number);
@@ -44,7 +52,11 @@ export async function rankTutors(db: Db, q: RankingQuery): Promise<TutorRow[]> {
     if (found.length < wanted) found.push(...(await unplaced(inTier, wanted - found.length)));
     tier = await nextTier(db, tier);
   }
-  return found.slice(q.offset, wanted);
+  const page = found.slice(q.offset, wanted);
+  if (page.length === 0) return [];
+  const rows = await visibleTutors(db).where('teacher_profiles.id', 'in', page).execute();
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return page.map((id) => byId.get(id)).filter((r): r is TutorRow => r !== undefined);
 }
 
 /** The lowest tier above `after` that any profile holds (two index probes, whatever the size). */
@@ -57,7 +69,7 @@ async function nextTier(db: Db, after: number | null): Promise<number | null> {
   return row?.tier === null || row?.tier === undefined ? null : Number(row.tier);
 }
 
-async function nearestPlaced(inTier: () => TutorQuery, point: Point, count: number): Promise<TutorRow[]> {
+async function nearestPlaced(inTier: () => CandidateQuery, point: Point, count: number): Promise<number[]> {
   const scale = longitudeScale(point);
   const { lat, lon } = point;
   const distance2 = sql<number>`(teacher_profiles.latitude - ${lat}) * (teacher_profiles.latitude - ${lat}) + (teacher_profiles.longitude - ${lon}) * ${scale} * (teacher_profiles.longitude - ${lon}) * ${scale}`;
@@ -87,23 +99,19 @@ async function nearestPlaced(inTier: () => TutorQuery, point: Point, count: numb
     const rows = await nearest(radius);
     const inCircle = rows.filter((r) => Number(r.distance2) <= radius * radius).length;
     // Every tutor outside the box is farther than `radius`, so the first `count` by distance are these.
-    if (inCircle >= count) return rows.map(withoutDistance);
+    if (inCircle >= count) return rows.map((r) => r.id);
     // Grow so that the circle should hold enough at the density seen so far, at least doubling.
     radius *= Math.min(8, Math.max(2, inCircle > 0 ? Math.sqrt(count / inCircle) * 1.2 : 4));
   }
-  return (await nearest(null)).map(withoutDistance);
+  return (await nearest(null)).map((r) => r.id);
 }
 
-function withoutDistance(row: TutorRow & { distance2: number }): TutorRow {
-  const { distance2: _, ...tutor } = row;
-  return tutor;
-}
-
-function unplaced(inTier: () => TutorQuery, count: number): Promise<TutorRow[]> {
-  return inTier()
+async function unplaced(inTier: () => CandidateQuery, count: number): Promise<number[]> {
+  const rows = await inTier()
     .where((eb) => eb.or([eb('teacher_profiles.latitude', 'is', null), eb('teacher_profiles.longitude', 'is', null)]))
     .orderBy('teacher_profiles.rating_average', 'desc')
     .orderBy('teacher_profiles.id', 'asc')
     .limit(count)
     .execute();
+  return rows.map((r) => r.id);
 }
