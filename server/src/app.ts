@@ -42,10 +42,10 @@ const API_COMPRESSION: FastifyCompressOptions = {
   brotliOptions: {
     params: {
       [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
-      [zlib.constants.BROTLI_PARAM_QUALITY]: 2,
+      [zlib.constants.BROTLI_PARAM_QUALITY]: 1,
     },
   },
-  zlibOptions: { level: 2 },
+  zlibOptions: { level: 1 },
 };
 
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {

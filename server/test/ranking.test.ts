@@ -1,8 +1,8 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { longitudeScale, type Point } from '../src/domain/distance.ts';
-import { rankTutors } from '../src/domain/tutorRanking.ts';
 import { whereSearch } from '../src/domain/search.ts';
+import { rankTutors } from '../src/domain/tutorRanking.ts';
 import { visibleTutors } from '../src/domain/tutorView.ts';
 import { createTutor } from './fixtures/tutors.ts';
 import { createTestApp, type TestApp } from './helpers.ts';
@@ -96,22 +96,31 @@ describe('tutor ranking over many tutors', () => {
     { limit: 100, offset: 150 },
   ];
   const cases = Object.entries(points).flatMap(([where, point]) =>
-    ['', 'physics', 'zzqx'].flatMap((query) => pages.map((page) => ({ where, point, query, ...page }))),
+    ['', 'physics', 'zzqx'].flatMap((query) => pages.map((page) => ({ where, point, query, ...page, walkFrom: 0 }))),
   );
+  // The same set below the size from which the walk is used: one sort, which must agree too.
+  cases.push({ ...cases[6], walkFrom: 10_000 }, { ...cases[16], walkFrom: 10_000 });
 
-  it.each(cases)('query "$query" $where, $limit from $offset: the order of one whole sort', async (c) => {
-    const ranked = await rankTutors(t.db, { query: c.query, point: c.point, limit: c.limit, offset: c.offset });
-    const expected = await sortedWhole(t, c.query, c.point, c.limit, c.offset);
-    expect(ranked.map((r) => r.name)).toEqual(expected);
-    expect(ranked.map((r) => r.name)).not.toContain('Ranked blocked');
-  });
+  it.each(cases)(
+    'query "$query" $where, $limit from $offset, walk from $walkFrom: the order of one whole sort',
+    async (c) => {
+      const ranked = await rankTutors(
+        t.db,
+        { query: c.query, point: c.point, limit: c.limit, offset: c.offset },
+        { walkFrom: c.walkFrom },
+      );
+      const expected = await sortedWhole(t, c.query, c.point, c.limit, c.offset);
+      expect(ranked.map((r) => r.name)).toEqual(expected);
+      expect(ranked.map((r) => r.name)).not.toContain('Ranked blocked');
+    },
+  );
 
   it('finds the nearest few from anywhere on a grid over the clusters', async () => {
     for (let lat = 23.73; lat <= 23.89; lat += 0.0125) {
       for (let lon = 90.33; lon <= 90.46; lon += 0.0125) {
         for (const limit of [1, 2, 5]) {
           const point = { lat, lon };
-          const ranked = await rankTutors(t.db, { query: '', point, limit, offset: 0 });
+          const ranked = await rankTutors(t.db, { query: '', point, limit, offset: 0 }, { walkFrom: 0 });
           expect({ point, limit, names: ranked.map((r) => r.name) }).toEqual({
             point,
             limit,
@@ -133,7 +142,9 @@ describe('tutor ranking over many tutors', () => {
       .set({ rating_average: 4, rating_count: 2 })
       .where('id', 'in', [same[1].profile_id, same[2].profile_id])
       .execute();
-    const ranked = await rankTutors(t.db, { query: 'biology', point: spot, limit: 10, offset: 0 });
-    expect(ranked.map((r) => r.name)).toEqual(['Tie B', 'Tie C', 'Tie A']);
+    for (const walkFrom of [0, 10_000]) {
+      const ranked = await rankTutors(t.db, { query: 'biology', point: spot, limit: 10, offset: 0 }, { walkFrom });
+      expect(ranked.map((r) => r.name)).toEqual(['Tie B', 'Tie C', 'Tie A']);
+    }
   });
 });

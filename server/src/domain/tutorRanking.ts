@@ -1,4 +1,4 @@
-import { type SelectQueryBuilder, sql } from 'kysely';
+import { type ExpressionBuilder, type RawBuilder, type SelectQueryBuilder, sql } from 'kysely';
 import type { Db } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
 import { longitudeScale, type Point } from './distance.ts';
@@ -23,6 +23,14 @@ const EDGE = 1e-9;
 
 type CandidateQuery = SelectQueryBuilder<Database, 'teacher_profiles' | 'users', { id: number }>;
 
+/** From this many profiles on, the ranking walks the tiers by boxes instead of sorting every tutor. */
+const WALK_FROM = 1000;
+
+export interface RankingTuning {
+  /** Profiles from which on the box walk is used (tests set 0 to walk a small set). */
+  walkFrom?: number;
+}
+
 /**
  * Tutors in the order a guardian sees them: priority tier first; within a tier the placed tutors nearest to
  * the point (flat distance with the longitude scaled, which orders the same way as the great circle nearby),
@@ -32,23 +40,48 @@ type CandidateQuery = SelectQueryBuilder<Database, 'teacher_profiles' | 'users',
  * reading every tutor: each tier is read by growing boxes around the point (index on tier, latitude,
  * longitude) until the box holds enough tutors inside its circle, since no tutor outside the box can be
  * nearer than those. A query that few tutors match still ends in reading the whole tier. The walk reads ids
- * only; the page's rows are read once at the end.
+ * only; the page's rows are read once at the end. Below `WALK_FROM` profiles one sort of all is cheaper.
  */
-export async function rankTutors(db: Db, q: RankingQuery): Promise<TutorRow[]> {
+export async function rankTutors(db: Db, q: RankingQuery, tuning: RankingTuning = {}): Promise<TutorRow[]> {
+  const walkFrom = tuning.walkFrom ?? WALK_FROM;
+  const matches = (eb: ExpressionBuilder<Database, 'teacher_profiles' | 'users'>) =>
+    whereSearch(eb, 'teacher_profiles.search_text', q.query);
+  const { lat, lon } = q.point;
+  const scale = longitudeScale(q.point);
+  const distance2 = sql<number>`(teacher_profiles.latitude - ${lat}) * (teacher_profiles.latitude - ${lat}) + (teacher_profiles.longitude - ${lon}) * ${scale} * (teacher_profiles.longitude - ${lon}) * ${scale}`;
+
+  // Few tutors: one sort of them all is cheaper than walking boxes, and gives the same order.
+  const probe = await db
+    .selectFrom((eb) => eb.selectFrom('teacher_profiles').select('id').limit(walkFrom).as('p'))
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .executeTakeFirst();
+  if (Number(probe?.n ?? 0) < walkFrom) {
+    return visibleTutors(db)
+      .where(matches)
+      .orderBy('teacher_profiles.priority_tier', 'asc')
+      .orderBy(sql`case when teacher_profiles.latitude is null or teacher_profiles.longitude is null then 1 else 0 end`)
+      .orderBy(distance2)
+      .orderBy('teacher_profiles.rating_average', 'desc')
+      .orderBy('teacher_profiles.id', 'asc')
+      .limit(q.limit)
+      .offset(q.offset)
+      .execute();
+  }
+
   const wanted = q.offset + q.limit;
   const found: number[] = [];
-  const base = () =>
+  const candidates = () =>
     db
       .selectFrom('teacher_profiles')
       .innerJoin('users', 'users.id', 'teacher_profiles.user_id')
       .select('teacher_profiles.id')
       .where('users.is_blocked', '=', 0)
       .where('users.deleted_at', 'is', null)
-      .where((eb) => whereSearch(eb, 'teacher_profiles.search_text', q.query));
+      .where(matches);
   let tier = await nextTier(db, null);
   while (tier !== null && found.length < wanted) {
-    const inTier = () => base().where('teacher_profiles.priority_tier', '=', tier as number);
-    found.push(...(await nearestPlaced(inTier, q.point, wanted - found.length)));
+    const inTier = () => candidates().where('teacher_profiles.priority_tier', '=', tier as number);
+    found.push(...(await nearestPlaced(inTier, q.point, distance2, wanted - found.length)));
     if (found.length < wanted) found.push(...(await unplaced(inTier, wanted - found.length)));
     tier = await nextTier(db, tier);
   }
@@ -69,10 +102,14 @@ async function nextTier(db: Db, after: number | null): Promise<number | null> {
   return row?.tier === null || row?.tier === undefined ? null : Number(row.tier);
 }
 
-async function nearestPlaced(inTier: () => CandidateQuery, point: Point, count: number): Promise<number[]> {
+async function nearestPlaced(
+  inTier: () => CandidateQuery,
+  point: Point,
+  distance2: RawBuilder<number>,
+  count: number,
+): Promise<number[]> {
   const scale = longitudeScale(point);
   const { lat, lon } = point;
-  const distance2 = sql<number>`(teacher_profiles.latitude - ${lat}) * (teacher_profiles.latitude - ${lat}) + (teacher_profiles.longitude - ${lon}) * ${scale} * (teacher_profiles.longitude - ${lon}) * ${scale}`;
   const nearest = (radius: number | null) => {
     let qb = inTier()
       .where('teacher_profiles.latitude', 'is not', null)
