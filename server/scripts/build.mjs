@@ -59,10 +59,34 @@ export async function buildServer() {
   });
 }
 
+const lockFile = path.join(serverDir, '.build.lock');
+
+/**
+ * Builds when stale. Two starts at once (a test run and a developer's server) must not build over each
+ * other: the second waits for the first one's lock and then finds the build fresh.
+ */
 export async function ensureServerBuild() {
   if (!serverBuildIsStale()) return;
-  console.log('Building the server (esbuild)…');
-  await buildServer();
+  const deadline = Date.now() + 120_000;
+  for (;;) {
+    try {
+      fs.closeSync(fs.openSync(lockFile, 'wx'));
+      break;
+    } catch (error) {
+      if (error.code !== 'EEXIST') throw error;
+      // A lock older than any build is left from a crash.
+      if (Date.now() > deadline || Date.now() - fs.statSync(lockFile).mtimeMs > 120_000)
+        fs.rmSync(lockFile, { force: true });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  try {
+    if (!serverBuildIsStale()) return;
+    console.log('Building the server (esbuild)…');
+    await buildServer();
+  } finally {
+    fs.rmSync(lockFile, { force: true });
+  }
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -8,13 +8,14 @@ import {
   Migrator,
   PostgresAdapter,
   PostgresDialect,
+  SqliteDialect,
   sql,
 } from 'kysely';
 import * as m001 from './migrations/001_initial.ts';
 import * as m002 from './migrations/002_review_rating_index.ts';
 import * as m004 from './migrations/004_stored_ratings.ts';
 import type { Database } from './schema.ts';
-import { FairSqliteDialect, fastSqlite } from './sqlite.ts';
+import { fastSqlite } from './sqlite.ts';
 
 export type Db = Kysely<Database>;
 
@@ -46,7 +47,7 @@ export function openDatabase(options: DatabaseOptions): Db {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new FairSqliteDialect({ database: fastSqlite(sqlite) }) });
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: fastSqlite(sqlite) }) });
 }
 
 /** Migrations are listed here in order; a new file gets the next number and a line below. */

@@ -40,7 +40,7 @@ export interface RankingTuning {
  * reading every tutor: each tier is read by growing boxes around the point (index on tier, latitude,
  * longitude) until the box holds enough tutors inside its circle, since no tutor outside the box can be
  * nearer than those. A query that few tutors match still ends in reading the whole tier. The walk reads ids
- * only; the page's rows are read once at the end. Below `WALK_FROM` profiles one sort of all is cheaper.
+ * only. Below `WALK_FROM` profiles one sort of all is cheaper.
  */
 export async function rankTutors(db: Db, q: RankingQuery, tuning: RankingTuning = {}): Promise<TutorRow[]> {
   const walkFrom = tuning.walkFrom ?? WALK_FROM;
@@ -50,26 +50,6 @@ export async function rankTutors(db: Db, q: RankingQuery, tuning: RankingTuning 
   const scale = longitudeScale(q.point);
   const distance2 = sql<number>`(teacher_profiles.latitude - ${lat}) * (teacher_profiles.latitude - ${lat}) + (teacher_profiles.longitude - ${lon}) * ${scale} * (teacher_profiles.longitude - ${lon}) * ${scale}`;
 
-  // Few tutors: one sort of them all is cheaper than walking boxes, and gives the same order.
-  const probe = await db
-    .selectFrom((eb) => eb.selectFrom('teacher_profiles').select('id').limit(walkFrom).as('p'))
-    .select((eb) => eb.fn.countAll<number | string>().as('n'))
-    .executeTakeFirst();
-  if (Number(probe?.n ?? 0) < walkFrom) {
-    return visibleTutors(db)
-      .where(matches)
-      .orderBy('teacher_profiles.priority_tier', 'asc')
-      .orderBy(sql`case when teacher_profiles.latitude is null or teacher_profiles.longitude is null then 1 else 0 end`)
-      .orderBy(distance2)
-      .orderBy('teacher_profiles.rating_average', 'desc')
-      .orderBy('teacher_profiles.id', 'asc')
-      .limit(q.limit)
-      .offset(q.offset)
-      .execute();
-  }
-
-  const wanted = q.offset + q.limit;
-  const found: number[] = [];
   const candidates = () =>
     db
       .selectFrom('teacher_profiles')
@@ -78,18 +58,40 @@ export async function rankTutors(db: Db, q: RankingQuery, tuning: RankingTuning 
       .where('users.is_blocked', '=', 0)
       .where('users.deleted_at', 'is', null)
       .where(matches);
-  let tier = await nextTier(db, null);
-  while (tier !== null && found.length < wanted) {
-    const inTier = () => candidates().where('teacher_profiles.priority_tier', '=', tier as number);
-    found.push(...(await nearestPlaced(inTier, q.point, distance2, wanted - found.length)));
-    if (found.length < wanted) found.push(...(await unplaced(inTier, wanted - found.length)));
-    tier = await nextTier(db, tier);
+  const wanted = q.offset + q.limit;
+  let found: number[] = [];
+
+  // Few tutors: one sort of them all is cheaper than walking boxes, and gives the same order.
+  const probe = await db
+    .selectFrom((eb) => eb.selectFrom('teacher_profiles').select('id').limit(walkFrom).as('p'))
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .executeTakeFirst();
+  if (Number(probe?.n ?? 0) < walkFrom) {
+    const rows = await candidates()
+      .orderBy('teacher_profiles.priority_tier', 'asc')
+      .orderBy(sql`case when teacher_profiles.latitude is null or teacher_profiles.longitude is null then 1 else 0 end`)
+      .orderBy(distance2)
+      .orderBy('teacher_profiles.rating_average', 'desc')
+      .orderBy('teacher_profiles.id', 'asc')
+      .limit(q.limit)
+      .offset(q.offset)
+      .execute();
+    found = rows.map((r) => r.id);
+  } else {
+    let tier = await nextTier(db, null);
+    while (tier !== null && found.length < wanted) {
+      const inTier = () => candidates().where('teacher_profiles.priority_tier', '=', tier as number);
+      found.push(...(await nearestPlaced(inTier, q.point, distance2, wanted - found.length)));
+      if (found.length < wanted) found.push(...(await unplaced(inTier, wanted - found.length)));
+      tier = found.length < wanted ? await nextTier(db, tier) : null;
+    }
+    found = found.slice(q.offset, wanted);
   }
-  const page = found.slice(q.offset, wanted);
-  if (page.length === 0) return [];
-  const rows = await visibleTutors(db).where('teacher_profiles.id', 'in', page).execute();
+  // A sort carries every selected column along: the order is found on ids, the page's rows read once after.
+  if (found.length === 0) return [];
+  const rows = await visibleTutors(db).where('teacher_profiles.id', 'in', found).execute();
   const byId = new Map(rows.map((r) => [r.id, r]));
-  return page.map((id) => byId.get(id)).filter((r): r is TutorRow => r !== undefined);
+  return found.map((id) => byId.get(id)).filter((r): r is TutorRow => r !== undefined);
 }
 
 /** The lowest tier above `after` that any profile holds (two index probes, whatever the size). */
