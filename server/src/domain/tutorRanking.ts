@@ -32,6 +32,43 @@ export interface RankingTuning {
 }
 
 /**
+ * What earlier searches learnt about a database: whether it holds enough profiles for the walk (looked at
+ * again after PROBE_EVERY_MS), and per tier and query how far the box had to reach for its page. Hints only:
+ * the order found never depends on them, a stale one costs at most another query.
+ */
+interface Hints {
+  probe?: { walkFrom: number; walk: boolean; at: number };
+  /** Radius that held the page, per square root of the page size: density-free across page sizes. */
+  reach: Map<string, number>;
+}
+const hintsOf = new WeakMap<Db, Hints>();
+const PROBE_EVERY_MS = 10_000;
+const MAX_REACH_HINTS = 1000;
+
+function hints(db: Db): Hints {
+  let found = hintsOf.get(db);
+  if (!found) {
+    found = { reach: new Map() };
+    hintsOf.set(db, found);
+  }
+  return found;
+}
+
+/** Whether the database holds at least `walkFrom` profiles (an index count that stops there). */
+async function shouldWalk(db: Db, walkFrom: number): Promise<boolean> {
+  const h = hints(db);
+  const now = Date.now();
+  if (h.probe && h.probe.walkFrom === walkFrom && now - h.probe.at < PROBE_EVERY_MS) return h.probe.walk;
+  const probe = await db
+    .selectFrom((eb) => eb.selectFrom('teacher_profiles').select('id').limit(walkFrom).as('p'))
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .executeTakeFirst();
+  const walk = Number(probe?.n ?? 0) >= walkFrom;
+  h.probe = { walkFrom, walk, at: now };
+  return walk;
+}
+
+/**
  * Tutors in the order a guardian sees them: priority tier first; within a tier the placed tutors nearest to
  * the point (flat distance with the longitude scaled, which orders the same way as the great circle nearby),
  * then the tutors without a position; ties go to the better rated, then to the older profile.
@@ -62,11 +99,7 @@ export async function rankTutors(db: Db, q: RankingQuery, tuning: RankingTuning 
   let found: number[] = [];
 
   // Few tutors: one sort of them all is cheaper than walking boxes, and gives the same order.
-  const probe = await db
-    .selectFrom((eb) => eb.selectFrom('teacher_profiles').select('id').limit(walkFrom).as('p'))
-    .select((eb) => eb.fn.countAll<number | string>().as('n'))
-    .executeTakeFirst();
-  if (Number(probe?.n ?? 0) < walkFrom) {
+  if (!(await shouldWalk(db, walkFrom))) {
     const rows = await candidates()
       .orderBy('teacher_profiles.priority_tier', 'asc')
       .orderBy(sql`case when teacher_profiles.latitude is null or teacher_profiles.longitude is null then 1 else 0 end`)
@@ -81,7 +114,8 @@ export async function rankTutors(db: Db, q: RankingQuery, tuning: RankingTuning 
     let tier = await nextTier(db, null);
     while (tier !== null && found.length < wanted) {
       const inTier = () => candidates().where('teacher_profiles.priority_tier', '=', tier as number);
-      found.push(...(await nearestPlaced(inTier, q.point, distance2, wanted - found.length)));
+      const reachKey = `${tier} ${q.query ?? ''}`;
+      found.push(...(await nearestPlaced(db, reachKey, inTier, q.point, distance2, wanted - found.length)));
       if (found.length < wanted) found.push(...(await unplaced(inTier, wanted - found.length)));
       tier = found.length < wanted ? await nextTier(db, tier) : null;
     }
@@ -105,6 +139,8 @@ async function nextTier(db: Db, after: number | null): Promise<number | null> {
 }
 
 async function nearestPlaced(
+  db: Db,
+  reachKey: string,
   inTier: () => CandidateQuery,
   point: Point,
   distance2: RawBuilder<number>,
@@ -134,11 +170,20 @@ async function nearestPlaced(
       .limit(count)
       .execute();
   };
-  for (let radius = FIRST_RADIUS; radius <= LAST_RADIUS; ) {
+  const { reach } = hints(db);
+  const learnt = reach.get(reachKey);
+  // Start where the last search of this tier and query found its page (a little farther), or small.
+  let radius = learnt === undefined ? FIRST_RADIUS : Math.max(1e-4, 1.1 * learnt * Math.sqrt(count));
+  while (radius <= LAST_RADIUS) {
     const rows = await nearest(radius);
     const inCircle = rows.filter((r) => Number(r.distance2) <= radius * radius).length;
     // Every tutor outside the box is farther than `radius`, so the first `count` by distance are these.
-    if (inCircle >= count) return rows.map((r) => r.id);
+    if (inCircle >= count) {
+      reach.delete(reachKey);
+      if (reach.size >= MAX_REACH_HINTS) reach.delete(reach.keys().next().value as string);
+      reach.set(reachKey, Math.sqrt(Number(rows[rows.length - 1].distance2)) / Math.sqrt(count));
+      return rows.map((r) => r.id);
+    }
     // Grow so that the circle should hold enough at the density seen so far, at least doubling.
     radius *= Math.min(8, Math.max(2, inCircle > 0 ? Math.sqrt(count / inCircle) * 1.2 : 4));
   }
