@@ -206,6 +206,9 @@ try {
   const guardian = await idOf('01700000001');
   const tutor = await idOf('01700000002');
   if (kind === 'large') await addLargeMarketplace(db, guardian);
+  // PostgreSQL plans by table statistics, which autovacuum gathers only a while after a bulk load: without
+  // them it joins every user to find a page of 50 tutors. A live database has them.
+  if (pgUrl) await sql`analyze`.execute(db);
   // The guardian's longest conversation: the thread a phone keeps polling.
   const thread = await db
     .selectFrom('messages')
