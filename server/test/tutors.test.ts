@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { refreshTutorRatings } from '../src/domain/ratings.ts';
 import { addReview, createTutor } from './fixtures/tutors.ts';
 import { bearer, type CreatedUser, createUser, signIn } from './fixtures/users.ts';
 import { createTestApp, type TestApp } from './helpers.ts';
@@ -321,6 +322,48 @@ describe('tutor search, details and reviews', () => {
       expect(stored.find((r) => r.user_id === b.id)).toBeUndefined();
       const [found] = (await search({ query: 'Stored A' })).tutors;
       expect(found).toMatchObject({ name: 'Stored A', average_rating: 3, total_reviews: 2 });
+    });
+
+    it('counts both of two reviews written at the same time', async () => {
+      const tutor = await createTutor(t.db, { name: 'Raced Tutor' });
+      const [a, b] = [await createUser(t.db, { role: 'parent' }), await createUser(t.db, { role: 'parent' })];
+      const review = (parentId: number) => ({
+        parent_id: parentId,
+        teacher_id: tutor.id,
+        rating: 4,
+        comment: null,
+        created_at: new Date().toISOString(),
+      });
+      let commitFirst = () => {};
+      const firstMayCommit = new Promise<void>((resolve) => {
+        commitFirst = resolve;
+      });
+      let firstRefreshed = () => {};
+      const refreshedFirst = new Promise<void>((resolve) => {
+        firstRefreshed = resolve;
+      });
+      // The first writer has counted and holds the tutor when the second one counts; then the first commits.
+      const first = t.db.transaction().execute(async (trx) => {
+        await trx.insertInto('reviews').values(review(a.id)).execute();
+        await refreshTutorRatings(trx, [tutor.id]);
+        firstRefreshed();
+        await firstMayCommit;
+      });
+      await refreshedFirst;
+      const second = t.db.transaction().execute(async (trx) => {
+        await trx.insertInto('reviews').values(review(b.id)).execute();
+        await refreshTutorRatings(trx, [tutor.id]);
+      });
+      // Let the second writer reach the tutor and wait there before the first one commits.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      commitFirst();
+      await Promise.all([first, second]);
+      const stored = await t.db
+        .selectFrom('teacher_profiles')
+        .select(['rating_count'])
+        .where('user_id', '=', tutor.id)
+        .executeTakeFirstOrThrow();
+      expect(Number(stored.rating_count)).toBe(2);
     });
 
     it('shows a neutral name for a reviewer who deleted the account', async () => {

@@ -1,5 +1,4 @@
-import type { Kysely } from 'kysely';
-import { sql } from 'kysely';
+import { type Kysely, PostgresAdapter, sql } from 'kysely';
 import type { Database } from '../db/schema.ts';
 
 /** Average (to one decimal, as shown) and count of a tutor's reviews. */
@@ -22,8 +21,23 @@ const CHUNK = 500;
  * The average is sum / count in double precision: the same value on SQLite and PostgreSQL.
  */
 export async function refreshTutorRatings(db: Kysely<Database>, tutorUserIds: number[]): Promise<void> {
-  const ids = [...new Set(tutorUserIds)];
+  // In ascending order, so two transactions locking the same tutors cannot wait for each other.
+  const ids = [...new Set(tutorUserIds)].sort((a, b) => a - b);
+  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
   for (let i = 0; i < ids.length; i += CHUNK) {
+    const chunk = ids.slice(i, i + CHUNK);
+    // PostgreSQL: two reviews of one tutor written at once would each count the reviews they see, and the
+    // later update would keep a count without the other's review. Locking the profiles first makes the
+    // second writer wait, and the update after the wait counts with a fresh view. SQLite has one writer.
+    if (postgres) {
+      await db
+        .selectFrom('teacher_profiles')
+        .select('id')
+        .where('user_id', 'in', chunk)
+        .orderBy('user_id')
+        .forUpdate()
+        .execute();
+    }
     await db
       .updateTable('teacher_profiles')
       .set({
@@ -33,7 +47,7 @@ export async function refreshTutorRatings(db: Kysely<Database>, tutorUserIds: nu
             where reviews.teacher_id = teacher_profiles.user_id),
           0)`,
       })
-      .where('user_id', 'in', ids.slice(i, i + CHUNK))
+      .where('user_id', 'in', chunk)
       .execute();
   }
 }
