@@ -150,6 +150,12 @@ export async function startProcess(args, { env = {}, probe, timeoutMs = 60_000 }
   };
 }
 
+/** A stale server build is made once here, so that no timed start includes the build. */
+export async function prepareService() {
+  const build = path.join(root, 'server/scripts/build.mjs');
+  if (fs.existsSync(build)) await (await import(build)).ensureServerBuild();
+}
+
 export const startBare = () => startProcess([path.join(root, 'bench/server/bare.mjs')], { probe: '/api/bare' });
 export const startService = (database) =>
   startProcess(serviceCommand(), { env: database.env, probe: '/api/academic/master' });

@@ -15,6 +15,7 @@ import {
   markdownTable,
   median,
   option,
+  prepareService,
   startBare,
   startService,
   writeResults,
@@ -57,6 +58,7 @@ const processes = [];
 try {
   console.log(`Building ${kinds.join(' and ')} databases…`);
   for (const kind of kinds) databases.push(buildDatabase(kind));
+  await prepareService();
   const bare = await startBare();
   processes.push(bare);
   const targets = [{ name: 'bare route', db: 'bare Fastify', url: `${bare.base}/api/bare`, headers: ENCODING }];

@@ -15,6 +15,7 @@ import {
   median,
   option,
   pgUrl,
+  prepareService,
   startBare,
   startService,
   writeResults,
@@ -52,6 +53,7 @@ try {
   if (!pgUrl && !smoke) console.log('No BENCH_DATABASE_URL or TEST_DATABASE_URL: measuring on SQLite only.');
   console.log(`Building ${plan.length} database(s)…`);
   for (const [kind, engine] of plan) databases.push(buildDatabase(kind, engine));
+  await prepareService();
 
   const samples = new Map();
   const add = (key, value) => samples.set(key, [...(samples.get(key) ?? []), value]);
