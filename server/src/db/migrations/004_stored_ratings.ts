@@ -6,7 +6,7 @@ type AnyDb = Kysely<any>;
 
 /**
  * Each tutor's rating is stored with the profile (kept by domain/ratings.ts on every review write) instead of
- * being aggregated from all reviews on every search, and the search gets indexes it can walk.
+ * being aggregated from all reviews on every search, and the search and the feed get indexes for their order.
  */
 export async function up(db: AnyDb): Promise<void> {
   await db.schema
@@ -40,9 +40,18 @@ export async function up(db: AnyDb): Promise<void> {
     .execute();
   // Superseded by teacher_profiles_tier_place, which starts with the tier.
   await db.schema.dropIndex('teacher_profiles_tier').execute();
+  // The feed's whole order (newest first, then the higher id), so PostgreSQL too reads its 100 rows in order.
+  await db.schema
+    .createIndex('tuition_posts_feed')
+    .on('tuition_posts')
+    .columns(['status', 'created_at desc', 'id desc'])
+    .execute();
+  await db.schema.dropIndex('tuition_posts_status').execute();
 }
 
 export async function down(db: AnyDb): Promise<void> {
+  await db.schema.createIndex('tuition_posts_status').on('tuition_posts').columns(['status', 'created_at']).execute();
+  await db.schema.dropIndex('tuition_posts_feed').execute();
   await db.schema.createIndex('teacher_profiles_tier').on('teacher_profiles').column('priority_tier').execute();
   await db.schema.dropIndex('teacher_profiles_tier_unplaced').execute();
   await db.schema.dropIndex('teacher_profiles_tier_place').execute();
