@@ -7,8 +7,9 @@
  *   node bench/run.mjs bundle          web bundle and bytes before the first screen, against a baseline page
  *   node bench/run.mjs web --runs=5    first text of the first screen on a slow phone, against the baseline
  *   node bench/run.mjs typing          key to frame in the sign-in phone field, against a bare text field
- *   node bench/run.mjs search --n=200  tutor search latency over 20,000 tutors
- *   node bench/run.mjs chat --n=2000   chat polling latency
+ *   node bench/run.mjs http            the service under HTTP load (search, feed, chat) against a bare route
+ *   node bench/run.mjs start           service start and memory against a bare Fastify process
+ *   --smoke                            a run of a few seconds (a check that the part works)
  */
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
@@ -19,12 +20,9 @@ import { benchTyping } from './web/typing.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** The server is TypeScript (ESM): its parts run under tsx in their own process. */
+/** The server parts run in their own process (they start and stop services of their own). */
 function benchServer(part, flags) {
-  const result = spawnSync(process.execPath, ['--import', 'tsx', 'bench/server.mts', part, ...flags], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  const result = spawnSync(process.execPath, [`bench/server/${part}.mjs`, ...flags], { cwd: root, stdio: 'inherit' });
   return result.status === 0;
 }
 
@@ -32,8 +30,8 @@ const parts = {
   bundle: (flags) => benchBundle(flags),
   web: (flags) => benchFirstScreen(flags),
   typing: (flags) => benchTyping(flags),
-  search: (flags) => benchServer('search', flags),
-  chat: (flags) => benchServer('chat', flags),
+  http: (flags) => benchServer('http', flags),
+  start: (flags) => benchServer('start', flags),
 };
 
 const args = process.argv.slice(2);

@@ -98,7 +98,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   // The journeys always run on their own SQLite file, never on a configured PostgreSQL.
   delete env.DATABASE_URL;
   const log = fs.openSync(logFile, 'a');
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  // As `npm run server` starts it: the compiled build, made first when older than the sources.
+  const child = spawn(process.execPath, ['scripts/server.mjs'], {
     cwd: rootDir,
     env,
     stdio: ['ignore', log, log],

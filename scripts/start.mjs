@@ -1,10 +1,11 @@
 // The whole marketplace on one machine: the web build, then the backend that serves it and the API.
 import { spawn } from 'node:child_process';
-import path from 'node:path';
+import { ensureServerBuild, serverEntry } from '../server/scripts/build.mjs';
 import { ensureWebBuild, rootDir, webDir } from './webBuild.mjs';
 
 await ensureWebBuild();
-const server = spawn(process.execPath, ['--import', 'tsx', path.join(rootDir, 'server/src/main.ts')], {
+await ensureServerBuild();
+const server = spawn(process.execPath, [serverEntry], {
   cwd: rootDir,
   stdio: 'inherit',
   // Short readable log lines for a person at the console, unless LOG_FORMAT says otherwise.

@@ -1,5 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
+import compress, { type FastifyCompressOptions } from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -30,6 +32,25 @@ export type { AppDeps } from './http/routeModule.ts';
 
 /** A file name with its content hash in it (the bundles, assets and fonts of the web build) never changes. */
 const contentHashed = /[.-][0-9a-f]{16,}(?:@\d+x)?\.[a-z0-9]+$/i;
+
+/**
+ * JSON replies of the API above 1 KB go out compressed (brotli, else gzip, as the client accepts): a page of
+ * 50 tutors shrinks from about 45 KB to about 4 KB. The levels are the fast ones: they already give nearly
+ * all of the saving, and the reply is built fresh for every request, so compressing must stay cheap. In line
+ * (synchronously) up to 512 KB: at these levels that costs less than handing a stream to the thread pool.
+ */
+const API_COMPRESSION: FastifyCompressOptions = {
+  encodings: ['br', 'gzip'],
+  threshold: 1024,
+  syncThreshold: 512 * 1024,
+  brotliOptions: {
+    params: {
+      [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+      [zlib.constants.BROTLI_PARAM_QUALITY]: 1,
+    },
+  },
+  zlibOptions: { level: 1 },
+};
 
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const app = Fastify({
@@ -101,6 +122,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   ];
   await app.register(
     async (api) => {
+      await api.register(compress, API_COMPRESSION);
       requireSignInFirst(api);
       const typed = api.withTypeProvider<ZodTypeProvider>();
       for (const module of modules) await module(typed, routeDeps);

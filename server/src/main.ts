@@ -20,9 +20,13 @@ interface SeedModule {
   seedDemoData(db: Db, options: { password: string; now: Date }): Promise<{ accounts: DemoAccount[] }>;
 }
 
-/** The demo data module may be missing from a trimmed build; the service starts without it. */
+/**
+ * The demo data module may be missing from a trimmed build; the service starts without it. It sits beside
+ * this file with the same extension: .ts from the sources (tsx), .js in the compiled build (dist/).
+ */
 async function loadSeeder(): Promise<SeedModule | null> {
-  const file = path.join(path.dirname(fileURLToPath(import.meta.url)), 'seed', 'demoData.ts');
+  const self = fileURLToPath(import.meta.url);
+  const file = path.join(path.dirname(self), 'seed', `demoData${path.extname(self)}`);
   if (!fs.existsSync(file)) return null;
   return (await import(pathToFileURL(file).href)) as SeedModule;
 }

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { refreshTutorRatings } from '../src/domain/ratings.ts';
 import { addReview, createTutor } from './fixtures/tutors.ts';
 import { bearer, type CreatedUser, createUser, signIn } from './fixtures/users.ts';
 import { createTestApp, type TestApp } from './helpers.ts';
@@ -270,6 +271,99 @@ describe('tutor search, details and reviews', () => {
       ]);
       const [found] = (await search({ query: 'Reviewed Tutor' })).tutors;
       expect(found).toMatchObject({ average_rating: 5, total_reviews: 1 });
+    });
+
+    it('keeps the stored ratings equal to a fresh aggregate through review writes and account deletions', async () => {
+      const a = await createTutor(t.db, { name: 'Stored A' });
+      const b = await createTutor(t.db, { name: 'Stored B' });
+      const tokens: string[] = [];
+      for (let k = 0; k < 3; k++) tokens.push(await signIn(t, (await createUser(t.db, { role: 'parent' })).id));
+      for (const [who, tutorId, rating] of [
+        [0, a.id, 5],
+        [0, b.id, 2],
+        [1, a.id, 4],
+        [1, a.id, 1],
+        [2, b.id, 3],
+      ] as const) {
+        expect((await review({ rating }, bearer(tokens[who]), tutorId)).status).toBe(200);
+      }
+      const remove = async (token: string) =>
+        expect((await t.call({ method: 'POST', url: '/api/auth/delete-account', headers: bearer(token) })).status).toBe(
+          200,
+        );
+      await remove(tokens[0]);
+      await remove(await signIn(t, b.id));
+
+      const stored = await t.db
+        .selectFrom('teacher_profiles')
+        .select(['user_id', 'rating_average', 'rating_count'])
+        .execute();
+      const fresh = new Map(
+        (
+          await t.db
+            .selectFrom('reviews')
+            .select((eb) => ['teacher_id', eb.fn.avg<number>('rating').as('avg'), eb.fn.countAll<number>().as('n')])
+            .groupBy('teacher_id')
+            .execute()
+        ).map((r) => [r.teacher_id, r]),
+      );
+      expect(stored.length).toBeGreaterThan(0);
+      for (const row of stored) {
+        const aggregate = fresh.get(row.user_id);
+        expect({ tutor: row.user_id, count: Number(row.rating_count) }).toEqual({
+          tutor: row.user_id,
+          count: Number(aggregate?.n ?? 0),
+        });
+        expect(Number(row.rating_average)).toBeCloseTo(Number(aggregate?.avg ?? 0), 9);
+      }
+      // The deleted guardian's review stays (anonymised); the deleted tutor's profile is gone.
+      expect(stored.find((r) => r.user_id === a.id)).toMatchObject({ rating_count: 2 });
+      expect(Number(stored.find((r) => r.user_id === a.id)?.rating_average)).toBe(3);
+      expect(stored.find((r) => r.user_id === b.id)).toBeUndefined();
+      const [found] = (await search({ query: 'Stored A' })).tutors;
+      expect(found).toMatchObject({ name: 'Stored A', average_rating: 3, total_reviews: 2 });
+    });
+
+    it('counts both of two reviews written at the same time', async () => {
+      const tutor = await createTutor(t.db, { name: 'Raced Tutor' });
+      const [a, b] = [await createUser(t.db, { role: 'parent' }), await createUser(t.db, { role: 'parent' })];
+      const review = (parentId: number) => ({
+        parent_id: parentId,
+        teacher_id: tutor.id,
+        rating: 4,
+        comment: null,
+        created_at: new Date().toISOString(),
+      });
+      let commitFirst = () => {};
+      const firstMayCommit = new Promise<void>((resolve) => {
+        commitFirst = resolve;
+      });
+      let firstRefreshed = () => {};
+      const refreshedFirst = new Promise<void>((resolve) => {
+        firstRefreshed = resolve;
+      });
+      // The first writer has counted and holds the tutor when the second one counts; then the first commits.
+      const first = t.db.transaction().execute(async (trx) => {
+        await trx.insertInto('reviews').values(review(a.id)).execute();
+        await refreshTutorRatings(trx, [tutor.id]);
+        firstRefreshed();
+        await firstMayCommit;
+      });
+      await refreshedFirst;
+      const second = t.db.transaction().execute(async (trx) => {
+        await trx.insertInto('reviews').values(review(b.id)).execute();
+        await refreshTutorRatings(trx, [tutor.id]);
+      });
+      // Let the second writer reach the tutor and wait there before the first one commits.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      commitFirst();
+      await Promise.all([first, second]);
+      const stored = await t.db
+        .selectFrom('teacher_profiles')
+        .select(['rating_count'])
+        .where('user_id', '=', tutor.id)
+        .executeTakeFirstOrThrow();
+      expect(Number(stored.rating_count)).toBe(2);
     });
 
     it('shows a neutral name for a reviewer who deleted the account', async () => {

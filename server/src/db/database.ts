@@ -11,11 +11,12 @@ import {
   SqliteDialect,
   sql,
 } from 'kysely';
-import pg from 'pg';
 import * as m001 from './migrations/001_initial.ts';
 import * as m002 from './migrations/002_review_rating_index.ts';
 import * as m003 from './migrations/003_attempt_counters.ts';
+import * as m004 from './migrations/004_stored_ratings.ts';
 import type { Database } from './schema.ts';
+import { fastSqlite } from './sqlite.ts';
 
 export type Db = Kysely<Database>;
 
@@ -29,11 +30,16 @@ export interface DatabaseOptions {
 
 export function openDatabase(options: DatabaseOptions): Db {
   if (options.databaseUrl) {
-    const pool = new pg.Pool({
-      connectionString: options.databaseUrl,
-      max: 10,
-      ...(options.pgSchema ? { options: `-c search_path=${options.pgSchema}` } : {}),
-    });
+    const { databaseUrl, pgSchema } = options;
+    // Loaded on first use: a service on SQLite never pays for the PostgreSQL client at start.
+    const pool = async () => {
+      const { default: pg } = await import('pg');
+      return new pg.Pool({
+        connectionString: databaseUrl,
+        max: 10,
+        ...(pgSchema ? { options: `-c search_path=${pgSchema}` } : {}),
+      });
+    };
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   const file = options.sqliteFile ?? ':memory:';
@@ -42,7 +48,7 @@ export function openDatabase(options: DatabaseOptions): Db {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: fastSqlite(sqlite) }) });
 }
 
 /** Migrations are listed here in order; a new file gets the next number and a line below. */
@@ -50,18 +56,21 @@ const migrations: Record<string, Migration> = {
   '001_initial': m001,
   '002_review_rating_index': m002,
   '003_attempt_counters': m003,
+  '004_stored_ratings': m004,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
-export async function migrate(db: Db): Promise<void> {
+/** Runs every migration not yet run; `upTo` stops after the named one (tests of a migration's data start there). */
+export async function migrate(db: Db, upTo?: string): Promise<void> {
   // Without a named schema Kysely finds its bookkeeping tables in any schema of the server, so two
   // databases in schemas of one server (parallel test runs) would take each other's for their own.
   const migrationTableSchema =
     db.getExecutor().adapter instanceof PostgresAdapter
       ? (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0]?.name
       : undefined;
-  const { error, results } = await new Migrator({ db, provider, migrationTableSchema }).migrateToLatest();
+  const migrator = new Migrator({ db, provider, migrationTableSchema });
+  const { error, results } = upTo ? await migrator.migrateTo(upTo) : await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(`Database migration failed${failed ? ` at ${failed.migrationName}` : ''}: ${String(error)}`);

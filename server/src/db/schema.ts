@@ -70,6 +70,9 @@ export interface TeacherProfilesTable {
   priority_tier: number;
   /** Lower-cased text of every searchable field, kept in step by the write paths. */
   search_text: string;
+  /** Mean and number of the tutor's reviews, kept by domain/ratings.ts in every review write. */
+  rating_average: Generated<number>;
+  rating_count: Generated<number>;
   created_at: string;
   updated_at: string;
 }

@@ -20,17 +20,41 @@ export const longitudeSchema = z.number().min(88).max(92.7);
 export const VISIBLE_APPLICATION_STATUSES = ['pending', 'accepted', 'rejected'];
 
 /** A post with its guardian's name and number, as every post query selects it. */
-export interface PostWithParent extends TuitionPost {
+export interface PostWithParent extends Omit<TuitionPost, 'search_text'> {
   parent_name: string;
   parent_phone: string | null;
 }
+
+/**
+ * Every column a post reply is made from. Not search_text: it is only matched in SQL, and reading it (long,
+ * mostly Bengali) cost the feed more than all the other columns together.
+ */
+const POST_COLUMNS = [
+  'tuition_posts.id',
+  'tuition_posts.parent_id',
+  'tuition_posts.student_class',
+  'tuition_posts.medium',
+  'tuition_posts.subjects',
+  'tuition_posts.teacher_gender_pref',
+  'tuition_posts.budget',
+  'tuition_posts.days_per_week',
+  'tuition_posts.time_schedule',
+  'tuition_posts.area_name',
+  'tuition_posts.latitude',
+  'tuition_posts.longitude',
+  'tuition_posts.address_details',
+  'tuition_posts.hide_phone',
+  'tuition_posts.status',
+  'tuition_posts.created_at',
+  'tuition_posts.updated_at',
+] as const;
 
 /** Posts joined to their guardian's account; callers add where/order/limit. */
 export function selectPosts(db: Db) {
   return db
     .selectFrom('tuition_posts')
     .innerJoin('users', 'users.id', 'tuition_posts.parent_id')
-    .selectAll('tuition_posts')
+    .select(POST_COLUMNS)
     .select(['users.name as parent_name', 'users.phone as parent_phone']);
 }
 

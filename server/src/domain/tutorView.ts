@@ -4,7 +4,8 @@ import { avatarUrl } from '../http/publicUrl.ts';
 import { contactAccess, maskPhone, whatsappUrl } from './contactVisibility.ts';
 import { DEFAULT_POINT, distanceKm, type Point } from './distance.ts';
 import { type Priority, priorityOf } from './priority.ts';
-import { jsonList, type Rating, type ViewContext } from './userView.ts';
+import { toRating } from './ratings.ts';
+import { jsonList, type ViewContext } from './userView.ts';
 
 /** The columns a tutor object is made from: the profile and the public part of its account. */
 export const TUTOR_COLUMNS = [
@@ -32,6 +33,8 @@ export const TUTOR_COLUMNS = [
   'teacher_profiles.bio',
   'teacher_profiles.verification_status',
   'teacher_profiles.priority_tier',
+  'teacher_profiles.rating_average',
+  'teacher_profiles.rating_count',
 ] as const;
 
 /** A row selected with TUTOR_COLUMNS; its types follow the tables. */
@@ -57,12 +60,10 @@ export type TutorRow = Pick<
   | 'bio'
   | 'verification_status'
   | 'priority_tier'
+  | 'rating_average'
+  | 'rating_count'
 > &
-  Pick<User, 'name' | 'gender' | 'avatar' | 'phone'> & {
-    /** Filled in when the query already aggregated the reviews (the search orders by them). */
-    avg_rating?: number | string | null;
-    total_reviews?: number | string | null;
-  };
+  Pick<User, 'name' | 'gender' | 'avatar' | 'phone'>;
 
 /** A tutor as every guardian-facing reply carries it. */
 export interface TutorView {
@@ -109,30 +110,6 @@ export function visibleTutors(db: Db) {
     .where('users.deleted_at', 'is', null);
 }
 
-function toRating(avg: number | string | null | undefined, count: number | string | null | undefined): Rating {
-  const total = Number(count ?? 0);
-  return { average_rating: total > 0 ? Math.round(Number(avg) * 10) / 10 : 0, total_reviews: total };
-}
-
-/** Ratings of many tutors (by user id) in one grouped query. */
-export async function ratingsOf(db: Db, userIds: number[]): Promise<Map<number, Rating>> {
-  const result = new Map<number, Rating>();
-  const ids = [...new Set(userIds)];
-  if (ids.length === 0) return result;
-  const rows = await db
-    .selectFrom('reviews')
-    .select((eb) => [
-      'teacher_id',
-      eb.fn.avg<number | string>('rating').as('avg'),
-      eb.fn.countAll<number | string>().as('n'),
-    ])
-    .where('teacher_id', 'in', ids)
-    .groupBy('teacher_id')
-    .execute();
-  for (const row of rows) result.set(row.teacher_id, toRating(row.avg, row.n));
-  return result;
-}
-
 async function favouriteIds(db: Db, viewer: User | null, profileIds: number[]): Promise<Set<number>> {
   if (viewer?.role !== 'parent' || profileIds.length === 0) return new Set();
   const rows = await db
@@ -156,15 +133,8 @@ export async function tutorViews(
   point: Point = DEFAULT_POINT,
 ): Promise<TutorView[]> {
   if (rows.length === 0) return [];
-  const needRatings = rows.some((r) => r.total_reviews === undefined);
-  const [access, ratings, favourites] = await Promise.all([
+  const [access, favourites] = await Promise.all([
     contactAccess(db, viewer, rows),
-    needRatings
-      ? ratingsOf(
-          db,
-          rows.map((r) => r.user_id),
-        )
-      : Promise.resolve(new Map<number, Rating>()),
     favouriteIds(
       db,
       viewer,
@@ -173,10 +143,7 @@ export async function tutorViews(
   ]);
   return rows.map((row) => {
     const contact = access.get(row.user_id) ?? { canView: false, status: 'none' };
-    const rating =
-      row.total_reviews === undefined
-        ? (ratings.get(row.user_id) ?? toRating(0, 0))
-        : toRating(row.avg_rating, row.total_reviews);
+    const rating = toRating(row);
     return {
       id: row.id,
       user_id: row.user_id,

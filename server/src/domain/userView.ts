@@ -3,6 +3,9 @@ import type { Config } from '../config.ts';
 import type { Db } from '../db/database.ts';
 import type { ParentProfile, TeacherProfile, User } from '../db/schema.ts';
 import { avatarUrl } from '../http/publicUrl.ts';
+import { type Rating, toRating } from './ratings.ts';
+
+export type { Rating } from './ratings.ts';
 
 /** What turning rows into reply objects needs: absolute picture addresses depend on the request. */
 export interface ViewContext {
@@ -10,15 +13,19 @@ export interface ViewContext {
   request: FastifyRequest;
 }
 
-export interface Rating {
-  average_rating: number;
-  total_reviews: number;
-}
-
 /** The stored profile as the client reads it: lists parsed, document file names and bookkeeping withheld. */
 export type TeacherProfileView = Omit<
   TeacherProfile,
-  'subjects' | 'classes' | 'nid_front' | 'nid_back' | 'certificate_doc' | 'search_text' | 'created_at' | 'updated_at'
+  | 'subjects'
+  | 'classes'
+  | 'nid_front'
+  | 'nid_back'
+  | 'certificate_doc'
+  | 'search_text'
+  | 'rating_average'
+  | 'rating_count'
+  | 'created_at'
+  | 'updated_at'
 > & {
   subjects: string[];
   classes: string[];
@@ -104,23 +111,12 @@ export function completenessPercentage(profile: CompletenessInput): number {
   return Math.min(100, score);
 }
 
-/** Average (to one decimal) and count of a tutor's reviews, by the tutor's user id. */
-export async function ratingOf(db: Db, teacherUserId: number): Promise<Rating> {
-  const row = await db
-    .selectFrom('reviews')
-    .select((eb) => [eb.fn.avg<number | string>('rating').as('avg'), eb.fn.countAll<number | string>().as('n')])
-    .where('teacher_id', '=', teacherUserId)
-    .executeTakeFirst();
-  const total = Number(row?.n ?? 0);
-  return { average_rating: total > 0 ? Math.round(Number(row?.avg) * 10) / 10 : 0, total_reviews: total };
-}
-
 export function teacherProfileView(
   ctx: ViewContext,
   profile: TeacherProfile,
   avatarFile: string | null,
-  rating: Rating = { average_rating: 0, total_reviews: 0 },
 ): TeacherProfileView {
+  const rating: Rating = toRating(profile);
   return {
     id: profile.id,
     user_id: profile.user_id,
@@ -180,7 +176,7 @@ export function parentProfileView(
 export function rowToUser(
   ctx: ViewContext,
   user: User,
-  profiles: { teacher?: TeacherProfile | null; parent?: ParentProfile | null; rating?: Rating } = {},
+  profiles: { teacher?: TeacherProfile | null; parent?: ParentProfile | null } = {},
 ): UserView {
   return {
     id: user.id,
@@ -191,7 +187,7 @@ export function rowToUser(
     gender: user.gender,
     avatar: avatarUrl(ctx.config, ctx.request, user.avatar),
     is_blocked: Boolean(user.is_blocked),
-    teacher_profile: profiles.teacher ? teacherProfileView(ctx, profiles.teacher, user.avatar, profiles.rating) : null,
+    teacher_profile: profiles.teacher ? teacherProfileView(ctx, profiles.teacher, user.avatar) : null,
     parent_profile: profiles.parent ? parentProfileView(ctx, profiles.parent, user.avatar) : null,
   };
 }
@@ -202,6 +198,5 @@ export async function loadUserView(db: Db, ctx: ViewContext, user: User): Promis
     db.selectFrom('teacher_profiles').selectAll().where('user_id', '=', user.id).executeTakeFirst(),
     db.selectFrom('parent_profiles').selectAll().where('user_id', '=', user.id).executeTakeFirst(),
   ]);
-  const rating = teacher ? await ratingOf(db, user.id) : undefined;
-  return rowToUser(ctx, user, { teacher, parent, rating });
+  return rowToUser(ctx, user, { teacher, parent });
 }

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { refreshTutorRatings } from '../domain/ratings.ts';
 import { tutorViewsByProfileIds, visibleTutors } from '../domain/tutorView.ts';
 import { forbidden, notFound, ok } from '../http/envelope.ts';
 import type { RouteModule } from '../http/routeModule.ts';
@@ -61,19 +62,22 @@ export const favouriteRoutes: RouteModule = async (api, deps) => {
     if (tutor.user_id === parent.id) throw forbidden('নিজেকে রিভিউ দেওয়া যায় না।');
     const comment = request.body.comment?.trim() || null;
     const at = now().toISOString();
-    await db
-      .insertInto('reviews')
-      .values({
-        parent_id: parent.id,
-        teacher_id: tutor.user_id,
-        rating: request.body.rating,
-        comment,
-        created_at: at,
-      })
-      .onConflict((oc) =>
-        oc.columns(['parent_id', 'teacher_id']).doUpdateSet({ rating: request.body.rating, comment, created_at: at }),
-      )
-      .execute();
+    await db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('reviews')
+        .values({
+          parent_id: parent.id,
+          teacher_id: tutor.user_id,
+          rating: request.body.rating,
+          comment,
+          created_at: at,
+        })
+        .onConflict((oc) =>
+          oc.columns(['parent_id', 'teacher_id']).doUpdateSet({ rating: request.body.rating, comment, created_at: at }),
+        )
+        .execute();
+      await refreshTutorRatings(trx, [tutor.user_id]);
+    });
     return ok(null, 'আপনার রিভিউ সফলভাবে যুক্ত হয়েছে!');
   });
 };

@@ -17,7 +17,7 @@ import {
 } from '../domain/postView.ts';
 import { ensureProfile } from '../domain/profiles.ts';
 import { tutorSearchText, whereSearch } from '../domain/search.ts';
-import { jsonList, loadUserView, ratingOf, teacherProfileView, type ViewContext } from '../domain/userView.ts';
+import { jsonList, loadUserView, teacherProfileView, type ViewContext } from '../domain/userView.ts';
 import { editVoidsVerification } from '../domain/verification.ts';
 import { conflict, forbidden, notFound, ok } from '../http/envelope.ts';
 import type { RouteDeps, RouteModule } from '../http/routeModule.ts';
@@ -74,8 +74,7 @@ async function teacherProfileReply(deps: RouteDeps, ctx: ViewContext, userId: nu
     .selectAll()
     .where('user_id', '=', userId)
     .executeTakeFirstOrThrow();
-  const rating = await ratingOf(deps.db, userId);
-  const view = teacherProfileView(ctx, profile, user.avatar, rating);
+  const view = teacherProfileView(ctx, profile, user.avatar);
   return {
     user: await loadUserView(deps.db, ctx, user),
     profile: { ...view, rating: view.average_rating },

@@ -1,7 +1,6 @@
-import { sql } from 'kysely';
 import { z } from 'zod';
-import { longitudeScale, parsePoint } from '../domain/distance.ts';
-import { whereSearch } from '../domain/search.ts';
+import { parsePoint } from '../domain/distance.ts';
+import { rankTutors } from '../domain/tutorRanking.ts';
 import { tutorViews, visibleTutors } from '../domain/tutorView.ts';
 import { notFound, ok } from '../http/envelope.ts';
 import type { RouteModule } from '../http/routeModule.ts';
@@ -30,33 +29,7 @@ export const tutorRoutes: RouteModule = async (api, deps) => {
     const viewer = requireUser(request);
     const { query, lat, lon, limit = 50, page = 1 } = request.query;
     const point = parsePoint(lat, lon);
-    const scale = longitudeScale(point);
-    const ratings = db
-      .selectFrom('reviews')
-      .select((eb) => [
-        'reviews.teacher_id',
-        eb.fn.avg<number | string>('reviews.rating').as('avg_rating'),
-        eb.fn.countAll<number | string>().as('total_reviews'),
-      ])
-      .groupBy('reviews.teacher_id')
-      .as('r');
-    const lat0 = point.lat;
-    const lon0 = point.lon;
-    const rows = await visibleTutors(db)
-      .leftJoin(ratings, 'r.teacher_id', 'teacher_profiles.user_id')
-      .select(['r.avg_rating', 'r.total_reviews'])
-      .where((eb) => whereSearch(eb, 'teacher_profiles.search_text', query))
-      .orderBy('teacher_profiles.priority_tier', 'asc')
-      // Tutors without a position come after every placed one of the same tier.
-      .orderBy(sql`case when teacher_profiles.latitude is null or teacher_profiles.longitude is null then 1 else 0 end`)
-      .orderBy(
-        sql`(teacher_profiles.latitude - ${lat0}) * (teacher_profiles.latitude - ${lat0}) + (teacher_profiles.longitude - ${lon0}) * ${scale} * (teacher_profiles.longitude - ${lon0}) * ${scale}`,
-      )
-      .orderBy(sql`coalesce(r.avg_rating, 0)`, 'desc')
-      .orderBy('teacher_profiles.id', 'asc')
-      .limit(limit)
-      .offset((page - 1) * limit)
-      .execute();
+    const rows = await rankTutors(db, { query, point, limit, offset: (page - 1) * limit });
     return ok(await tutorViews(db, { config, request }, viewer, rows, point));
   });
 

@@ -16,6 +16,7 @@ import { applicationDecisionNotice, applicationNotice, withdrawalNotice } from '
 import { contactDecisionNotices, contactRequestNotice } from '../domain/contactRequests.ts';
 import { type DhakaHub, dhakaHubs } from '../domain/masterData.ts';
 import type { Notice } from '../domain/notify.ts';
+import { refreshTutorRatings } from '../domain/ratings.ts';
 import { postSearchText, tutorSearchText } from '../domain/search.ts';
 import { verificationNotice } from '../domain/verification.ts';
 import * as words from './names.ts';
@@ -1167,6 +1168,10 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<DemoSu
           )
           .execute();
       }
+      await refreshTutorRatings(
+        trx,
+        p.reviews.map((r) => idOf(r.tutor)),
+      );
       if (p.reports.length > 0) {
         await trx
           .insertInto('reports')

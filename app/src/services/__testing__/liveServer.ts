@@ -5,7 +5,7 @@ import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-/** The repository root, where `node --import tsx server/src/main.ts` resolves its packages. */
+/** The repository root, where `node scripts/server.mjs` builds and starts the service. */
 const repoRoot = path.resolve(__dirname, '../../../..');
 
 /** The real backend in a child process, on a fresh SQLite file with the demo marketplace loaded. */
@@ -69,7 +69,8 @@ export async function startLiveServer({
   };
   // A developer's PostgreSQL setting would point the demo seed at a shared database.
   delete env.DATABASE_URL;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  // As `npm run server` starts it: the compiled build, made first when older than the sources.
+  const child = spawn(process.execPath, ['scripts/server.mjs'], {
     cwd: repoRoot,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
