@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { appDir, exportWeb, rootDir } from '../../scripts/webBuild.mjs';
+import { appDir, exportWeb, rootDir, webBuildIsFresh, webDir } from '../../scripts/webBuild.mjs';
 
 export { rootDir };
 export const baselineDir = path.join(rootDir, 'bench', 'baseline');
@@ -43,13 +43,19 @@ let builds = null;
 
 /**
  * The app's and the baseline's web builds, made by the same build step (so both are post-processed and served
- * alike). A full run builds both afresh, once per process; `--smoke` reuses the previous run's builds.
+ * alike). A full run builds both afresh, once per process; `--smoke` reuses the app's current build or the
+ * previous run's builds.
  */
 export async function webBuilds({ smoke = false } = {}) {
   if (builds) return builds;
   const targets = { tevaro: appDir, baseline: baselineDir };
   const made = {};
   for (const [name, projectDir] of Object.entries(targets)) {
+    // A smoke run may measure the app's own build when it is current (the journeys have just made it).
+    if (smoke && name === 'tevaro' && webBuildIsFresh()) {
+      made[name] = webDir;
+      continue;
+    }
     const outDir = path.join(cacheDir, `web-${name}`);
     if (smoke && fs.existsSync(path.join(outDir, 'index.html'))) {
       made[name] = outDir;

@@ -33,7 +33,8 @@ async function typeOnce(browser, { url, field, throttle }) {
     await page.waitForTimeout(500);
     const cdp = await context.newCDPSession(page);
     if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.keyboard.type(TYPED, { delay: 250 });
+    // A smoke run only shows the part works: keys closer together.
+    await page.keyboard.type(TYPED, { delay: throttle ? 250 : 50 });
     await page.waitForTimeout(500);
     const typed = await input.inputValue();
     if (typed !== TYPED) throw new Error(`${url}: the field shows "${typed}" after typing ${TYPED}`);
