@@ -115,17 +115,30 @@ describe('tutor ranking over many tutors', () => {
     },
   );
 
+  // Without and with what earlier searches learnt (how far boxes reached, which queries are rare).
   it('finds the nearest few from anywhere on a grid over the clusters', async () => {
     for (let lat = 23.73; lat <= 23.89; lat += 0.0125) {
       for (let lon = 90.33; lon <= 90.46; lon += 0.0125) {
-        for (const limit of [1, 2, 5]) {
+        for (const [limit, query] of [
+          [1, ''],
+          [2, ''],
+          [5, ''],
+          [3, 'physics'],
+          [100, 'physics'],
+          [4, 'physics'],
+        ] as const) {
           const point = { lat, lon };
-          const ranked = await rankTutors(t.db, { query: '', point, limit, offset: 0 }, { walkFrom: 0 });
-          expect({ point, limit, names: ranked.map((r) => r.name) }).toEqual({
-            point,
-            limit,
-            names: await sortedWhole(t, '', point, limit, 0),
-          });
+          const expected = await sortedWhole(t, query, point, limit, 0);
+          for (const hints of [false, true]) {
+            const ranked = await rankTutors(t.db, { query, point, limit, offset: 0 }, { walkFrom: 0, hints });
+            expect({ point, limit, query, hints, names: ranked.map((r) => r.name) }).toEqual({
+              point,
+              limit,
+              query,
+              hints,
+              names: expected,
+            });
+          }
         }
       }
     }

@@ -29,6 +29,8 @@ const WALK_FROM = 1000;
 export interface RankingTuning {
   /** Profiles from which on the box walk is used (tests set 0 to walk a small set). */
   walkFrom?: number;
+  /** false: learn nothing from earlier searches, nor use what they learnt (tests of the walk itself). */
+  hints?: boolean;
 }
 
 /**
@@ -38,11 +40,16 @@ export interface RankingTuning {
  */
 interface Hints {
   probe?: { walkFrom: number; walk: boolean; at: number };
-  /** Radius that held the page, per square root of the page size: density-free across page sizes. */
-  reach: Map<string, number>;
+  /**
+   * Per tier and query: radius that held the page, per square root of the page size (so it carries over to
+   * other page sizes), Infinity when only the whole tier held it. Per query ("*"): Infinity when the query
+   * matched fewer tutors than its page needed.
+   */
+  reach: Map<string, { perRootCount: number; at: number }>;
 }
 const hintsOf = new WeakMap<Db, Hints>();
 const PROBE_EVERY_MS = 10_000;
+const REACH_FOR_MS = 60_000;
 const MAX_REACH_HINTS = 1000;
 
 function hints(db: Db): Hints {
@@ -55,8 +62,7 @@ function hints(db: Db): Hints {
 }
 
 /** Whether the database holds at least `walkFrom` profiles (an index count that stops there). */
-async function shouldWalk(db: Db, walkFrom: number): Promise<boolean> {
-  const h = hints(db);
+async function shouldWalk(db: Db, h: Hints, walkFrom: number): Promise<boolean> {
   const now = Date.now();
   if (h.probe && h.probe.walkFrom === walkFrom && now - h.probe.at < PROBE_EVERY_MS) return h.probe.walk;
   const probe = await db
@@ -81,6 +87,7 @@ async function shouldWalk(db: Db, walkFrom: number): Promise<boolean> {
  */
 export async function rankTutors(db: Db, q: RankingQuery, tuning: RankingTuning = {}): Promise<TutorRow[]> {
   const walkFrom = tuning.walkFrom ?? WALK_FROM;
+  const h: Hints = tuning.hints === false ? { reach: new Map() } : hints(db);
   const matches = (eb: ExpressionBuilder<Database, 'teacher_profiles' | 'users'>) =>
     whereSearch(eb, 'teacher_profiles.search_text', q.query);
   const { lat, lon } = q.point;
@@ -96,36 +103,72 @@ export async function rankTutors(db: Db, q: RankingQuery, tuning: RankingTuning 
       .where('users.deleted_at', 'is', null)
       .where(matches);
   const wanted = q.offset + q.limit;
-  let found: number[] = [];
 
-  // Few tutors: one sort of them all is cheaper than walking boxes, and gives the same order.
-  if (!(await shouldWalk(db, walkFrom))) {
+  // One sort of every tutor from `fromTier` on, in the order the walk would give.
+  const sorted = async (fromTier: number | null, limit: number, offset: number) => {
     const rows = await candidates()
+      .$if(fromTier !== null, (qb) => qb.where('teacher_profiles.priority_tier', '>=', fromTier as number))
       .orderBy('teacher_profiles.priority_tier', 'asc')
       .orderBy(sql`case when teacher_profiles.latitude is null or teacher_profiles.longitude is null then 1 else 0 end`)
       .orderBy(distance2)
       .orderBy('teacher_profiles.rating_average', 'desc')
       .orderBy('teacher_profiles.id', 'asc')
-      .limit(q.limit)
-      .offset(q.offset)
+      .limit(limit)
+      .offset(offset)
       .execute();
-    found = rows.map((r) => r.id);
-  } else {
+    return rows.map((r) => r.id);
+  };
+
+  // Few tutors: one sort of them all is cheaper than walking boxes, and gives the same order. So is a query
+  // that lately matched fewer tutors than the page needs: the walk would read every tier anyway, one scan
+  // each, where one sort of all reads the table once.
+  const rareKey = `* ${q.query ?? ''}`;
+  const walkOrSort = async (): Promise<number[]> => {
+    if (!(await shouldWalk(db, h, walkFrom)) || isRare(h, rareKey)) return sorted(null, q.limit, q.offset);
+    const ids: number[] = [];
     let tier = await nextTier(db, null);
-    while (tier !== null && found.length < wanted) {
+    while (tier !== null && ids.length < wanted) {
       const inTier = () => candidates().where('teacher_profiles.priority_tier', '=', tier as number);
-      const reachKey = `${tier} ${q.query ?? ''}`;
-      found.push(...(await nearestPlaced(db, reachKey, inTier, q.point, distance2, wanted - found.length)));
-      if (found.length < wanted) found.push(...(await unplaced(inTier, wanted - found.length)));
-      tier = found.length < wanted ? await nextTier(db, tier) : null;
+      const placed = await nearestPlaced(db, {
+        h,
+        tier,
+        reachKey: `${tier} ${q.query ?? ''}`,
+        inTier,
+        point: q.point,
+        distance2,
+        count: wanted - ids.length,
+      });
+      ids.push(...placed.ids);
+      if (ids.length < wanted) ids.push(...(await unplaced(inTier, wanted - ids.length)));
+      tier = ids.length < wanted ? await nextTier(db, tier) : null;
+      // A tier read whole: the tiers left are read in one sort (ordered by tier, it stops once it has enough).
+      if (placed.wholeTier && tier !== null) {
+        ids.push(...(await sorted(tier, wanted - ids.length, 0)));
+        break;
+      }
     }
-    found = found.slice(q.offset, wanted);
-  }
+    if (ids.length < wanted) remember(h, rareKey, Number.POSITIVE_INFINITY);
+    return ids.slice(q.offset, wanted);
+  };
+  const found = await walkOrSort();
   // A sort carries every selected column along: the order is found on ids, the page's rows read once after.
   if (found.length === 0) return [];
   const rows = await visibleTutors(db).where('teacher_profiles.id', 'in', found).execute();
   const byId = new Map(rows.map((r) => [r.id, r]));
   return found.map((id) => byId.get(id)).filter((r): r is TutorRow => r !== undefined);
+}
+
+function remember(h: Hints, key: string, perRootCount: number): void {
+  const { reach } = h;
+  reach.delete(key);
+  if (reach.size >= MAX_REACH_HINTS) reach.delete(reach.keys().next().value as string);
+  reach.set(key, { perRootCount, at: Date.now() });
+}
+
+/** The walk found lately that this query matched fewer tutors than its page needed. */
+function isRare(h: Hints, reachKey: string): boolean {
+  const hint = h.reach.get(reachKey);
+  return hint !== undefined && hint.perRootCount === Number.POSITIVE_INFINITY && Date.now() - hint.at < REACH_FOR_MS;
 }
 
 /** The lowest tier above `after` that any profile holds (two index probes, whatever the size). */
@@ -138,14 +181,37 @@ async function nextTier(db: Db, after: number | null): Promise<number | null> {
   return row?.tier === null || row?.tier === undefined ? null : Number(row.tier);
 }
 
+/** Lowest and highest latitude of the placed profiles of a tier (index probes). */
+async function latitudeRange(db: Db, tier: number): Promise<{ lo: number; hi: number } | null> {
+  const edge = (fn: 'min' | 'max') =>
+    db
+      .selectFrom('teacher_profiles')
+      .select((eb) => eb.fn[fn]('latitude').as('v'))
+      .where('priority_tier', '=', tier)
+      .where('latitude', 'is not', null)
+      .executeTakeFirst();
+  const [lo, hi] = [await edge('min'), await edge('max')];
+  if (lo?.v === null || lo?.v === undefined || hi?.v === null || hi?.v === undefined) return null;
+  return { lo: Number(lo.v), hi: Number(hi.v) };
+}
+
+interface PlacedQuery {
+  h: Hints;
+  tier: number;
+  /** Key of the reach hint: the tier and the query text. */
+  reachKey: string;
+  inTier: () => CandidateQuery;
+  point: Point;
+  distance2: RawBuilder<number>;
+  /** How many are wanted. */
+  count: number;
+}
+
+/** The nearest `count` placed tutors of one tier; `wholeTier` when only reading the whole tier found them. */
 async function nearestPlaced(
   db: Db,
-  reachKey: string,
-  inTier: () => CandidateQuery,
-  point: Point,
-  distance2: RawBuilder<number>,
-  count: number,
-): Promise<number[]> {
+  { h, tier, reachKey, inTier, point, distance2, count }: PlacedQuery,
+): Promise<{ ids: number[]; wholeTier: boolean }> {
   const scale = longitudeScale(point);
   const { lat, lon } = point;
   const nearest = (radius: number | null) => {
@@ -170,24 +236,32 @@ async function nearestPlaced(
       .limit(count)
       .execute();
   };
-  const { reach } = hints(db);
-  const learnt = reach.get(reachKey);
+  const whole = async () => {
+    remember(h, reachKey, Number.POSITIVE_INFINITY);
+    return { ids: (await nearest(null)).map((r) => r.id), wholeTier: true };
+  };
+  const hint = h.reach.get(reachKey);
+  const learnt = hint && Date.now() - hint.at < REACH_FOR_MS ? hint.perRootCount : undefined;
+  if (learnt === Number.POSITIVE_INFINITY) return whole();
   // Start where the last search of this tier and query found its page (a little farther), or small.
   let radius = learnt === undefined ? FIRST_RADIUS : Math.max(1e-4, 1.1 * learnt * Math.sqrt(count));
-  while (radius <= LAST_RADIUS) {
+  let band: { lo: number; hi: number } | null | undefined;
+  for (let tries = 0; radius <= LAST_RADIUS; tries++) {
+    if (tries === 1) band = await latitudeRange(db, tier);
+    // A band that holds every placed tutor of the tier: read the tier whole instead, once.
+    if (band === null || (band && lat - radius <= band.lo && lat + radius >= band.hi)) return whole();
     const rows = await nearest(radius);
     const inCircle = rows.filter((r) => Number(r.distance2) <= radius * radius).length;
     // Every tutor outside the box is farther than `radius`, so the first `count` by distance are these.
     if (inCircle >= count) {
-      reach.delete(reachKey);
-      if (reach.size >= MAX_REACH_HINTS) reach.delete(reach.keys().next().value as string);
-      reach.set(reachKey, Math.sqrt(Number(rows[rows.length - 1].distance2)) / Math.sqrt(count));
-      return rows.map((r) => r.id);
+      remember(h, reachKey, Math.sqrt(Number(rows[rows.length - 1].distance2)) / Math.sqrt(count));
+      return { ids: rows.map((r) => r.id), wholeTier: false };
     }
-    // Grow so that the circle should hold enough at the density seen so far, at least doubling.
-    radius *= Math.min(8, Math.max(2, inCircle > 0 ? Math.sqrt(count / inCircle) * 1.2 : 4));
+    // Grow so that the circle should hold enough at the density seen so far: at least double, and reach far
+    // at once when the box held no match at all.
+    radius *= rows.length === 0 ? 8 : Math.min(8, Math.max(2, inCircle > 0 ? Math.sqrt(count / inCircle) * 1.2 : 4));
   }
-  return (await nearest(null)).map((r) => r.id);
+  return whole();
 }
 
 async function unplaced(inTier: () => CandidateQuery, count: number): Promise<number[]> {
