@@ -2,9 +2,9 @@
 // 390×844, CPU slowed 4×, 150 ms round trip, 1.6 Mbit/s down, cache off (Chrome DevTools Protocol). The app's
 // new visitor and signed-in guardian are interleaved with the baseline page, served by the same backend.
 import { chromium } from 'playwright-core';
+import { chromiumArgs, findChromium, skipWithoutChromium } from '../../scripts/chromium.mjs';
 import { kb, median, printTable, serve, webBuilds, writeResult } from './common.mjs';
 
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const GUARDIAN = { phone: '01700000001', password: process.env.DEMO_PASSWORD || 'tevaro123' };
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 const CPU_SLOWDOWN = 4;
@@ -148,6 +148,8 @@ async function loadOnce(browser, { url, token, target, throttle }) {
   }
 }
 
+const PART = 'first screen';
+
 export async function benchFirstScreen(flags) {
   const smoke = flags.includes('--smoke');
   // --reuse: measure the previous run's builds again (to compare a hand-edited build, say).
@@ -155,6 +157,8 @@ export async function benchFirstScreen(flags) {
   const runsFlag = flags.find((f) => f.startsWith('--runs='));
   const runs = smoke ? 1 : Number(runsFlag?.split('=')[1] ?? 5);
   const throttle = !smoke;
+  const executablePath = findChromium();
+  if (!executablePath) return skipWithoutChromium(`bench ${smoke ? 'smoke ' : ''}of ${PART}`);
   let builds;
   try {
     builds = await webBuilds({ smoke: reuse });
@@ -164,7 +168,7 @@ export async function benchFirstScreen(flags) {
   }
   const app = await serve(builds.tevaro);
   const base = await serve(builds.baseline);
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox'] });
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
   try {
     const token = await signInToken(app.url);
     const scenarios = {
