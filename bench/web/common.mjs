@@ -4,6 +4,8 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { chromiumArgs, findChromium, skipWithoutChromium } from '../../scripts/chromium.mjs';
 import { appDir, exportWeb, rootDir, webBuildIsFresh, webDir } from '../../scripts/webBuild.mjs';
 
 export { rootDir };
@@ -132,4 +134,24 @@ export async function serve(webDir) {
   const output = fs.existsSync(logFile) ? fs.readFileSync(logFile, 'utf8').slice(-3000) : '';
   await stop();
   throw new Error(`The backend did not start for ${webDir}:\n${output}`);
+}
+
+/**
+ * What a browser part needs: both builds served and a Chromium. `{ result }` instead when the part cannot run
+ * (no Chromium: a loud skip, which passes outside CI; a failed export: a failure).
+ */
+export async function openWebBench(part, { smoke, reuse }) {
+  const executablePath = findChromium();
+  if (!executablePath) return { result: skipWithoutChromium(`bench ${smoke ? 'smoke ' : ''}of ${part}`) };
+  let builds;
+  try {
+    builds = await webBuilds({ smoke: reuse });
+  } catch (error) {
+    console.error(error.message);
+    return { result: false };
+  }
+  const app = await serve(builds.tevaro);
+  const base = await serve(builds.baseline);
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+  return { app, base, browser };
 }

@@ -1,9 +1,7 @@
 // First paint and first text of the first screen, as a phone user in Dhaka meets them: headless Chromium at
 // 390×844, CPU slowed 4×, 150 ms round trip, 1.6 Mbit/s down, cache off (Chrome DevTools Protocol). The app's
 // new visitor and signed-in guardian are interleaved with the baseline page, served by the same backend.
-import { chromium } from 'playwright-core';
-import { chromiumArgs, findChromium, skipWithoutChromium } from '../../scripts/chromium.mjs';
-import { kb, median, printTable, serve, webBuilds, writeResult } from './common.mjs';
+import { kb, median, openWebBench, printTable, writeResult } from './common.mjs';
 
 const GUARDIAN = { phone: '01700000001', password: process.env.DEMO_PASSWORD || 'tevaro123' };
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
@@ -157,18 +155,9 @@ export async function benchFirstScreen(flags) {
   const runsFlag = flags.find((f) => f.startsWith('--runs='));
   const runs = smoke ? 1 : Number(runsFlag?.split('=')[1] ?? 5);
   const throttle = !smoke;
-  const executablePath = findChromium();
-  if (!executablePath) return skipWithoutChromium(`bench ${smoke ? 'smoke ' : ''}of ${PART}`);
-  let builds;
-  try {
-    builds = await webBuilds({ smoke: reuse });
-  } catch (error) {
-    console.error(error.message);
-    return false;
-  }
-  const app = await serve(builds.tevaro);
-  const base = await serve(builds.baseline);
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+  const opened = await openWebBench(PART, { smoke, reuse });
+  if (!opened.browser) return opened.result;
+  const { app, base, browser } = opened;
   try {
     const token = await signInToken(app.url);
     const scenarios = {

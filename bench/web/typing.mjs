@@ -1,8 +1,6 @@
 // From a key press in the sign-in phone field to the next frame, with the CPU slowed 4×, against a bare
 // controlled text field on the baseline page. The time includes React's work, style, layout and paint.
-import { chromium } from 'playwright-core';
-import { chromiumArgs, findChromium, skipWithoutChromium } from '../../scripts/chromium.mjs';
-import { median, printTable, serve, webBuilds, writeResult } from './common.mjs';
+import { median, openWebBench, printTable, writeResult } from './common.mjs';
 
 const CPU_SLOWDOWN = 4;
 const TYPED = '01712345678';
@@ -50,18 +48,9 @@ export async function benchTyping(flags) {
   const smoke = flags.includes('--smoke');
   const reuse = smoke || flags.includes('--reuse');
   const runs = smoke ? 1 : Number(flags.find((f) => f.startsWith('--runs='))?.split('=')[1] ?? 5);
-  const executablePath = findChromium();
-  if (!executablePath) return skipWithoutChromium(`bench ${smoke ? 'smoke ' : ''}of ${PART}`);
-  let builds;
-  try {
-    builds = await webBuilds({ smoke: reuse });
-  } catch (error) {
-    console.error(error.message);
-    return false;
-  }
-  const app = await serve(builds.tevaro);
-  const base = await serve(builds.baseline);
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+  const opened = await openWebBench(PART, { smoke, reuse });
+  if (!opened.browser) return opened.result;
+  const { app, base, browser } = opened;
   try {
     const scenarios = {
       baseline: { url: `${base.url}/`, field: 'baseline-field' },
