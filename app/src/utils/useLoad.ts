@@ -87,7 +87,7 @@ function failureNotice(message: string) {
   showNotice(message, { color: noticeColors.danger });
 }
 
-export interface Load<T> {
+interface LoadState<T> {
   /** The newest data that loaded; null before the first success (or when the backend sent none). */
   data: T | null;
   /** The first load (or a retry) is running and there is nothing to show yet. */
@@ -96,6 +96,9 @@ export interface Load<T> {
   refreshing: boolean;
   /** The newest load's failure (the reply's message, or a fixed text); null after a success. */
   error: string | null;
+}
+
+export interface Load<T> extends LoadState<T> {
   /** Pull to refresh. A failure keeps the data and shows a notice. */
   refresh: () => Promise<void>;
   /** Loads again without any spinner (after an action changed the data); skipped while a load runs. */
@@ -104,13 +107,6 @@ export interface Load<T> {
   retry: () => Promise<void>;
   /** Changes the data on screen (after a local action); a load in flight still replaces it. */
   setData: (update: (data: T | null) => T | null) => void;
-}
-
-interface LoadState<T> {
-  data: T | null;
-  loading: boolean;
-  refreshing: boolean;
-  error: string | null;
 }
 
 /**
@@ -181,7 +177,7 @@ export interface PagedLoadOptions<Item, Data> extends LoadOptions {
   pageSize?: number;
 }
 
-export interface PagedLoad<Item> {
+interface PagedState<Item> {
   /** The records of every page loaded so far, in order, each key once. */
   items: readonly Item[];
   loading: boolean;
@@ -194,6 +190,9 @@ export interface PagedLoad<Item> {
   moreError: string | null;
   /** The last page has not arrived yet. */
   hasMore: boolean;
+}
+
+export interface PagedLoad<Item> extends PagedState<Item> {
   /** Pull to refresh: page 1 again, dropping the later pages (and any page still on its way). */
   refresh: () => Promise<void>;
   /** Page 1 again without a spinner; the later pages already loaded stay below it. */
@@ -206,16 +205,6 @@ export interface PagedLoad<Item> {
   setItems: (update: (items: readonly Item[]) => readonly Item[]) => void;
   /** Everything `List` needs besides `renderItem`: `<List {...load.listProps} renderItem={...} />`. */
   listProps: ListStateProps<Item>;
-}
-
-interface PagedState<Item> {
-  items: readonly Item[];
-  loading: boolean;
-  refreshing: boolean;
-  loadingMore: boolean;
-  error: string | null;
-  moreError: string | null;
-  hasMore: boolean;
 }
 
 /**
