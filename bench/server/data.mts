@@ -13,6 +13,7 @@ import { type Db, migrate, openDatabase } from '../../server/src/db/database.ts'
 import { academicClasses, dhakaHubs } from '../../server/src/domain/masterData.ts';
 import { tutorSearchText } from '../../server/src/domain/search.ts';
 import { seedDemoData } from '../../server/src/seed/demoData.ts';
+import { seededRandom } from '../../server/test/fixtures/random.ts';
 
 export const LARGE_TUTORS = 20_000;
 const REVIEWING_GUARDIANS = 1_000;
@@ -20,18 +21,7 @@ const REVIEWS_PER_GUARDIAN = 30;
 /** Bulk rows get ids far above the demo marketplace's. */
 const FIRST_ID = 100_001;
 
-/** Deterministic random numbers (mulberry32), so every run measures the same data. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-const rng = random(20_240_601);
+const rng = seededRandom(20_240_601);
 const pick = <T,>(items: readonly T[]): T => items[Math.floor(rng() * items.length)];
 function sample<T>(items: readonly T[], count: number): T[] {
   const chosen = new Set<T>();

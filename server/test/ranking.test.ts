@@ -4,20 +4,9 @@ import { longitudeScale, type Point } from '../src/domain/distance.ts';
 import { whereSearch } from '../src/domain/search.ts';
 import { rankTutors } from '../src/domain/tutorRanking.ts';
 import { visibleTutors } from '../src/domain/tutorView.ts';
+import { seededRandom } from './fixtures/random.ts';
 import { createTutor } from './fixtures/tutors.ts';
 import { createTestApp, type TestApp } from './helpers.ts';
-
-/** Deterministic random numbers, so a failure names the same data every run. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** The whole order in one sort over every tutor: what the ranking must equal, page by page. */
 async function sortedWhole(t: TestApp, query: string, point: Point, limit: number, offset: number) {
@@ -43,7 +32,7 @@ describe('tutor ranking over many tutors', () => {
 
   beforeAll(async () => {
     t = await createTestApp();
-    const rng = random(7);
+    const rng = seededRandom(7);
     // Clusters around a few spots with many exact ties (same spot, same rating), some without a position,
     // a few far away, and a tier outside 1..3.
     const spots: [number, number][] = [
