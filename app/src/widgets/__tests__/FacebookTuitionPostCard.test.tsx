@@ -143,7 +143,7 @@ describe('fromTeacher', () => {
     },
     {
       name: 'a man whose number came masked',
-      fields: { phone: '017******78' },
+      fields: { phone: '017XX-XXXXXX' },
       expected: { contactOpen: false, chatOpen: true },
     },
   ])('$name', ({ fields, expected }) => {
