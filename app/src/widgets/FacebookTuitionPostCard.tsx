@@ -8,7 +8,7 @@ import { type TuitionPostModel, TuitionPostType } from '@/models/tuitionPostMode
 import { useOpenChat } from '@/navigation/useOpenChat';
 import { copyText } from '@/platform/clipboard';
 import { useLanguage } from '@/providers/ProviderRoot';
-import { type IconName, noticeColors, noticeDurations, showNotice, Text, Tooltip } from '@/ui';
+import { IconButton, type IconName, noticeColors, noticeDurations, showNotice, Text, Tooltip } from '@/ui';
 import { isDiallable, openExternal, telAddress, tutorContactIsOpen, whatsappAddress } from '@/utils/contact';
 import { formatTimeAgo } from '@/utils/format';
 import { ParchmentScrollContactBox } from './MendoraBrandHeader';
@@ -324,23 +324,14 @@ export function FacebookTuitionPostCard({ card, testID = 'tuition-card' }: Faceb
             </Text>
           </View>
         </View>
-        <Tooltip text={tr('পোস্টের তথ্য কপি করুন', 'Copy post details')}>
-          {({ hide, ...triggers }) => (
-            <Pressable
-              {...triggers}
-              testID={`${testID}-more`}
-              accessibilityRole="button"
-              accessibilityLabel={tr('পোস্টের তথ্য কপি করুন', 'Copy post details')}
-              onPress={() => {
-                hide();
-                void copyPostDetails();
-              }}
-              style={({ pressed }) => [styles.more, pressed && styles.pressed]}
-            >
-              <MaterialIcons name="more-horiz" size={22} color={colors.slate500} />
-            </Pressable>
-          )}
-        </Tooltip>
+        <IconButton
+          testID={`${testID}-more`}
+          icon="more-horiz"
+          iconSize={22}
+          color={colors.slate500}
+          tooltip={tr('পোস্টের তথ্য কপি করুন', 'Copy post details')}
+          onPress={() => void copyPostDetails()}
+        />
       </View>
 
       {card.onTap ? (
@@ -521,7 +512,6 @@ const styles = StyleSheet.create({
   subtitleRow: { flexDirection: 'row', alignItems: 'center' },
   subtitle: { flexShrink: 0, fontSize: 12, lineHeight: 18, color: colors.slate500 },
   subtitleArea: { flexShrink: 1 },
-  more: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
 
   panel: {
