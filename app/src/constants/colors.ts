@@ -40,6 +40,14 @@ export const colors = {
   paleSlate: '#F3F6FB',
   emeraldLight: '#34D399',
   googleBlue: '#4285F4',
+  // The tuition post card: the cream panels of the two kinds of post, the liked thumb.
+  offerCreamTop: '#FFFDF8',
+  offerCreamBottom: '#F9F6ED',
+  offerCreamBorder: '#D4CBBB',
+  wantedCreamTop: '#FFFDF9',
+  wantedCreamBottom: '#FDF8EE',
+  wantedCreamBorder: '#E5D8C3',
+  likeBlue: '#1877F2',
 } as const;
 
 export type ColorName = keyof typeof colors;

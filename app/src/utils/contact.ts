@@ -22,9 +22,12 @@ export function whatsappAddress(phone: string, text?: string): string {
   return `${WHATSAPP_CLICK_TO_CHAT}${whatsappNumber(phone)}${query}`;
 }
 
-/** Whether a phone text is a number one can call: it has digits and is not masked ("017******12"). */
+/**
+ * Whether a phone text is a number one can call: it has digits and is not masked, neither the way the backend
+ * masks a withheld number ("017XX-XXXXXX") nor with stars ("017******12").
+ */
 export function isDiallable(phone: string): boolean {
-  return /\d/.test(phone) && !phone.includes('*');
+  return /\d/.test(phone) && !/[*Xx]/.test(phone);
 }
 
 /**

@@ -263,7 +263,23 @@ export interface ParchmentScrollContactBoxProps {
   onCall: () => void;
   onWhatsApp: () => void;
   onCopy: () => void;
+  /**
+   * The number is not open (withheld, masked or missing): the chips are shown greyed and do nothing, and the
+   * number cannot be selected.
+   */
+  inactive?: boolean;
+  /** Prefix of the box's testIDs ("<prefix>-call", "<prefix>-phone", ...); "contact" unless given. */
+  testID?: string;
 }
+
+type ChipTone = 'green' | 'grey' | 'inactive';
+
+/** Text and symbol colour of a chip of each tone. */
+const chipInk: Record<ChipTone, string> = {
+  green: colors.emeraldDeep,
+  grey: colors.slate700,
+  inactive: colors.slate400,
+};
 
 function ContactChip({
   label,
@@ -273,26 +289,26 @@ function ContactChip({
   testID,
 }: {
   label: string;
-  icon: ReactNode;
-  tone: 'green' | 'grey';
+  icon: (ink: string) => ReactNode;
+  tone: ChipTone;
   onPress: () => void;
   testID: string;
 }) {
+  const inactive = tone === 'inactive';
   return (
     <Pressable
       testID={testID}
       onPress={onPress}
+      disabled={inactive}
+      aria-disabled={inactive}
+      accessibilityState={{ disabled: inactive }}
       accessibilityRole="button"
       accessibilityLabel={label}
       hitSlop={CHIP_HIT_SLOP}
-      style={({ pressed }) => [
-        styles.chip,
-        tone === 'green' ? styles.chipGreen : styles.chipGrey,
-        pressed && styles.pressed,
-      ]}
+      style={({ pressed }) => [styles.chip, chipFrames[tone], pressed && !inactive && styles.pressed]}
     >
-      {icon}
-      <Text style={[styles.chipText, { color: tone === 'green' ? colors.emeraldDeep : colors.slate700 }]}>{label}</Text>
+      {icon(chipInk[tone])}
+      <Text style={[styles.chipText, { color: chipInk[tone] }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -307,44 +323,47 @@ export function ParchmentScrollContactBox({
   onCall,
   onWhatsApp,
   onCopy,
+  inactive = false,
+  testID = 'contact',
 }: ParchmentScrollContactBoxProps) {
   const language = useLanguage();
   const tr = (bn: string, en: string) => language.tr(bn, en);
   const bengali = language.currentLanguage === 'bn';
+  const tone = (open: ChipTone): ChipTone => (inactive ? 'inactive' : open);
   return (
-    <View style={styles.contactBox}>
+    <View style={styles.contactBox} testID={`${testID}-box`}>
       <ParchmentScroll />
       <Text style={styles.contactHeading}>{tr('যোগাযোগ—', 'Contact—')}</Text>
       <Text style={styles.contactName}>{contactName}</Text>
-      <Text style={styles.contactPhone} selectable testID="contact-phone">
+      <Text style={styles.contactPhone} selectable={!inactive} testID={`${testID}-phone`}>
         {formatPhoneNumber(phone)}
       </Text>
       {bengali ? (
-        <Text style={styles.contactPhoneBangla} selectable testID="contact-phone-bangla">
+        <Text style={styles.contactPhoneBangla} selectable={!inactive} testID={`${testID}-phone-bangla`}>
           {formatPhoneNumber(phone, { banglaDigits: true })}
         </Text>
       ) : null}
       <View style={styles.chips}>
         <ContactChip
-          testID="contact-call"
+          testID={`${testID}-call`}
           label={tr('কল করুন', 'Call Now')}
-          tone="green"
+          tone={tone('green')}
           onPress={onCall}
-          icon={<MaterialIcons name="phone" size={14} color={colors.emeraldDeep} />}
+          icon={(ink) => <MaterialIcons name="phone" size={14} color={ink} />}
         />
         <ContactChip
-          testID="contact-whatsapp"
+          testID={`${testID}-whatsapp`}
           label="WhatsApp"
-          tone="green"
+          tone={tone('green')}
           onPress={onWhatsApp}
-          icon={<Text style={styles.chipEmoji}>💬</Text>}
+          icon={() => <Text style={[styles.chipEmoji, inactive && styles.chipEmojiInactive]}>💬</Text>}
         />
         <ContactChip
-          testID="contact-copy"
+          testID={`${testID}-copy`}
           label={tr('কপি', 'Copy')}
-          tone="grey"
+          tone={tone('grey')}
           onPress={onCopy}
-          icon={<MaterialIcons name="content-copy" size={13} color={colors.slate700} />}
+          icon={(ink) => <MaterialIcons name="content-copy" size={13} color={ink} />}
         />
       </View>
     </View>
@@ -565,10 +584,10 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1,
   },
-  chipGreen: { backgroundColor: colors.mintChip, borderColor: '#A7F3D0' },
-  chipGrey: { backgroundColor: colors.slate100, borderColor: colors.slate300 },
   chipText: { fontSize: 12, lineHeight: 18, fontWeight: '700' },
   chipEmoji: { fontSize: 12, lineHeight: 18 },
+  // An emoji has its own colours: only fading it makes it look switched off.
+  chipEmojiInactive: { opacity: 0.4 },
 
   hero: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   heroImage: { width: '100%', height: 250 },
@@ -589,4 +608,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+});
+
+const chipFrames = StyleSheet.create({
+  green: { backgroundColor: colors.mintChip, borderColor: '#A7F3D0' },
+  grey: { backgroundColor: colors.slate100, borderColor: colors.slate300 },
+  inactive: { backgroundColor: colors.slate100, borderColor: colors.border },
 });

@@ -166,6 +166,25 @@ describe('ParchmentScrollContactBox', () => {
       1, 1, 2,
     ]);
   });
+
+  it('inactive: greyed chips that are disabled and do nothing, a number that cannot be selected', async () => {
+    const handlers = actions();
+    await renderWithLanguage(
+      <ParchmentScrollContactBox testID="tutor-3" contactName="Nila" phone="017******78" inactive {...handlers} />,
+    );
+    for (const chip of ['call', 'whatsapp', 'copy']) {
+      const element = screen.getByTestId(`tutor-3-${chip}`);
+      expect(element).toBeDisabled();
+      expect(StyleSheet.flatten(element.props.style).backgroundColor).toBe('#F1F5F9');
+      fireEvent.press(element);
+    }
+    expect([handlers.onCall, handlers.onWhatsApp, handlers.onCopy].map((fn) => fn.mock.calls.length)).toEqual([
+      0, 0, 0,
+    ]);
+    expect(screen.getByTestId('tutor-3-phone').props.selectable).toBe(false);
+    expect(screen.getByTestId('tutor-3-phone-bangla').props.selectable).toBe(false);
+    expect(styleOf(screen.getByText('কল করুন')).color).toBe('#94A3B8');
+  });
 });
 
 /** Bounding box of the points of a path made of M and L commands only. */
