@@ -26,7 +26,24 @@ export interface TuitionCardInputs {
 }
 
 export function fromTeacher(tutor: TeacherModel, onTap?: () => void): TuitionCardInputs {
-  throw new Error(`not built yet: ${tutor.id} ${onTap}`);
+  return {
+    type: TuitionPostType.teacherOffer,
+    name: tutor.name,
+    subtitle: '',
+    isVerified: tutor.isVerified,
+    headline: '',
+    detailLine: '',
+    subjects: tutor.subjects,
+    area: tutor.preferredArea,
+    salaryText: '',
+    scheduleText: '',
+    qualificationText: '',
+    phone: tutor.phone,
+    userId: tutor.userId,
+    initialLikeCount: 0,
+    inquiryCount: 0,
+    onTap,
+  };
 }
 
 export function fromTuitionPost(post: TuitionPostModel): TuitionCardInputs {
