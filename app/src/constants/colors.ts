@@ -40,6 +40,8 @@ export const colors = {
   paleSlate: '#F3F6FB',
   emeraldLight: '#34D399',
   googleBlue: '#4285F4',
+  // Guardian home: the trust badge of the premium experience.
+  violet: '#8B5CF6',
 } as const;
 
 export type ColorName = keyof typeof colors;
