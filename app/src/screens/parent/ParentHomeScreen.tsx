@@ -106,7 +106,8 @@ export function ParentHomeScreen({ navigation }: ScreenProps<'ParentHome'>) {
       title={<BangladeshMendoraLogo />}
       trailing={
         <>
-          <LanguageSwitchPill />
+          {/* Five buttons and the pill leave little room at 360 wide: the pill gives up its side padding. */}
+          <LanguageSwitchPill style={styles.pill} />
           <IconButton
             icon="dynamic-feed"
             tooltip="বাস্তব টিউশন ফিড (Facebook Feed)"
@@ -216,6 +217,7 @@ const styles = StyleSheet.create({
   bottomBar: { backgroundColor: colors.white },
   avatarTarget: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
+  pill: { paddingHorizontal: 0 },
   avatar: {
     width: 32,
     height: 32,
