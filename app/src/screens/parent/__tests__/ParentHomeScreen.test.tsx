@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 import type { JsonObject } from '@/models/json';
 import { deferred, type RecordingServer, type ScriptedReply } from '@/services/__testing__/recordingServer';
 import { SLIDE_MS } from '@/ui';
@@ -128,6 +129,12 @@ describe('the home feed', () => {
     expect(within(screen.getByTestId('parent-posts')).UNSAFE_queryAllByType(FacebookTuitionPostCard)).toHaveLength(
       posts,
     );
+  });
+
+  it('a pull searches again with the shared text', async () => {
+    await openHome({ tutors: [tutorJson(1)] });
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(searches()).toEqual(['', '']));
   });
 
   it('a letter typed in the banner moves to the find tab and searches with it', async () => {
