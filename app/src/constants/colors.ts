@@ -48,6 +48,8 @@ export const colors = {
   wantedCreamBottom: '#FDF8EE',
   wantedCreamBorder: '#E5D8C3',
   likeBlue: '#1877F2',
+  // Guardian home: the trust badge of the premium experience.
+  violet: '#8B5CF6',
 } as const;
 
 export type ColorName = keyof typeof colors;

@@ -41,25 +41,37 @@ export type ComingSoonRoute = keyof typeof comingSoonScreens;
 export function ComingSoonScreen({ navigation, route }: ScreenProps<ComingSoonRoute>) {
   const signedIn = useSignedInGuard();
   const auth = useAuth({ listen: false });
+  return (
+    <ComingSoonView
+      route={route.name}
+      onBack={() => goBackOrHome(navigation, auth.isTeacher ? 'teacher' : 'parent')}
+      ready={signedIn}
+    />
+  );
+}
+
+export interface ComingSoonViewProps {
+  route: ComingSoonRoute;
+  /** The back arrow; a home's tab has none. */
+  onBack?: () => void;
+  /** False while the sign-in is still being restored: a spinner stands in for the card. */
+  ready?: boolean;
+}
+
+/** The stand-in's top bar and card without a route of its own, so a home can show it as a tab. */
+export function ComingSoonView({ route, onBack, ready = true }: ComingSoonViewProps) {
   const { tr } = useLanguage();
-  const entry = comingSoonScreens[route.name];
+  const entry = comingSoonScreens[route];
   const name = tr(entry.bn, entry.en);
   return (
     <Screen
       testID="coming-soon-screen"
       background="background"
       scroll
-      header={
-        <TopBar
-          title={name}
-          onBack={() => goBackOrHome(navigation, auth.isTeacher ? 'teacher' : 'parent')}
-          backTestID="coming-soon-back"
-          trailing={<LanguageSwitchPill />}
-        />
-      }
+      header={<TopBar title={name} onBack={onBack} backTestID="coming-soon-back" trailing={<LanguageSwitchPill />} />}
       contentContainerStyle={styles.content}
     >
-      {signedIn ? (
+      {ready ? (
         <Card testID="coming-soon-card" padding={24} style={styles.card}>
           <View style={styles.badge} aria-hidden>
             <MaterialIcons name={entry.icon} size={34} color={colors.brandTeal} />

@@ -1,4 +1,5 @@
 export { BottomSheet, type BottomSheetProps } from './BottomSheet';
+export { type BottomTab, BottomTabBar, type BottomTabBarProps } from './BottomTabBar';
 export { Button, type ButtonProps, type ButtonVariant } from './Button';
 export { Card, type CardProps } from './Card';
 export { Checkbox, type CheckboxProps } from './Checkbox';

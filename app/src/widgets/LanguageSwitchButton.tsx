@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { colors } from '@/constants/colors';
 import { haptics } from '@/platform/haptics';
 import { useLanguage } from '@/providers/ProviderRoot';
 import { Text, Tooltip } from '@/ui';
 
 /** The compact "বাং | EN" switch of the top bars: a tap flips the interface language. */
-export function LanguageSwitchPill() {
+export function LanguageSwitchPill({ style }: { style?: StyleProp<ViewStyle> } = {}) {
   const language = useLanguage();
   const bengali = language.currentLanguage === 'bn';
   const hint = bengali ? 'Switch to English' : 'বাংলায় পরিবর্তন করুন';
@@ -25,7 +25,8 @@ export function LanguageSwitchPill() {
           onLongPress={tooltip.onLongPress}
           onHoverIn={tooltip.onHoverIn}
           onHoverOut={tooltip.onHoverOut}
-          style={styles.target}
+          // A crowded bar may take back the side padding; the target stays 44 high and as wide as the pill.
+          style={[styles.target, style]}
         >
           {({ pressed }) => (
             <View style={[styles.pill, pressed && styles.pressed]}>

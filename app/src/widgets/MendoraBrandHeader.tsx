@@ -130,7 +130,8 @@ export function MendoraLogo({ size, titleFontSize }: MendoraLogoProps) {
 export function BangladeshMendoraLogo({ style }: { style?: StyleProp<ViewStyle> }) {
   const [space, onSpaceLayout] = useMeasuredSize();
   const [content, onContentLayout] = useMeasuredSize();
-  const scale = space && content && space.width > 0 && content.width > space.width ? space.width / content.width : 1;
+  // No space at all draws nothing: at scale 1 the row would spill over its neighbours.
+  const scale = space && content && content.width > space.width ? Math.max(0, space.width) / content.width : 1;
   return (
     <View
       // As wide as the row's natural width, shrinking with the space; as high as the scaled row.

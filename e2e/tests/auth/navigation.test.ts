@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
-import { continueAs, homeOf, openHome, roleCarriedOn, skipOnboarding } from '../support/journeys.ts';
+import {
+  continueAs,
+  homeOf,
+  homeUserName,
+  openHome,
+  roleCarriedOn,
+  signOutFromHome,
+  skipOnboarding,
+} from '../support/journeys.ts';
 
 for (const who of ['new guardian', 'new tutor'] as const) {
   test.describe(`signed in as a ${who}`, () => {
@@ -8,7 +16,7 @@ for (const who of ['new guardian', 'new tutor'] as const) {
 
     test('signing out lands on the role selection, guardian chosen, for good', async ({ page, account }) => {
       await openHome(page, account.role);
-      await page.getByTestId('home-logout').click();
+      await signOutFromHome(page, account.role);
 
       await expect(page.getByTestId('role-selection-screen')).toBeVisible();
       await expect(page).toHaveURL(/\/role(\?|$)/);
@@ -29,8 +37,8 @@ test.describe('signed in as the demo tutor', () => {
     account,
   }) => {
     await openHome(page, account.role);
-    await expect(page.getByTestId('home-user-name')).toHaveText(account.name);
-    await page.getByTestId('home-logout').click();
+    await expect(await homeUserName(page, account.role)).toHaveText(account.name);
+    await signOutFromHome(page, account.role);
     await expect(page.getByTestId('role-selection-screen')).toBeVisible();
 
     await page.goBack();

@@ -1,7 +1,7 @@
 import { freshPhone } from '../support/accounts.ts';
 import { expectMessage, languages, presetLanguage, tr } from '../support/app.ts';
 import { expect, test } from '../support/fixtures.ts';
-import { codeBoxes, codeShown, fillRegistration, openLogin, typeCode } from '../support/journeys.ts';
+import { codeBoxes, codeShown, fillRegistration, homeUserName, openLogin, typeCode } from '../support/journeys.ts';
 import { readCode } from '../support/server.ts';
 
 /** A code that differs from the right one in every digit. */
@@ -52,9 +52,7 @@ for (const language of languages) {
     await expect(codeBoxes(page)[5]).toBeFocused();
     await page.getByTestId('otp-verify').click();
 
-    const home = page.getByTestId('parent-home-screen');
-    await expect(home).toBeVisible();
-    await expect(home.getByTestId('home-user-name')).toHaveText(name);
+    await expect(await homeUserName(page, 'parent')).toHaveText(name);
     await expect(page).toHaveURL(/\/parent$/);
   });
 }

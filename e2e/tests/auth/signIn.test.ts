@@ -1,6 +1,6 @@
 import { input } from '../support/app.ts';
 import { expect, test } from '../support/fixtures.ts';
-import { homeOf, openLogin, signIn } from '../support/journeys.ts';
+import { homeOf, homeUserName, openLogin, signIn } from '../support/journeys.ts';
 import { DEMO_PASSWORD, demo } from '../support/server.ts';
 
 // The card picked on the role selection only points the way to registration: the account's own role
@@ -14,12 +14,12 @@ for (const { who, account, card, home, path } of accounts) {
   test(`${who} signs in and is still signed in after a reload`, async ({ page }) => {
     await openLogin(page, card);
     await signIn(page, account.phone, DEMO_PASSWORD, home);
-    await expect(page.getByTestId('home-user-name')).toHaveText(account.name);
+    await expect(await homeUserName(page, home)).toHaveText(account.name);
     await expect(page).toHaveURL(path);
 
     await page.reload();
     await expect(page.getByTestId(homeOf[home])).toBeVisible();
-    await expect(page.getByTestId('home-user-name')).toHaveText(account.name);
+    await expect(await homeUserName(page, home)).toHaveText(account.name);
   });
 }
 

@@ -1,5 +1,5 @@
 // Sub-journeys that several journeys walk through on the way to what they check.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { input, type Role } from './app.ts';
 
 /** From the first screen past the onboarding ("স্কিপ") to the role selection. */
@@ -36,6 +36,34 @@ export const homeOf = { parent: 'parent-home-screen', teacher: 'teacher-home-scr
 export async function openHome(page: Page, role: Role): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId(homeOf[role])).toBeVisible();
+}
+
+/** Opens the guardian home's side menu from its home tab. */
+export async function openGuardianMenu(page: Page): Promise<Locator> {
+  await page.getByTestId('parent-home-menu').click();
+  const drawer = page.getByTestId('parent-drawer');
+  await expect(drawer).toBeVisible();
+  return drawer;
+}
+
+/**
+ * The signed-in user's name as the home shows it: the tutor's home on the page, the guardian's in the header
+ * of its side menu, which this opens.
+ */
+export async function homeUserName(page: Page, role: Role): Promise<Locator> {
+  await expect(page.getByTestId(homeOf[role])).toBeVisible();
+  if (role === 'parent') await openGuardianMenu(page);
+  return page.getByTestId('home-user-name');
+}
+
+/** Signs out the way the home offers it: the tutor's button, or the guardian's side menu. */
+export async function signOutFromHome(page: Page, role: Role): Promise<void> {
+  if (role === 'parent') {
+    await openGuardianMenu(page);
+    await page.getByTestId('parent-drawer-logout').click();
+  } else {
+    await page.getByTestId('home-logout').click();
+  }
 }
 
 /** Signs in from the sign-in screen and waits for the home of the account's role. */

@@ -16,8 +16,8 @@ describe('a session the server ended', () => {
   ])(
     'several refused requests give one sign-out, one notice and one return to the role selection ($language)',
     async ({ language, notice }) => {
-      script(server, { '/auth/me': { body: { success: true, data: userJson({ name: 'Karim' }) } } });
-      const app = await renderApp(server, { stack: [{ name: 'ParentHome' }], storedToken: 'tok', language });
+      script(server, { '/auth/me': { body: { success: true, data: userJson({ name: 'Karim', role: 'teacher' }) } } });
+      const app = await renderApp(server, { stack: [{ name: 'TeacherHome' }], storedToken: 'tok', language });
       expect(await screen.findByTestId('home-user-name')).toHaveTextContent('Karim');
       const signOuts: string[] = [];
       app.auth.onSignOut((reason) => signOuts.push(reason));

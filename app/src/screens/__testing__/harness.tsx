@@ -4,7 +4,7 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { JsonObject } from '@/models/json';
@@ -74,6 +74,16 @@ export function bodiesTo(server: RecordingServer, path: string): JsonObject[] {
 /** A user record as the backend sends it. */
 export function userJson(fields: { id?: number; name?: string; phone?: string; role?: string } = {}): JsonObject {
   return { id: 7, name: 'Rahim Uddin', phone: '01712345678', role: 'parent', gender: 'male', ...fields };
+}
+
+/**
+ * The signed-in user's name as a home shows it: the tutor's stand-in shows it on the page, the guardian home
+ * in its side menu, which this opens.
+ */
+export async function findHomeUserName() {
+  const menu = await screen.findByTestId(/^(home-user-name|parent-home-menu)$/);
+  if (menu.props.testID === 'parent-home-menu') fireEvent.press(menu);
+  return screen.getByTestId('home-user-name');
 }
 
 /** The text of a message box (its icon is a glyph of the icon font, so the box's whole text is not it). */

@@ -4,7 +4,15 @@ import type { RootStackParamList } from '@/navigation/routes';
 import type { RecordingServer } from '@/services/__testing__/recordingServer';
 import { type HolderOptions, renderWithHolders } from './harness';
 
-export { bodiesTo, expectMessage, memoryStore, script, startBackend, userJson } from './harness';
+export {
+  bodiesTo,
+  expectMessage,
+  findHomeUserName,
+  memoryStore,
+  script,
+  startBackend,
+  userJson,
+} from './harness';
 
 type Route = { name: keyof RootStackParamList; params?: object };
 

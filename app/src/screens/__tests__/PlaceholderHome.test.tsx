@@ -9,7 +9,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.reset());
 
-describe('home screens before the portals exist', () => {
+describe('the tutor home before its portal exists', () => {
   it.each([
     { home: 'ParentHome' as const, token: undefined },
     { home: 'TeacherHome' as const, token: 'refused' },
@@ -33,14 +33,14 @@ describe('home screens before the portals exist', () => {
 
   it('the role switch asks the backend and opens the other home alone', async () => {
     script(server, {
-      '/auth/me': { body: { success: true, data: userJson({ role: 'parent' }) } },
-      '/auth/switch-role': { body: { success: true, data: userJson({ role: 'teacher' }) } },
+      '/auth/me': { body: { success: true, data: userJson({ role: 'teacher' }) } },
+      '/auth/switch-role': { body: { success: true, data: userJson({ role: 'parent' }) } },
     });
-    const app = await renderApp(server, { stack: [{ name: 'ParentHome' }], storedToken: 'tok' });
+    const app = await renderApp(server, { stack: [{ name: 'TeacherHome' }], storedToken: 'tok' });
     fireEvent.press(await screen.findByTestId('home-switch-role'));
-    expect(await screen.findByTestId('teacher-home-screen')).toBeTruthy();
-    expect(app.routeNames()).toEqual(['TeacherHome']);
-    expect(bodiesTo(server, '/auth/switch-role')).toEqual([{ role: 'teacher' }]);
+    expect(await screen.findByTestId('parent-home-screen')).toBeTruthy();
+    expect(app.routeNames()).toEqual(['ParentHome']);
+    expect(bodiesTo(server, '/auth/switch-role')).toEqual([{ role: 'parent' }]);
   });
 
   it('a refused role switch stays and says why', async () => {
@@ -55,9 +55,9 @@ describe('home screens before the portals exist', () => {
   });
 
   it('sign-out forgets the token and starts over on the role selection', async () => {
-    script(server, { '/auth/me': { body: { success: true, data: userJson() } } });
+    script(server, { '/auth/me': { body: { success: true, data: userJson({ role: 'teacher' }) } } });
     const app = await renderApp(server, {
-      stack: [{ name: 'RoleSelection' }, { name: 'ParentHome' }],
+      stack: [{ name: 'RoleSelection' }, { name: 'TeacherHome' }],
       storedToken: 'tok',
     });
     fireEvent.press(await screen.findByTestId('home-logout'));

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { RecordingServer, ScriptedReply } from '@/services/__testing__/recordingServer';
-import { renderApp, script, startBackend, userJson } from '../__testing__/renderApp';
+import { findHomeUserName, renderApp, script, startBackend, userJson } from '../__testing__/renderApp';
 
 let server: RecordingServer;
 beforeAll(async () => {
@@ -33,7 +33,7 @@ describe('restoring a sign-in', () => {
     const app = await renderApp(server, { storedToken: 'tok-3' });
     expect(await screen.findByTestId(testID)).toBeTruthy();
     expect(app.routeNames()).toEqual([home]);
-    expect(screen.getByTestId('home-user-name')).toHaveTextContent('Nadia');
+    expect(await findHomeUserName()).toHaveTextContent('Nadia');
   });
 
   it.each<{ name: string; token?: string; me?: ScriptedReply }>([

@@ -1,6 +1,230 @@
-import { PlaceholderHome } from '@/screens/PlaceholderHome';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { colors } from '@/constants/colors';
+import { resetToRoleSelection } from '@/navigation/resets';
+import type { ScreenProps } from '@/navigation/routes';
+import { useSignedInGuard } from '@/navigation/useSignedInGuard';
+import { useAuth, useLanguage, useTutors } from '@/providers/ProviderRoot';
+import { ComingSoonView } from '@/screens/ComingSoonScreen';
+import { type BottomTab, BottomTabBar, IconButton, Screen, Text, TopBar, useFieldText } from '@/ui';
+import { storedGuardianPoint } from '@/utils/guardianLocation';
+import { useMounted } from '@/utils/useMounted';
+import { FreeOsmMapWidget } from '@/widgets/FreeOsmMapWidget';
+import { LanguageSwitchPill } from '@/widgets/LanguageSwitchButton';
+import { BangladeshMendoraLogo } from '@/widgets/MendoraBrandHeader';
+import { FindTeacherScreen } from './FindTeacherScreen';
+import { guardianArea, guardianInitial, guardianName } from './home/guardianTexts';
+import { HomeFeed } from './home/HomeFeed';
+import { LocationProfileSheet } from './home/LocationProfileSheet';
+import { ParentDrawer, type ParentDrawerAction } from './home/ParentDrawer';
 
-/** The guardian's home. */
-export function ParentHomeScreen() {
-  return <PlaceholderHome userRole="parent" />;
+/** The destinations of the bottom bar; "post" opens the form on top and is never the selected one. */
+type Destination = 'home' | 'find' | 'post' | 'requests' | 'profile';
+type HomeTab = Exclude<Destination, 'post'>;
+
+/** Central Dhaka, for a guardian whose profile keeps no point. */
+const DHAKA = { lat: 23.8103, lon: 90.4125 };
+
+/** The guardian's home: bottom bar, side menu, the home feed or the map, and the location sheet. */
+export function ParentHomeScreen({ navigation }: ScreenProps<'ParentHome'>) {
+  const signedIn = useSignedInGuard();
+  const auth = useAuth();
+  const { tr } = useLanguage();
+  const tutors = useTutors();
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const [currentTab, setCurrentTab] = useState<HomeTab>('home');
+  const [isMapView, setIsMapView] = useState(false);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  // Kept across tabs: the banner's text is still there when the guardian comes back.
+  const search = useFieldText();
+
+  // The shared search runs once the user is known; before that it would go out without a token.
+  const searched = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the holder lives for the whole run
+  useEffect(() => {
+    if (!signedIn || searched.current) return;
+    searched.current = true;
+    void tutors.searchTutors();
+  }, [signedIn]);
+
+  const name = guardianName(auth.user, tr);
+  const tabs: BottomTab<Destination>[] = [
+    { key: 'home', label: tr('হোম', 'Home'), icon: 'home' },
+    { key: 'find', label: tr('খুঁজুন', 'Find'), icon: 'search' },
+    { key: 'post', label: tr('পোস্ট করুন', 'Post'), icon: 'add-circle-outline', selectedIcon: 'add-circle' },
+    { key: 'requests', label: tr('অনুরোধ', 'Requests'), icon: 'assignment' },
+    { key: 'profile', label: tr('প্রোফাইল', 'Profile'), icon: 'person-outline', selectedIcon: 'person' },
+  ];
+
+  const openPostForm = () => navigation.navigate('PostTuition');
+  const select = (destination: Destination) => {
+    if (destination === 'post') openPostForm();
+    else setCurrentTab(destination);
+  };
+
+  const signOut = async () => {
+    try {
+      await auth.logout();
+    } catch {
+      // The stored token could not be removed; this run is signed out all the same.
+    }
+    if (mounted.current) resetToRoleSelection(navigation);
+  };
+
+  const onDrawerAction = (action: ParentDrawerAction) => {
+    switch (action) {
+      case 'home':
+        return setCurrentTab('home');
+      case 'find':
+        return setCurrentTab('find');
+      case 'requests':
+        return setCurrentTab('requests');
+      case 'feed':
+        return navigation.navigate('FacebookTuitionFeed');
+      case 'post':
+        return openPostForm();
+      case 'favourites':
+        return navigation.navigate('ParentFavourites');
+      case 'messages':
+        return navigation.navigate('ChatConversations');
+      case 'map':
+        return setIsMapView((shown) => !shown);
+      case 'location':
+        return setSheetOpen(true);
+      case 'logout':
+        return void signOut();
+    }
+  };
+
+  const topBar = (
+    <TopBar
+      testID="parent-home-topbar"
+      leading={<IconButton icon="menu" tooltip="মেনু" onPress={() => setDrawerOpen(true)} testID="parent-home-menu" />}
+      title={<BangladeshMendoraLogo />}
+      trailing={
+        <>
+          {/* Five buttons and the pill leave little room at 360 wide: the pill gives up its side padding. */}
+          <LanguageSwitchPill style={styles.pill} />
+          <IconButton
+            icon="dynamic-feed"
+            tooltip="বাস্তব টিউশন ফিড (Facebook Feed)"
+            color={colors.brandTeal}
+            onPress={() => navigation.navigate('FacebookTuitionFeed')}
+            testID="parent-home-feed"
+          />
+          <IconButton
+            icon="chat-bubble-outline"
+            tooltip="মেসেজসমূহ (Messages)"
+            onPress={() => navigation.navigate('ChatConversations')}
+            testID="parent-home-messages"
+          />
+          {/* The dot is always drawn: the unread count is not fetched here. */}
+          <IconButton
+            icon="notifications-none"
+            tooltip="বিজ্ঞপ্তি (Notifications)"
+            dotColor={colors.dangerRed}
+            onPress={() => navigation.navigate('Notifications')}
+            testID="parent-home-bell"
+          />
+          <Pressable
+            testID="parent-home-avatar"
+            accessibilityRole="button"
+            accessibilityLabel={tr('প্রোফাইল', 'Profile')}
+            onPress={() => setCurrentTab('profile')}
+            style={({ pressed }) => [styles.avatarTarget, pressed && styles.pressed]}
+          >
+            <View style={styles.avatar}>
+              <Text style={styles.avatarText}>{guardianInitial(name)}</Text>
+            </View>
+          </Pressable>
+        </>
+      }
+    />
+  );
+
+  let body: ReactNode;
+  if (!signedIn) {
+    body = (
+      <View style={styles.waiting}>
+        <ActivityIndicator color={colors.brandTeal} />
+      </View>
+    );
+  } else if (currentTab === 'find') {
+    body = <FindTeacherScreen />;
+  } else if (currentTab === 'requests') {
+    body = <ComingSoonView route="ParentMyPosts" />;
+  } else if (currentTab === 'profile') {
+    body = <ComingSoonView route="ParentProfile" />;
+  } else if (isMapView) {
+    const point = storedGuardianPoint(auth.user) ?? DHAKA;
+    body = (
+      <Screen header={topBar} background="background">
+        <FreeOsmMapWidget centerLat={point.lat} centerLon={point.lon} tutors={tutors.tutors} testID="parent-map" />
+      </Screen>
+    );
+  } else {
+    body = (
+      <HomeFeed
+        header={topBar}
+        guardianName={name}
+        search={search}
+        onSearchChanged={(text) => {
+          tutors.setSearchQuery(text);
+          setCurrentTab('find');
+        }}
+        onFind={() => setCurrentTab('find')}
+        onMyRequests={() => setCurrentTab('requests')}
+        onPostTuition={openPostForm}
+        onOpenFeed={() => navigation.navigate('FacebookTuitionFeed')}
+        onOpenTutor={(tutorId) => navigation.navigate('TutorDetail', { tutorId })}
+      />
+    );
+  }
+
+  return (
+    <View testID="parent-home-screen" style={styles.root}>
+      {/* The bar below takes the bottom inset, so the tab's own screen must not add it again. */}
+      <SafeAreaInsetsContext.Provider value={{ ...insets, bottom: 0 }}>
+        <View style={styles.body}>{body}</View>
+      </SafeAreaInsetsContext.Provider>
+      <View style={[styles.bottomBar, { paddingBottom: insets.bottom }]}>
+        <BottomTabBar tabs={tabs} selected={currentTab} onSelect={select} testID="parent-tab" />
+      </View>
+      {signedIn ? (
+        <>
+          <ParentDrawer
+            open={drawerOpen}
+            onClose={() => setDrawerOpen(false)}
+            guardianName={name}
+            area={guardianArea(auth.user, tr)}
+            isMapView={isMapView}
+            onAction={onDrawerAction}
+          />
+          <LocationProfileSheet visible={sheetOpen} onClose={() => setSheetOpen(false)} />
+        </>
+      ) : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.screenBackground },
+  body: { flex: 1 },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  bottomBar: { backgroundColor: colors.white },
+  avatarTarget: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.7 },
+  pill: { paddingHorizontal: 0 },
+  avatar: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: colors.brandTeal,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { fontSize: 15, lineHeight: 22, fontWeight: '700', color: colors.white },
+});

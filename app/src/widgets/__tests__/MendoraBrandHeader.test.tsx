@@ -75,6 +75,7 @@ describe('BangladeshMendoraLogo', () => {
     { space: 300, scale: 1, height: 48 }, // room to spare: never enlarged
     { space: 200, scale: 1, height: 48 },
     { space: 100, scale: 0.5, height: 24 }, // shrunk as a whole, the space as high as the shrunk row
+    { space: 0, scale: 0, height: 0 }, // squeezed out by a crowded bar: nothing spills over the neighbours
   ])('a 200-wide row in $space of space is drawn at scale $scale', ({ space, scale, height }) => {
     render(<BangladeshMendoraLogo />);
     layout('bangladesh-logo-row', 200, 48);

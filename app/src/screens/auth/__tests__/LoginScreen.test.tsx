@@ -1,7 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { LanguageCode } from '@/providers/languageProvider';
 import { deferred, type RecordingServer, type ScriptedReply } from '@/services/__testing__/recordingServer';
-import { bodiesTo, expectMessage, renderApp, script, startBackend, userJson } from '../../__testing__/renderApp';
+import {
+  bodiesTo,
+  expectMessage,
+  findHomeUserName,
+  renderApp,
+  script,
+  startBackend,
+  userJson,
+} from '../../__testing__/renderApp';
 
 let server: RecordingServer;
 beforeAll(async () => {
@@ -77,7 +85,7 @@ describe('signing in', () => {
     fill(' 01712345678 ', ' secret1');
     fireEvent.press(screen.getByTestId('login-submit'));
 
-    expect(await screen.findByTestId('home-user-name')).toHaveTextContent('Karim');
+    expect(await findHomeUserName()).toHaveTextContent('Karim');
     expect(app.routeNames()).toEqual([home]);
     // Surrounding spaces are not part of what is sent.
     expect(bodiesTo(server, '/auth/login')).toEqual([{ phone: '01712345678', password: 'secret1' }]);

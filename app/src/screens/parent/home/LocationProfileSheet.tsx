@@ -1,0 +1,180 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { Json, JsonObject } from '@/models/json';
+import type { UserModel } from '@/models/userModel';
+import { useAuth, useTutors } from '@/providers/ProviderRoot';
+import { replyMessage } from '@/services/apiTypes';
+import { BottomSheet, Button, type FieldText, noticeColors, showNotice, Text, TextField, useFieldText } from '@/ui';
+import { useMounted } from '@/utils/useMounted';
+
+/** Where the profile keeps no point: central Dhaka. */
+const STORED_DEFAULT = { lat: '23.8103', lon: '90.4125' };
+/** What an unreadable stored coordinate is saved as. */
+const UNREADABLE_DEFAULT = { lat: 23.8069, lon: 90.3687 };
+
+/** Bengali in either language, like the other texts of this sheet. */
+const savedText = 'প্রোফাইল ও লোকেশন সফলভাবে আপডেট করা হয়েছে।';
+const failedText = 'আপডেট ব্যর্থ হয়েছে।';
+
+function profileText(value: Json | undefined): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** A coordinate text as a number; JavaScript's Number() would also take "", "0x1f" or "Infinity". */
+function decimal(text: string, fallback: number): number {
+  const trimmed = text.trim();
+  return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed) ? Number(trimmed) : fallback;
+}
+
+export interface LocationProfileSheetProps {
+  visible: boolean;
+  onClose: () => void;
+}
+
+/** The fields of the form, read when it is saved. */
+interface ProfileFields {
+  name: FieldText;
+  area: FieldText;
+  address: FieldText;
+  student: FieldText;
+  studentClass: FieldText;
+  school: FieldText;
+  latitude: string;
+  longitude: string;
+}
+
+/**
+ * The guardian's name, area, address and student, with the stored point sent back unchanged. It lives as
+ * long as the home: closed by hand while it saves, the result is still reported and the user refreshed.
+ */
+export function LocationProfileSheet({ visible, onClose }: LocationProfileSheetProps) {
+  const auth = useAuth({ listen: false });
+  const tutors = useTutors({ listen: false });
+  const insets = useSafeAreaInsets();
+  const mounted = useMounted();
+  const [busy, setBusy] = useState(false);
+  // A second tap can arrive before the busy state has re-rendered the button.
+  const sending = useRef(false);
+  const shown = useRef(visible);
+  shown.current = visible;
+  // Each opening starts from the signed-in user as it is then.
+  const [opening, setOpening] = useState(0);
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (visible) setOpening((count) => count + 1);
+  }
+
+  const _save = async (fields: ProfileFields) => {
+    if (sending.current) return;
+    sending.current = true;
+    setBusy(true);
+    const name = fields.name.current.trim();
+    const body: JsonObject = {
+      name: name === '' ? null : name,
+      area_name: fields.area.current.trim(),
+      latitude: decimal(fields.latitude, UNREADABLE_DEFAULT.lat),
+      longitude: decimal(fields.longitude, UNREADABLE_DEFAULT.lon),
+      student_name: fields.student.current.trim(),
+      student_class: fields.studentClass.current.trim(),
+      school_college: fields.school.current.trim(),
+      address_details: fields.address.current.trim(),
+    };
+    let reply: { success?: unknown; message?: unknown } | null;
+    try {
+      reply = await auth.apiService.updateParentProfile(body);
+    } catch {
+      reply = null;
+    }
+    sending.current = false;
+    if (!mounted.current) return;
+    setBusy(false);
+    if (shown.current) onClose();
+    if (reply?.success !== true) {
+      showNotice(reply ? replyMessage(reply, failedText) : failedText, { color: noticeColors.danger });
+      return;
+    }
+    showNotice(savedText, { color: noticeColors.success });
+    await auth.refreshUser();
+    if (mounted.current) void tutors.searchTutors();
+  };
+
+  return (
+    <BottomSheet
+      visible={visible}
+      onClose={onClose}
+      title="লোকেশন ও প্রোফাইল সম্পাদন"
+      titleIcon="edit-location-alt"
+      testID="location-sheet"
+      contentStyle={{ paddingBottom: insets.bottom + 28 }}
+    >
+      <LocationProfileForm key={opening} user={auth.user} busy={busy} onSave={(fields) => void _save(fields)} />
+    </BottomSheet>
+  );
+}
+
+function LocationProfileForm({
+  user,
+  busy,
+  onSave,
+}: {
+  user: UserModel | null;
+  busy: boolean;
+  onSave: (fields: ProfileFields) => void;
+}) {
+  const profile = user?.parentProfile ?? {};
+  const name = useFieldText(user?.name ?? '');
+  const area = useFieldText(profileText(profile.area_name));
+  const address = useFieldText(profileText(profile.address_details));
+  const student = useFieldText(profileText(profile.student_name));
+  const studentClass = useFieldText(profileText(profile.student_class));
+  const school = useFieldText(profileText(profile.school_college));
+  // Not shown and not editable here: the stored point goes back as it was.
+  const [point] = useState(() => ({
+    latitude: profile.latitude == null ? STORED_DEFAULT.lat : String(profile.latitude),
+    longitude: profile.longitude == null ? STORED_DEFAULT.lon : String(profile.longitude),
+  }));
+
+  return (
+    <>
+      <TextField testID="location-name" label="অভিভাবকের পুরো নাম" text={name} leadingIcon="person-outline" />
+      <TextField
+        testID="location-area_name"
+        label="এলাকা (যেমন: মিরপুর ১০, ধানমন্ডি, উত্তরা)"
+        text={area}
+        leadingIcon="place"
+      />
+      <TextField
+        testID="location-address_details"
+        label="বাসার ল্যান্ডমার্ক / বিস্তারিত ঠিকানা (গোপন থাকবে)"
+        text={address}
+        leadingIcon="home-work"
+      />
+      <Text style={styles.caption}>শিক্ষার্থীর তথ্য:</Text>
+      <TextField testID="location-student_name" label="শিক্ষার্থীর নাম" text={student} leadingIcon="face" />
+      <View style={styles.row}>
+        <TextField
+          testID="location-student_class"
+          label="শ্রেণি (Class)"
+          text={studentClass}
+          containerStyle={styles.half}
+        />
+        <TextField testID="location-school_college" label="স্কুল / কলেজ" text={school} containerStyle={styles.half} />
+      </View>
+      <Button
+        testID="location-save"
+        title="সংরক্ষণ করুন"
+        fullWidth
+        busy={busy}
+        onPress={() => onSave({ name, area, address, student, studentClass, school, ...point })}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  caption: { marginTop: 4, fontSize: 14, fontWeight: '700' },
+  row: { flexDirection: 'row', columnGap: 12 },
+  half: { flex: 1, minWidth: 0 },
+});
