@@ -40,6 +40,10 @@ export const colors = {
   paleSlate: '#F3F6FB',
   emeraldLight: '#34D399',
   googleBlue: '#4285F4',
+  // The tutors' map: female and male markers.
+  roseDeep: '#BE123C',
+  pinkPale: '#FCE7F3',
+  skyPale: '#E0F2FE',
 } as const;
 
 export type ColorName = keyof typeof colors;

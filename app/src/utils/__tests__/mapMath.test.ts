@@ -70,7 +70,10 @@ describe('zoom', () => {
     const steps = (from: number, step: (z: number) => number, times: number) => {
       const seen: number[] = [];
       let zoom = from;
-      for (let i = 0; i < times; i++) seen.push((zoom = step(zoom)));
+      for (let i = 0; i < times; i++) {
+        zoom = step(zoom);
+        seen.push(zoom);
+      }
       return seen;
     };
     expect(steps(14, zoomIn, 4)).toEqual([15, 16, 17, 17]);
