@@ -56,7 +56,6 @@ const oneDecimal = (value: number) => (Number.isFinite(value) ? value : 0).toFix
  * into or goes out of view, so a move costs one style update, not a new layout of the map.
  */
 export function FreeOsmMapWidget({ centerLat, centerLon, tutors, testID }: FreeOsmMapWidgetProps) {
-  const { tr } = useLanguage();
   const [zoom, setZoom] = useState(START_ZOOM);
   const [centre, setCentre] = useState<GeoPoint>({ lat: centerLat, lon: centerLon });
   const [selected, setSelected] = useState<TeacherModel | null>(null);
@@ -123,12 +122,14 @@ export function FreeOsmMapWidget({ centerLat, centerLon, tutors, testID }: FreeO
   }, [tutors, centerLat, centerLon, zoom]);
 
   const select = useCallback((tutor: TeacherModel) => setSelected(tutor), []);
-
-  const reset = () => {
+  const closePreview = useCallback(() => setSelected(null), []);
+  const onZoomIn = useCallback(() => setZoom(zoomIn), []);
+  const onZoomOut = useCallback(() => setZoom(zoomOut), []);
+  const reset = useCallback(() => {
     setCentre({ lat: centerLat, lon: centerLon });
     setZoom(START_ZOOM);
     setSelected(null);
-  };
+  }, [centerLat, centerLon]);
 
   const layerShift = size ? toScreen(anchor, view, size) : null;
 
@@ -169,54 +170,79 @@ export function FreeOsmMapWidget({ centerLat, centerLon, tutors, testID }: FreeO
         ) : null}
       </View>
 
-      {size ? (
-        <View
-          testID="osm-center"
-          pointerEvents="none"
-          style={[styles.centre, { left: size.width / 2 - 20, top: size.height / 2 - 40 }]}
-        >
-          <Text style={styles.centreLabel} numberOfLines={1}>
-            আমার অবস্থান
-          </Text>
-          <MaterialIcons name="place" size={38} color={colors.guardianEmerald} />
-        </View>
-      ) : null}
+      {size ? <CentreMark size={size} /> : null}
+      <MapControls onZoomIn={onZoomIn} onZoomOut={onZoomOut} onReset={reset} />
+      <Attribution />
 
-      <View style={styles.controls}>
-        <IconButton
-          testID="osm-zoom-in"
-          icon="add"
-          tooltip={tr('জুম ইন', 'Zoom in')}
-          backgroundColor={colors.white}
-          style={styles.control}
-          onPress={() => setZoom(zoomIn)}
-        />
-        <IconButton
-          testID="osm-zoom-out"
-          icon="remove"
-          tooltip={tr('জুম আউট', 'Zoom out')}
-          backgroundColor={colors.white}
-          style={styles.control}
-          onPress={() => setZoom(zoomOut)}
-        />
-        <IconButton
-          testID="osm-reset"
-          icon="my-location"
-          tooltip={tr('কেন্দ্রে ফিরুন', 'Back to the centre')}
-          backgroundColor={colors.white}
-          style={styles.control}
-          onPress={reset}
-        />
-      </View>
-
-      <View style={styles.attribution} pointerEvents="none" testID="osm-attribution">
-        <Text style={styles.attributionText}>{'🗺️ © OpenStreetMap (Free Map)'}</Text>
-      </View>
-
-      {selected ? <TutorPreviewCard tutor={selected} onClose={() => setSelected(null)} /> : null}
+      {selected ? <TutorPreviewCard tutor={selected} onClose={closePreview} /> : null}
     </View>
   );
 }
+
+// The parts that stay put while the map is dragged are memoised, so a move renders only the layer.
+
+/** The middle of the view: where the guardian is until the map is dragged away. */
+const CentreMark = memo(function CentreMark({ size }: { size: ViewSize }) {
+  return (
+    <View
+      testID="osm-center"
+      pointerEvents="none"
+      style={[styles.centre, { left: size.width / 2 - 20, top: size.height / 2 - 40 }]}
+    >
+      <Text style={styles.centreLabel} numberOfLines={1}>
+        আমার অবস্থান
+      </Text>
+      <MaterialIcons name="place" size={38} color={colors.guardianEmerald} />
+    </View>
+  );
+});
+
+interface MapControlsProps {
+  onZoomIn: () => void;
+  onZoomOut: () => void;
+  onReset: () => void;
+}
+
+const MapControls = memo(function MapControls({ onZoomIn, onZoomOut, onReset }: MapControlsProps) {
+  const { tr } = useLanguage();
+  return (
+    <View style={styles.controls}>
+      <IconButton
+        testID="osm-zoom-in"
+        icon="add"
+        tooltip={tr('জুম ইন', 'Zoom in')}
+        backgroundColor={colors.white}
+        style={styles.control}
+        onPress={onZoomIn}
+      />
+      <IconButton
+        testID="osm-zoom-out"
+        icon="remove"
+        tooltip={tr('জুম আউট', 'Zoom out')}
+        backgroundColor={colors.white}
+        style={styles.control}
+        onPress={onZoomOut}
+      />
+      <IconButton
+        testID="osm-reset"
+        icon="my-location"
+        tooltip={tr('কেন্দ্রে ফিরুন', 'Back to the centre')}
+        backgroundColor={colors.white}
+        style={styles.control}
+        onPress={onReset}
+      />
+    </View>
+  );
+});
+
+/** The tile server's credit, which its licence asks for. */
+const Attribution = memo(function Attribution() {
+  return (
+    <View style={styles.attribution} pointerEvents="none" testID="osm-attribution">
+      <Text style={styles.attributionText}>{'🗺️ © OpenStreetMap (Free Map)'}</Text>
+    </View>
+  );
+});
 
 /** One tile; a tile the server cannot give is a grey square with a faint map symbol. */
 const MapTile = memo(function MapTile({ tile, left, top }: { tile: TileRef; left: number; top: number }) {
@@ -301,7 +327,13 @@ const TutorMarker = memo(function TutorMarker({ tutor, left, top, selected, onSe
   );
 });
 
-function TutorPreviewCard({ tutor, onClose }: { tutor: TeacherModel; onClose: () => void }) {
+const TutorPreviewCard = memo(function TutorPreviewCard({
+  tutor,
+  onClose,
+}: {
+  tutor: TeacherModel;
+  onClose: () => void;
+}) {
   const { tr } = useLanguage();
   const navigation = useNavigation();
   const studies = [tutor.degree, tutor.university].join(' • ');
@@ -352,7 +384,7 @@ function TutorPreviewCard({ tutor, onClose }: { tutor: TeacherModel; onClose: ()
       </View>
     </View>
   );
-}
+});
 
 const shadow = {
   shadowColor: colors.black,

@@ -175,6 +175,21 @@ describe('dragging', () => {
     expect(centreMark).toMatchObject({ left: 160, top: 260 });
   });
 
+  it('renders only the shift of the layer while no tile or marker comes into view or leaves it', async () => {
+    await renderMap([near, noDistance]);
+    const parts = () => [
+      ...screen.getAllByTestId('osm-tile'),
+      screen.getByTestId('osm-marker-1'),
+      screen.getByTestId('osm-marker-2'),
+    ];
+    const before = parts().map((part) => part.props);
+    const layer = styleOf('osm-layer');
+    drag([20, 15], [25, -5]); // the centre stays in its tile
+    expect(styleOf('osm-layer')).not.toEqual(layer);
+    // The same props objects: React did not render any of them again.
+    parts().forEach((part, i) => expect(part.props).toBe(before[i]));
+  });
+
   it('fetches the tiles that come into view and draws the markers that do', async () => {
     const west = tutor({ id: 30, user_id: 90, distance_km: 3 }); // 90 × 67 ≡ 270°: due west, off screen
     await renderMap([west]);
