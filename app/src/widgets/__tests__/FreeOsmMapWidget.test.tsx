@@ -187,7 +187,10 @@ describe('dragging', () => {
     drag([20, 15], [25, -5]); // the centre stays in its tile
     expect(styleOf('osm-layer')).not.toEqual(layer);
     // The same props objects: React did not render any of them again.
-    parts().forEach((part, i) => expect(part.props).toBe(before[i]));
+    const after = parts().map((part) => part.props);
+    after.forEach((props, i) => {
+      expect(props).toBe(before[i]);
+    });
   });
 
   it('fetches the tiles that come into view and draws the markers that do', async () => {
