@@ -7,11 +7,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { DEMO_PASSWORD, ENV_BASE_URL, ENV_OUTBOX } from './tests/support/server.ts';
+import { ENV_TILE_URL, startTileServer } from './tests/support/tileServer.ts';
 
 const e2eDir = path.dirname(fileURLToPath(import.meta.url));
 
 interface WebBuildModule {
   ensureWebBuild(): Promise<void>;
+  journeyBuildEnv(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv;
+  journeyTilePort: number;
   webDir: string;
   rootDir: string;
 }
@@ -65,12 +68,21 @@ function stop(child: ChildProcess): Promise<void> {
 }
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  // A base address baked into the build would send the browser to some other backend.
-  delete process.env.EXPO_PUBLIC_API_BASE_URL;
   // The path is built at run time so that TypeScript leaves the plain-JS module alone.
   const webBuildPath = path.join(e2eDir, '..', 'scripts', 'webBuild.mjs');
-  const { ensureWebBuild, webDir, rootDir } = (await import(pathToFileURL(webBuildPath).href)) as WebBuildModule;
+  const { ensureWebBuild, journeyBuildEnv, journeyTilePort, webDir, rootDir } = (await import(
+    pathToFileURL(webBuildPath).href
+  )) as WebBuildModule;
+  // The journeys' build settings (own origin as backend, local tiles) become this run's, workers included.
+  const settings = journeyBuildEnv(process.env);
+  for (const name of Object.keys(process.env)) {
+    if (name.startsWith('EXPO_PUBLIC_') && !(name in settings)) delete process.env[name];
+  }
+  Object.assign(process.env, settings);
   await ensureWebBuild();
+  // Started after the build, so a failed build leaves no server behind.
+  const tiles = await startTileServer(journeyTilePort);
+  process.env[ENV_TILE_URL] = tiles.url;
 
   const tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tevaro-e2e-'));
   const outbox = path.join(tempDir, 'otp-outbox.jsonl');
@@ -111,7 +123,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   const teardown = async () => {
     process.removeListener('exit', killOnExit);
-    await stop(child);
+    await Promise.all([stop(child), tiles.close()]);
     // The backend's log next to the failure screenshots helps explain a failed journey.
     const results = path.join(e2eDir, 'test-results');
     fs.mkdirSync(results, { recursive: true });

@@ -26,6 +26,23 @@ function newestMtime(target) {
   return newest;
 }
 
+/**
+ * The port of the journeys' local tile server (e2e/tests/support/tileServer.ts); E2E_TILE_PORT overrides it. It
+ * is baked into their build, so it stays the same from run to run and the build is reused.
+ */
+export const journeyTilePort = Number(process.env.E2E_TILE_PORT) || 47391;
+
+/**
+ * The settings of the journeys' build: the web app's own origin as backend and map tiles from the local tile
+ * server, never the internet. bench/web reuses this build when it is current.
+ */
+export function journeyBuildEnv(env = process.env) {
+  const settings = { ...env, EXPO_PUBLIC_TILE_URL: `http://127.0.0.1:${journeyTilePort}/` };
+  // A base address baked into the build would send the browser to some other backend.
+  delete settings.EXPO_PUBLIC_API_BASE_URL;
+  return settings;
+}
+
 // The export bakes the EXPO_PUBLIC_* settings into the bundle; the stamp records the ones it was made with.
 // A dot file, so the backend does not serve it with the build.
 const settingsStamp = path.join(webDir, '.build-settings.json');

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium, skipWithoutChromium } from '../../scripts/chromium.mjs';
-import { appDir, exportWeb, rootDir, webBuildIsFresh, webDir } from '../../scripts/webBuild.mjs';
+import { appDir, exportWeb, journeyBuildEnv, rootDir, webBuildIsFresh, webDir } from '../../scripts/webBuild.mjs';
 
 export { rootDir };
 export const baselineDir = path.join(rootDir, 'bench', 'baseline');
@@ -53,8 +53,9 @@ export async function webBuilds({ smoke = false } = {}) {
   const targets = { tevaro: appDir, baseline: baselineDir };
   const made = {};
   for (const [name, projectDir] of Object.entries(targets)) {
-    // A smoke run may measure the app's own build when it is current (the journeys have just made it).
-    if (smoke && name === 'tevaro' && webBuildIsFresh()) {
+    // A smoke run may measure the app's own build when it is current (the journeys have just made it, with
+    // their settings: the first screen shows no map, so its local tile address changes nothing measured).
+    if (smoke && name === 'tevaro' && webBuildIsFresh(journeyBuildEnv())) {
       made[name] = webDir;
       continue;
     }

@@ -50,6 +50,10 @@ export const colors = {
   likeBlue: '#1877F2',
   // Guardian home: the trust badge of the premium experience.
   violet: '#8B5CF6',
+  // The tutors' map: female and male markers.
+  roseDeep: '#BE123C',
+  pinkPale: '#FCE7F3',
+  skyPale: '#E0F2FE',
 } as const;
 
 export type ColorName = keyof typeof colors;
