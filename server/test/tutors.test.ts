@@ -132,7 +132,8 @@ describe('tutor search, details and reviews', () => {
       const base = { query: 'sorter', ...(sort ? { sort } : {}) };
       expect(letters((await search(base)).tutors)).toBe(order);
       const pages: string[] = [];
-      for (const page of ['1', '2', '3', '4']) pages.push(letters((await search({ ...base, limit: '2', page })).tutors));
+      for (const page of ['1', '2', '3', '4'])
+        pages.push(letters((await search({ ...base, limit: '2', page })).tutors));
       expect(pages).toEqual([order.slice(0, 2), order.slice(2, 4), order.slice(4, 6), '']);
     });
 

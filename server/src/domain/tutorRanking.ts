@@ -203,9 +203,7 @@ const fee = sql`(case when expected_salary > 0 then expected_salary else 0 end)`
 function keyed(qb: KeyedQuery, sort: Exclude<TutorSort, 'best_match'>): KeyedQuery {
   switch (sort) {
     case 'rating':
-      qb = qb
-        .orderBy('teacher_profiles.rating_average', 'desc')
-        .orderBy('teacher_profiles.rating_count', 'desc');
+      qb = qb.orderBy('teacher_profiles.rating_average', 'desc').orderBy('teacher_profiles.rating_count', 'desc');
       break;
     case 'price_low':
       qb = qb.orderBy(unpriced).orderBy(fee, 'asc');

@@ -17,7 +17,9 @@ export async function up(db: AnyDb): Promise<void> {
   const unpriced = sql`(case when expected_salary > 0 then 0 else 1 end)`;
   const fee = sql`(case when expected_salary > 0 then expected_salary else 0 end)`;
   await sql`create index teacher_profiles_fee_low_order on teacher_profiles (${unpriced}, ${fee}, id)`.execute(db);
-  await sql`create index teacher_profiles_fee_high_order on teacher_profiles (${unpriced}, ${fee} desc, id)`.execute(db);
+  await sql`create index teacher_profiles_fee_high_order on teacher_profiles (${unpriced}, ${fee} desc, id)`.execute(
+    db,
+  );
 }
 
 export async function down(db: AnyDb): Promise<void> {
