@@ -40,6 +40,8 @@ export const colors = {
   paleSlate: '#F3F6FB',
   emeraldLight: '#34D399',
   googleBlue: '#4285F4',
+  // Guardian portal: the dark end of the home banner's teal.
+  brandTealDeep: '#00332E',
 } as const;
 
 export type ColorName = keyof typeof colors;
