@@ -202,15 +202,15 @@ function QuickTile({ testID, lines, bengali, badge, primary = false, flex, onPre
     >
       {badge}
       <View>
-        <Text style={[styles.quickTitle, { color: ink }]} numberOfLines={1}>
-          {lines[0]}
-        </Text>
         <View style={styles.row}>
           <Text style={[styles.quickTitle, styles.shrink, { color: ink }]} numberOfLines={1}>
-            {lines[1]}
+            {lines[0]}
           </Text>
           <MaterialIcons name="arrow-forward" size={13} color={ink} />
         </View>
+        <Text style={[styles.quickTitle, { color: ink }]} numberOfLines={1}>
+          {lines[1]}
+        </Text>
         <Text
           style={[styles.quickBn, { color: primary ? withOpacity(colors.white, 0.85) : colors.slate500 }]}
           numberOfLines={1}
@@ -442,7 +442,7 @@ const styles = StyleSheet.create({
   quick: {
     height: 118,
     minWidth: 0,
-    padding: 12,
+    padding: 10,
     borderRadius: 18,
     justifyContent: 'space-between',
     backgroundColor: colors.white,

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, type FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
+import type { TeacherModel } from '@/models/teacherModel';
 import { useAcademicLocation, useTutors } from '@/providers/ProviderRoot';
 import type { TutorSort } from '@/services/apiTypes';
 import {
@@ -85,6 +86,9 @@ export function FindTeacherScreen({ onBack }: FindTeacherScreenProps) {
   const [refreshing, setRefreshing] = useState(false);
   /** Tutors whose shortlist toggle is on its way: a second tap on the same one sends nothing. */
   const toggling = useRef(new Set<number>());
+  const list = useRef<FlatList<TeacherModel>>(null);
+  // New rows start at the top: left further down, the list would sit at its end and page through them all.
+  const toTop = () => list.current?.scrollToOffset({ offset: 0, animated: false });
 
   // Each showing starts at best match, searching with the query already in force (typed on the home banner).
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the screen is first shown
@@ -104,6 +108,7 @@ export function FindTeacherScreen({ onBack }: FindTeacherScreenProps) {
   const search = (text: string) => {
     setSearchText(text);
     tutors.setSearchQuery(text);
+    toTop();
   };
 
   const options: Record<Picker, { title: string; values: () => readonly string[] }> = {
@@ -228,7 +233,10 @@ export function FindTeacherScreen({ onBack }: FindTeacherScreenProps) {
             width={240}
             items={SORTS.map((s) => ({ key: s.key, label: s.label, testID: `find-sort-${s.key}` }))}
             selectedKey={tutors.sortBy}
-            onSelect={(key) => tutors.setSortBy(key as TutorSort)}
+            onSelect={(key) => {
+              tutors.setSortBy(key as TutorSort);
+              toTop();
+            }}
             renderTrigger={(open) => (
               <Pressable
                 testID="find-sort"
@@ -245,6 +253,7 @@ export function FindTeacherScreen({ onBack }: FindTeacherScreenProps) {
       </View>
       <List
         testID="find-results"
+        listRef={list}
         data={tutors.tutors}
         keyExtractor={(tutor) => String(tutor.id)}
         extraData={shortlistedIds}

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 import type { JsonObject } from '@/models/json';
 import type { LanguageCode } from '@/providers/languageProvider';
 import {
@@ -117,10 +118,14 @@ describe('order and pages', () => {
       }),
     });
     expect(rowNames()).toEqual(['tutor-row-1', 'tutor-row-2', 'tutor-row-3']);
+    const toTop = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     fireEvent.press(screen.getByTestId('find-sort'));
     fireEvent.press(await screen.findByTestId('find-sort-price_high'));
     await waitFor(() => expect(rowNames()).toEqual(['tutor-row-3', 'tutor-row-2', 'tutor-row-1']));
     expect(searches().at(-1)?.get('sort')).toBe('price_high');
+    // new rows start at the top, not where the old list was left
+    expect(toTop).toHaveBeenCalledWith({ offset: 0, animated: false });
+    toTop.mockRestore();
     // the box keeps its fixed text whatever the order
     expect(within(screen.getByTestId('find-sort')).getByText('Sort: Best Match ▾')).toBeTruthy();
   });
