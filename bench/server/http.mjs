@@ -37,6 +37,11 @@ const routes = [
     as: 'guardian',
     path: () => `/api/tutors/search?${POINT}&query=${encodeURIComponent('গণিত')}`,
   },
+  {
+    name: 'tutor search "গণিত" by fee',
+    as: 'guardian',
+    path: () => `/api/tutors/search?${POINT}&query=${encodeURIComponent('গণিত')}&sort=price_low`,
+  },
   { name: 'tuition feed', as: 'tutor', path: () => '/api/teacher/tuition-feed' },
   {
     name: 'chat messages',

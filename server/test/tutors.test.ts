@@ -94,6 +94,56 @@ describe('tutor search, details and reviews', () => {
     });
   });
 
+  describe('chosen orders', () => {
+    // One spot for all, so best match is tier then rating; ties in rating and fee that only the id breaks.
+    beforeAll(async () => {
+      const rows: [string, number, number[], number | null][] = [
+        // name, tier, reviews, fee
+        ['Sorter A', 1, [3, 3], 8000],
+        ['Sorter B', 3, [5], 4000],
+        ['Sorter C', 2, [5, 5, 5, 5], 4000],
+        ['Sorter D', 3, [4, 4, 4], null],
+        ['Sorter E', 2, [], 0],
+        ['Sorter F', 3, [3, 4, 5], 12000],
+        ['Sorter Blocked', 1, [5, 5], 1000],
+      ];
+      const reviewers = await Promise.all([1, 2, 3, 4].map(() => createUser(t.db, { role: 'parent' })));
+      for (const [name, tier, ratings, fee] of rows) {
+        const tutor = await createTutor(t.db, { name, tier, expected_salary: fee });
+        for (const [i, rating] of ratings.entries()) await addReview(t.db, reviewers[i].id, tutor.id, rating);
+        if (name.endsWith('Blocked')) {
+          await t.db.updateTable('users').set({ is_blocked: 1 }).where('id', '=', tutor.id).execute();
+        }
+      }
+    });
+
+    const sorts = [
+      { sort: undefined, order: 'ACEBDF' },
+      { sort: 'best_match', order: 'ACEBDF' },
+      // equal averages: more reviews first, then the older profile
+      { sort: 'rating', order: 'CBDFAE' },
+      // no fee (null, 0) after every priced tutor, in both directions
+      { sort: 'price_low', order: 'BCAFDE' },
+      { sort: 'price_high', order: 'FABCDE' },
+    ];
+    const letters = (tutors: Tutor[]) => tutors.map((x) => x.name.replace('Sorter ', '')).join('');
+
+    it.each(sorts)('sort $sort gives $order, and pages of two add up to it', async ({ sort, order }) => {
+      const base = { query: 'sorter', ...(sort ? { sort } : {}) };
+      expect(letters((await search(base)).tutors)).toBe(order);
+      const pages: string[] = [];
+      for (const page of ['1', '2', '3', '4'])
+        pages.push(letters((await search({ ...base, limit: '2', page })).tutors));
+      expect(pages).toEqual([order.slice(0, 2), order.slice(2, 4), order.slice(4, 6), '']);
+    });
+
+    it('refuses a sort it does not know', async () => {
+      const res = await search({ query: 'sorter', sort: 'cheapest' });
+      expect(res.status).toBe(422);
+      expect(res.body).toMatchObject({ success: false });
+    });
+  });
+
   describe('Bengali and filter-label queries through the database', () => {
     beforeAll(async () => {
       await createTutor(t.db, {

@@ -54,6 +54,8 @@ export const colors = {
   roseDeep: '#BE123C',
   pinkPale: '#FCE7F3',
   skyPale: '#E0F2FE',
+  // Guardian portal: the dark end of the home banner's teal.
+  brandTealDeep: '#00332E',
 } as const;
 
 export type ColorName = keyof typeof colors;

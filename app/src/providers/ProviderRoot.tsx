@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
+import { storedGuardianPoint } from '@/utils/guardianLocation';
 import { AcademicLocationProvider } from './academicLocationProvider';
 import { AuthProvider } from './authProvider';
 import type { ChangeNotifier } from './changeNotifier';
@@ -46,7 +47,8 @@ export class HolderRegistry {
   }
 
   get tutors(): TutorProvider {
-    this.tutorHolder ??= new TutorProvider(this.auth.apiService);
+    // Distances from the signed-in guardian's home when the profile holds it, read at each search.
+    this.tutorHolder ??= new TutorProvider(this.auth.apiService, () => storedGuardianPoint(this.auth.user));
     return this.tutorHolder;
   }
 

@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject } from '@/models/json';
+import type { GeoPoint } from '@/utils/guardianLocation';
 import type {
   AcademicMasterRecord,
   AllNotificationsReadReply,
@@ -25,13 +26,30 @@ import type {
   SignInReply,
   TeacherProfileReplyRecord,
   TutorRecord,
+  TutorSort,
   UserRecord,
 } from './apiTypes';
 import { decodeBody, encodeJson, encodeMultipart, type FilePart, formQuery } from './encoding';
 
-/** Fixed reference point (central Dhaka) sent with every tutor search and tutor detail request. */
-const referenceLat = '23.8075';
-const referenceLon = '90.369';
+/** Central Dhaka: where distances are measured from when the guardian's home is not known. */
+export const DHAKA_REFERENCE_POINT: GeoPoint = { lat: 23.8075, lon: 90.369 };
+
+/** A tutor search beyond its text; left out, the backend's defaults (best match, page 1 of 50). */
+export interface TutorSearchOptions {
+  /** Where distances are measured from; central Dhaka when absent. */
+  point?: GeoPoint | null;
+  sort?: TutorSort;
+  page?: number;
+  limit?: number;
+}
+
+const pointParams = (point: GeoPoint | null | undefined): [string, string][] => {
+  const { lat, lon } = point ?? DHAKA_REFERENCE_POINT;
+  return [
+    ['lat', String(lat)],
+    ['lon', String(lon)],
+  ];
+};
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -122,21 +140,22 @@ export class ApiService {
 
   // Guardian side: tutors, favourites, reviews, reports, contact requests
 
-  searchTutors(query: string): Promise<Envelope<TutorRecord[]>> {
+  searchTutors(query: string, options: TutorSearchOptions = {}): Promise<Envelope<TutorRecord[]>> {
+    const { point, sort, page, limit } = options;
     const params = formQuery([
-      ['lat', referenceLat],
-      ['lon', referenceLon],
+      ...pointParams(point),
       ['query', query],
+      // best match is the backend's own order: its requests stay as they were
+      ['sort', sort === 'best_match' ? undefined : sort],
+      ['page', page?.toString()],
+      ['limit', limit?.toString()],
     ]);
     return this._json('GET', `/tutors/search${params}`);
   }
 
-  getTutorDetails(tutorId: number): Promise<Envelope<TutorRecord>> {
-    const params = formQuery([
-      ['lat', referenceLat],
-      ['lon', referenceLon],
-    ]);
-    return this._json('GET', `/tutors/${tutorId}${params}`);
+  /** `point`: where the reply's distance is measured from; central Dhaka when absent. */
+  getTutorDetails(tutorId: number, point?: GeoPoint | null): Promise<Envelope<TutorRecord>> {
+    return this._json('GET', `/tutors/${tutorId}${formQuery(pointParams(point))}`);
   }
 
   getTeacherReviews(tutorUserId: number): Promise<Envelope<ReviewRecord[]>> {

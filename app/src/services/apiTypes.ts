@@ -18,10 +18,16 @@ export function replyMessage(reply: { message?: unknown }, fallback: string): st
   return typeof message === 'string' && message !== '' ? message : fallback;
 }
 
+/** What a call that got no usable reply shows (no network, a reply that is not JSON). */
+export const NETWORK_FAILURE_TEXT = 'সার্ভার এরর, পুনরায় চেষ্টা করুন।';
+
 /** A failure made on this side (no connection, a broken reply), shaped like the backend's own. */
 export function failureReply(message: string): Envelope<never> {
   return { success: false, data: null, message };
 }
+
+/** The tutor search's orders: the backend's ranking, the rating high to low, the fee either way. */
+export type TutorSort = 'best_match' | 'rating' | 'price_low' | 'price_high';
 
 /** "parent" (guardian) or "teacher" (tutor). */
 export type RoleName = 'parent' | 'teacher';

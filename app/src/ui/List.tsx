@@ -1,4 +1,4 @@
-import { memo, type ReactElement, type ReactNode, type RefObject, useCallback, useRef } from 'react';
+import { memo, type ReactElement, type ReactNode, type Ref, type RefObject, useCallback, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -57,6 +57,8 @@ export interface ListProps<T> extends ListStateProps<T> {
   contentContainerStyle?: StyleProp<ViewStyle>;
   /** Parts get "-loading", "-empty", "-failed", "-retry", "-refresh", "-more", "-more-retry". */
   testID?: string;
+  /** The FlatList itself, to scroll it (back to the top when the rows are replaced by a new search). */
+  listRef?: Ref<FlatList<T>>;
 }
 
 type RenderRow<T> = (item: T) => ReactElement | null;
@@ -101,6 +103,7 @@ export function List<T>({
   style,
   contentContainerStyle,
   testID,
+  listRef,
 }: ListProps<T>) {
   const { tr } = useLanguage();
   const part = (name: string) => (testID ? `${testID}-${name}` : undefined);
@@ -168,6 +171,7 @@ export function List<T>({
 
   return (
     <FlatList
+      ref={listRef}
       testID={testID}
       style={[styles.fill, style]}
       contentContainerStyle={[data.length === 0 && styles.grow, contentContainerStyle]}

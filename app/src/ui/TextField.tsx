@@ -49,7 +49,7 @@ export interface TextFieldProps
   onChangeText?: (text: string) => void;
   /** The field keeps its own text and writes it here (see useFieldText). */
   text?: FieldText;
-  /** Grey text inside the empty field. */
+  /** Grey text inside the empty field; a line break in a one-line field stacks it on two lines. */
   hint?: string;
   leadingIcon?: IconName;
   inputFilter?: InputFilter;
@@ -102,6 +102,42 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
   // The frame keeps its outer size when the focus thickens the border: the padding gives way instead.
   const borderWidth = focused ? theme.field.focusWidth : theme.field.borderWidth;
   const inset = theme.field.paddingHorizontal - (borderWidth - theme.field.borderWidth);
+  const shownText = text ? ownText : (value ?? '');
+  // A one-line input cuts its placeholder to one line, so a two-line hint is drawn over the empty field.
+  const stackedHint = !multiline && hint?.includes('\n') ? hint.split('\n') : null;
+
+  const input = (
+    <TextInput
+      ref={ref}
+      {...inputProps}
+      value={shownText}
+      multiline={multiline}
+      maxLength={maxLength}
+      keyboardType={keyboardType ?? (inputFilter === 'digits' ? 'number-pad' : undefined)}
+      accessibilityLabel={accessibilityLabel ?? label ?? hint?.replace(/\n/g, ' ')}
+      placeholder={stackedHint ? undefined : hint}
+      placeholderTextColor={colors.slate400}
+      secureTextEntry={secure && hidden}
+      // A letter typed into a digits field is dropped here; the controlled value puts the old text back.
+      onChangeText={(typed) => {
+        const kept = applyInputFilter(typed, inputFilter, maxLength);
+        if (text) {
+          text.current = kept;
+          setOwnText(kept);
+        }
+        onChangeText?.(kept);
+      }}
+      onFocus={(event) => {
+        setFocused(true);
+        onFocus?.(event);
+      }}
+      onBlur={(event) => {
+        setFocused(false);
+        onBlur?.(event);
+      }}
+      style={[styles.input, noInputOutline, multiline && styles.multilineInput, inputStyle]}
+    />
+  );
 
   return (
     <View style={containerStyle}>
@@ -123,36 +159,22 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
         {leadingIcon ? (
           <MaterialIcons name={leadingIcon} size={20} color={focused ? focusColor : colors.slate500} />
         ) : null}
-        <TextInput
-          ref={ref}
-          {...inputProps}
-          value={text ? ownText : (value ?? '')}
-          multiline={multiline}
-          maxLength={maxLength}
-          keyboardType={keyboardType ?? (inputFilter === 'digits' ? 'number-pad' : undefined)}
-          accessibilityLabel={accessibilityLabel ?? label ?? hint}
-          placeholder={hint}
-          placeholderTextColor={colors.slate400}
-          secureTextEntry={secure && hidden}
-          // A letter typed into a digits field is dropped here; the controlled value puts the old text back.
-          onChangeText={(typed) => {
-            const kept = applyInputFilter(typed, inputFilter, maxLength);
-            if (text) {
-              text.current = kept;
-              setOwnText(kept);
-            }
-            onChangeText?.(kept);
-          }}
-          onFocus={(event) => {
-            setFocused(true);
-            onFocus?.(event);
-          }}
-          onBlur={(event) => {
-            setFocused(false);
-            onBlur?.(event);
-          }}
-          style={[styles.input, noInputOutline, multiline && styles.multilineInput, inputStyle]}
-        />
+        {stackedHint ? (
+          <View style={styles.stacked}>
+            {input}
+            {shownText === '' ? (
+              <View style={styles.stackedHint} pointerEvents="none" aria-hidden>
+                {stackedHint.map((line) => (
+                  <Text key={line} numberOfLines={1} style={styles.hintLine}>
+                    {line}
+                  </Text>
+                ))}
+              </View>
+            ) : null}
+          </View>
+        ) : (
+          input
+        )}
         {secure ? (
           <IconButton
             icon={hidden ? 'visibility-off' : 'visibility'}
@@ -191,4 +213,7 @@ const styles = StyleSheet.create({
     fontFamily: fontFamilies.regular,
   },
   multilineInput: { minHeight: 72, textAlignVertical: 'top' },
+  stacked: { flex: 1, minWidth: 0, alignSelf: 'stretch', justifyContent: 'center' },
+  stackedHint: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, justifyContent: 'center' },
+  hintLine: { fontSize: 13.5, lineHeight: 19, color: colors.slate400 },
 });

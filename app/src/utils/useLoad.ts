@@ -2,12 +2,11 @@ import { useIsFocused } from '@react-navigation/native';
 import { type DependencyList, useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 import { useLanguage } from '@/providers/ProviderRoot';
-import { type Envelope, replyMessage } from '@/services/apiTypes';
+import { type Envelope, NETWORK_FAILURE_TEXT, replyMessage } from '@/services/apiTypes';
 import { type ListStateProps, noticeColors, showNotice } from '@/ui';
 import { useMounted } from './useMounted';
 
-/** What a call that got no usable reply shows (no network, a reply that is not JSON). */
-export const NETWORK_FAILURE_TEXT = 'সার্ভার এরর, পুনরায় চেষ্টা করুন।';
+export { NETWORK_FAILURE_TEXT };
 
 /** The backend's page size when a list route is asked for none. */
 export const DEFAULT_PAGE_SIZE = 50;

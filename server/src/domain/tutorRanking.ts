@@ -5,9 +5,15 @@ import { longitudeScale, type Point } from './distance.ts';
 import { whereSearch } from './search.ts';
 import { type TutorRow, visibleTutors } from './tutorView.ts';
 
+/** The orders a guardian can choose; `best_match` is the ranking below, the others one key each. */
+export const TUTOR_SORTS = ['best_match', 'rating', 'price_low', 'price_high'] as const;
+export type TutorSort = (typeof TUTOR_SORTS)[number];
+
 export interface RankingQuery {
   /** The search box text; empty or missing finds every tutor. */
   query?: string | null;
+  /** best_match unless given. */
+  sort?: TutorSort;
   /** Where distances are measured from. */
   point: Point;
   limit: number;
@@ -22,6 +28,7 @@ const LAST_RADIUS = 1;
 const EDGE = 1e-9;
 
 type CandidateQuery = SelectQueryBuilder<Database, 'teacher_profiles' | 'users', { id: number }>;
+type KeyedQuery = SelectQueryBuilder<Database, 'teacher_profiles', { id: number }>;
 
 /** From this many profiles on, the ranking walks the tiers by boxes instead of sorting every tutor. */
 const WALK_FROM = 1000;
@@ -88,7 +95,7 @@ async function shouldWalk(db: Db, h: Hints, walkFrom: number): Promise<boolean> 
 export async function rankTutors(db: Db, q: RankingQuery, tuning: RankingTuning = {}): Promise<TutorRow[]> {
   const walkFrom = tuning.walkFrom ?? WALK_FROM;
   const h: Hints = tuning.hints === false ? { reach: new Map() } : hints(db);
-  const matches = (eb: ExpressionBuilder<Database, 'teacher_profiles' | 'users'>) =>
+  const matches = (eb: ExpressionBuilder<Database, 'teacher_profiles'>) =>
     whereSearch(eb, 'teacher_profiles.search_text', q.query);
   const { lat, lon } = q.point;
   const scale = longitudeScale(q.point);
@@ -103,6 +110,25 @@ export async function rankTutors(db: Db, q: RankingQuery, tuning: RankingTuning 
       .where('users.deleted_at', 'is', null)
       .where(matches);
   const wanted = q.offset + q.limit;
+
+  if (q.sort !== undefined && q.sort !== 'best_match') {
+    // The account check as a lookup per profile, not a join: with a join the engines tend to start from the
+    // users and sort everything; this way they read the order's index and stop at the page.
+    const listed = db
+      .selectFrom('teacher_profiles')
+      .select('teacher_profiles.id')
+      .where(({ exists, selectFrom }) =>
+        exists(
+          selectFrom('users')
+            .select('users.id')
+            .whereRef('users.id', '=', 'teacher_profiles.user_id')
+            .where('users.is_blocked', '=', 0)
+            .where('users.deleted_at', 'is', null),
+        ),
+      )
+      .where(matches);
+    return readRows(db, await keyed(listed, q.sort).limit(q.limit).offset(q.offset).execute());
+  }
 
   // One sort of every tutor from `fromTier` on, in the order the walk would give.
   const sorted = async (fromTier: number | null, limit: number, offset: number) => {
@@ -150,12 +176,43 @@ export async function rankTutors(db: Db, q: RankingQuery, tuning: RankingTuning 
     if (ids.length < wanted) remember(h, rareKey, Number.POSITIVE_INFINITY);
     return ids.slice(q.offset, wanted);
   };
-  const found = await walkOrSort();
-  // A sort carries every selected column along: the order is found on ids, the page's rows read once after.
-  if (found.length === 0) return [];
-  const rows = await visibleTutors(db).where('teacher_profiles.id', 'in', found).execute();
+  return readRows(db, await walkOrSort());
+}
+
+/** The page's rows in the order found. A sort carries every selected column along, so it sorts ids only. */
+async function readRows(db: Db, found: readonly (number | { id: number })[]): Promise<TutorRow[]> {
+  const ids = found.map((f) => (typeof f === 'number' ? f : f.id));
+  if (ids.length === 0) return [];
+  const rows = await visibleTutors(db).where('teacher_profiles.id', 'in', ids).execute();
   const byId = new Map(rows.map((r) => [r.id, r]));
-  return found.map((id) => byId.get(id)).filter((r): r is TutorRow => r !== undefined);
+  return ids.map((id) => byId.get(id)).filter((r): r is TutorRow => r !== undefined);
+}
+
+/**
+ * No fee (null, zero or less) reads "negotiable" to a guardian: such tutors come after every priced one, in
+ * id order (their fee counts as 0, since the engines disagree on where a null sorts). Word for word the
+ * expressions of the fee indexes (migration 005), so that the engines read them in order.
+ */
+const unpriced = sql`(case when expected_salary > 0 then 0 else 1 end)`;
+const fee = sql`(case when expected_salary > 0 then expected_salary else 0 end)`;
+
+/**
+ * The chosen order over the same matches as best match, ending in the id so pages never overlap or skip. A
+ * full sort of the matches: the distance plays no part, so there is no box to walk.
+ */
+function keyed(qb: KeyedQuery, sort: Exclude<TutorSort, 'best_match'>): KeyedQuery {
+  switch (sort) {
+    case 'rating':
+      qb = qb.orderBy('teacher_profiles.rating_average', 'desc').orderBy('teacher_profiles.rating_count', 'desc');
+      break;
+    case 'price_low':
+      qb = qb.orderBy(unpriced).orderBy(fee, 'asc');
+      break;
+    case 'price_high':
+      qb = qb.orderBy(unpriced).orderBy(fee, 'desc');
+      break;
+  }
+  return qb.orderBy('teacher_profiles.id', 'asc');
 }
 
 function remember(h: Hints, key: string, perRootCount: number): void {

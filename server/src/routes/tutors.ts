@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { parsePoint } from '../domain/distance.ts';
-import { rankTutors } from '../domain/tutorRanking.ts';
+import { rankTutors, TUTOR_SORTS } from '../domain/tutorRanking.ts';
 import { tutorViews, visibleTutors } from '../domain/tutorView.ts';
 import { notFound, ok } from '../http/envelope.ts';
 import type { RouteModule } from '../http/routeModule.ts';
@@ -17,6 +17,7 @@ const searchQuery = z.object({
   ...pointQuery,
   limit: queryInteger(1, 100).optional(),
   page: queryInteger(1, 1000).optional(),
+  sort: z.enum(TUTOR_SORTS).optional(),
 });
 
 /** The name shown for a reviewer who has since deleted the account. */
@@ -27,9 +28,9 @@ export const tutorRoutes: RouteModule = async (api, deps) => {
 
   api.get('/tutors/search', { schema: { querystring: searchQuery } }, async (request) => {
     const viewer = requireUser(request);
-    const { query, lat, lon, limit = 50, page = 1 } = request.query;
+    const { query, lat, lon, limit = 50, page = 1, sort } = request.query;
     const point = parsePoint(lat, lon);
-    const rows = await rankTutors(db, { query, point, limit, offset: (page - 1) * limit });
+    const rows = await rankTutors(db, { query, point, sort, limit, offset: (page - 1) * limit });
     return ok(await tutorViews(db, { config, request }, viewer, rows, point));
   });
 

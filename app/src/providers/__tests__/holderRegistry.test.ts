@@ -124,3 +124,26 @@ describe('the shared lists leave with the account', () => {
     expect(shown(registry)).toEqual(empty);
   });
 });
+
+describe('the tutor search measures from the guardian signed in', () => {
+  it.each([
+    { name: 'her stored home', profile: { latitude: '23.7461', longitude: 90.3742 }, lat: '23.7461', lon: '90.3742' },
+    { name: 'the fixed point when her profile has none', profile: { latitude: null }, lat: '23.8075', lon: '90.369' },
+  ])('$name', async ({ profile, lat, lon }) => {
+    server.handle = (request) =>
+      pathOf(request.url) === '/auth/me'
+        ? { body: { success: true, data: { ...rina, parent_profile: profile } } }
+        : (lists[pathOf(request.url)] ?? { body: { success: true } });
+    const restore = jest.spyOn(AuthProvider.prototype, 'loadStoredSession');
+    const registry = new HolderRegistry({
+      language: () => new LanguageProvider(memoryStore()),
+      auth: () => new AuthProvider({ baseUrl: server.baseUrl, tokenStore: memoryStore({ auth_token: 'tok' }) }),
+    });
+    void registry.auth;
+    await restore.mock.results[0].value;
+    await registry.tutors.searchTutors();
+    const search = server.requests.find((r) => pathOf(r.url) === '/tutors/search');
+    const params = new URL(search?.url ?? '', 'http://local').searchParams;
+    expect([params.get('lat'), params.get('lon')]).toEqual([lat, lon]);
+  });
+});

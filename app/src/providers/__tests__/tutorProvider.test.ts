@@ -20,7 +20,9 @@ afterAll(() => server.close());
 beforeEach(() => server.reset());
 afterEach(() => jest.restoreAllMocks());
 
-const queryOf = (url: string) => new URL(url, 'http://local').searchParams.get('query') ?? '';
+const paramsOf = (url: string) => new URL(url, 'http://local').searchParams;
+const queryOf = (url: string) => paramsOf(url).get('query') ?? '';
+const pageOf = (url: string) => Number(paramsOf(url).get('page'));
 const names = (provider: TutorProvider) => provider.tutors.map((t) => t.name);
 
 describe('search as you type', () => {
@@ -57,7 +59,13 @@ describe('search replies', () => {
   it.each<{ name: string; reply: ScriptedReply['body']; expected: string[] }>([
     {
       name: 'tutors in reply order',
-      reply: { success: true, data: [{ name: 'B' }, { name: 'A' }] },
+      reply: {
+        success: true,
+        data: [
+          { id: 2, name: 'B' },
+          { id: 1, name: 'A' },
+        ],
+      },
       expected: ['B', 'A'],
     },
     { name: 'success without data', reply: { success: true }, expected: [] },
@@ -98,7 +106,7 @@ describe('single requests', () => {
     await refresh.mock.results[0].value;
     expect(server.requests.map((r) => r.url)).toEqual([
       '/api/contact-requests',
-      '/api/tutors/search?lat=23.8075&lon=90.369',
+      '/api/tutors/search?lat=23.8075&lon=90.369&page=1&limit=50',
     ]);
   });
 
@@ -111,5 +119,114 @@ describe('single requests', () => {
       message: 'Network error submitting request.',
     });
     expect(refresh).not.toHaveBeenCalled();
+  });
+});
+
+/** `count` tutors with ids from `first`, as one page of the backend. */
+const tutorsFrom = (first: number, count: number) =>
+  Array.from({ length: count }, (_, i) => ({ id: first + i, name: `T${first + i}` }));
+const ids = (provider: TutorProvider) => provider.tutors.map((t) => t.id);
+
+describe('paging', () => {
+  it('a search with 200 matches shows all of them page by page, and a short page ends it', async () => {
+    const matches = tutorsFrom(1, 200);
+    server.handle = (request) => {
+      const page = pageOf(request.url);
+      const limit = Number(paramsOf(request.url).get('limit'));
+      return { body: { success: true, data: matches.slice((page - 1) * limit, page * limit) } };
+    };
+    const provider = new TutorProvider(new ApiService(server.baseUrl));
+    provider.setSortBy('price_low');
+    await provider.searchTutors();
+    expect(provider.tutors).toHaveLength(50);
+    while (provider.hasMore) await provider.loadMoreTutors();
+    expect(ids(provider)).toEqual(matches.map((t) => t.id));
+    const before = server.requests.length;
+    await provider.loadMoreTutors();
+    expect(server.requests.length).toBe(before);
+    // every page asked with the same text and order: pages 1 (twice: the sort and the search), 2, 3, 4, 5
+    expect(server.requests.map((r) => [pageOf(r.url), paramsOf(r.url).get('sort')])).toEqual([
+      [1, 'price_low'],
+      [1, 'price_low'],
+      [2, 'price_low'],
+      [3, 'price_low'],
+      [4, 'price_low'],
+      [5, 'price_low'],
+    ]);
+  });
+
+  it('one next page at a time, a repeated id once, and a failed page kept apart from what is shown', async () => {
+    server.handle = () => ({ body: { success: true, data: tutorsFrom(1, 50) } });
+    const provider = new TutorProvider(new ApiService(server.baseUrl));
+    await provider.searchTutors();
+
+    const page2 = deferred<ScriptedReply>();
+    server.handle = () => page2.promise;
+    const first = provider.loadMoreTutors();
+    const second = provider.loadMoreTutors();
+    expect(provider.isLoadingMore).toBe(true);
+    // the list shifted between the pages: tutor 50 comes again
+    page2.resolve({ body: { success: true, data: tutorsFrom(50, 50) } });
+    await Promise.all([first, second]);
+    expect(server.requests.filter((r) => pageOf(r.url) === 2)).toHaveLength(1);
+    expect(ids(provider)).toEqual(tutorsFrom(1, 99).map((t) => t.id));
+    expect(provider.hasMore).toBe(true);
+
+    server.handle = () => ({ status: 500, body: { success: false, message: 'ডাটাবেস ব্যস্ত' } });
+    await provider.loadMoreTutors();
+    expect({ shown: provider.tutors.length, error: provider.moreError, busy: provider.isLoadingMore }).toEqual({
+      shown: 99,
+      error: 'ডাটাবেস ব্যস্ত',
+      busy: false,
+    });
+    // the retry asks for the same page again
+    server.handle = () => ({ body: { success: true, data: tutorsFrom(100, 3) } });
+    await provider.loadMoreTutors();
+    expect(pageOf(server.requests[server.requests.length - 1].url)).toBe(3);
+    expect({ shown: provider.tutors.length, error: provider.moreError, more: provider.hasMore }).toEqual({
+      shown: 102,
+      error: null,
+      more: false,
+    });
+  });
+
+  it.each([
+    { name: 'a new search', restart: (p: TutorProvider) => p.setSearchQuery('গণিত'), expected: [900] },
+    { name: 'a refresh', restart: (p: TutorProvider) => void p.searchTutors(), expected: [900] },
+    { name: 'a sign-out', restart: (p: TutorProvider) => p.clear(), expected: [] },
+  ])('$name drops a next page still on its way', async ({ restart, expected }) => {
+    server.handle = () => ({ body: { success: true, data: tutorsFrom(1, 50) } });
+    const provider = new TutorProvider(new ApiService(server.baseUrl));
+    await provider.searchTutors();
+    const late = deferred<ScriptedReply>();
+    server.handle = (request) =>
+      pageOf(request.url) === 2 ? late.promise : { body: { success: true, data: [{ id: 900, name: 'new' }] } };
+    const more = provider.loadMoreTutors();
+    const search = jest.spyOn(provider, 'searchTutors');
+    restart(provider);
+    await search.mock.results[0]?.value;
+    late.resolve({ body: { success: true, data: tutorsFrom(51, 50) } });
+    await more;
+    expect({ ids: ids(provider), busy: provider.isLoadingMore }).toEqual({ ids: expected, busy: false });
+  });
+});
+
+describe('where distances are measured from', () => {
+  it.each([
+    { name: "the guardian's stored home", point: { lat: 23.7461, lon: 90.3742 }, expected: ['23.7461', '90.3742'] },
+    { name: 'the fixed point without one', point: null, expected: ['23.8075', '90.369'] },
+  ])('$name, read at each request', async ({ point, expected }) => {
+    server.handle = () => ({ body: { success: true, data: tutorsFrom(1, 50) } });
+    let home: typeof point = null;
+    const provider = new TutorProvider(new ApiService(server.baseUrl), () => home);
+    home = point;
+    await provider.searchTutors();
+    await provider.loadMoreTutors();
+    await provider.getTutorDetails(7);
+    expect(server.requests.map((r) => [paramsOf(r.url).get('lat'), paramsOf(r.url).get('lon')])).toEqual([
+      expected,
+      expected,
+      expected,
+    ]);
   });
 });

@@ -1,12 +1,365 @@
-// Stand-in with the screen's contract; the screen itself is being built.
-import { Text } from '@/ui';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, type FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { colors } from '@/constants/colors';
+import type { TeacherModel } from '@/models/teacherModel';
+import { useAcademicLocation, useTutors } from '@/providers/ProviderRoot';
+import type { TutorSort } from '@/services/apiTypes';
+import {
+  BottomSheet,
+  Chip,
+  IconButton,
+  List,
+  noticeColors,
+  noticeDurations,
+  PopupMenu,
+  SelectDialog,
+  showNotice,
+  Text,
+  TextField,
+  TopBar,
+} from '@/ui';
+import { useMounted } from '@/utils/useMounted';
+import { LanguageSwitchPill } from '@/widgets/LanguageSwitchButton';
+import { PremiumTeacherListItem } from '@/widgets/ParentPortalWidgets';
 
 export interface FindTeacherScreenProps {
   /** Given when the screen sits on top of another one (a back arrow); the home's tab passes none. */
   onBack?: () => void;
 }
 
-/** The guardian's tutor search: the "Find" tab of the guardian home. */
-export function FindTeacherScreen(_props: FindTeacherScreenProps) {
-  return <Text>Find</Text>;
+type FilterKey = 'all' | 'subject' | 'class' | 'location' | 'mode';
+type Picker = 'subject' | 'class' | 'location' | 'chipMode' | 'sheetMode';
+
+const CHIPS: readonly { key: FilterKey; label: string }[] = [
+  { key: 'all', label: 'All (সব)' },
+  { key: 'subject', label: 'Subject ▾' },
+  { key: 'class', label: 'Class ▾' },
+  { key: 'location', label: 'Location ▾' },
+  { key: 'mode', label: 'Mode ▾' },
+];
+
+const CHIP_MODES = ['Offline (বাসায়)', 'Online (অনলাইন)'];
+const SHEET_MODES = [...CHIP_MODES, 'Any (উভয়)'];
+
+const SORTS: readonly { key: TutorSort; label: string }[] = [
+  { key: 'best_match', label: 'Best Match (সেরা মিল)' },
+  { key: 'rating', label: 'Highest Rated (রেটিং)' },
+  { key: 'price_low', label: 'Fee: Low to High (ফি: কম)' },
+  { key: 'price_high', label: 'Fee: High to Low (ফি: বেশি)' },
+];
+
+const SHEET_ROWS: readonly { picker: Picker; title: string; subtitle: string }[] = [
+  { picker: 'class', title: 'শ্রেণি নির্বাচন (Class)', subtitle: 'Class 1 - 12, Admission, IELTS' },
+  { picker: 'subject', title: 'বিষয় নির্বাচন (Subject)', subtitle: 'গণিত, ইংরেজি, পদার্থ, রসায়ন...' },
+  { picker: 'location', title: 'এলাকা নির্বাচন (Location)', subtitle: 'ধানমন্ডি, মিরপুর, উত্তরা, গুলশান...' },
+  { picker: 'sheetMode', title: 'পদ্ধতি (Teaching Mode)', subtitle: 'Offline (বাসায়) / Online (অনলাইন)' },
+];
+
+/** The favourites' profile ids ("teacher_id"); entries without one are skipped. */
+function favouriteIds(data: unknown): Set<number> | null {
+  if (!Array.isArray(data)) return null;
+  const ids = new Set<number>();
+  for (const entry of data) {
+    const id = entry && typeof entry === 'object' ? Number((entry as { teacher_id?: unknown }).teacher_id) : Number.NaN;
+    if (Number.isInteger(id) && id > 0) ids.add(id);
+  }
+  return ids;
 }
+
+/**
+ * The guardian's tutor search: the "Find" tab of the guardian home. Every filter is a search text; the list is
+ * the shared search of TutorProvider, paged as the guardian scrolls.
+ */
+export function FindTeacherScreen({ onBack }: FindTeacherScreenProps) {
+  const tutors = useTutors();
+  const academic = useAcademicLocation({ listen: false });
+  const api = tutors.apiService;
+  const navigation = useNavigation();
+  const mounted = useMounted();
+  const [searchText, setSearchText] = useState('');
+  const [selectedFilter, setSelectedFilter] = useState<FilterKey>('all');
+  const [shortlistedIds, setShortlistedIds] = useState<ReadonlySet<number>>(() => new Set());
+  const [picker, setPicker] = useState<Picker | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  /** Tutors whose shortlist toggle is on its way: a second tap on the same one sends nothing. */
+  const toggling = useRef(new Set<number>());
+  const list = useRef<FlatList<TeacherModel>>(null);
+  // New rows start at the top: left further down, the list would sit at its end and page through them all.
+  const toTop = () => list.current?.scrollToOffset({ offset: 0, animated: false });
+
+  // Each showing starts at best match, searching with the query already in force (typed on the home banner).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the screen is first shown
+  useEffect(() => {
+    tutors.setSortBy('best_match');
+    void (async () => {
+      try {
+        const reply = await api.getFavouriteTutors();
+        const ids = reply.success === true ? favouriteIds(reply.data) : null;
+        if (ids && mounted.current) setShortlistedIds(ids);
+      } catch {
+        // the marks stay as they were
+      }
+    })();
+  }, []);
+
+  const search = (text: string) => {
+    setSearchText(text);
+    tutors.setSearchQuery(text);
+    toTop();
+  };
+
+  const options: Record<Picker, { title: string; values: () => readonly string[] }> = {
+    subject: { title: 'বিষয় (Subject)', values: () => academic.subjectNames },
+    class: { title: 'শ্রেণি (Class)', values: () => academic.classNames },
+    location: { title: 'এলাকা (Location)', values: () => academic.thanaNames },
+    chipMode: { title: 'পদ্ধতি (Mode)', values: () => CHIP_MODES },
+    sheetMode: { title: 'পদ্ধতি (Mode)', values: () => SHEET_MODES },
+  };
+
+  const tapChip = (key: FilterKey) => {
+    setSelectedFilter(key);
+    if (key === 'all') search('');
+    else setPicker(key === 'mode' ? 'chipMode' : key);
+  };
+
+  const toggleShortlist = useCallback(
+    async (tutorId: number) => {
+      if (toggling.current.has(tutorId)) return;
+      toggling.current.add(tutorId);
+      let isFavourite: boolean | null = null;
+      try {
+        const reply = await api.toggleFavouriteTutor(tutorId);
+        if (reply.success === true) isFavourite = reply.is_favourite === true;
+      } catch {
+        // a failed toggle changes nothing and says nothing
+      } finally {
+        toggling.current.delete(tutorId);
+      }
+      if (!mounted.current || isFavourite === null) return;
+      const on = isFavourite;
+      setShortlistedIds((ids) => {
+        const next = new Set(ids);
+        if (on) next.add(tutorId);
+        else next.delete(tutorId);
+        return next;
+      });
+      showNotice(on ? 'শিক্ষক বাছাই তালিকায় যুক্ত করা হয়েছে!' : 'বাছাই তালিকা থেকে সরানো হয়েছে।', {
+        color: on ? colors.brandTeal : noticeColors.muted,
+        durationMs: noticeDurations.short,
+      });
+    },
+    [api, mounted],
+  );
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await tutors.searchTutors();
+    if (mounted.current) setRefreshing(false);
+  };
+
+  const count = tutors.tutors.length;
+  // The backend sends a page at a time and no total: "50+" while more pages are to come.
+  const shownCount = tutors.hasMore ? `${count}+` : String(count);
+  const dialog = picker ? options[picker] : null;
+
+  return (
+    <View style={styles.screen} testID="find-teacher-screen">
+      <TopBar
+        title="Find a Teacher"
+        subtitle="শিক্ষক খুঁজুন"
+        onBack={onBack}
+        backTestID="find-back"
+        trailing={
+          <View style={styles.actions}>
+            <LanguageSwitchPill />
+            <IconButton
+              testID="find-favourites"
+              icon="favorite-border"
+              tooltip="বাছাইকৃত শিক্ষকবৃন্দ (Shortlist)"
+              color={colors.dangerRed}
+              onPress={() => navigation.navigate('ParentFavourites')}
+            />
+          </View>
+        }
+      />
+      <View style={styles.controls}>
+        <TextField
+          testID="find-search-input"
+          value={searchText}
+          onChangeText={search}
+          hint={'e.g. Math, Class 9, Dhanmondi...\nযেমন: গণিত, শ্রেণি ৯, ধানমন্ডি...'}
+          leadingIcon="search"
+          returnKeyType="search"
+          fieldStyle={styles.searchField}
+          trailing={
+            <IconButton
+              testID="find-filter"
+              icon="tune"
+              tooltip="ফিল্টার"
+              color={colors.brandTeal}
+              onPress={() => setSheetOpen(true)}
+            />
+          }
+        />
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+          keyboardShouldPersistTaps="handled"
+        >
+          {CHIPS.map((chip) => (
+            <Chip
+              key={chip.key}
+              testID={`find-chip-${chip.key}`}
+              label={chip.label}
+              selected={selectedFilter === chip.key}
+              onPress={() => tapChip(chip.key)}
+            />
+          ))}
+        </ScrollView>
+        <View style={styles.resultBar}>
+          <View style={styles.count} testID="find-result-count">
+            <Text style={styles.countEn}>{`${shownCount} Teachers Found`}</Text>
+            <Text style={styles.countBn}>{`${shownCount} জন শিক্ষক পাওয়া গেছে`}</Text>
+          </View>
+          {tutors.isLoading && count > 0 ? (
+            <ActivityIndicator color={colors.brandTeal} testID="find-searching" />
+          ) : null}
+          <PopupMenu
+            testID="find-sort-menu"
+            width={240}
+            items={SORTS.map((s) => ({ key: s.key, label: s.label, testID: `find-sort-${s.key}` }))}
+            selectedKey={tutors.sortBy}
+            onSelect={(key) => {
+              tutors.setSortBy(key as TutorSort);
+              toTop();
+            }}
+            renderTrigger={(open) => (
+              <Pressable
+                testID="find-sort"
+                accessibilityRole="button"
+                onPress={open}
+                hitSlop={8}
+                style={({ pressed }) => [styles.sort, pressed && styles.pressed]}
+              >
+                <Text style={styles.sortText}>Sort: Best Match ▾</Text>
+              </Pressable>
+            )}
+          />
+        </View>
+      </View>
+      <List
+        testID="find-results"
+        listRef={list}
+        data={tutors.tutors}
+        keyExtractor={(tutor) => String(tutor.id)}
+        extraData={shortlistedIds}
+        renderItem={(tutor) => (
+          <PremiumTeacherListItem
+            testID={`tutor-row-${tutor.id}`}
+            tutor={tutor}
+            isShortlisted={shortlistedIds.has(tutor.id)}
+            onViewProfile={() => navigation.navigate('TutorDetail', { tutorId: tutor.id })}
+            onShortlist={() => void toggleShortlist(tutor.id)}
+          />
+        )}
+        loading={tutors.isLoading && count === 0}
+        refreshing={refreshing}
+        onRefresh={() => void refresh()}
+        onEndReached={() => void tutors.loadMoreTutors()}
+        loadingMore={tutors.isLoadingMore}
+        moreError={tutors.moreError}
+        contentContainerStyle={styles.rows}
+        empty={
+          <View style={styles.empty}>
+            <MaterialIcons name="person-search" size={64} color={colors.slate300} />
+            <Text style={styles.emptyTitle}>কোনো শিক্ষক খুঁজে পাওয়া যায়নি</Text>
+            <Text style={styles.emptyText}>অন্য কোনো এলাকা বা বিষয় দিয়ে অনুসন্ধান করুন।</Text>
+          </View>
+        }
+      />
+      <BottomSheet
+        testID="find-sheet"
+        visible={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        title="ফিল্টার অপশন (Filter)"
+        titleIcon="tune"
+      >
+        {SHEET_ROWS.map((row) => (
+          <Pressable
+            key={row.picker}
+            testID={`find-sheet-${row.picker}`}
+            accessibilityRole="button"
+            onPress={() => {
+              setSheetOpen(false);
+              setPicker(row.picker);
+            }}
+            style={({ pressed }) => [styles.sheetRow, pressed && styles.sheetRowPressed]}
+          >
+            <View style={styles.sheetTexts}>
+              <Text style={styles.sheetTitle}>{row.title}</Text>
+              <Text style={styles.sheetSubtitle} numberOfLines={1}>
+                {row.subtitle}
+              </Text>
+            </View>
+            <MaterialIcons name="chevron-right" size={22} color={colors.slate400} />
+          </Pressable>
+        ))}
+      </BottomSheet>
+      <SelectDialog
+        testID="find-dialog"
+        visible={dialog !== null}
+        title={dialog?.title ?? ''}
+        options={dialog?.values() ?? []}
+        onSelect={(option) => {
+          setPicker(null);
+          search(option);
+        }}
+        onClose={() => setPicker(null)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.screenBackground },
+  actions: { flexDirection: 'row', alignItems: 'center', columnGap: 4 },
+  controls: { paddingHorizontal: 16, paddingTop: 8, rowGap: 10 },
+  searchField: { backgroundColor: colors.white, borderRadius: 14, minHeight: 56, paddingRight: 4 },
+  chips: { columnGap: 8, paddingVertical: 4 },
+  resultBar: { flexDirection: 'row', alignItems: 'center', columnGap: 8, paddingBottom: 6 },
+  count: { flex: 1, minWidth: 0 },
+  countEn: { fontSize: 15, lineHeight: 22, fontWeight: '700', color: colors.navy },
+  countBn: { fontSize: 12.5, lineHeight: 18, color: colors.slate500 },
+  sort: {
+    minHeight: 36,
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+  },
+  sortText: { fontSize: 12.5, lineHeight: 18, fontWeight: '600', color: colors.slate700 },
+  pressed: { opacity: 0.75 },
+  rows: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 24, rowGap: 12 },
+  empty: { alignItems: 'center', rowGap: 8 },
+  emptyTitle: { fontSize: 16, lineHeight: 24, fontWeight: '700', color: colors.slate700, textAlign: 'center' },
+  emptyText: { fontSize: 13.5, lineHeight: 20, color: colors.slate500, textAlign: 'center' },
+  sheetRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: 12,
+    minHeight: 60,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  sheetRowPressed: { backgroundColor: colors.slate100 },
+  sheetTexts: { flex: 1, minWidth: 0 },
+  sheetTitle: { fontSize: 15, lineHeight: 22, fontWeight: '600', color: colors.navy },
+  sheetSubtitle: { fontSize: 12.5, lineHeight: 18, color: colors.slate500 },
+});

@@ -83,6 +83,27 @@ describe('requests', () => {
       body: '',
     },
     {
+      name: 'search from a point, with an order and a page',
+      call: (a) => a.searchTutors('', { point: { lat: 23.75, lon: 90.4 }, sort: 'rating', page: 3, limit: 50 }),
+      method: 'GET',
+      url: '/api/tutors/search?lat=23.75&lon=90.4&sort=rating&page=3&limit=50',
+      body: '',
+    },
+    {
+      name: 'search in best match order, as the backend orders by default',
+      call: (a) => a.searchTutors('x', { sort: 'best_match', page: 1 }),
+      method: 'GET',
+      url: '/api/tutors/search?lat=23.8075&lon=90.369&query=x&page=1',
+      body: '',
+    },
+    {
+      name: 'tutor details from a point',
+      call: (a) => a.getTutorDetails(42, { lat: 23.75, lon: 90.4 }),
+      method: 'GET',
+      url: '/api/tutors/42?lat=23.75&lon=90.4',
+      body: '',
+    },
+    {
       name: 'tutor details',
       call: (a) => a.getTutorDetails(42),
       method: 'GET',
