@@ -22,9 +22,9 @@ export function whatsappAddress(phone: string, text?: string): string {
   return `${WHATSAPP_CLICK_TO_CHAT}${whatsappNumber(phone)}${query}`;
 }
 
-/** Whether a phone text is a number one can call: it has digits and is not masked ("017******12"). */
+/** Whether a phone text is a number one can call: it has digits and is not masked ("017******12", "017XX-XXXXXX"). */
 export function isDiallable(phone: string): boolean {
-  return /\d/.test(phone) && !phone.includes('*');
+  return /\d/.test(phone) && !/[*xX]/.test(phone);
 }
 
 /**

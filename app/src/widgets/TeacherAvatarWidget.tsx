@@ -27,7 +27,7 @@ const BENGALI_TITLE = /^(মোহাম্মদ|মো\.|ড\.|ইঞ্জি
 const LATIN_CAPITAL_OR_DIGIT = /^[A-Z0-9]$/;
 
 /** The first user-perceived character (a grapheme cluster: a letter with its vowel signs, a conjunct, an emoji). */
-function firstGrapheme(text: string): string {
+export function firstGrapheme(text: string): string {
   for (const { segment } of graphemeSegments(text)) return segment;
   return '';
 }
