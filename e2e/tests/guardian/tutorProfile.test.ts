@@ -134,10 +134,12 @@ test.describe('a guardian and a male tutor', () => {
     await page.getByTestId('review-open').click();
     await page.getByTestId('review-star-4').click();
     await expect(page.getByTestId('review-rating')).toHaveText('4 / 5 স্টার');
-    await page.getByTestId('review-comment-field').fill('খুব যত্ন নিয়ে পড়ান।');
+    // Other journeys review the same tutor: this one's comment is its own.
+    const comment = `খুব যত্ন নিয়ে পড়ান। (${account.phone})`;
+    await page.getByTestId('review-comment-field').fill(comment);
     await page.getByTestId('review-dialog-yes').click();
     await expect(page.getByTestId('notice')).toHaveText('✓ আপনার রিভিউ সফলভাবে যুক্ত হয়েছে!');
-    const mine = page.getByTestId('review-row').filter({ hasText: 'খুব যত্ন নিয়ে পড়ান।' });
+    const mine = page.getByTestId('review-row').filter({ hasText: comment });
     await expect(mine).toHaveCount(1);
     await expect(mine).toContainText(account.name);
     await expect(mine.getByTestId('review-star-lit')).toHaveCount(4);
