@@ -6,7 +6,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { DEMO_PASSWORD, ENV_BASE_URL, ENV_OUTBOX } from './tests/support/server.ts';
+import { DEMO_PASSWORD, ENV_BASE_URL, ENV_DATA_DIR, ENV_OUTBOX } from './tests/support/server.ts';
 import { ENV_TILE_URL, startTileServer } from './tests/support/tileServer.ts';
 
 const e2eDir = path.dirname(fileURLToPath(import.meta.url));
@@ -87,6 +87,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tevaro-e2e-'));
   const outbox = path.join(tempDir, 'otp-outbox.jsonl');
   const logFile = path.join(tempDir, 'server.log');
+  const dataDir = path.join(tempDir, 'data');
   const port = await freePort();
   const baseURL = `http://127.0.0.1:${port}`;
 
@@ -101,7 +102,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     ...clientBudgets,
     PORT: String(port),
     HOST: '127.0.0.1',
-    DATA_DIR: path.join(tempDir, 'data'),
+    DATA_DIR: dataDir,
     OTP_OUTBOX_FILE: outbox,
     WEB_DIR: webDir,
     DEMO_DATA: '1',
@@ -139,5 +140,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   }
   process.env[ENV_BASE_URL] = baseURL;
   process.env[ENV_OUTBOX] = outbox;
+  process.env[ENV_DATA_DIR] = dataDir;
   return teardown;
 }

@@ -56,6 +56,19 @@ export const colors = {
   skyPale: '#E0F2FE',
   // Guardian portal: the dark end of the home banner's teal.
   brandTealDeep: '#00332E',
+  // Tutor profile: avatar ring, distance pill, contact cards and their buttons.
+  skyLight: '#38BDF8',
+  blueMid: '#3B82F6',
+  blueDeep: '#1D4ED8',
+  indigo: '#6366F1',
+  whatsappGreen: '#25D366',
+  amberPale: '#FFFBEB',
+  amberBorder: '#FCD34D',
+  amberDeep: '#B45309',
+  pinkFaint: '#FDF2F8',
+  pinkBorder: '#F9A8D4',
+  pinkDeep: '#BE185D',
+  emeraldBorder: '#A7F3D0',
 } as const;
 
 export type ColorName = keyof typeof colors;

@@ -36,12 +36,15 @@ export function RootNavigator() {
         name="TeacherHome"
         getComponent={() => require('@/screens/teacher/TeacherHomeScreen').TeacherHomeScreen}
       />
+      <Stack.Screen
+        name="TutorDetail"
+        getComponent={() => require('@/screens/parent/TutorDetailScreen').TutorDetailScreen}
+      />
       {/* Still to be built: a screen that lands replaces its comingSoon line with its own Stack.Screen. */}
       {comingSoon('PostTuition')}
       {comingSoon('ParentMyPosts')}
       {comingSoon('ParentRequestDetails')}
       {comingSoon('ParentFavourites')}
-      {comingSoon('TutorDetail')}
       {comingSoon('ParentProfile')}
       {comingSoon('AvailableTuitions')}
       {comingSoon('TeacherMyApplications')}

@@ -93,3 +93,8 @@ export function formatTimeAgo(text?: string | null, now: Date = new Date()): str
   // Under a minute, and any time in the future.
   return 'এইমাত্র';
 }
+
+/** A number as plain decimals, never rounded, with at least one: 4 → "4.0", 4.5 → "4.5", 2.75 → "2.75". */
+export function formatPlainDecimal(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}

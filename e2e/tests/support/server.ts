@@ -3,6 +3,8 @@ import fs from 'node:fs';
 
 export const ENV_BASE_URL = 'TEVARO_E2E_BASE_URL';
 export const ENV_OUTBOX = 'TEVARO_E2E_OTP_OUTBOX';
+/** The backend's DATA_DIR: its SQLite file, which the administrator's tool opens too. */
+export const ENV_DATA_DIR = 'TEVARO_E2E_DATA_DIR';
 
 export const DEMO_PASSWORD = 'tevaro123';
 /** Demo accounts seeded into every fresh database. */

@@ -22,7 +22,6 @@ describe('screens still to be built', () => {
     { route: 'ParentMyPosts', en: 'My Posts' },
     { route: 'ParentRequestDetails', params: { postId: 4 }, en: 'Applicants' },
     { route: 'ParentFavourites', en: 'Favourite Tutors' },
-    { route: 'TutorDetail', params: { tutorId: 12 }, en: 'Tutor Profile' },
     { route: 'ParentProfile', en: 'Profile' },
     { route: 'AvailableTuitions', en: 'Tuitions' },
     { route: 'TeacherMyApplications', en: 'My Applications' },
@@ -64,7 +63,7 @@ describe('screens still to be built', () => {
   );
 
   it('opened signed out, it shows nothing and goes to the role selection', async () => {
-    const app = await renderApp(server, { stack: [{ name: 'TutorDetail', params: { tutorId: 2 } }] });
+    const app = await renderApp(server, { stack: [{ name: 'ParentRequestDetails', params: { postId: 2 } }] });
     await waitFor(() => expect(app.routeNames()).toEqual(['RoleSelection']));
     expect(screen.queryByTestId('coming-soon-card')).toBeNull();
   });

@@ -1,4 +1,4 @@
-import { isDiallable, telAddress, whatsappAddress } from '../contact';
+import { isDiallable, telAddress, tutorContactIsOpen, whatsappAddress } from '../contact';
 
 describe('contact addresses', () => {
   it.each([
@@ -10,6 +10,10 @@ describe('contact addresses', () => {
     { phone: '', diallable: false },
   ])('"$phone" is diallable: $diallable', ({ phone, diallable }) => {
     expect(isDiallable(phone)).toBe(diallable);
+    // A man's number is open whatever the request; it still has to be a number. A woman's opens on approval.
+    expect(tutorContactIsOpen({ gender: 'male', canViewContact: false, phone })).toBe(diallable);
+    expect(tutorContactIsOpen({ gender: 'female', canViewContact: false, phone })).toBe(false);
+    expect(tutorContactIsOpen({ gender: 'female', canViewContact: true, phone })).toBe(diallable);
   });
 
   it.each([
