@@ -27,6 +27,8 @@ import { PremiumTeacherListItem } from '@/widgets/ParentPortalWidgets';
 export interface FindTeacherScreenProps {
   /** Given when the screen sits on top of another one (a back arrow); the home's tab passes none. */
   onBack?: () => void;
+  /** Opened by a tap into the home banner's search field: this box takes the keyboard at once. */
+  focusSearch?: boolean;
 }
 
 type FilterKey = 'all' | 'subject' | 'class' | 'location' | 'mode';
@@ -72,7 +74,7 @@ function favouriteIds(data: unknown): Set<number> | null {
  * The guardian's tutor search: the "Find" tab of the guardian home. Every filter is a search text; the list is
  * the shared search of TutorProvider, paged as the guardian scrolls.
  */
-export function FindTeacherScreen({ onBack }: FindTeacherScreenProps) {
+export function FindTeacherScreen({ onBack, focusSearch = false }: FindTeacherScreenProps) {
   const tutors = useTutors();
   const academic = useAcademicLocation({ listen: false });
   const api = tutors.apiService;
@@ -188,6 +190,7 @@ export function FindTeacherScreen({ onBack }: FindTeacherScreenProps) {
       <View style={styles.controls}>
         <TextField
           testID="find-search-input"
+          autoFocus={focusSearch}
           value={searchText}
           onChangeText={search}
           hint={'e.g. Math, Class 9, Dhanmondi...\nযেমন: গণিত, শ্রেণি ৯, ধানমন্ডি...'}

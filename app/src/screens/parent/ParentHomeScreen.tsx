@@ -34,7 +34,13 @@ export function ParentHomeScreen({ navigation }: ScreenProps<'ParentHome'>) {
   const tutors = useTutors();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
-  const [currentTab, setCurrentTab] = useState<HomeTab>('home');
+  const [currentTab, setTab] = useState<HomeTab>('home');
+  /** The find tab was opened by a tap into the banner's search field: its own box takes the keyboard. */
+  const [typingSearch, setTypingSearch] = useState(false);
+  const setCurrentTab = (tab: HomeTab, typing = false) => {
+    setTypingSearch(typing);
+    setTab(tab);
+  };
   const [isMapView, setIsMapView] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -153,7 +159,7 @@ export function ParentHomeScreen({ navigation }: ScreenProps<'ParentHome'>) {
       </View>
     );
   } else if (currentTab === 'find') {
-    body = <FindTeacherScreen />;
+    body = <FindTeacherScreen focusSearch={typingSearch} />;
   } else if (currentTab === 'requests') {
     body = <ComingSoonView route="ParentMyPosts" />;
   } else if (currentTab === 'profile') {
@@ -176,6 +182,7 @@ export function ParentHomeScreen({ navigation }: ScreenProps<'ParentHome'>) {
           setCurrentTab('find');
         }}
         onFind={() => setCurrentTab('find')}
+        onSearchTap={() => setCurrentTab('find', true)}
         onMyRequests={() => setCurrentTab('requests')}
         onPostTuition={openPostForm}
         onOpenFeed={() => navigation.navigate('FacebookTuitionFeed')}

@@ -24,6 +24,8 @@ export interface HomeFeedProps {
   search: FieldText;
   onSearchChanged: (text: string) => void;
   onFind: () => void;
+  /** The banner's field took the focus: the find tab opens with its own box focused, so typing carries on. */
+  onSearchTap: () => void;
   onMyRequests: () => void;
   onPostTuition: () => void;
   onOpenFeed: () => void;
@@ -37,6 +39,7 @@ export function HomeFeed({
   search,
   onSearchChanged,
   onFind,
+  onSearchTap,
   onMyRequests,
   onPostTuition,
   onOpenFeed,
@@ -67,7 +70,7 @@ export function HomeFeed({
         guardianName={guardianName}
         searchController={search}
         onSearchChanged={onSearchChanged}
-        onSearchTap={onFind}
+        onSearchTap={onSearchTap}
         onFilterTap={onFind}
       />
       <View style={styles.bannerGap} />
