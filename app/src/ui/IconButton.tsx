@@ -11,7 +11,7 @@ export interface IconButtonProps {
   onPress?: () => void;
   color?: string;
   iconSize?: number;
-  /** Side of the round touch area; never below 44. */
+  /** Side of the round button; below 44 (a crowded bar) the touch area still reaches 44 beyond its edge. */
   size?: number;
   backgroundColor?: string;
   /** A small dot at the upper right (unread marks); its colour. */
@@ -35,7 +35,8 @@ export function IconButton({
   testID,
   style,
 }: IconButtonProps) {
-  const side = Math.max(size, 44);
+  const side = size;
+  const slop = Math.max(0, (44 - side) / 2);
   return (
     <Tooltip text={tooltip}>
       {({ hide, ...triggers }) => (
@@ -46,6 +47,7 @@ export function IconButton({
           accessibilityLabel={tooltip}
           aria-disabled={disabled}
           disabled={disabled}
+          hitSlop={slop > 0 ? slop : undefined}
           onPress={() => {
             hide();
             onPress?.();
@@ -60,7 +62,10 @@ export function IconButton({
         >
           <MaterialIcons name={icon} size={iconSize} color={color} />
           {dotColor ? (
-            <View style={[styles.dot, { backgroundColor: dotColor }]} testID={testID && `${testID}-dot`} />
+            <View
+              style={[styles.dot, { top: side / 4.4, right: side / 4.4, backgroundColor: dotColor }]}
+              testID={testID && `${testID}-dot`}
+            />
           ) : null}
         </Pressable>
       )}
@@ -74,8 +79,6 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.4 },
   dot: {
     position: 'absolute',
-    top: 10,
-    right: 10,
     width: 9,
     height: 9,
     borderRadius: 4.5,

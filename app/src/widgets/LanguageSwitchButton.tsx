@@ -5,8 +5,17 @@ import { haptics } from '@/platform/haptics';
 import { useLanguage } from '@/providers/ProviderRoot';
 import { Text, Tooltip } from '@/ui';
 
-/** The compact "বাং | EN" switch of the top bars: a tap flips the interface language. */
-export function LanguageSwitchPill({ style }: { style?: StyleProp<ViewStyle> } = {}) {
+/**
+ * The compact "বাং | EN" switch of the top bars: a tap flips the interface language. `compact` leaves out the
+ * translate symbol, for a bar with many buttons on a small phone.
+ */
+export function LanguageSwitchPill({
+  style,
+  compact = false,
+}: {
+  style?: StyleProp<ViewStyle>;
+  compact?: boolean;
+} = {}) {
   const language = useLanguage();
   const bengali = language.currentLanguage === 'bn';
   const hint = bengali ? 'Switch to English' : 'বাংলায় পরিবর্তন করুন';
@@ -30,7 +39,7 @@ export function LanguageSwitchPill({ style }: { style?: StyleProp<ViewStyle> } =
         >
           {({ pressed }) => (
             <View style={[styles.pill, pressed && styles.pressed]}>
-              <MaterialIcons name="translate" size={15} color={colors.brandTeal} />
+              {compact ? null : <MaterialIcons name="translate" size={15} color={colors.brandTeal} />}
               <Segment label="বাং" active={bengali} testID="language-switch-bn" />
               <Text style={styles.separator}>|</Text>
               <Segment label="EN" active={!bengali} testID="language-switch-en" />

@@ -123,19 +123,35 @@ export function MendoraLogo({ size, titleFontSize }: MendoraLogoProps) {
   );
 }
 
+/** Side of the logo's round mark and its gap to the texts (styles.rowMarkShadow, styles.rowTexts). */
+const ROW_MARK = 32;
+const ROW_GAP = 8;
+/** Below this the texts would be too small to read: the bar shows the mark alone. */
+const MIN_TEXT_SCALE = 0.75;
+
 /**
  * The compact row logo of the home top bars. Like a scale-down fit: the row keeps its natural size when it
- * fits and is shrunk as a whole (never enlarged) when the space is narrower, pinned to the left.
+ * fits and is shrunk as a whole (never enlarged) when the space is narrower, pinned to the left. Where even
+ * that would make the texts unreadable (a crowded bar on a small phone), only the mark is shown.
  */
 export function BangladeshMendoraLogo({ style }: { style?: StyleProp<ViewStyle> }) {
   const [space, onSpaceLayout] = useMeasuredSize();
   const [content, onContentLayout] = useMeasuredSize();
+  // The texts are measured even while hidden, so the choice does not flip with its own result.
+  const [texts, onTextsLayout] = useMeasuredSize();
+  const fullWidth = texts ? ROW_MARK + ROW_GAP + texts.width : null;
+  const markOnly = space !== null && fullWidth !== null && space.width / fullWidth < MIN_TEXT_SCALE;
+  const natural = markOnly ? ROW_MARK : fullWidth;
   // No space at all draws nothing: at scale 1 the row would spill over its neighbours.
-  const scale = space && content && content.width > space.width ? Math.max(0, space.width) / content.width : 1;
+  const scale = space && natural && natural > space.width ? Math.max(0, space.width) / natural : 1;
   return (
     <View
       // As wide as the row's natural width, shrinking with the space; as high as the scaled row.
-      style={[styles.rowLogoSpace, content && { width: content.width, height: content.height * scale }, style]}
+      style={[
+        styles.rowLogoSpace,
+        natural !== null && content && { width: natural, height: content.height * scale },
+        style,
+      ]}
       onLayout={onSpaceLayout}
       testID="bangladesh-logo"
       accessible
@@ -165,7 +181,11 @@ export function BangladeshMendoraLogo({ style }: { style?: StyleProp<ViewStyle> 
             />
           </View>
         </View>
-        <View style={styles.rowTexts}>
+        <View
+          style={[styles.rowTexts, markOnly && styles.rowTextsHidden]}
+          onLayout={onTextsLayout}
+          testID="bangladesh-logo-texts"
+        >
           <Text style={styles.rowCaption} numberOfLines={1}>
             নোভাকুল
           </Text>
@@ -535,14 +555,15 @@ const styles = StyleSheet.create({
     transformOrigin: 'left top',
   },
   rowMarkShadow: {
-    width: 32,
-    height: 32,
+    width: ROW_MARK,
+    height: ROW_MARK,
     borderRadius: 10,
     backgroundColor: colors.white,
     boxShadow: '0px 2px 6px rgba(0, 92, 83, 0.125)',
   },
   rowMarkClip: { flex: 1, borderRadius: 10, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  rowTexts: { marginLeft: 8 },
+  rowTexts: { marginLeft: ROW_GAP },
+  rowTextsHidden: { position: 'absolute', left: ROW_MARK, opacity: 0 },
   rowCaption: { fontSize: 10, lineHeight: 14, color: colors.slate500 },
   rowTitle: { fontSize: 16, lineHeight: 21, fontWeight: '800', color: colors.brandTeal },
   rowTagline: { fontSize: 9, lineHeight: 13, color: colors.ratingAmber },

@@ -18,6 +18,8 @@ import { guardianArea, guardianInitial, guardianName } from './home/guardianText
 import { HomeFeed } from './home/HomeFeed';
 import { LocationProfileSheet } from './home/LocationProfileSheet';
 import { ParentDrawer, type ParentDrawerAction } from './home/ParentDrawer';
+/** Side of the home bar's buttons. */
+const BAR_BUTTON = 40;
 
 /** The destinations of the bottom bar; "post" opens the form on top and is never the selected one. */
 type Destination = 'home' | 'find' | 'post' | 'requests' | 'profile';
@@ -108,23 +110,34 @@ export function ParentHomeScreen({ navigation }: ScreenProps<'ParentHome'>) {
   const topBar = (
     <TopBar
       testID="parent-home-topbar"
-      leading={<IconButton icon="menu" tooltip="মেনু" onPress={() => setDrawerOpen(true)} testID="parent-home-menu" />}
+      leading={
+        <IconButton
+          icon="menu"
+          tooltip="মেনু"
+          size={BAR_BUTTON}
+          onPress={() => setDrawerOpen(true)}
+          testID="parent-home-menu"
+        />
+      }
       title={<BangladeshMendoraLogo />}
       trailing={
         <>
-          {/* Five buttons and the pill leave little room at 360 wide: the pill gives up its side padding. */}
-          <LanguageSwitchPill style={styles.pill} />
+          {/* Five buttons and the pill leave little room at 360 wide: the buttons are a little smaller (their
+              touch areas still 44) and the pill gives up its side padding and its symbol. */}
+          <LanguageSwitchPill style={styles.pill} compact />
           <IconButton
             icon="dynamic-feed"
             tooltip="বাস্তব টিউশন ফিড (Facebook Feed)"
             color={colors.brandTeal}
             onPress={() => navigation.navigate('FacebookTuitionFeed')}
+            size={BAR_BUTTON}
             testID="parent-home-feed"
           />
           <IconButton
             icon="chat-bubble-outline"
             tooltip="মেসেজসমূহ (Messages)"
             onPress={() => navigation.navigate('ChatConversations')}
+            size={BAR_BUTTON}
             testID="parent-home-messages"
           />
           {/* The dot is always drawn: the unread count is not fetched here. */}
@@ -133,6 +146,7 @@ export function ParentHomeScreen({ navigation }: ScreenProps<'ParentHome'>) {
             tooltip="বিজ্ঞপ্তি (Notifications)"
             dotColor={colors.dangerRed}
             onPress={() => navigation.navigate('Notifications')}
+            size={BAR_BUTTON}
             testID="parent-home-bell"
           />
           <Pressable
@@ -140,6 +154,7 @@ export function ParentHomeScreen({ navigation }: ScreenProps<'ParentHome'>) {
             accessibilityRole="button"
             accessibilityLabel={tr('প্রোফাইল', 'Profile')}
             onPress={() => setCurrentTab('profile')}
+            hitSlop={(44 - BAR_BUTTON) / 2}
             style={({ pressed }) => [styles.avatarTarget, pressed && styles.pressed]}
           >
             <View style={styles.avatar}>
@@ -222,7 +237,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bottomBar: { backgroundColor: colors.white },
-  avatarTarget: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  avatarTarget: { width: BAR_BUTTON, height: BAR_BUTTON, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
   pill: { paddingHorizontal: 0 },
   avatar: {

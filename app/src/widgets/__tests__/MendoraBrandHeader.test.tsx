@@ -71,17 +71,22 @@ describe('BangladeshMendoraLogo', () => {
   const layout = (testID: string, width: number, height: number) =>
     fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
 
+  // The texts are 160 wide, so the whole row is 32 + 8 + 160 = 200.
   it.each([
-    { space: 300, scale: 1, height: 48 }, // room to spare: never enlarged
-    { space: 200, scale: 1, height: 48 },
-    { space: 100, scale: 0.5, height: 24 }, // shrunk as a whole, the space as high as the shrunk row
-    { space: 0, scale: 0, height: 0 }, // squeezed out by a crowded bar: nothing spills over the neighbours
-  ])('a 200-wide row in $space of space is drawn at scale $scale', ({ space, scale, height }) => {
+    { space: 300, scale: 1, height: 48, markOnly: false }, // room to spare: never enlarged
+    { space: 200, scale: 1, height: 48, markOnly: false },
+    { space: 160, scale: 0.8, height: 38.4, markOnly: false }, // shrunk as a whole, still readable
+    { space: 100, scale: 1, height: 48, markOnly: true }, // the texts would be unreadable: the mark alone
+    { space: 16, scale: 0.5, height: 24, markOnly: true },
+    { space: 0, scale: 0, height: 0, markOnly: true }, // squeezed out by a crowded bar: nothing spills over
+  ])('a 200-wide row in $space of space: scale $scale, mark only $markOnly', ({ space, scale, height, markOnly }) => {
     render(<BangladeshMendoraLogo />);
-    layout('bangladesh-logo-row', 200, 48);
+    layout('bangladesh-logo-texts', 160, 48);
+    layout('bangladesh-logo-row', markOnly ? 32 : 200, 48);
     layout('bangladesh-logo', space, 48);
     expect(styleOf(screen.getByTestId('bangladesh-logo-row')).transform).toEqual([{ scale }]);
-    expect(styleOf(screen.getByTestId('bangladesh-logo')).height).toBe(height);
+    expect(styleOf(screen.getByTestId('bangladesh-logo')).height).toBeCloseTo(height);
+    expect(styleOf(screen.getByTestId('bangladesh-logo-texts')).opacity).toBe(markOnly ? 0 : undefined);
   });
 });
 
