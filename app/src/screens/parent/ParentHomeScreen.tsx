@@ -18,6 +18,7 @@ import { guardianArea, guardianInitial, guardianName } from './home/guardianText
 import { HomeFeed } from './home/HomeFeed';
 import { LocationProfileSheet } from './home/LocationProfileSheet';
 import { ParentDrawer, type ParentDrawerAction } from './home/ParentDrawer';
+
 /** Side of the home bar's buttons. */
 const BAR_BUTTON = 40;
 
