@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComingSoonRoute } from '@/screens/ComingSoonScreen';
 import { SplashScreen } from '@/screens/SplashScreen';
+import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -8,37 +9,49 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** The stand-in of a screen still to be built; only routes with a row in its table may use it. */
 function comingSoon(name: ComingSoonRoute) {
   return (
-    <Stack.Screen key={name} name={name} getComponent={() => require('@/screens/ComingSoonScreen').ComingSoonScreen} />
+    <Stack.Screen
+      key={name}
+      name={name}
+      getComponent={lazyScreen(() => import('@/screens/ComingSoonScreen').then((m) => m.ComingSoonScreen))}
+    />
   );
 }
 
-// Only the first screen is evaluated at start; the others (their modules and styles) when first shown, which
-// shortens the script's start on a slow phone. The code is in the same bundle either way.
+// Only the first screen is in the first script; every other screen is fetched (on the web, its own chunk) and
+// evaluated when first shown, which keeps the first page small and the script's start short on a slow phone.
 export function RootNavigator() {
   return (
     <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Splash" component={SplashScreen} />
       <Stack.Screen
         name="RoleSelection"
-        getComponent={() => require('@/screens/auth/RoleSelectionScreen').RoleSelectionScreen}
+        getComponent={lazyScreen(() => import('@/screens/auth/RoleSelectionScreen').then((m) => m.RoleSelectionScreen))}
       />
-      <Stack.Screen name="Login" getComponent={() => require('@/screens/auth/LoginScreen').LoginScreen} />
-      <Stack.Screen name="Register" getComponent={() => require('@/screens/auth/RegisterScreen').RegisterScreen} />
+      <Stack.Screen
+        name="Login"
+        getComponent={lazyScreen(() => import('@/screens/auth/LoginScreen').then((m) => m.LoginScreen))}
+      />
+      <Stack.Screen
+        name="Register"
+        getComponent={lazyScreen(() => import('@/screens/auth/RegisterScreen').then((m) => m.RegisterScreen))}
+      />
       <Stack.Screen
         name="OtpVerification"
-        getComponent={() => require('@/screens/auth/OtpVerificationScreen').OtpVerificationScreen}
+        getComponent={lazyScreen(() =>
+          import('@/screens/auth/OtpVerificationScreen').then((m) => m.OtpVerificationScreen),
+        )}
       />
       <Stack.Screen
         name="ParentHome"
-        getComponent={() => require('@/screens/parent/ParentHomeScreen').ParentHomeScreen}
+        getComponent={lazyScreen(() => import('@/screens/parent/ParentHomeScreen').then((m) => m.ParentHomeScreen))}
       />
       <Stack.Screen
         name="TeacherHome"
-        getComponent={() => require('@/screens/teacher/TeacherHomeScreen').TeacherHomeScreen}
+        getComponent={lazyScreen(() => import('@/screens/teacher/TeacherHomeScreen').then((m) => m.TeacherHomeScreen))}
       />
       <Stack.Screen
         name="TutorDetail"
-        getComponent={() => require('@/screens/parent/TutorDetailScreen').TutorDetailScreen}
+        getComponent={lazyScreen(() => import('@/screens/parent/TutorDetailScreen').then((m) => m.TutorDetailScreen))}
       />
       {/* Still to be built: a screen that lands replaces its comingSoon line with its own Stack.Screen. */}
       {comingSoon('PostTuition')}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, waitForElementToBeRemoved } from '@testing-library/react-native';
 import type { RecordingServer } from '@/services/__testing__/recordingServer';
 import { bodiesTo, expectMessage, renderApp, script, startBackend, userJson } from '../../__testing__/renderApp';
 import { clearPendingRegistration, getPendingRegistration } from '../pendingRegistration';
@@ -134,7 +134,8 @@ describe('the role', () => {
     fireEvent.press(screen.getByTestId('register-change-role'));
     expect(await screen.findByTestId('role-sheet-parent-check')).toBeTruthy();
     fireEvent.press(screen.getByTestId('role-sheet-teacher'));
-    await waitFor(() => expect(screen.queryByTestId('role-sheet-teacher')).toBeNull());
+    // Not expect(...).toBeNull() in a loop: printing a whole element on every miss starves the sheet's timer.
+    await waitForElementToBeRemoved(() => screen.queryByTestId('role-sheet-teacher'));
     expect(screen.getByTestId('register-role')).toHaveTextContent('নির্বাচিত হিসেবে: শিক্ষক', { exact: false });
     expect(screen.getByTestId('register-name').props.placeholder).toBe('যেমন: মিথিলা সরকার');
 
