@@ -6,15 +6,23 @@ import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// Made once here, not in a render: a new component per render would mount the screen afresh (losing its state).
+const lazy = {
+  RoleSelection: lazyScreen(() => import('@/screens/auth/RoleSelectionScreen').then((m) => m.RoleSelectionScreen)),
+  Login: lazyScreen(() => import('@/screens/auth/LoginScreen').then((m) => m.LoginScreen)),
+  Register: lazyScreen(() => import('@/screens/auth/RegisterScreen').then((m) => m.RegisterScreen)),
+  OtpVerification: lazyScreen(() =>
+    import('@/screens/auth/OtpVerificationScreen').then((m) => m.OtpVerificationScreen),
+  ),
+  ParentHome: lazyScreen(() => import('@/screens/parent/ParentHomeScreen').then((m) => m.ParentHomeScreen)),
+  TeacherHome: lazyScreen(() => import('@/screens/teacher/TeacherHomeScreen').then((m) => m.TeacherHomeScreen)),
+  TutorDetail: lazyScreen(() => import('@/screens/parent/TutorDetailScreen').then((m) => m.TutorDetailScreen)),
+  comingSoon: lazyScreen(() => import('@/screens/ComingSoonScreen').then((m) => m.ComingSoonScreen)),
+};
+
 /** The stand-in of a screen still to be built; only routes with a row in its table may use it. */
 function comingSoon(name: ComingSoonRoute) {
-  return (
-    <Stack.Screen
-      key={name}
-      name={name}
-      getComponent={lazyScreen(() => import('@/screens/ComingSoonScreen').then((m) => m.ComingSoonScreen))}
-    />
-  );
+  return <Stack.Screen key={name} name={name} getComponent={lazy.comingSoon} />;
 }
 
 // Only the first screen is in the first script; every other screen is fetched (on the web, its own chunk) and
@@ -23,36 +31,13 @@ export function RootNavigator() {
   return (
     <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Splash" component={SplashScreen} />
-      <Stack.Screen
-        name="RoleSelection"
-        getComponent={lazyScreen(() => import('@/screens/auth/RoleSelectionScreen').then((m) => m.RoleSelectionScreen))}
-      />
-      <Stack.Screen
-        name="Login"
-        getComponent={lazyScreen(() => import('@/screens/auth/LoginScreen').then((m) => m.LoginScreen))}
-      />
-      <Stack.Screen
-        name="Register"
-        getComponent={lazyScreen(() => import('@/screens/auth/RegisterScreen').then((m) => m.RegisterScreen))}
-      />
-      <Stack.Screen
-        name="OtpVerification"
-        getComponent={lazyScreen(() =>
-          import('@/screens/auth/OtpVerificationScreen').then((m) => m.OtpVerificationScreen),
-        )}
-      />
-      <Stack.Screen
-        name="ParentHome"
-        getComponent={lazyScreen(() => import('@/screens/parent/ParentHomeScreen').then((m) => m.ParentHomeScreen))}
-      />
-      <Stack.Screen
-        name="TeacherHome"
-        getComponent={lazyScreen(() => import('@/screens/teacher/TeacherHomeScreen').then((m) => m.TeacherHomeScreen))}
-      />
-      <Stack.Screen
-        name="TutorDetail"
-        getComponent={lazyScreen(() => import('@/screens/parent/TutorDetailScreen').then((m) => m.TutorDetailScreen))}
-      />
+      <Stack.Screen name="RoleSelection" getComponent={lazy.RoleSelection} />
+      <Stack.Screen name="Login" getComponent={lazy.Login} />
+      <Stack.Screen name="Register" getComponent={lazy.Register} />
+      <Stack.Screen name="OtpVerification" getComponent={lazy.OtpVerification} />
+      <Stack.Screen name="ParentHome" getComponent={lazy.ParentHome} />
+      <Stack.Screen name="TeacherHome" getComponent={lazy.TeacherHome} />
+      <Stack.Screen name="TutorDetail" getComponent={lazy.TutorDetail} />
       {/* Still to be built: a screen that lands replaces its comingSoon line with its own Stack.Screen. */}
       {comingSoon('PostTuition')}
       {comingSoon('ParentMyPosts')}
