@@ -12,6 +12,7 @@ import type { ApiService } from '@/services/apiService';
 import { type Envelope, replyMessage } from '@/services/apiTypes';
 import { Button, IconButton, noticeColors, noticeDurations, Screen, showNotice, Text, TopBar } from '@/ui';
 import { openExternal, telAddress } from '@/utils/contact';
+import { type GeoPoint, storedGuardianPoint } from '@/utils/guardianLocation';
 import { NETWORK_FAILURE_TEXT, useLoad } from '@/utils/useLoad';
 import { useMounted } from '@/utils/useMounted';
 import { ContactSection } from './tutorDetail/ContactSection';
@@ -46,8 +47,12 @@ async function isFavouriteTutor(api: ApiService, tutorId: number): Promise<boole
 }
 
 /** The record and the bookmark together, as one load; a record that is not an object is no record. */
-async function loadTutor(api: ApiService, tutorId: number): Promise<Envelope<LoadedTutor | null>> {
-  const [reply, isFavourite] = await Promise.all([api.getTutorDetails(tutorId), isFavouriteTutor(api, tutorId)]);
+async function loadTutor(
+  api: ApiService,
+  tutorId: number,
+  home: GeoPoint | null,
+): Promise<Envelope<LoadedTutor | null>> {
+  const [reply, isFavourite] = await Promise.all([api.getTutorDetails(tutorId, home), isFavouriteTutor(api, tutorId)]);
   if (reply.success !== true) return { ...reply, data: null };
   return {
     success: true,
@@ -111,7 +116,8 @@ function TutorProfile({ tutorId, onBack }: { tutorId: number; onBack: () => void
   const tutors = useTutors({ listen: false });
   const api = auth.apiService;
   const mounted = useMounted();
-  const record = useLoad(() => loadTutor(api, tutorId), { deps: [tutorId] });
+  // The distance is from the guardian's stored home, as in the search.
+  const record = useLoad(() => loadTutor(api, tutorId, storedGuardianPoint(auth.user)), { deps: [tutorId] });
   const openChat = useOpenChat('চ্যাট শুরু করতে সমস্যা হয়েছে: ');
   const [dialog, setDialog] = useState<OpenDialog>(null);
   // Every opening mounts a fresh dialog, so its fields start over.

@@ -297,6 +297,18 @@ describe('contact section', () => {
 
 describe('profile and terms', () => {
   it.each([
+    { name: 'from the home the profile stores', profile: { latitude: '23.8698', longitude: 90.3986 }, lat: '23.8698' },
+    { name: 'from central Dhaka without one', profile: null, lat: '23.8075' },
+  ])('the distance is measured $name', async ({ profile, lat }) => {
+    await open({
+      '/auth/me': { body: { success: true, data: { ...userJson({ id: 7, role: 'parent' }), parent_profile: profile } } },
+    });
+    await shown();
+    const [detail] = requestsTo(DETAIL, 'GET');
+    expect(new URL(detail.url, 'http://x').searchParams.get('lat')).toBe(lat);
+  });
+
+  it.each([
     {
       name: 'a whole rating and a distance of two decimals, a blue pill for tier 2',
       fields: { average_rating: 4.0, total_reviews: 3, distance_km: 2.75 },
