@@ -301,7 +301,9 @@ describe('profile and terms', () => {
     { name: 'from central Dhaka without one', profile: null, lat: '23.8075' },
   ])('the distance is measured $name', async ({ profile, lat }) => {
     await open({
-      '/auth/me': { body: { success: true, data: { ...userJson({ id: 7, role: 'parent' }), parent_profile: profile } } },
+      '/auth/me': {
+        body: { success: true, data: { ...userJson({ id: 7, role: 'parent' }), parent_profile: profile } },
+      },
     });
     await shown();
     const [detail] = requestsTo(DETAIL, 'GET');
