@@ -40,8 +40,11 @@ export function RootNavigator() {
         name="TutorDetail"
         getComponent={() => require('@/screens/parent/TutorDetailScreen').TutorDetailScreen}
       />
+      <Stack.Screen
+        name="PostTuition"
+        getComponent={() => require('@/screens/parent/PostTuitionScreen').PostTuitionScreen}
+      />
       {/* Still to be built: a screen that lands replaces its comingSoon line with its own Stack.Screen. */}
-      {comingSoon('PostTuition')}
       {comingSoon('ParentMyPosts')}
       {comingSoon('ParentRequestDetails')}
       {comingSoon('ParentFavourites')}
