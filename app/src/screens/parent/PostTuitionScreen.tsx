@@ -149,11 +149,15 @@ export function PostTuitionScreen({ navigation }: ScreenProps<'PostTuition'>) {
   const shownClass = classNames.includes(studentClass) ? studentClass : (classNames[0] ?? '');
 
   const close = () => goBackOrHome(navigation, 'parent');
+  // A field's message stays until the field is edited or the form is checked again.
+  const edited = (field: Field) =>
+    setErrors((was) => (was[field] === undefined ? was : { ...was, [field]: undefined }));
 
   const toggleSubject = (subject: string) =>
     setSelectedSubjects((was) => (was.includes(subject) ? was.filter((s) => s !== subject) : [...was, subject]));
 
   const takeHub = (hub: DhakaHub) => {
+    setErrors((was) => ({ ...was, area: undefined, latitude: undefined, longitude: undefined }));
     setArea(hub.name);
     setLatitude(formatPlainDecimal(hub.latitude));
     setLongitude(formatPlainDecimal(hub.longitude));
@@ -211,7 +215,12 @@ export function PostTuitionScreen({ navigation }: ScreenProps<'PostTuition'>) {
       background="background"
       header={
         <TopBar
-          title={tr('টিউশন পোস্ট করুন ("টিচার নিচ্ছি")', 'Post Tuition ("Need Teacher")')}
+          title={
+            // Two lines where a small phone cannot fit the whole title on one.
+            <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
+              {tr('টিউশন পোস্ট করুন ("টিচার নিচ্ছি")', 'Post Tuition ("Need Teacher")')}
+            </Text>
+          }
           onBack={close}
           backTestID="post-back"
           trailing={<LanguageSwitchPill compact />}
@@ -286,6 +295,7 @@ export function PostTuitionScreen({ navigation }: ScreenProps<'PostTuition'>) {
               {...fieldLook('payments')}
               label={texts.budgetLabel}
               text={budget}
+              onChangeText={() => edited('budget')}
               keyboardType="decimal-pad"
               maxLength={16}
               error={errors.budget}
@@ -305,6 +315,7 @@ export function PostTuitionScreen({ navigation }: ScreenProps<'PostTuition'>) {
             {...fieldLook('schedule')}
             label={texts.scheduleLabel}
             text={schedule}
+            onChangeText={() => edited('schedule')}
             maxLength={120}
             error={errors.schedule}
           />
@@ -316,7 +327,10 @@ export function PostTuitionScreen({ navigation }: ScreenProps<'PostTuition'>) {
             {...fieldLook('place')}
             label={texts.areaLabel}
             value={area}
-            onChangeText={setArea}
+            onChangeText={(text) => {
+              setArea(text);
+              edited('area');
+            }}
             maxLength={120}
             error={errors.area}
           />
@@ -327,7 +341,10 @@ export function PostTuitionScreen({ navigation }: ScreenProps<'PostTuition'>) {
               {...fieldLook('gps-fixed')}
               label="Latitude"
               value={latitude}
-              onChangeText={setLatitude}
+              onChangeText={(text) => {
+                setLatitude(text);
+                edited('latitude');
+              }}
               keyboardType="decimal-pad"
               maxLength={24}
               error={errors.latitude}
@@ -338,7 +355,10 @@ export function PostTuitionScreen({ navigation }: ScreenProps<'PostTuition'>) {
               {...fieldLook('gps-fixed')}
               label="Longitude"
               value={longitude}
-              onChangeText={setLongitude}
+              onChangeText={(text) => {
+                setLongitude(text);
+                edited('longitude');
+              }}
               keyboardType="decimal-pad"
               maxLength={24}
               error={errors.longitude}
@@ -445,6 +465,7 @@ function PickField({ label, icon, value, options, onSelect, style, testID }: Pic
 }
 
 const styles = StyleSheet.create({
+  title: { fontSize: 16.5, lineHeight: 22, fontWeight: '700', color: colors.navy },
   form: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 32, rowGap: 14 },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 48 },
   section: { marginTop: 8, fontSize: 16, lineHeight: 24, fontWeight: '700', color: colors.navy },

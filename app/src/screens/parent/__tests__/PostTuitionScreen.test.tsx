@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { colors } from '@/constants/colors';
-import type { JsonObject } from '@/models/json';
 import { location } from '@/platform/location';
 import { useTuition } from '@/providers/ProviderRoot';
 import type { TuitionProvider } from '@/providers/tuitionProvider';
@@ -137,6 +136,20 @@ describe('PostTuitionScreen: checks on submit', () => {
       });
     }
     expect(posts()).toEqual([]);
+  });
+
+  it("a field's message goes when that field is edited or a hub fills it; the others stay", async () => {
+    answer();
+    await openForm();
+    await submit();
+    type('post-budget', '5000');
+    tap('hub-selector');
+    tap('hub-row-2');
+    expect({ budget: errorOf('budget'), schedule: errorOf('schedule'), area: errorOf('area') }).toEqual({
+      budget: null,
+      schedule: texts.scheduleMissing,
+      area: null,
+    });
   });
 
   it('with every field filled but no subject, only the subject message shows', async () => {
