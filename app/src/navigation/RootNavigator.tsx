@@ -17,6 +17,7 @@ const lazy = {
   ParentHome: lazyScreen(() => import('@/screens/parent/ParentHomeScreen').then((m) => m.ParentHomeScreen)),
   TeacherHome: lazyScreen(() => import('@/screens/teacher/TeacherHomeScreen').then((m) => m.TeacherHomeScreen)),
   TutorDetail: lazyScreen(() => import('@/screens/parent/TutorDetailScreen').then((m) => m.TutorDetailScreen)),
+  PostTuition: lazyScreen(() => import('@/screens/parent/PostTuitionScreen').then((m) => m.PostTuitionScreen)),
   comingSoon: lazyScreen(() => import('@/screens/ComingSoonScreen').then((m) => m.ComingSoonScreen)),
 };
 
@@ -38,8 +39,8 @@ export function RootNavigator() {
       <Stack.Screen name="ParentHome" getComponent={lazy.ParentHome} />
       <Stack.Screen name="TeacherHome" getComponent={lazy.TeacherHome} />
       <Stack.Screen name="TutorDetail" getComponent={lazy.TutorDetail} />
+      <Stack.Screen name="PostTuition" getComponent={lazy.PostTuition} />
       {/* Still to be built: a screen that lands replaces its comingSoon line with its own Stack.Screen. */}
-      {comingSoon('PostTuition')}
       {comingSoon('ParentMyPosts')}
       {comingSoon('ParentRequestDetails')}
       {comingSoon('ParentFavourites')}

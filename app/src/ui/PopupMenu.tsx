@@ -12,6 +12,8 @@ export interface PopupMenuItem {
   icon?: IconName;
   /** Text and icon colour (red for a deletion). */
   color?: string;
+  /** Drawn bold, without a check mark: one of the entries the owner holds now (several may be). */
+  highlighted?: boolean;
   testID?: string;
 }
 
@@ -23,6 +25,8 @@ export interface PopupMenuProps {
   /** Builds the element that opens the menu; call `open` from its onPress. */
   renderTrigger: (open: () => void) => ReactNode;
   width?: number;
+  /** A drop-down: the menu takes the trigger's width and starts at its left edge (`width` is then ignored). */
+  fitTrigger?: boolean;
   testID?: string;
 }
 
@@ -36,8 +40,19 @@ interface Anchor {
 const EDGE = 8;
 const ITEM_HEIGHT = 48;
 
-/** A small menu that drops from its trigger, right-aligned to it, and flips upwards near the bottom edge. */
-export function PopupMenu({ items, onSelect, selectedKey, renderTrigger, width = 224, testID }: PopupMenuProps) {
+/**
+ * A small menu that drops from its trigger, right-aligned to it (or as wide as it, `fitTrigger`), and flips
+ * upwards near the bottom edge.
+ */
+export function PopupMenu({
+  items,
+  onSelect,
+  selectedKey,
+  renderTrigger,
+  width = 224,
+  fitTrigger = false,
+  testID,
+}: PopupMenuProps) {
   const anchorRef = useRef<View>(null);
   const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
@@ -52,8 +67,10 @@ export function PopupMenu({ items, onSelect, selectedKey, renderTrigger, width =
 
   // Until the trigger has been measured, the menu sits under the top bar at the right, where most triggers are.
   const place = anchor ?? { x: screenSize.width - EDGE, y: EDGE, width: 0, height: 56 };
-  const menuWidth = Math.min(width, screenSize.width - 2 * EDGE);
-  const left = Math.min(Math.max(place.x + place.width - menuWidth, EDGE), screenSize.width - menuWidth - EDGE);
+  const wantedWidth = fitTrigger ? (anchor?.width ?? screenSize.width) : width;
+  const menuWidth = Math.min(wantedWidth, screenSize.width - 2 * EDGE);
+  const wantedLeft = fitTrigger ? place.x : place.x + place.width - menuWidth;
+  const left = Math.min(Math.max(wantedLeft, EDGE), screenSize.width - menuWidth - EDGE);
   const below = screenSize.height - (place.y + place.height) - EDGE;
   const above = place.y - EDGE;
   const wanted = items.length * ITEM_HEIGHT + 16;
@@ -79,7 +96,7 @@ export function PopupMenu({ items, onSelect, selectedKey, renderTrigger, width =
                   key={item.key}
                   testID={item.testID}
                   accessibilityRole="menuitem"
-                  aria-selected={selected}
+                  aria-selected={selected || item.highlighted === true}
                   onPress={() => {
                     close();
                     onSelect(item.key);
@@ -87,7 +104,9 @@ export function PopupMenu({ items, onSelect, selectedKey, renderTrigger, width =
                   style={({ pressed }) => [styles.item, pressed && styles.pressed]}
                 >
                   {item.icon ? <MaterialIcons name={item.icon} size={20} color={color} /> : null}
-                  <Text style={[styles.label, { color }, selected && styles.selectedLabel]}>{item.label}</Text>
+                  <Text style={[styles.label, { color }, (selected || item.highlighted) && styles.selectedLabel]}>
+                    {item.label}
+                  </Text>
                   {selected ? <MaterialIcons name="check" size={18} color={colors.brandTeal} /> : null}
                 </Pressable>
               );

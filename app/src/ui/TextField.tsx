@@ -52,6 +52,8 @@ export interface TextFieldProps
   /** Grey text inside the empty field; a line break in a one-line field stacks it on two lines. */
   hint?: string;
   leadingIcon?: IconName;
+  /** Colour of the leading icon while the field has no focus; slate unless given. */
+  iconColor?: string;
   inputFilter?: InputFilter;
   /** Hidden text with an eye button that shows and hides it. */
   secure?: boolean;
@@ -59,6 +61,8 @@ export interface TextFieldProps
   focusColor?: string;
   /** Colour of the label; defaults to the text colour. */
   labelColor?: string;
+  /** A field message under the field, in red, with a red border (a form's check that failed). */
+  error?: string | null;
   /** Something at the end of the field, after the eye button (a unit, a small button). */
   trailing?: ReactNode;
   containerStyle?: StyleProp<ViewStyle>;
@@ -76,11 +80,13 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
     text,
     hint,
     leadingIcon,
+    iconColor = colors.slate500,
     inputFilter,
     maxLength,
     secure = false,
     focusColor = theme.field.focusColor,
     labelColor = theme.colors.text,
+    error,
     trailing,
     containerStyle,
     fieldStyle,
@@ -150,15 +156,13 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
           fieldStyle,
           {
             borderWidth,
-            borderColor: focused ? focusColor : theme.field.borderColor,
+            borderColor: error ? colors.dangerRed : focused ? focusColor : theme.field.borderColor,
             paddingLeft: leadingIcon ? inset - 4 : inset,
             paddingRight: secure ? 0 : inset,
           },
         ]}
       >
-        {leadingIcon ? (
-          <MaterialIcons name={leadingIcon} size={20} color={focused ? focusColor : colors.slate500} />
-        ) : null}
+        {leadingIcon ? <MaterialIcons name={leadingIcon} size={20} color={focused ? focusColor : iconColor} /> : null}
         {stackedHint ? (
           <View style={styles.stacked}>
             {input}
@@ -187,6 +191,15 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
         ) : null}
         {trailing}
       </View>
+      {error ? (
+        <Text
+          style={styles.error}
+          accessibilityLiveRegion="polite"
+          testID={inputProps.testID ? `${inputProps.testID}-error` : undefined}
+        >
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 });
@@ -215,5 +228,6 @@ const styles = StyleSheet.create({
   multilineInput: { minHeight: 72, textAlignVertical: 'top' },
   stacked: { flex: 1, minWidth: 0, alignSelf: 'stretch', justifyContent: 'center' },
   stackedHint: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, justifyContent: 'center' },
+  error: { marginTop: 4, marginHorizontal: 4, fontSize: 12.5, lineHeight: 18, color: colors.errorText },
   hintLine: { fontSize: 13.5, lineHeight: 19, color: colors.slate400 },
 });

@@ -18,7 +18,6 @@ type Row = { [Name in keyof RootStackParamList]: { route: Name; params?: RootSta
 
 describe('screens still to be built', () => {
   it.each<Row[keyof Row]>([
-    { route: 'PostTuition', en: 'Post Tuition' },
     { route: 'ParentMyPosts', en: 'My Posts' },
     { route: 'ParentRequestDetails', params: { postId: 4 }, en: 'Applicants' },
     { route: 'ParentFavourites', en: 'Favourite Tutors' },
