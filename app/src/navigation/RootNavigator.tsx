@@ -40,12 +40,18 @@ export function RootNavigator() {
         name="TutorDetail"
         getComponent={() => require('@/screens/parent/TutorDetailScreen').TutorDetailScreen}
       />
+      <Stack.Screen
+        name="ParentFavourites"
+        getComponent={() => require('@/screens/parent/ParentFavouritesScreen').ParentFavouritesScreen}
+      />
+      <Stack.Screen
+        name="ParentProfile"
+        getComponent={() => require('@/screens/parent/ParentProfileScreen').ParentProfileScreen}
+      />
       {/* Still to be built: a screen that lands replaces its comingSoon line with its own Stack.Screen. */}
       {comingSoon('PostTuition')}
       {comingSoon('ParentMyPosts')}
       {comingSoon('ParentRequestDetails')}
-      {comingSoon('ParentFavourites')}
-      {comingSoon('ParentProfile')}
       {comingSoon('AvailableTuitions')}
       {comingSoon('TeacherMyApplications')}
       {comingSoon('TeacherRequests')}

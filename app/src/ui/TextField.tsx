@@ -61,6 +61,8 @@ export interface TextFieldProps
   labelColor?: string;
   /** Something at the end of the field, after the eye button (a unit, a small button). */
   trailing?: ReactNode;
+  /** A validation message under the field; the frame turns red while there is one. */
+  error?: string | null;
   containerStyle?: StyleProp<ViewStyle>;
   /** Style of the field frame (size, fill); the focus border is applied on top. */
   fieldStyle?: StyleProp<ViewStyle>;
@@ -82,6 +84,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
     focusColor = theme.field.focusColor,
     labelColor = theme.colors.text,
     trailing,
+    error,
     containerStyle,
     fieldStyle,
     inputStyle,
@@ -150,7 +153,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
           fieldStyle,
           {
             borderWidth,
-            borderColor: focused ? focusColor : theme.field.borderColor,
+            borderColor: error ? colors.dangerRed : focused ? focusColor : theme.field.borderColor,
             paddingLeft: leadingIcon ? inset - 4 : inset,
             paddingRight: secure ? 0 : inset,
           },
@@ -187,6 +190,15 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
         ) : null}
         {trailing}
       </View>
+      {error ? (
+        <Text
+          style={styles.error}
+          accessibilityLiveRegion="polite"
+          testID={inputProps.testID ? `${inputProps.testID}-error` : undefined}
+        >
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 });
@@ -201,6 +213,7 @@ const styles = StyleSheet.create({
     borderRadius: theme.field.radius,
     backgroundColor: theme.field.background,
   },
+  error: { marginTop: 4, marginLeft: 4, fontSize: 12.5, lineHeight: 18, color: colors.errorText },
   multiline: { alignItems: 'flex-start', paddingVertical: 4 },
   input: {
     flex: 1,
