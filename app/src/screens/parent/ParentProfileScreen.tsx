@@ -281,7 +281,7 @@ function ProfileContent({ onBack }: { onBack?: () => void }) {
         </Card>
       )}
 
-      <SectionCard title={tr('অ্যাকাউন্ট সেটিংস ও নিয়ন্ত্রণ', 'Account Settings & Controls')} icon="settings">
+      <SectionCard title={tr('অ্যাকাউন্ট সেটিংস ও নিয়ন্ত্রণ', 'Account Settings & Controls')} icon="settings" padding={10}>
         <SettingsRow
           testID="profile-switch-role"
           icon="swap-horiz"

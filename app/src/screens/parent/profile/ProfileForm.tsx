@@ -20,15 +20,18 @@ export function SectionCard({
   title,
   icon,
   children,
+  padding,
   testID,
 }: {
   title: string;
   icon: IconName;
   children: ReactNode;
+  /** Less than a card's 16 where rows with frames of their own need the width (the language tile). */
+  padding?: number;
   testID?: string;
 }) {
   return (
-    <Card testID={testID} style={styles.section}>
+    <Card testID={testID} padding={padding} style={styles.section}>
       <View style={styles.sectionTitleRow}>
         <MaterialIcons name={icon} size={20} color={colors.brandTeal} />
         <Text style={styles.sectionTitle} accessibilityRole="header">
