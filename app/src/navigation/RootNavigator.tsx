@@ -18,6 +18,10 @@ const lazy = {
   TeacherHome: lazyScreen(() => import('@/screens/teacher/TeacherHomeScreen').then((m) => m.TeacherHomeScreen)),
   TutorDetail: lazyScreen(() => import('@/screens/parent/TutorDetailScreen').then((m) => m.TutorDetailScreen)),
   PostTuition: lazyScreen(() => import('@/screens/parent/PostTuitionScreen').then((m) => m.PostTuitionScreen)),
+  ParentFavourites: lazyScreen(() =>
+    import('@/screens/parent/ParentFavouritesScreen').then((m) => m.ParentFavouritesScreen),
+  ),
+  ParentProfile: lazyScreen(() => import('@/screens/parent/ParentProfileScreen').then((m) => m.ParentProfileScreen)),
   comingSoon: lazyScreen(() => import('@/screens/ComingSoonScreen').then((m) => m.ComingSoonScreen)),
 };
 
@@ -40,11 +44,11 @@ export function RootNavigator() {
       <Stack.Screen name="TeacherHome" getComponent={lazy.TeacherHome} />
       <Stack.Screen name="TutorDetail" getComponent={lazy.TutorDetail} />
       <Stack.Screen name="PostTuition" getComponent={lazy.PostTuition} />
+      <Stack.Screen name="ParentFavourites" getComponent={lazy.ParentFavourites} />
+      <Stack.Screen name="ParentProfile" getComponent={lazy.ParentProfile} />
       {/* Still to be built: a screen that lands replaces its comingSoon line with its own Stack.Screen. */}
       {comingSoon('ParentMyPosts')}
       {comingSoon('ParentRequestDetails')}
-      {comingSoon('ParentFavourites')}
-      {comingSoon('ParentProfile')}
       {comingSoon('AvailableTuitions')}
       {comingSoon('TeacherMyApplications')}
       {comingSoon('TeacherRequests')}

@@ -229,3 +229,30 @@ export function encodeMultipart(parts: FilePart[]): { contentType: string; body:
   }
   return { contentType: `multipart/form-data; boundary=${boundary}`, body };
 }
+
+const base64Alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const base64Values = new Map([...base64Alphabet].map((char, index) => [char, index]));
+
+/**
+ * Base64 (with or without padding, line breaks ignored) as bytes; throws on any other character. Done by
+ * hand because a phone's engine need not have atob.
+ */
+export function base64Decode(text: string): Uint8Array {
+  const clean = text.replace(/[\r\n\s]/g, '').replace(/=+$/, '');
+  if (clean.length % 4 === 1) throw new Error('Broken base64 text');
+  const bytes = new Uint8Array(Math.floor((clean.length * 3) / 4));
+  let buffer = 0;
+  let bits = 0;
+  let at = 0;
+  for (const char of clean) {
+    const value = base64Values.get(char);
+    if (value === undefined) throw new Error('Broken base64 text');
+    buffer = (buffer << 6) | value;
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      bytes[at++] = (buffer >> bits) & 0xff;
+    }
+  }
+  return bytes;
+}

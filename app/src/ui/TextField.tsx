@@ -214,6 +214,7 @@ const styles = StyleSheet.create({
     borderRadius: theme.field.radius,
     backgroundColor: theme.field.background,
   },
+  error: { marginTop: 4, marginLeft: 4, fontSize: 12.5, lineHeight: 18, color: colors.errorText },
   multiline: { alignItems: 'flex-start', paddingVertical: 4 },
   input: {
     flex: 1,
@@ -228,6 +229,5 @@ const styles = StyleSheet.create({
   multilineInput: { minHeight: 72, textAlignVertical: 'top' },
   stacked: { flex: 1, minWidth: 0, alignSelf: 'stretch', justifyContent: 'center' },
   stackedHint: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, justifyContent: 'center' },
-  error: { marginTop: 4, marginHorizontal: 4, fontSize: 12.5, lineHeight: 18, color: colors.errorText },
   hintLine: { fontSize: 13.5, lineHeight: 19, color: colors.slate400 },
 });

@@ -20,8 +20,6 @@ describe('screens still to be built', () => {
   it.each<Row[keyof Row]>([
     { route: 'ParentMyPosts', en: 'My Posts' },
     { route: 'ParentRequestDetails', params: { postId: 4 }, en: 'Applicants' },
-    { route: 'ParentFavourites', en: 'Favourite Tutors' },
-    { route: 'ParentProfile', en: 'Profile' },
     { route: 'AvailableTuitions', en: 'Tuitions' },
     { route: 'TeacherMyApplications', en: 'My Applications' },
     { route: 'TeacherRequests', en: 'Contact Requests' },

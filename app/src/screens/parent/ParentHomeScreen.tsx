@@ -18,6 +18,7 @@ import { guardianArea, guardianInitial, guardianName } from './home/guardianText
 import { HomeFeed } from './home/HomeFeed';
 import { LocationProfileSheet } from './home/LocationProfileSheet';
 import { ParentDrawer, type ParentDrawerAction } from './home/ParentDrawer';
+import { ParentProfileView } from './ParentProfileScreen';
 
 /** Side of the home bar's buttons. */
 const BAR_BUTTON = 40;
@@ -179,7 +180,7 @@ export function ParentHomeScreen({ navigation }: ScreenProps<'ParentHome'>) {
   } else if (currentTab === 'requests') {
     body = <ComingSoonView route="ParentMyPosts" />;
   } else if (currentTab === 'profile') {
-    body = <ComingSoonView route="ParentProfile" />;
+    body = <ParentProfileView />;
   } else if (isMapView) {
     const point = storedGuardianPoint(auth.user) ?? DHAKA;
     body = (

@@ -1,0 +1,313 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { colors } from '@/constants/colors';
+import { asInt, asReal, asText, asTextList, isJsonObject, type JsonObject } from '@/models/json';
+import { goBackOrHome } from '@/navigation/resets';
+import type { ScreenProps } from '@/navigation/routes';
+import { useSignedInGuard } from '@/navigation/useSignedInGuard';
+import { useAuth, useLanguage } from '@/providers/ProviderRoot';
+import type { ApiService } from '@/services/apiService';
+import { type Envelope, NETWORK_FAILURE_TEXT, replyMessage } from '@/services/apiTypes';
+import { Button, Card, IconButton, List, noticeColors, noticeDurations, Screen, showNotice, Text, TopBar } from '@/ui';
+import { openExternal, telAddress, tutorContactIsOpen, whatsappAddress } from '@/utils/contact';
+import { useLoad } from '@/utils/useLoad';
+import { useMounted } from '@/utils/useMounted';
+
+/** One bookmarked tutor as the list shows it. */
+export interface Favourite {
+  /** The tutor record's id: opens the profile, removes the bookmark. */
+  teacherId: number;
+  name: string;
+  gender: string;
+  degree: string;
+  university: string;
+  isVerified: boolean;
+  expectedSalary: number;
+  averageRating: number;
+  canViewContact: boolean;
+  phone: string;
+  subjects: string[];
+}
+
+/** A favourite from the reply; an entry without a usable tutor id is no entry. */
+export function favouriteOf(json: JsonObject): Favourite | null {
+  const teacherId = asInt(json.teacher_id, 0);
+  if (teacherId <= 0) return null;
+  return {
+    teacherId,
+    name: asText(json.name, 'শিক্ষক'),
+    gender: asText(json.gender, 'male'),
+    degree: asText(json.degree, ''),
+    university: asText(json.university, ''),
+    isVerified: json.is_verified === true,
+    expectedSalary: asReal(json.expected_salary, 0),
+    averageRating: asReal(json.average_rating, 0),
+    canViewContact: json.can_view_contact === true,
+    phone: asText(json.phone, ''),
+    subjects: asTextList(json.subjects),
+  };
+}
+
+/** The favourites in reply order, each tutor once (a row is keyed by the tutor). */
+async function loadFavourites(api: ApiService): Promise<Envelope<Favourite[]>> {
+  const reply = await api.getFavouriteTutors();
+  if (reply.success !== true) return { ...reply, data: null };
+  const seen = new Set<number>();
+  const favourites: Favourite[] = [];
+  for (const entry of Array.isArray(reply.data) ? reply.data : []) {
+    const favourite = isJsonObject(entry) ? favouriteOf(entry) : null;
+    if (!favourite || seen.has(favourite.teacherId)) continue;
+    seen.add(favourite.teacherId);
+    favourites.push(favourite);
+  }
+  return { success: true, data: favourites };
+}
+
+/** The star line: one decimal, or "নতুন" for a tutor nobody has rated. */
+export function ratingText(rating: number): string {
+  return rating > 0 ? rating.toFixed(1) : 'নতুন';
+}
+
+/** The first message of a WhatsApp chat opened from here. */
+export function whatsappGreeting(name: string): string {
+  return `Hello ${name}, I found your profile on Tevaro.`;
+}
+
+/** The tutors the guardian bookmarked: open, call or write to one, or remove the bookmark. */
+export function ParentFavouritesScreen({ navigation }: ScreenProps<'ParentFavourites'>) {
+  const signedIn = useSignedInGuard();
+  const back = () => goBackOrHome(navigation, 'parent');
+  return (
+    <Screen
+      testID="parent-favourites-screen"
+      background="background"
+      header={<TopBar title="পছন্দের শিক্ষকবৃন্দ (Bookmarks)" onBack={back} backTestID="favourites-back" />}
+    >
+      {signedIn ? (
+        <FavouritesList onOpen={(tutorId) => navigation.navigate('TutorDetail', { tutorId })} onFindTutors={back} />
+      ) : (
+        <View style={styles.centred}>
+          <ActivityIndicator color={colors.brandTeal} />
+        </View>
+      )}
+    </Screen>
+  );
+}
+
+function FavouritesList({ onOpen, onFindTutors }: { onOpen: (tutorId: number) => void; onFindTutors: () => void }) {
+  const { tr } = useLanguage();
+  const api = useAuth({ listen: false }).apiService;
+  const mounted = useMounted();
+  // Back from a tutor's profile the list is asked for again: a bookmark removed there is gone here too.
+  const favourites = useLoad(() => loadFavourites(api), { reloadOnFocus: true });
+  // The tutors whose removal is on its way; a second tap on one of them sends nothing.
+  const removing = useRef(new Set<number>());
+  const [busyIds, setBusyIds] = useState<ReadonlySet<number>>(new Set());
+
+  const mark = (teacherId: number, busy: boolean) => {
+    if (busy) removing.current.add(teacherId);
+    else removing.current.delete(teacherId);
+    if (mounted.current) setBusyIds(new Set(removing.current));
+  };
+
+  const failure = (text: string) => showNotice(text, { color: noticeColors.danger });
+
+  const _removeFavourite = async (favourite: Favourite) => {
+    const { teacherId, name } = favourite;
+    if (removing.current.has(teacherId)) return;
+    mark(teacherId, true);
+    try {
+      let reply = await api.toggleFavouriteTutor(teacherId);
+      // The bookmark had already gone (removed on another screen or device), so the toggle set it again.
+      if (reply.success === true && reply.is_favourite === true) reply = await api.toggleFavouriteTutor(teacherId);
+      if (!mounted.current) return;
+      if (reply.success === true && reply.is_favourite !== true) {
+        favourites.setData((list) => (list ? list.filter((entry) => entry.teacherId !== teacherId) : list));
+        showNotice(`${name}-কে পছন্দের তালিকা থেকে বাদ দেওয়া হয়েছে।`, {
+          color: noticeColors.muted,
+          durationMs: noticeDurations.short,
+        });
+      } else {
+        failure(replyMessage(reply, tr('পছন্দ থেকে বাদ দেওয়া যায়নি।', 'Could not remove the bookmark.')));
+      }
+    } catch {
+      if (mounted.current) failure(tr(NETWORK_FAILURE_TEXT, 'Server error, please try again.'));
+    } finally {
+      mark(teacherId, false);
+    }
+  };
+
+  const _makeCall = (phone: string) =>
+    void openExternal(telAddress(phone), tr(`কল ডায়ালার চালু করা যায়নি: ${phone}`, `Could not open the dialler: ${phone}`));
+
+  const _openWhatsApp = (phone: string, name: string) =>
+    void openExternal(
+      whatsappAddress(phone, whatsappGreeting(name)),
+      tr('WhatsApp অ্যাপ চালু করা যায়নি।', 'Could not open WhatsApp.'),
+    );
+
+  return (
+    <List
+      testID="favourites-list"
+      data={favourites.data ?? []}
+      keyExtractor={(favourite) => String(favourite.teacherId)}
+      loading={favourites.loading}
+      refreshing={favourites.refreshing}
+      onRefresh={() => void favourites.refresh()}
+      error={favourites.data === null ? favourites.error : null}
+      onRetry={() => void favourites.retry()}
+      extraData={busyIds}
+      contentContainerStyle={styles.listContent}
+      empty={<EmptyFavourites onFindTutors={onFindTutors} />}
+      renderItem={(favourite) => (
+        <FavouriteCard
+          favourite={favourite}
+          removing={busyIds.has(favourite.teacherId)}
+          onOpen={() => onOpen(favourite.teacherId)}
+          onRemove={() => void _removeFavourite(favourite)}
+          onCall={() => _makeCall(favourite.phone)}
+          onWhatsApp={() => _openWhatsApp(favourite.phone, favourite.name)}
+        />
+      )}
+    />
+  );
+}
+
+function EmptyFavourites({ onFindTutors }: { onFindTutors: () => void }) {
+  return (
+    <View style={styles.empty} testID="favourites-empty">
+      <Text style={styles.emptyIcon}>🔖</Text>
+      <Text style={styles.emptyTitle}>পছন্দের তালিকায় কোনো শিক্ষক নেই</Text>
+      <Text style={styles.emptyText}>টিউটর খোঁজার সময় বুকমার্ক আইকনে ট্যাপ করে প্রিয় শিক্ষকদের এখানে সেভ করে রাখতে পারেন।</Text>
+      <Button testID="favourites-find" title="টিউটর খুঁজুন" leadingIcon="search" onPress={onFindTutors} height={48} />
+    </View>
+  );
+}
+
+interface FavouriteCardProps {
+  favourite: Favourite;
+  removing: boolean;
+  onOpen: () => void;
+  onRemove: () => void;
+  onCall: () => void;
+  onWhatsApp: () => void;
+}
+
+function FavouriteCard({ favourite, removing, onOpen, onRemove, onCall, onWhatsApp }: FavouriteCardProps) {
+  const female = favourite.gender === 'female';
+  const line = [favourite.degree, favourite.university].filter((part) => part !== '').join(' • ');
+  const subjects = favourite.subjects.slice(0, 3).join(', ');
+  const contactOpen = tutorContactIsOpen(favourite);
+  const id = favourite.teacherId;
+  return (
+    <Card testID={`favourite-${id}`} onPress={onOpen} accessibilityLabel={favourite.name} style={styles.card}>
+      <View style={styles.topRow}>
+        <View style={[styles.emojiCircle, { backgroundColor: female ? colors.pinkPale : colors.skyPale }]}>
+          <Text style={styles.emoji}>{female ? '👩‍🏫' : '👨‍🏫'}</Text>
+        </View>
+        <View style={styles.names}>
+          <View style={styles.nameRow}>
+            <Text style={styles.name} numberOfLines={2}>
+              {favourite.name}
+            </Text>
+            {favourite.isVerified ? (
+              <MaterialIcons name="verified" size={16} color={colors.sky} testID={`favourite-${id}-verified`} />
+            ) : null}
+          </View>
+          {line !== '' ? (
+            <Text style={styles.line} numberOfLines={2}>
+              {line}
+            </Text>
+          ) : null}
+        </View>
+        {removing ? (
+          <View style={styles.removeBusy}>
+            <ActivityIndicator size="small" color={colors.dangerRed} testID={`favourite-${id}-removing`} />
+          </View>
+        ) : (
+          <IconButton
+            testID={`favourite-${id}-remove`}
+            icon="bookmark-remove"
+            color={colors.dangerRed}
+            tooltip="পছন্দ থেকে বাদ দিন"
+            onPress={onRemove}
+          />
+        )}
+      </View>
+      {subjects !== '' ? (
+        <View style={styles.subjectTag}>
+          <Text style={styles.subjectText} numberOfLines={2}>{`বিষয়: ${subjects}`}</Text>
+        </View>
+      ) : null}
+      <View style={styles.divider} />
+      <View style={styles.bottomRow}>
+        <View style={styles.facts}>
+          <MaterialIcons name="star" size={16} color={colors.ratingAmber} />
+          <Text style={styles.rating}>{ratingText(favourite.averageRating)}</Text>
+          <Text style={styles.salary}>{`৳ ${Math.trunc(favourite.expectedSalary)}/মাস`}</Text>
+        </View>
+        <View style={styles.actions}>
+          {contactOpen ? (
+            <>
+              <IconButton
+                testID={`favourite-${id}-call`}
+                icon="call"
+                color={colors.guardianEmerald}
+                tooltip="কল করুন"
+                onPress={onCall}
+              />
+              <IconButton
+                testID={`favourite-${id}-whatsapp`}
+                icon="chat"
+                color={colors.whatsappGreen}
+                tooltip="WhatsApp"
+                onPress={onWhatsApp}
+              />
+            </>
+          ) : null}
+          <Button
+            testID={`favourite-${id}-profile`}
+            title="প্রোফাইল"
+            color={colors.navy}
+            height={40}
+            fontSize={14}
+            onPress={onOpen}
+          />
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  listContent: { padding: 16, rowGap: 12, flexGrow: 1 },
+  card: { rowGap: 10 },
+  topRow: { flexDirection: 'row', alignItems: 'flex-start', columnGap: 12 },
+  emojiCircle: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  emoji: { fontSize: 24, lineHeight: 32 },
+  names: { flex: 1, minWidth: 0 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', columnGap: 4 },
+  name: { flexShrink: 1, fontSize: 16, lineHeight: 24, fontWeight: '700', color: colors.navy },
+  line: { fontSize: 13, lineHeight: 20, color: colors.slate500 },
+  removeBusy: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  subjectTag: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    borderRadius: 8,
+    backgroundColor: colors.tealPale,
+  },
+  subjectText: { fontSize: 12.5, lineHeight: 19, color: colors.brandTeal, fontWeight: '600' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+  bottomRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', rowGap: 8, columnGap: 8 },
+  facts: { flex: 1, minWidth: 120, flexDirection: 'row', alignItems: 'center', columnGap: 4 },
+  rating: { fontSize: 14, lineHeight: 21, fontWeight: '700', color: colors.slate700, marginRight: 8 },
+  salary: { fontSize: 14, lineHeight: 21, fontWeight: '700', color: colors.brandTeal },
+  actions: { flexDirection: 'row', alignItems: 'center', columnGap: 2, marginLeft: 'auto' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, rowGap: 10 },
+  emptyIcon: { fontSize: 48, lineHeight: 64 },
+  emptyTitle: { fontSize: 17, lineHeight: 26, fontWeight: '700', color: colors.navy, textAlign: 'center' },
+  emptyText: { fontSize: 14, lineHeight: 22, color: colors.slate500, textAlign: 'center', marginBottom: 8 },
+});

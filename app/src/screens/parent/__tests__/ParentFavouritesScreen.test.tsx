@@ -1,0 +1,233 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import { colors } from '@/constants/colors';
+import type { JsonObject } from '@/models/json';
+import { deferred, type RecordingServer, type ScriptedReply } from '@/services/__testing__/recordingServer';
+import { NETWORK_FAILURE_TEXT } from '@/services/apiTypes';
+import { renderScreen, startBackend, userJson } from '../../__testing__/renderScreen';
+import { ParentFavouritesScreen } from '../ParentFavouritesScreen';
+
+/** A favourite as the backend sends it: a tutor object plus its profile id as "teacher_id". */
+function favouriteJson(teacherId: number, fields: JsonObject = {}): JsonObject {
+  return {
+    teacher_id: teacherId,
+    id: teacherId,
+    user_id: 100 + teacherId,
+    name: 'Karim Hasan',
+    gender: 'male',
+    degree: 'BSc',
+    university: 'BUET',
+    subjects: ['Math'],
+    expected_salary: 6000,
+    average_rating: 4.5,
+    is_verified: false,
+    can_view_contact: true,
+    phone: '01712345678',
+    ...fields,
+  };
+}
+
+type Reply = ScriptedReply | (() => ScriptedReply | Promise<ScriptedReply>);
+
+function answer(server: RecordingServer, favourites: JsonObject[] | Reply, routes: Record<string, Reply> = {}) {
+  const list = Array.isArray(favourites) ? { body: { success: true, data: favourites } } : favourites;
+  const all: Record<string, Reply> = {
+    '/auth/me': { body: { success: true, data: userJson({ role: 'parent' }) } },
+    '/parent/favourite-tutors': list,
+    ...routes,
+  };
+  server.handle = (request) => {
+    const reply = all[request.url.replace(/^\/api/, '')] ?? { body: { success: true } };
+    return typeof reply === 'function' ? reply() : reply;
+  };
+}
+
+const json = (body: object): ScriptedReply => ({ body });
+const broken: ScriptedReply = { body: '<html>bad gateway</html>' };
+const removed = json({ success: true, data: null, is_favourite: false });
+
+let server: RecordingServer;
+beforeAll(async () => {
+  server = await startBackend();
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+afterEach(() => {
+  // Linking is a mock already under jest: spying on it hands back the same function, calls and all.
+  jest.clearAllMocks();
+  jest.restoreAllMocks();
+});
+
+async function open(favourites: JsonObject[] | Reply, routes: Record<string, Reply> = {}) {
+  answer(server, favourites, routes);
+  const rendered = await renderScreen(server, {
+    name: 'ParentFavourites',
+    component: ParentFavouritesScreen,
+    storedToken: 'tok',
+  });
+  await screen.findByTestId('favourites-list');
+  await waitFor(() => expect(screen.queryByTestId('favourites-list-loading')).toBeNull());
+  return rendered;
+}
+
+function toggles(teacherId: number) {
+  return server.requests.filter((request) => request.url === `/api/parent/tutors/${teacherId}/favourite`);
+}
+
+async function expectNotice(text: string | RegExp, color?: string) {
+  await waitFor(() => expect(screen.getByTestId('notice')).toHaveTextContent(text));
+  if (color) expect(screen.getByTestId('notice')).toHaveStyle({ backgroundColor: color });
+}
+
+describe('the list', () => {
+  it('shows each favourite once, with its rating, whole salary and first three subjects', async () => {
+    await open([
+      favouriteJson(1, {
+        average_rating: 4.26,
+        expected_salary: 7999.9,
+        subjects: ['Math', 'Physics', 'Chemistry', 'Biology', 'English'],
+        is_verified: true,
+      }),
+      favouriteJson(2, { average_rating: 0, subjects: [], degree: null, university: 'DU' }),
+      favouriteJson(1),
+    ]);
+    const first = within(screen.getByTestId('favourite-1'));
+    expect(first.getByText('4.3')).toBeTruthy();
+    expect(first.getByText('৳ 7999/মাস')).toBeTruthy();
+    expect(first.getByText('বিষয়: Math, Physics, Chemistry')).toBeTruthy();
+    expect(first.getByText('BSc • BUET')).toBeTruthy();
+    expect(screen.getByTestId('favourite-1-verified')).toBeTruthy();
+    const second = within(screen.getByTestId('favourite-2'));
+    expect(second.getByText('নতুন')).toBeTruthy();
+    expect(second.getByText('DU')).toBeTruthy();
+    expect(second.queryByText(/^বিষয়/)).toBeNull();
+    expect(screen.getAllByTestId(/^favourite-\d+$/)).toHaveLength(2);
+  });
+
+  it('without favourites: the empty card, whose button goes back to where the guardian came from', async () => {
+    const rendered = await open([]);
+    expect(await screen.findByTestId('favourites-empty')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('favourites-find'));
+    await waitFor(() => expect(rendered.routeNames()).toEqual(['ParentHome']));
+  });
+
+  it('a load without a reply says so and loads again on retry', async () => {
+    let fail = true;
+    await open(() => (fail ? broken : json({ success: true, data: [favouriteJson(3)] })));
+    expect(await screen.findByTestId('favourites-list-failed')).toHaveTextContent(new RegExp(NETWORK_FAILURE_TEXT));
+    fail = false;
+    fireEvent.press(screen.getByTestId('favourites-list-retry'));
+    expect(await screen.findByTestId('favourite-3')).toBeTruthy();
+  });
+
+  it('a tap on the card or on "প্রোফাইল" opens the tutor by the profile id', async () => {
+    const rendered = await open([favouriteJson(5)]);
+    fireEvent.press(screen.getByTestId('favourite-5-profile'));
+    await waitFor(() => expect(rendered.routeNames()).toEqual(['ParentFavourites', 'TutorDetail']));
+    expect(rendered.currentParams()).toEqual({ tutorId: 5 });
+  });
+});
+
+describe('contact', () => {
+  it.each([
+    { name: 'a male tutor', fields: {}, offered: true },
+    { name: 'a female tutor not yet approved', fields: { gender: 'female', can_view_contact: false }, offered: false },
+    { name: 'a female tutor approved', fields: { gender: 'female', can_view_contact: true }, offered: true },
+    { name: 'a masked number', fields: { phone: '017XX-XXXXXX' }, offered: false },
+    { name: 'no number', fields: { phone: '' }, offered: false },
+  ])('$name: call and WhatsApp offered = $offered; the profile always', async ({ fields, offered }) => {
+    await open([favouriteJson(7, fields)]);
+    expect(screen.queryByTestId('favourite-7-call') !== null).toBe(offered);
+    expect(screen.queryByTestId('favourite-7-whatsapp') !== null).toBe(offered);
+    expect(screen.getByTestId('favourite-7-profile')).toBeTruthy();
+  });
+
+  it.each([
+    { phone: '01712345678', number: '8801712345678' },
+    { phone: '+8801712345678', number: '8801712345678' },
+    { phone: '8801712345678', number: '8801712345678' },
+  ])('WhatsApp for $phone writes to $number with an encoded greeting', async ({ phone, number }) => {
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const opener = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await open([favouriteJson(8, { phone, name: 'Nusrat Jahan' })]);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('favourite-8-whatsapp'));
+    });
+    expect(opener).toHaveBeenCalledWith(
+      `https://wa.me/${number}?text=Hello%20Nusrat%20Jahan%2C%20I%20found%20your%20profile%20on%20Tevaro.`,
+    );
+  });
+
+  it('the call button dials the digits; a phone that cannot dial says so', async () => {
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
+    const opener = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await open([favouriteJson(9, { phone: '01712-345678' })]);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('favourite-9-call'));
+    });
+    expect(Linking.canOpenURL).toHaveBeenCalledWith('tel:01712345678');
+    expect(opener).not.toHaveBeenCalled();
+    await expectNotice(/01712-345678/, colors.dangerRed);
+  });
+});
+
+describe('removing a favourite', () => {
+  it('takes the row away and says so in grey', async () => {
+    await open([favouriteJson(1, { name: 'Karim Hasan' }), favouriteJson(2)], {
+      '/parent/tutors/1/favourite': removed,
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('favourite-1-remove'));
+    });
+    await waitFor(() => expect(screen.queryByTestId('favourite-1')).toBeNull());
+    expect(screen.getByTestId('favourite-2')).toBeTruthy();
+    await expectNotice('Karim Hasan-কে পছন্দের তালিকা থেকে বাদ দেওয়া হয়েছে।', colors.slate500);
+    expect(toggles(1)).toHaveLength(1);
+  });
+
+  it('a bookmark already gone elsewhere is not set again: the toggle that re-added it is undone', async () => {
+    let calls = 0;
+    await open([favouriteJson(4)], {
+      '/parent/tutors/4/favourite': () => json({ success: true, data: null, is_favourite: ++calls === 1 }),
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('favourite-4-remove'));
+    });
+    expect(await screen.findByTestId('favourites-empty')).toBeTruthy();
+    expect(screen.queryByTestId('favourite-4')).toBeNull();
+    expect(toggles(4)).toHaveLength(2);
+  });
+
+  it('a second tap while the removal is on its way sends nothing', async () => {
+    const reply = deferred<ScriptedReply>();
+    await open([favouriteJson(6)], { '/parent/tutors/6/favourite': () => reply.promise });
+    fireEvent.press(screen.getByTestId('favourite-6-remove'));
+    await screen.findByTestId('favourite-6-removing');
+    await waitFor(() => expect(toggles(6)).toHaveLength(1));
+    reply.resolve(removed);
+    expect(await screen.findByTestId('favourites-empty')).toBeTruthy();
+    expect(screen.queryByTestId('favourite-6')).toBeNull();
+    expect(toggles(6)).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'no reply', reply: broken, notice: NETWORK_FAILURE_TEXT },
+    {
+      name: 'a refusal',
+      reply: json({ success: false, message: 'শিক্ষকের তথ্য পাওয়া যায়নি।' }),
+      notice: 'শিক্ষকের তথ্য পাওয়া যায়নি।',
+    },
+  ])('$name: the row stays, the failure is shown, and it can be tried again', async ({ reply, notice }) => {
+    await open([favouriteJson(3)], { '/parent/tutors/3/favourite': reply });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('favourite-3-remove'));
+    });
+    await expectNotice(notice, colors.dangerRed);
+    expect(screen.getByTestId('favourite-3')).toBeTruthy();
+    expect(screen.queryByTestId('favourite-3-removing')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('favourite-3-remove'));
+    });
+    await waitFor(() => expect(toggles(3)).toHaveLength(2));
+  });
+});
