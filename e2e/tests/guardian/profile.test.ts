@@ -41,19 +41,13 @@ async function openProfile(page: Page): Promise<void> {
  * Picks a hub from the selector's drop-down, a native select or a list of rows naming each hub as
  * "Bengali (English)". Answers false when the selector offers nothing to pick (a stand-in build).
  */
-async function pickHub(page: Page, english: string): Promise<boolean> {
-  const selector = page.getByTestId('profile-hub');
-  const label = new RegExp(`\\(${english.replace(/[/()]/g, '\\$&')}\\)`);
-  const select = selector.locator('select');
-  if ((await select.count()) > 0) {
-    const option = await select.locator('option').filter({ hasText: label }).first().textContent();
-    await select.selectOption({ label: option ?? english });
-    return true;
-  }
-  if ((await selector.getByRole('button').count()) === 0) return false;
-  await selector.getByRole('button').first().click();
-  await page.getByText(label).first().click();
-  return true;
+/** Opens the hub drop-down and picks the hub whose English name is given. */
+async function pickHub(page: Page, english: string): Promise<void> {
+  await page.getByTestId('profile-hub').click();
+  const menu = page.getByTestId('profile-hub-menu');
+  await expect(menu).toBeVisible();
+  await menu.getByText(`(${english})`, { exact: false }).first().click();
+  await expect(menu).toBeHidden();
 }
 
 test.describe('a new guardian on their profile', () => {
@@ -64,9 +58,8 @@ test.describe('a new guardian on their profile', () => {
     await input(page, 'profile-student-name').fill('তাসনিম');
     await input(page, 'profile-student-class').fill('Class 8');
     await input(page, 'profile-school').fill('Viqarunnisa Noon School');
-    // The selector's own drop-down: a stand-in build has none to pick from, and the details still count.
-    const hubPicked = await pickHub(page, 'Dhanmondi 27');
-    if (hubPicked) await expect(page.getByTestId('profile-area')).toContainText('ধানমন্ডি ২৭ / সোবহানবাগ');
+    await pickHub(page, 'Dhanmondi 27');
+    await expect(page.getByTestId('profile-hub')).toContainText('Dhanmondi 27');
     await page.getByTestId('profile-save').click();
     await expect(page.getByText('✓ অভিভাবক প্রোফাইল সফলভাবে আপডেট হয়েছে!')).toBeVisible();
 
@@ -76,7 +69,7 @@ test.describe('a new guardian on their profile', () => {
     await expect(input(page, 'profile-student-name')).toHaveValue('তাসনিম');
     await expect(input(page, 'profile-student-class')).toHaveValue('Class 8');
     await expect(input(page, 'profile-school')).toHaveValue('Viqarunnisa Noon School');
-    if (hubPicked) await expect(page.getByTestId('profile-area')).toContainText('ধানমন্ডি ২৭ / সোবহানবাগ');
+    await expect(page.getByTestId('profile-hub')).toContainText('(Dhanmondi 27)');
   });
 
   test('uploads a picture from the file chooser and sees it as the avatar', async ({ page }) => {
