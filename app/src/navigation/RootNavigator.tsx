@@ -40,10 +40,16 @@ export function RootNavigator() {
         name="TutorDetail"
         getComponent={() => require('@/screens/parent/TutorDetailScreen').TutorDetailScreen}
       />
+      <Stack.Screen
+        name="ParentMyPosts"
+        getComponent={() => require('@/screens/parent/ParentMyPostsScreen').ParentMyPostsScreen}
+      />
+      <Stack.Screen
+        name="ParentRequestDetails"
+        getComponent={() => require('@/screens/parent/ParentRequestDetailsScreen').ParentRequestDetailsScreen}
+      />
       {/* Still to be built: a screen that lands replaces its comingSoon line with its own Stack.Screen. */}
       {comingSoon('PostTuition')}
-      {comingSoon('ParentMyPosts')}
-      {comingSoon('ParentRequestDetails')}
       {comingSoon('ParentFavourites')}
       {comingSoon('ParentProfile')}
       {comingSoon('AvailableTuitions')}

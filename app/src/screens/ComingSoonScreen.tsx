@@ -20,8 +20,6 @@ interface ComingSoonEntry {
  */
 export const comingSoonScreens = {
   PostTuition: { bn: 'টিউশন পোস্ট করুন', en: 'Post Tuition', icon: 'post-add' },
-  ParentMyPosts: { bn: 'আমার পোস্ট', en: 'My Posts', icon: 'list-alt' },
-  ParentRequestDetails: { bn: 'আবেদনকারী শিক্ষক', en: 'Applicants', icon: 'assignment-ind' },
   ParentFavourites: { bn: 'বাছাইকৃত শিক্ষক', en: 'Favourite Tutors', icon: 'favorite-border' },
   ParentProfile: { bn: 'প্রোফাইল', en: 'Profile', icon: 'account-circle' },
   AvailableTuitions: { bn: 'টিউশন', en: 'Tuitions', icon: 'work-outline' },

@@ -19,8 +19,6 @@ type Row = { [Name in keyof RootStackParamList]: { route: Name; params?: RootSta
 describe('screens still to be built', () => {
   it.each<Row[keyof Row]>([
     { route: 'PostTuition', en: 'Post Tuition' },
-    { route: 'ParentMyPosts', en: 'My Posts' },
-    { route: 'ParentRequestDetails', params: { postId: 4 }, en: 'Applicants' },
     { route: 'ParentFavourites', en: 'Favourite Tutors' },
     { route: 'ParentProfile', en: 'Profile' },
     { route: 'AvailableTuitions', en: 'Tuitions' },
@@ -63,7 +61,7 @@ describe('screens still to be built', () => {
   );
 
   it('opened signed out, it shows nothing and goes to the role selection', async () => {
-    const app = await renderApp(server, { stack: [{ name: 'ParentRequestDetails', params: { postId: 2 } }] });
+    const app = await renderApp(server, { stack: [{ name: 'ChatDetail', params: { conversationId: 2 } }] });
     await waitFor(() => expect(app.routeNames()).toEqual(['RoleSelection']));
     expect(screen.queryByTestId('coming-soon-card')).toBeNull();
   });

@@ -18,6 +18,7 @@ import { guardianArea, guardianInitial, guardianName } from './home/guardianText
 import { HomeFeed } from './home/HomeFeed';
 import { LocationProfileSheet } from './home/LocationProfileSheet';
 import { ParentDrawer, type ParentDrawerAction } from './home/ParentDrawer';
+import { ParentMyPostsView } from './ParentMyPostsScreen';
 
 /** Side of the home bar's buttons. */
 const BAR_BUTTON = 40;
@@ -177,7 +178,7 @@ export function ParentHomeScreen({ navigation }: ScreenProps<'ParentHome'>) {
   } else if (currentTab === 'find') {
     body = <FindTeacherScreen focusSearch={typingSearch} />;
   } else if (currentTab === 'requests') {
-    body = <ComingSoonView route="ParentMyPosts" />;
+    body = <ParentMyPostsView />;
   } else if (currentTab === 'profile') {
     body = <ComingSoonView route="ParentProfile" />;
   } else if (isMapView) {

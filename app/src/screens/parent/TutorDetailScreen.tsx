@@ -1,4 +1,4 @@
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import { isJsonObject } from '@/models/json';
@@ -14,6 +14,7 @@ import { Button, IconButton, noticeColors, noticeDurations, Screen, showNotice, 
 import { openExternal, telAddress } from '@/utils/contact';
 import { NETWORK_FAILURE_TEXT, useLoad } from '@/utils/useLoad';
 import { useMounted } from '@/utils/useMounted';
+import { useOneAtATime } from '@/utils/useOneAtATime';
 import { ContactSection } from './tutorDetail/ContactSection';
 import { ProfileCard, SubjectsCard, TermsCard } from './tutorDetail/ProfileCards';
 import { ReviewsSection } from './tutorDetail/ReviewsSection';
@@ -53,28 +54,6 @@ async function loadTutor(api: ApiService, tutorId: number): Promise<Envelope<Loa
     success: true,
     data: isJsonObject(reply.data) ? { tutor: TeacherModel.fromJson(reply.data), isFavourite } : null,
   };
-}
-
-/**
- * Runs one request at a time: a tap while one is on its way does nothing. The ref answers at once, before
- * the busy state has re-rendered the button.
- */
-function useOneAtATime(): [boolean, (work: () => Promise<void>) => Promise<void>] {
-  const running = useRef(false);
-  const mounted = useMounted();
-  const [busy, setBusy] = useState(false);
-  const run = async (work: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
-  return [busy, run];
 }
 
 type OpenDialog = 'contact' | 'review' | 'report' | null;
