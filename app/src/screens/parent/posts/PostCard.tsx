@@ -35,100 +35,114 @@ export function PostCard({ post, working, onOpen, onStatus, onDelete, onApplican
       </View>
     ) : null;
   return (
-    <Card testID={testID} onPress={onOpen} accessibilityLabel={post.studentClass} style={styles.card}>
-      <View style={styles.titleRow}>
-        <Text style={styles.title} numberOfLines={2}>
-          {post.studentClass}
-        </Text>
-        <View testID={`${testID}-status`} style={[styles.badge, { backgroundColor: look.badgeBackground }]}>
-          <Text style={[styles.badgeText, { color: look.badgeText }]}>{look.badge}</Text>
+    // Only the upper part opens the details: a button below that ignores a tap (busy, say) must not pass the tap
+    // on to the card.
+    <Card testID={testID} padding={0} style={styles.card}>
+      <Pressable
+        testID={`${testID}-open`}
+        accessibilityRole="button"
+        accessibilityLabel={post.studentClass}
+        onPress={onOpen}
+        style={({ pressed }) => [styles.open, pressed && styles.pressed]}
+      >
+        <View style={styles.titleRow}>
+          <Text style={styles.title} numberOfLines={2}>
+            {post.studentClass}
+          </Text>
+          <View testID={`${testID}-status`} style={[styles.badge, { backgroundColor: look.badgeBackground }]}>
+            <Text style={[styles.badgeText, { color: look.badgeText }]}>{look.badge}</Text>
+          </View>
         </View>
-      </View>
-      <View style={styles.facts}>
-        {post.areaName ? (
+        <View style={styles.facts}>
+          {post.areaName ? (
+            <View style={styles.fact}>
+              <MaterialIcons name="place" size={15} color={colors.slate500} />
+              <Text style={styles.factText} numberOfLines={1}>
+                {post.areaName}
+              </Text>
+            </View>
+          ) : null}
           <View style={styles.fact}>
-            <MaterialIcons name="place" size={15} color={colors.slate500} />
-            <Text style={styles.factText} numberOfLines={1}>
-              {post.areaName}
-            </Text>
+            <MaterialIcons name="school" size={15} color={colors.slate500} />
+            <Text style={styles.factText}>{post.medium.toUpperCase()}</Text>
+          </View>
+        </View>
+        {post.subjects.length > 0 ? (
+          <View style={styles.subjects}>
+            {post.subjects.map((subject) => (
+              <Chip key={subject} label={subject} plain="outlined" style={styles.subject} />
+            ))}
           </View>
         ) : null}
-        <View style={styles.fact}>
-          <MaterialIcons name="school" size={15} color={colors.slate500} />
-          <Text style={styles.factText}>{post.medium.toUpperCase()}</Text>
-        </View>
-      </View>
-      {post.subjects.length > 0 ? (
-        <View style={styles.subjects}>
-          {post.subjects.map((subject) => (
-            <Chip key={subject} label={subject} plain="outlined" style={styles.subject} />
-          ))}
-        </View>
-      ) : null}
-      <View style={styles.divider} />
-      <View style={styles.bottomRow}>
-        <View style={styles.figure}>
-          <Text style={styles.figureLabel}>{tr(postTexts.budgetLabel, 'Budget')}</Text>
-          <Text style={styles.budget} testID={`${testID}-budget`}>
-            {tr(monthlyBudget(wholeTaka(post.budget)), `৳ ${wholeTaka(post.budget)} / month`)}
-          </Text>
-        </View>
-        <View style={styles.figure}>
-          <Text style={styles.figureLabel}>{tr(postTexts.preferenceLabel, 'Preference')}</Text>
-          <Text style={styles.preference}>{post.teacherGenderPref.toUpperCase()}</Text>
-        </View>
-        <View style={styles.actions}>
-          {statusActions(post.status).map(
-            (action) =>
-              busyIcon(action.key) ?? (
-                <IconButton
-                  key={action.key}
-                  testID={`${testID}-${action.key}`}
-                  icon={action.icon}
-                  color={action.color}
-                  size={40}
-                  tooltip={action.tooltip}
-                  disabled={working !== null}
-                  onPress={() => onStatus(action)}
-                />
-              ),
-          )}
-          {busyIcon('delete') ?? (
-            <IconButton
-              testID={`${testID}-delete`}
-              icon="delete-outline"
-              color={colors.dangerRed}
-              size={40}
-              tooltip={tr(postTexts.deletePost, 'Delete')}
-              disabled={working !== null}
-              onPress={onDelete}
-            />
-          )}
-        </View>
-      </View>
-      <Pressable
-        testID={`${testID}-applicants`}
-        accessibilityRole="button"
-        onPress={onApplicants}
-        style={({ pressed }) => [
-          styles.applicants,
-          count > 0 ? styles.applicantsDark : null,
-          pressed && styles.pressed,
-        ]}
-      >
-        <MaterialIcons name="groups" size={18} color={count > 0 ? colors.white : colors.slate500} />
-        <Text style={[styles.applicantsText, count > 0 ? styles.applicantsTextDark : null]}>
-          {count < 1
-            ? tr(postTexts.noApplicants, 'Applicant tutors (0)')
-            : tr(applicantsCount(String(count)), `Applicant tutors (${count})`)}
-        </Text>
       </Pressable>
+      <View style={styles.lower}>
+        <View style={styles.divider} />
+        <View style={styles.bottomRow}>
+          <View style={styles.figure}>
+            <Text style={styles.figureLabel}>{tr(postTexts.budgetLabel, 'Budget')}</Text>
+            <Text style={styles.budget} testID={`${testID}-budget`}>
+              {tr(monthlyBudget(wholeTaka(post.budget)), `৳ ${wholeTaka(post.budget)} / month`)}
+            </Text>
+          </View>
+          <View style={styles.figure}>
+            <Text style={styles.figureLabel}>{tr(postTexts.preferenceLabel, 'Preference')}</Text>
+            <Text style={styles.preference}>{post.teacherGenderPref.toUpperCase()}</Text>
+          </View>
+          <View style={styles.actions}>
+            {statusActions(post.status).map(
+              (action) =>
+                busyIcon(action.key) ?? (
+                  <IconButton
+                    key={action.key}
+                    testID={`${testID}-${action.key}`}
+                    icon={action.icon}
+                    color={action.color}
+                    size={40}
+                    tooltip={action.tooltip}
+                    disabled={working !== null}
+                    onPress={() => onStatus(action)}
+                  />
+                ),
+            )}
+            {busyIcon('delete') ?? (
+              <IconButton
+                testID={`${testID}-delete`}
+                icon="delete-outline"
+                color={colors.dangerRed}
+                size={40}
+                tooltip={tr(postTexts.deletePost, 'Delete')}
+                disabled={working !== null}
+                onPress={onDelete}
+              />
+            )}
+          </View>
+        </View>
+        <Pressable
+          testID={`${testID}-applicants`}
+          accessibilityRole="button"
+          onPress={onApplicants}
+          style={({ pressed }) => [
+            styles.applicants,
+            count > 0 ? styles.applicantsDark : null,
+            pressed && styles.pressed,
+          ]}
+        >
+          <MaterialIcons name="groups" size={18} color={count > 0 ? colors.white : colors.slate500} />
+          <Text style={[styles.applicantsText, count > 0 ? styles.applicantsTextDark : null]}>
+            {count < 1
+              ? tr(postTexts.noApplicants, 'Applicant tutors (0)')
+              : tr(applicantsCount(String(count)), `Applicant tutors (${count})`)}
+          </Text>
+        </Pressable>
+      </View>
     </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { rowGap: 10 },
+  card: { overflow: 'hidden' },
+  open: { padding: 16, paddingBottom: 10, rowGap: 10 },
+  lower: { paddingHorizontal: 16, paddingBottom: 16, rowGap: 10 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', columnGap: 8 },
   title: { flex: 1, fontSize: 17, lineHeight: 26, fontWeight: '700', color: colors.navy },
   badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3, maxWidth: '60%' },

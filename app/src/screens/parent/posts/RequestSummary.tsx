@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import type { TuitionPostModel } from '@/models/tuitionPostModel';
 import { Card, Text } from '@/ui';
-import { needTutorBn, postTexts, shortlistedBn } from './postTexts';
+import { budgetPerMonthEn, needTutorBn, postTexts, shortlistedBn } from './postTexts';
 import { postLook } from './statuses';
 
 /** The post as a request card: status pill, what is needed, its facts and its terms. Only what the post holds. */
@@ -16,7 +16,7 @@ export function RequestCard({ post }: { post: TuitionPostModel }) {
     { en: 'Location', bn: postTexts.areaLabel, value: post.areaName },
   ].filter((chip) => chip.value.trim() !== '');
   const meta = [
-    { icon: 'payments' as const, label: 'Budget (ফি)', value: `৳ ${Math.round(post.budget)} / mo` },
+    { icon: 'payments' as const, label: 'Budget (ফি)', value: budgetPerMonthEn(String(Math.round(post.budget))) },
     post.daysPerWeek >= 1
       ? { icon: 'event' as const, label: 'Preferred Days', value: `${post.daysPerWeek} days / week` }
       : null,

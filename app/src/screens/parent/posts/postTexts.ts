@@ -54,7 +54,6 @@ export const postTexts = {
   detailsNoApplicants: 'এখনো কোনো শিক্ষক আবেদন করেননি',
   detailsNoApplicantsHint: 'আশেপাশের যোগ্য শিক্ষকগণ বিজ্ঞপ্তিটি দেখে শীঘ্রই যোগাযোগ করবেন।',
   messageButton: 'Message / বার্তা পাঠান',
-  acceptedButton: 'Accepted ✓',
   viewProfile: 'View Profile / প্রোফাইল',
   detailsAcceptedNotice: 'শিক্ষক নির্বাচন সফল হয়েছে! সার্কুলারটি সম্পন্ন হয়েছে।',
   acceptFailed: 'আবেদন গ্রহণে ব্যর্থ হয়েছে।',
