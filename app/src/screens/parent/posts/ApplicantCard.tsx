@@ -79,7 +79,8 @@ export function ApplicantCard({ applicant, pending, onDecide, onWhatsApp, onProf
       <View style={styles.buttons}>
         <Button
           testID={`${testID}-whatsapp`}
-          title={postTexts.messageButton}
+          // The two-language label does not fit half a 360-wide card: each language shows its own half.
+          title={tr(postTexts.messageButton.split(' / ')[1], postTexts.messageButton.split(' / ')[0])}
           variant="outlined"
           leadingIcon="chat"
           disabled={whatsapp === null}
@@ -91,7 +92,7 @@ export function ApplicantCard({ applicant, pending, onDecide, onWhatsApp, onProf
         />
         <Button
           testID={`${testID}-profile`}
-          title={postTexts.viewProfile}
+          title={tr(postTexts.viewProfile.split(' / ')[1], postTexts.viewProfile.split(' / ')[0])}
           leadingIcon="person"
           disabled={tutorId === null}
           onPress={() => tutorId && onProfile(tutorId)}
