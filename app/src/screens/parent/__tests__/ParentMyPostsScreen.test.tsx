@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { colors } from '@/constants/colors';
 import { deferred, type RecordingServer, type ScriptedReply } from '@/services/__testing__/recordingServer';
 import { NETWORK_FAILURE_TEXT } from '@/services/apiTypes';
+import { SLIDE_MS } from '@/ui';
 import { renderApp } from '../../__testing__/renderApp';
 import { renderScreen, startBackend } from '../../__testing__/renderScreen';
 import { ParentMyPostsScreen } from '../ParentMyPostsScreen';
@@ -40,6 +41,9 @@ async function open(routes: Record<string, Reply>, language: 'bn' | 'en' = 'bn')
   await waitFor(() => expect(screen.queryByTestId('my-posts-list-loading')).toBeNull());
   return rendered;
 }
+
+/** Lets the sheet finish sliding in or out, inside act: its frames would otherwise hold everything else up. */
+const slid = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, SLIDE_MS + 20)));
 
 const row = (id: number) => within(screen.getByTestId(`my-post-${id}`));
 const buttonsOf = (id: number) =>
@@ -182,8 +186,8 @@ describe('the applicants sheet', () => {
   async function openSheet(routes: Record<string, Reply>, count = 2) {
     await open({ [POSTS]: json({ success: true, data: [postJson({ applications_count: count })] }), ...routes });
     fireEvent.press(screen.getByTestId('my-post-5-applicants'));
-    // The sheet's slide runs on real timers here, which slows its first request down.
-    await waitFor(() => expect(screen.queryByTestId('applicants-sheet-loading')).toBeNull(), { timeout: 5000 });
+    await slid();
+    await waitFor(() => expect(screen.queryByTestId('applicants-sheet-loading')).toBeNull());
   }
 
   it('asks for the list once per opening, not on every redraw; the record shows only what it holds', async () => {
@@ -217,7 +221,8 @@ describe('the applicants sheet', () => {
     });
     expect(requestsTo(server, APPLICATIONS)).toHaveLength(1);
     fireEvent.press(screen.getByTestId('applicants-sheet-close'));
-    await waitFor(() => expect(screen.queryByTestId('applicant-31')).toBeNull(), { timeout: 5000 });
+    await slid();
+    expect(screen.queryByTestId('applicant-31')).toBeNull();
     fireEvent.press(screen.getByTestId('my-post-5-applicants'));
     await waitFor(() => expect(requestsTo(server, APPLICATIONS)).toHaveLength(2));
   });
