@@ -22,6 +22,10 @@ const lazy = {
     import('@/screens/parent/ParentFavouritesScreen').then((m) => m.ParentFavouritesScreen),
   ),
   ParentProfile: lazyScreen(() => import('@/screens/parent/ParentProfileScreen').then((m) => m.ParentProfileScreen)),
+  ParentMyPosts: lazyScreen(() => import('@/screens/parent/ParentMyPostsScreen').then((m) => m.ParentMyPostsScreen)),
+  ParentRequestDetails: lazyScreen(() =>
+    import('@/screens/parent/ParentRequestDetailsScreen').then((m) => m.ParentRequestDetailsScreen),
+  ),
   comingSoon: lazyScreen(() => import('@/screens/ComingSoonScreen').then((m) => m.ComingSoonScreen)),
 };
 
@@ -46,9 +50,9 @@ export function RootNavigator() {
       <Stack.Screen name="PostTuition" getComponent={lazy.PostTuition} />
       <Stack.Screen name="ParentFavourites" getComponent={lazy.ParentFavourites} />
       <Stack.Screen name="ParentProfile" getComponent={lazy.ParentProfile} />
+      <Stack.Screen name="ParentMyPosts" getComponent={lazy.ParentMyPosts} />
+      <Stack.Screen name="ParentRequestDetails" getComponent={lazy.ParentRequestDetails} />
       {/* Still to be built: a screen that lands replaces its comingSoon line with its own Stack.Screen. */}
-      {comingSoon('ParentMyPosts')}
-      {comingSoon('ParentRequestDetails')}
       {comingSoon('AvailableTuitions')}
       {comingSoon('TeacherMyApplications')}
       {comingSoon('TeacherRequests')}

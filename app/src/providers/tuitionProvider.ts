@@ -1,7 +1,7 @@
 import type { JsonObject } from '@/models/json';
 import { TuitionPostModel } from '@/models/tuitionPostModel';
 import type { ApiService } from '@/services/apiService';
-import { type Envelope, failureReply, type PostRecord } from '@/services/apiTypes';
+import { type Envelope, failureReply, NETWORK_FAILURE_TEXT, type PostRecord, replyMessage } from '@/services/apiTypes';
 import { ChangeNotifier } from './changeNotifier';
 import { recordsOf } from './replyLists';
 
@@ -10,6 +10,7 @@ export class TuitionProvider extends ChangeNotifier {
   private _myPosts: readonly TuitionPostModel[] = [];
   private _feedPosts: readonly TuitionPostModel[] = [];
   private _isLoading = false;
+  private _myPostsError: string | null = null;
   /** Numbers each load per list; an older load's reply is dropped (the feed reloads as the tutor types). */
   private latestFeed = 0;
   private latestMyPosts = 0;
@@ -32,6 +33,14 @@ export class TuitionProvider extends ChangeNotifier {
     return this._isLoading;
   }
 
+  /**
+   * Why the newest load of the guardian's posts failed (the reply's message, or the server-error text when
+   * no reply came); null after a success. The list is empty then, and a screen can tell that from "no posts".
+   */
+  get myPostsError(): string | null {
+    return this._myPostsError;
+  }
+
   /** Loads the feed, filtered by the text when one is given. Failures give an empty list. */
   async loadTeacherFeed({ query }: { query?: string | null } = {}): Promise<void> {
     const ticket = ++this.latestFeed;
@@ -43,9 +52,16 @@ export class TuitionProvider extends ChangeNotifier {
 
   async loadMyPosts(): Promise<void> {
     const ticket = ++this.latestMyPosts;
-    const posts = await this._load(() => this.apiService.getMyTuitionPosts());
+    let error: string | null = null;
+    const posts = await this._load(
+      () => this.apiService.getMyTuitionPosts(),
+      (message) => {
+        error = message;
+      },
+    );
     if (ticket !== this.latestMyPosts) return;
     this._myPosts = posts;
+    this._myPostsError = error;
     this._finish();
   }
 
@@ -78,17 +94,24 @@ export class TuitionProvider extends ChangeNotifier {
     this.latestMyPosts++;
     this._myPosts = [];
     this._feedPosts = [];
+    this._myPostsError = null;
     this._isLoading = false;
     this.notifyListeners();
   }
 
-  private async _load(request: () => Promise<Envelope<PostRecord[]>>): Promise<TuitionPostModel[]> {
+  private async _load(
+    request: () => Promise<Envelope<PostRecord[]>>,
+    onFailure?: (message: string) => void,
+  ): Promise<TuitionPostModel[]> {
     this._isLoading = true;
     this.notifyListeners();
     try {
       const reply = await request();
-      return reply.success === true ? recordsOf(reply.data, TuitionPostModel.fromJson) : [];
+      if (reply.success === true) return recordsOf(reply.data, TuitionPostModel.fromJson);
+      onFailure?.(replyMessage(reply, 'তথ্য লোড করা যায়নি।'));
+      return [];
     } catch {
+      onFailure?.(NETWORK_FAILURE_TEXT);
       return [];
     }
   }

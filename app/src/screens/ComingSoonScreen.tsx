@@ -19,8 +19,6 @@ interface ComingSoonEntry {
  * its line in RootNavigator and leaves this table.
  */
 export const comingSoonScreens = {
-  ParentMyPosts: { bn: 'আমার পোস্ট', en: 'My Posts', icon: 'list-alt' },
-  ParentRequestDetails: { bn: 'আবেদনকারী শিক্ষক', en: 'Applicants', icon: 'assignment-ind' },
   AvailableTuitions: { bn: 'টিউশন', en: 'Tuitions', icon: 'work-outline' },
   TeacherMyApplications: { bn: 'আমার আবেদনসমূহ', en: 'My Applications', icon: 'assignment' },
   TeacherRequests: { bn: 'যোগাযোগ অনুরোধ', en: 'Contact Requests', icon: 'contact-phone' },

@@ -63,3 +63,20 @@ it('an older feed load that answers last does not overwrite the newer one', asyn
   expect(classes(provider.feedPosts)).toEqual(['HSC 1st Year']);
   expect(provider.isLoading).toBe(false);
 });
+
+describe('own posts that could not be loaded', () => {
+  it.each<{ name: string; reply: ScriptedReply; error: string }>([
+    { name: 'a refusal with its message', reply: { body: { success: false, message: 'নিষেধ' } }, error: 'নিষেধ' },
+    { name: 'no reply', reply: { body: '<html>bad gateway</html>' }, error: 'সার্ভার এরর, পুনরায় চেষ্টা করুন।' },
+  ])('$name: the list is empty and says why, until a load succeeds', async ({ reply, error }) => {
+    const provider = new TuitionProvider(new ApiService(server.baseUrl));
+    server.handle = () => reply;
+    await provider.loadMyPosts();
+    expect(provider.myPosts).toEqual([]);
+    expect(provider.myPostsError).toBe(error);
+    server.handle = () => ({ body: { success: true, data: [{ id: 1, student_class: 'Class 5' }] } });
+    await provider.loadMyPosts();
+    expect(classes(provider.myPosts)).toEqual(['Class 5']);
+    expect(provider.myPostsError).toBeNull();
+  });
+});

@@ -18,8 +18,6 @@ type Row = { [Name in keyof RootStackParamList]: { route: Name; params?: RootSta
 
 describe('screens still to be built', () => {
   it.each<Row[keyof Row]>([
-    { route: 'ParentMyPosts', en: 'My Posts' },
-    { route: 'ParentRequestDetails', params: { postId: 4 }, en: 'Applicants' },
     { route: 'AvailableTuitions', en: 'Tuitions' },
     { route: 'TeacherMyApplications', en: 'My Applications' },
     { route: 'TeacherRequests', en: 'Contact Requests' },
@@ -60,7 +58,7 @@ describe('screens still to be built', () => {
   );
 
   it('opened signed out, it shows nothing and goes to the role selection', async () => {
-    const app = await renderApp(server, { stack: [{ name: 'ParentRequestDetails', params: { postId: 2 } }] });
+    const app = await renderApp(server, { stack: [{ name: 'ChatDetail', params: { conversationId: 2 } }] });
     await waitFor(() => expect(app.routeNames()).toEqual(['RoleSelection']));
     expect(screen.queryByTestId('coming-soon-card')).toBeNull();
   });

@@ -6,7 +6,6 @@ import { resetToRoleSelection } from '@/navigation/resets';
 import type { ScreenProps } from '@/navigation/routes';
 import { useSignedInGuard } from '@/navigation/useSignedInGuard';
 import { useAuth, useLanguage, useTutors } from '@/providers/ProviderRoot';
-import { ComingSoonView } from '@/screens/ComingSoonScreen';
 import { type BottomTab, BottomTabBar, IconButton, Screen, Text, TopBar, useFieldText } from '@/ui';
 import { storedGuardianPoint } from '@/utils/guardianLocation';
 import { useMounted } from '@/utils/useMounted';
@@ -18,6 +17,7 @@ import { guardianArea, guardianInitial, guardianName } from './home/guardianText
 import { HomeFeed } from './home/HomeFeed';
 import { LocationProfileSheet } from './home/LocationProfileSheet';
 import { ParentDrawer, type ParentDrawerAction } from './home/ParentDrawer';
+import { ParentMyPostsView } from './ParentMyPostsScreen';
 import { ParentProfileView } from './ParentProfileScreen';
 
 /** Side of the home bar's buttons. */
@@ -178,7 +178,7 @@ export function ParentHomeScreen({ navigation }: ScreenProps<'ParentHome'>) {
   } else if (currentTab === 'find') {
     body = <FindTeacherScreen focusSearch={typingSearch} />;
   } else if (currentTab === 'requests') {
-    body = <ComingSoonView route="ParentMyPosts" />;
+    body = <ParentMyPostsView />;
   } else if (currentTab === 'profile') {
     body = <ParentProfileView />;
   } else if (isMapView) {
