@@ -103,10 +103,17 @@ test('from the banner to the find tab: search, narrow, shortlist, sort and page'
       { timeout: 20_000 },
     )
     .toBe(true);
-  const next = (more as TutorsReply | null)?.data ?? [];
-  expect(next.length).toBeGreaterThan(0);
-  await page.mouse.wheel(0, 1500);
-  await expect(row(page, next[0].id)).toBeAttached();
+  const next = new Set(((more as TutorsReply | null)?.data ?? []).map((t) => `tutor-row-${t.id}`));
+  expect(next.size).toBeGreaterThan(0);
+  // The list draws only the rows near the view, so any tutor of the second page on screen will do.
+  await expect
+    .poll(async () => {
+      const shown = await list
+        .locator('[data-testid^="tutor-row-"]')
+        .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')));
+      return shown.some((id) => id !== null && next.has(id));
+    })
+    .toBe(true);
 
   // After a reload the shortlist mark still follows the backend.
   const favourites = await page.request.get('/api/parent/favourite-tutors', {
