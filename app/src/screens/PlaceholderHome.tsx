@@ -36,7 +36,7 @@ export function PlaceholderHome({ userRole: role }: { userRole: Role }) {
       resetToHome(navigation, other);
       return;
     }
-    showNotice(replyMessage(reply, tr('রোল পরিবর্তন ব্যর্থ হয়েছে।', 'Could not switch role.')), {
+    showNotice(replyMessage(reply, tr('রোল পরিবর্তন ব্যর্থ হয়েছে।', 'Could not switch role.')), {
       color: noticeColors.danger,
     });
   };

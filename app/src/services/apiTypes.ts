@@ -19,7 +19,7 @@ export function replyMessage(reply: { message?: unknown }, fallback: string): st
 }
 
 /** What a call that got no usable reply shows (no network, a reply that is not JSON). */
-export const NETWORK_FAILURE_TEXT = 'সার্ভার এরর, পুনরায় চেষ্টা করুন।';
+export const NETWORK_FAILURE_TEXT = 'সার্ভার এরর, পুনরায় চেষ্টা করুন।';
 
 /** A failure made on this side (no connection, a broken reply), shaped like the backend's own. */
 export function failureReply(message: string): Envelope<never> {

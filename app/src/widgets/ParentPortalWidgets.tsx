@@ -345,7 +345,7 @@ export function PremiumTeacherListItem({
         <IconButton
           testID={`${id}-heart`}
           icon={isShortlisted ? 'favorite' : 'favorite-border'}
-          tooltip="বাছাই তালিকায় রাখুন"
+          tooltip="বাছাই তালিকায় রাখুন"
           color={isShortlisted ? colors.dangerRed : colors.slate400}
           onPress={onShortlist}
         />

@@ -24,19 +24,19 @@ test.describe('code screen', () => {
   test('the resend link wakes after 46 seconds and a resend starts the countdown again', async ({ page }) => {
     const calls = recordApiCalls(page);
     const resend = page.getByTestId('otp-resend');
-    await expect(resend).toHaveText('কোডটি পাননি? 46 সেকেন্ড পর পুনরায় পাঠান');
+    await expect(resend).toHaveText('কোডটি পাননি? 46 সেকেন্ড পর পুনরায় পাঠান');
     await page.clock.runFor(1_000);
-    await expect(resend).toHaveText('কোডটি পাননি? 45 সেকেন্ড পর পুনরায় পাঠান');
+    await expect(resend).toHaveText('কোডটি পাননি? 45 সেকেন্ড পর পুনরায় পাঠান');
     // Inert while counting: a tap sends nothing.
     await resend.click({ force: true });
     await page.clock.runFor(44_000);
-    await expect(resend).toHaveText('কোডটি পাননি? 1 সেকেন্ড পর পুনরায় পাঠান');
+    await expect(resend).toHaveText('কোডটি পাননি? 1 সেকেন্ড পর পুনরায় পাঠান');
     await page.clock.runFor(1_000);
-    await expect(resend).toHaveText('কোডটি পাননি? এখনই পুনরায় পাঠান');
+    await expect(resend).toHaveText('কোডটি পাননি? এখনই পুনরায় পাঠান');
     expect(calls.filter((call) => call.includes('/auth/send-otp'))).toEqual([]);
 
     await resend.click();
     await expect.poll(() => calls.filter((call) => call.includes('/auth/send-otp'))).toEqual(['POST /auth/send-otp']);
-    await expect(resend).toHaveText('কোডটি পাননি? 46 সেকেন্ড পর পুনরায় পাঠান');
+    await expect(resend).toHaveText('কোডটি পাননি? 46 সেকেন্ড পর পুনরায় পাঠান');
   });
 });

@@ -80,7 +80,7 @@ test.describe('a new guardian', () => {
       school_college: '',
       address_details: '',
     });
-    await expect(page.getByText('প্রোফাইল ও লোকেশন সফলভাবে আপডেট করা হয়েছে।')).toBeVisible();
+    await expect(page.getByText('প্রোফাইল ও লোকেশন সফলভাবে আপডেট করা হয়েছে।')).toBeVisible();
     await expect(sheet).toBeHidden();
 
     await openGuardianMenu(page);

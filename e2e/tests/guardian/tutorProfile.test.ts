@@ -86,9 +86,9 @@ test.describe('a new guardian and a female tutor', () => {
     await expect(page.getByTestId('contact-call')).toHaveCount(0);
 
     await page.getByTestId('contact-request').click();
-    await expect(page.getByTestId('contact-note')).toHaveValue('আমার সন্তানের জন্য অভিজ্ঞ টিউটর প্রয়োজন। সরাসরি কথা বলতে চাই।');
+    await expect(page.getByTestId('contact-note')).toHaveValue('আমার সন্তানের জন্য অভিজ্ঞ টিউটর প্রয়োজন। সরাসরি কথা বলতে চাই।');
     await page.getByTestId('contact-dialog-yes').click();
-    await expect(page.getByTestId('notice')).toHaveText('✓ কন্টাক্ট রিকোয়েস্ট সফলভাবে জমা হয়েছে! অ্যাডমিন অনুমোদনের অপেক্ষায়।');
+    await expect(page.getByTestId('notice')).toHaveText('✓ কন্টাক্ট রিকোয়েস্ট সফলভাবে জমা হয়েছে! অ্যাডমিন অনুমোদনের অপেক্ষায়।');
     await expect(page.getByTestId('contact-card-pending')).toBeVisible();
     await expect(page.getByTestId('contact-phone')).toHaveText(`নম্বর: ${tutor.phone}`);
     await expect(page.getByTestId('contact-request')).toHaveCount(0);
@@ -138,7 +138,7 @@ test.describe('a guardian and a male tutor', () => {
     const comment = `খুব যত্ন নিয়ে পড়ান। (${account.phone})`;
     await page.getByTestId('review-comment-field').fill(comment);
     await page.getByTestId('review-dialog-yes').click();
-    await expect(page.getByTestId('notice')).toHaveText('✓ আপনার রিভিউ সফলভাবে যুক্ত হয়েছে!');
+    await expect(page.getByTestId('notice')).toHaveText('✓ আপনার রিভিউ সফলভাবে যুক্ত হয়েছে!');
     const mine = page.getByTestId('review-row').filter({ hasText: comment });
     await expect(mine).toHaveCount(1);
     await expect(mine).toContainText(account.name);

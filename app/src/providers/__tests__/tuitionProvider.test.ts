@@ -67,7 +67,7 @@ it('an older feed load that answers last does not overwrite the newer one', asyn
 describe('own posts that could not be loaded', () => {
   it.each<{ name: string; reply: ScriptedReply; error: string }>([
     { name: 'a refusal with its message', reply: { body: { success: false, message: 'নিষেধ' } }, error: 'নিষেধ' },
-    { name: 'no reply', reply: { body: '<html>bad gateway</html>' }, error: 'সার্ভার এরর, পুনরায় চেষ্টা করুন।' },
+    { name: 'no reply', reply: { body: '<html>bad gateway</html>' }, error: 'সার্ভার এরর, পুনরায় চেষ্টা করুন।' },
   ])('$name: the list is empty and says why, until a load succeeds', async ({ reply, error }) => {
     const provider = new TuitionProvider(new ApiService(server.baseUrl));
     server.handle = () => reply;

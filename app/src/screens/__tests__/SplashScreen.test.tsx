@@ -86,7 +86,7 @@ describe('onboarding', () => {
   it('a screen reader gets the page on screen alone, the position of the dots and the logo once', async () => {
     await renderApp(server);
     swipeTo(0);
-    const titles = ['শিক্ষক খুঁজুন, টিউশন দিন', 'অভিভাবকদের জন্য নির্ভরযোগ্য প্ল্যাটফর্ম', 'আপনার জ্ঞান ও দক্ষতা দিয়ে আয় করুন'];
+    const titles = ['শিক্ষক খুঁজুন, টিউশন দিন', 'অভিভাবকদের জন্য নির্ভরযোগ্য প্ল্যাটফর্ম', 'আপনার জ্ঞান ও দক্ষতা দিয়ে আয় করুন'];
     const readable = () => titles.filter((name) => screen.queryByRole('header', { name }) !== null);
     expect(readable()).toEqual([titles[0]]);
     expect(screen.getByRole('image', { name: 'পৃষ্ঠা ১ / ৩' })).toBeTruthy();

@@ -181,7 +181,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
           onPress={() =>
             showNotice(
               tr(
-                'অনুগ্রহ করে মোবাইল নম্বর ও পাসওয়ার্ড দিয়ে সাইন ইন করুন (Google Sign-In শীঘ্রই আসছে)।',
+                'অনুগ্রহ করে মোবাইল নম্বর ও পাসওয়ার্ড দিয়ে সাইন ইন করুন (Google Sign-In শীঘ্রই আসছে)।',
                 'Please sign in with your mobile number and password (Google Sign-In coming soon).',
               ),
             )

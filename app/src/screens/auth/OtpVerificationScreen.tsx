@@ -19,8 +19,8 @@ const boxes = Array.from({ length: CODE_LENGTH }, (_, index) => index);
 // This screen speaks Bengali only.
 const incompleteCode = 'অনুগ্রহ করে সম্পূর্ণ ৬ ডিজিটের ওটিপি কোডটি লিখুন।';
 const codeRefused = 'ওটিপি কোডটি সঠিক নয়। অনুগ্রহ করে আবার চেষ্টা করুন।';
-const registrationRefused = 'নিবন্ধন ব্যর্থ হয়েছে। অনুগ্রহ করে আবার চেষ্টা করুন।';
-const failedPrefix = 'ওটিপি যাচাই করতে সমস্যা হয়েছে: ';
+const registrationRefused = 'নিবন্ধন ব্যর্থ হয়েছে। অনুগ্রহ করে আবার চেষ্টা করুন।';
+const failedPrefix = 'ওটিপি যাচাই করতে সমস্যা হয়েছে: ';
 
 /** The second step of registration: the six-digit code sent to the number, then the account itself. */
 export function OtpVerificationScreen({ navigation }: ScreenProps<'OtpVerification'>) {
@@ -225,7 +225,7 @@ export function OtpVerificationScreen({ navigation }: ScreenProps<'OtpVerificati
           <Text style={styles.resendText}>
             কোডটি পাননি?{' '}
             <Text style={[styles.resendText, styles.resendAction]}>
-              {canResend ? 'এখনই পুনরায় পাঠান' : `${countdown} সেকেন্ড পর পুনরায় পাঠান`}
+              {canResend ? 'এখনই পুনরায় পাঠান' : `${countdown} সেকেন্ড পর পুনরায় পাঠান`}
             </Text>
           </Text>
         </Pressable>

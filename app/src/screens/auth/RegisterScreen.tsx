@@ -106,7 +106,7 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
             {tr('নতুন অ্যাকাউন্ট তৈরি করুন', 'Create New Account')}
           </Text>
           <Text style={styles.subheading}>
-            {tr('আপনার তথ্য দিয়ে নিবন্ধন সম্পন্ন করুন।', 'Fill in your details below to complete registration.')}
+            {tr('আপনার তথ্য দিয়ে নিবন্ধন সম্পন্ন করুন।', 'Fill in your details below to complete registration.')}
           </Text>
         </View>
 

@@ -279,7 +279,7 @@ export function FindTeacherScreen({ onBack, focusSearch = false }: FindTeacherSc
         empty={
           <View style={styles.empty}>
             <MaterialIcons name="person-search" size={64} color={colors.slate300} />
-            <Text style={styles.emptyTitle}>কোনো শিক্ষক খুঁজে পাওয়া যায়নি</Text>
+            <Text style={styles.emptyTitle}>কোনো শিক্ষক খুঁজে পাওয়া যায়নি</Text>
             <Text style={styles.emptyText}>অন্য কোনো এলাকা বা বিষয় দিয়ে অনুসন্ধান করুন।</Text>
           </View>
         }

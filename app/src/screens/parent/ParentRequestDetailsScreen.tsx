@@ -90,7 +90,7 @@ function RequestDetails({ postId, onBack, onProfile }: RequestDetailsProps) {
   const rowState = useMemo(() => ({ busy: decisions.busy, language }), [decisions.busy, language]);
 
   const _launchWhatsApp = (address: string) =>
-    void openExternal(address, tr('WhatsApp অ্যাপ চালু করা যায়নি।', 'Could not open WhatsApp.'));
+    void openExternal(address, tr('WhatsApp অ্যাপ চালু করা যায়নি।', 'Could not open WhatsApp.'));
 
   const shell = (body: ReactNode) => (
     <Screen testID="request-details-screen" background="background" header={<Header onBack={onBack} />}>

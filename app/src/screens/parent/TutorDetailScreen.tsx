@@ -134,7 +134,7 @@ function TutorProfile({ tutorId, onBack }: { tutorId: number; onBack: () => void
           <Text style={styles.missing} testID="tutor-detail-missing">
             {offline
               ? tr(NETWORK_FAILURE_TEXT, 'Server error, please try again.')
-              : tr('শিক্ষকের তথ্য পাওয়া যায়নি।', 'Tutor details not found.')}
+              : tr('শিক্ষকের তথ্য পাওয়া যায়নি।', 'Tutor details not found.')}
           </Text>
           {offline ? (
             <Button
@@ -158,7 +158,7 @@ function TutorProfile({ tutorId, onBack }: { tutorId: number; onBack: () => void
         if (!mounted.current || reply.success !== true) return;
         const now = reply.is_favourite === true;
         record.setData((data) => data && { ...data, isFavourite: now });
-        showNotice(replyMessage(reply, now ? 'বুকমার্কে যোগ করা হয়েছে' : 'বুকমার্ক থেকে সরানো হয়েছে'), {
+        showNotice(replyMessage(reply, now ? 'বুকমার্কে যোগ করা হয়েছে' : 'বুকমার্ক থেকে সরানো হয়েছে'), {
           color: now ? noticeColors.success : noticeColors.muted,
           durationMs: noticeDurations.short,
         });
@@ -175,12 +175,12 @@ function TutorProfile({ tutorId, onBack }: { tutorId: number; onBack: () => void
       const reply = await tutors.submitContactRequest(tutor.userId, note.trim());
       if (!mounted.current) return;
       if (reply.success === true) {
-        showNotice('✓ কন্টাক্ট রিকোয়েস্ট সফলভাবে জমা হয়েছে! অ্যাডমিন অনুমোদনের অপেক্ষায়।', {
+        showNotice('✓ কন্টাক্ট রিকোয়েস্ট সফলভাবে জমা হয়েছে! অ্যাডমিন অনুমোদনের অপেক্ষায়।', {
           color: noticeColors.success,
         });
         await record.reload();
       } else {
-        noticeFailure(replyMessage(reply, 'অনুরোধ পাঠাতে ব্যর্থ হয়েছে।'));
+        noticeFailure(replyMessage(reply, 'অনুরোধ পাঠাতে ব্যর্থ হয়েছে।'));
       }
     });
   };
@@ -194,10 +194,10 @@ function TutorProfile({ tutorId, onBack }: { tutorId: number; onBack: () => void
         const reply = await api.submitReview(tutor.userId, comment === '' ? undefined : comment, answer.rating);
         if (!mounted.current) return;
         if (reply.success === true) {
-          showNotice('✓ আপনার রিভিউ সফলভাবে যুক্ত হয়েছে!', { color: noticeColors.success });
+          showNotice('✓ আপনার রিভিউ সফলভাবে যুক্ত হয়েছে!', { color: noticeColors.success });
           await record.reload();
         } else {
-          noticeFailure(replyMessage(reply, 'রিভিউ জমা দেওয়া সম্ভব হয়নি।'));
+          noticeFailure(replyMessage(reply, 'রিভিউ জমা দেওয়া সম্ভব হয়নি।'));
         }
       } catch {
         if (mounted.current) networkFailure();
@@ -213,7 +213,7 @@ function TutorProfile({ tutorId, onBack }: { tutorId: number; onBack: () => void
         const reply = await api.submitReport(answer.details, answer.reason, tutor.userId);
         if (!mounted.current) return;
         if (reply.success === true) {
-          showNotice(replyMessage(reply, 'রিপোর্ট সম্পন্ন হয়েছে।'), { color: noticeColors.success });
+          showNotice(replyMessage(reply, 'রিপোর্ট সম্পন্ন হয়েছে।'), { color: noticeColors.success });
         } else {
           noticeFailure(replyMessage(reply, 'রিপোর্ট পাঠানো যায়নি।'));
         }
@@ -228,7 +228,7 @@ function TutorProfile({ tutorId, onBack }: { tutorId: number; onBack: () => void
 
   const _launchWhatsApp = (address: string | undefined) => {
     if (!address) return;
-    void openExternal(address, tr('WhatsApp অ্যাপ চালু করা যায়নি।', 'Could not open WhatsApp.'));
+    void openExternal(address, tr('WhatsApp অ্যাপ চালু করা যায়নি।', 'Could not open WhatsApp.'));
   };
 
   const _openChat = () =>
@@ -257,7 +257,7 @@ function TutorProfile({ tutorId, onBack }: { tutorId: number; onBack: () => void
                 testID="tutor-bookmark"
                 icon={isFavourite ? 'bookmark' : 'bookmark-border'}
                 color={isFavourite ? colors.sky : colors.slate500}
-                tooltip={isFavourite ? tr('বুকমার্ক করা হয়েছে', 'Bookmarked') : tr('পছন্দের তালিকায় রাখুন', 'Add to favourites')}
+                tooltip={isFavourite ? tr('বুকমার্ক করা হয়েছে', 'Bookmarked') : tr('পছন্দের তালিকায় রাখুন', 'Add to favourites')}
                 onPress={() => void _handleToggleFavourite()}
               />
               <IconButton

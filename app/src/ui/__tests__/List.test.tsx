@@ -75,9 +75,9 @@ describe('List states', () => {
     },
     {
       name: 'failed',
-      props: { error: 'সার্ভার এরর, পুনরায় চেষ্টা করুন।' },
+      props: { error: 'সার্ভার এরর, পুনরায় চেষ্টা করুন।' },
       slot: 'list-failed',
-      text: 'সার্ভার এরর, পুনরায় চেষ্টা করুন।',
+      text: 'সার্ভার এরর, পুনরায় চেষ্টা করুন।',
     },
   ])('$name: its slot stands inside the scrolling list, which can still be pulled', async ({ props, slot, text }) => {
     const onRefresh = jest.fn();
@@ -129,8 +129,8 @@ describe('List paging', () => {
 
   it('a failed page says so below the rows and is tried again only by its button', async () => {
     const onEndReached = jest.fn();
-    await renderUi(<TutorList data={tutors} onEndReached={onEndReached} moreError="সার্ভার এরর, পুনরায় চেষ্টা করুন।" />);
-    expect(within(screen.getByTestId('list-more')).getByText('সার্ভার এরর, পুনরায় চেষ্টা করুন।')).toBeTruthy();
+    await renderUi(<TutorList data={tutors} onEndReached={onEndReached} moreError="সার্ভার এরর, পুনরায় চেষ্টা করুন।" />);
+    expect(within(screen.getByTestId('list-more')).getByText('সার্ভার এরর, পুনরায় চেষ্টা করুন।')).toBeTruthy();
     scrollToEnd(screen.getByTestId('list'));
     expect(onEndReached).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('list-more-retry'));

@@ -6,7 +6,7 @@ describe('contact addresses', () => {
     { phone: '+880 1712-345678', diallable: true },
     { phone: '017XX-XXXXXX', diallable: false }, // the backend's mask of a withheld number
     { phone: '017******12', diallable: false },
-    { phone: 'গোপন রাখা হয়েছে', diallable: false },
+    { phone: 'গোপন রাখা হয়েছে', diallable: false },
     { phone: '', diallable: false },
   ])('"$phone" is diallable: $diallable', ({ phone, diallable }) => {
     expect(isDiallable(phone)).toBe(diallable);

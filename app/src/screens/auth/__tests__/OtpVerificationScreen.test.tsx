@@ -165,19 +165,19 @@ describe('resending', () => {
   it('is inert for 46 seconds, then sends once and counts again', async () => {
     const app = await openCodeScreen();
     const sendOtp = jest.spyOn(app.auth, 'sendOtp');
-    expect(resendLine()).toHaveTextContent('কোডটি পাননি? 46 সেকেন্ড পর পুনরায় পাঠান');
+    expect(resendLine()).toHaveTextContent('কোডটি পাননি? 46 সেকেন্ড পর পুনরায় পাঠান');
 
     await act(async () => jest.advanceTimersByTime(45_000));
-    expect(resendLine()).toHaveTextContent('কোডটি পাননি? 1 সেকেন্ড পর পুনরায় পাঠান');
+    expect(resendLine()).toHaveTextContent('কোডটি পাননি? 1 সেকেন্ড পর পুনরায় পাঠান');
     fireEvent.press(resendLine());
     expect(sendOtp).not.toHaveBeenCalled();
 
     await act(async () => jest.advanceTimersByTime(1_000));
-    expect(resendLine()).toHaveTextContent('কোডটি পাননি? এখনই পুনরায় পাঠান');
+    expect(resendLine()).toHaveTextContent('কোডটি পাননি? এখনই পুনরায় পাঠান');
     fireEvent.press(resendLine());
     expect(sendOtp).toHaveBeenCalledTimes(1);
     expect(sendOtp).toHaveBeenCalledWith('01812345678');
-    expect(resendLine()).toHaveTextContent('কোডটি পাননি? 46 সেকেন্ড পর পুনরায় পাঠান');
+    expect(resendLine()).toHaveTextContent('কোডটি পাননি? 46 সেকেন্ড পর পুনরায় পাঠান');
 
     fireEvent.press(resendLine());
     await act(async () => jest.advanceTimersByTime(45_000));

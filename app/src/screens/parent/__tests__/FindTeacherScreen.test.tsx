@@ -105,7 +105,7 @@ describe('searching', () => {
 
   it('a failed search shows the empty state', async () => {
     await openFind({ search: () => ({ status: 500, body: { success: false, message: 'x' } }) });
-    expect(screen.getByText('কোনো শিক্ষক খুঁজে পাওয়া যায়নি')).toBeTruthy();
+    expect(screen.getByText('কোনো শিক্ষক খুঁজে পাওয়া যায়নি')).toBeTruthy();
     expect(screen.getByText('অন্য কোনো এলাকা বা বিষয় দিয়ে অনুসন্ধান করুন।')).toBeTruthy();
   });
 });

@@ -119,7 +119,7 @@ describe('the home feed', () => {
     const strip = within(screen.getByTestId('parent-featured'));
     const feed = within(screen.getByTestId('parent-posts'));
     if (tutors === 0) {
-      expect(strip.getByText('কোনো শিক্ষক পাওয়া যায়নি')).toBeTruthy();
+      expect(strip.getByText('কোনো শিক্ষক পাওয়া যায়নি')).toBeTruthy();
       expect(feed.getByText('বর্তমানে কোনো শিক্ষক পোস্ট নেই')).toBeTruthy();
       return;
     }
@@ -289,7 +289,7 @@ describe('the location and profile sheet', () => {
     control.setUser({ ...userJson(), parent_profile: { area_name: 'Uttara' } });
     release.resolve();
 
-    expect(await screen.findByTestId('notice')).toHaveTextContent('প্রোফাইল ও লোকেশন সফলভাবে আপডেট করা হয়েছে।');
+    expect(await screen.findByTestId('notice')).toHaveTextContent('প্রোফাইল ও লোকেশন সফলভাবে আপডেট করা হয়েছে।');
     await waitFor(() => expect(searches()).toHaveLength(2));
     expect(server.to('/api/parent/profile')).toHaveLength(1);
     await slideOut();
@@ -304,8 +304,8 @@ describe('the location and profile sheet', () => {
       reply: { status: 422, body: { success: false, message: 'নাম খুব বড়।' } },
       text: 'নাম খুব বড়।',
     },
-    { case: 'a refusal without one', reply: { status: 400, body: { success: false } }, text: 'আপডেট ব্যর্থ হয়েছে।' },
-    { case: 'no reply at all', reply: { status: 502, body: '<html>Bad gateway</html>' }, text: 'আপডেট ব্যর্থ হয়েছে।' },
+    { case: 'a refusal without one', reply: { status: 400, body: { success: false } }, text: 'আপডেট ব্যর্থ হয়েছে।' },
+    { case: 'no reply at all', reply: { status: 502, body: '<html>Bad gateway</html>' }, text: 'আপডেট ব্যর্থ হয়েছে।' },
   ])('$case: says so, refreshes nothing and the sheet works again', async ({ reply, text }) => {
     await openHome({ profile: () => reply });
     const identityCalls = server.to('/api/auth/me').length;

@@ -221,11 +221,11 @@ describe('contact section', () => {
     // Pre-filled; the guardian adds spaces that must not travel.
     expect(screen.getByTestId('contact-note')).toHaveProp(
       'value',
-      'আমার সন্তানের জন্য অভিজ্ঞ টিউটর প্রয়োজন। সরাসরি কথা বলতে চাই।',
+      'আমার সন্তানের জন্য অভিজ্ঞ টিউটর প্রয়োজন। সরাসরি কথা বলতে চাই।',
     );
     await fill('contact-note', '  আগামী মাস থেকে  ');
     fireEvent.press(screen.getByTestId('contact-dialog-yes'));
-    await expectNotice('✓ কন্টাক্ট রিকোয়েস্ট সফলভাবে জমা হয়েছে! অ্যাডমিন অনুমোদনের অপেক্ষায়।', colors.guardianEmerald);
+    await expectNotice('✓ কন্টাক্ট রিকোয়েস্ট সফলভাবে জমা হয়েছে! অ্যাডমিন অনুমোদনের অপেক্ষায়।', colors.guardianEmerald);
     expect(await screen.findByTestId('contact-card-pending')).toBeTruthy();
     expect(bodiesTo(server, '/contact-requests')).toEqual([{ teacher_id: TUTOR_USER_ID, note: 'আগামী মাস থেকে' }]);
     expect(requestsTo(DETAIL)).toHaveLength(2);
@@ -237,7 +237,7 @@ describe('contact section', () => {
       reply: json({ success: false, message: 'ইতিমধ্যে অপেক্ষায়' }),
       text: 'ইতিমধ্যে অপেক্ষায়',
     },
-    { name: 'a refusal without one', reply: json({ success: false }), text: 'অনুরোধ পাঠাতে ব্যর্থ হয়েছে।' },
+    { name: 'a refusal without one', reply: json({ success: false }), text: 'অনুরোধ পাঠাতে ব্যর্থ হয়েছে।' },
     { name: 'no usable reply', reply: broken, text: 'Network error submitting request.' },
   ])('a failed contact request says so: $name', async ({ reply, text }) => {
     await open({
@@ -266,7 +266,7 @@ describe('contact section', () => {
     fireEvent.press(screen.getByTestId('contact-call'));
     await expectNotice('কল ডায়ালার চালু করা যায়নি: 01712345678', colors.dangerRed);
     fireEvent.press(screen.getByTestId('contact-whatsapp'));
-    await expectNotice('WhatsApp অ্যাপ চালু করা যায়নি।', colors.dangerRed);
+    await expectNotice('WhatsApp অ্যাপ চালু করা যায়নি।', colors.dangerRed);
     expect(openUrl).toHaveBeenCalledTimes(2);
   });
 
@@ -346,7 +346,7 @@ describe('profile and terms', () => {
     });
     await shown();
     expect(screen.getByTestId('terms-salary')).toHaveTextContent('৳ 7500 / মাস (আনুমানিক)');
-    expect(screen.getByText('অনলাইন ও বাসায় গিয়ে উভয় মাধ্যম')).toBeTruthy();
+    expect(screen.getByText('অনলাইন ও বাসায় গিয়ে উভয় মাধ্যম')).toBeTruthy();
     expect(screen.getByText('যাচাইকৃত শিক্ষক (NID ও সনদ অনুমোদিত)')).toBeTruthy();
     expect(within(screen.getByTestId('subjects-card')).getByText('Physics')).toBeTruthy();
   });
@@ -355,16 +355,16 @@ describe('profile and terms', () => {
     {
       name: 'a refusal',
       reply: json({ success: false, message: 'Not found' }),
-      text: 'শিক্ষকের তথ্য পাওয়া যায়নি।',
+      text: 'শিক্ষকের তথ্য পাওয়া যায়নি।',
       retry: false,
     },
     {
       name: 'a success without a record',
       reply: json({ success: true, data: null }),
-      text: 'শিক্ষকের তথ্য পাওয়া যায়নি।',
+      text: 'শিক্ষকের তথ্য পাওয়া যায়নি।',
       retry: false,
     },
-    { name: 'no usable reply', reply: broken, text: 'সার্ভার এরর, পুনরায় চেষ্টা করুন।', retry: true },
+    { name: 'no usable reply', reply: broken, text: 'সার্ভার এরর, পুনরায় চেষ্টা করুন।', retry: true },
   ])('a record that does not load: $name', async ({ reply, text, retry }) => {
     await open({ [DETAIL]: reply });
     expect(await screen.findByTestId('tutor-detail-missing')).toHaveTextContent(text);
@@ -391,14 +391,14 @@ describe('reviews', () => {
     const rows = screen.getAllByTestId('review-row');
     // Two amber stars and the usual comment for a review without one; 3.5 lights four; "" shows no comment line.
     expect(within(rows[0]).getAllByTestId('review-star-lit')).toHaveLength(2);
-    expect(within(rows[0]).getByTestId('review-comment')).toHaveTextContent('সন্তানের পড়ার প্রতি যত্নশীল শিক্ষক।');
+    expect(within(rows[0]).getByTestId('review-comment')).toHaveTextContent('সন্তানের পড়ার প্রতি যত্নশীল শিক্ষক।');
     expect(within(rows[1]).getAllByTestId('review-star-lit')).toHaveLength(4);
     expect(within(rows[1]).queryByTestId('review-comment')).toBeNull();
     expect(within(rows[1]).getByText('অভিভাবক')).toBeTruthy();
 
     // Redraws: a bookmark, a dialog opened and closed.
     fireEvent.press(screen.getByTestId('tutor-bookmark'));
-    await expectNotice('বুকমার্কে যোগ করা হয়েছে');
+    await expectNotice('বুকমার্কে যোগ করা হয়েছে');
     fireEvent.press(screen.getByTestId('review-open'));
     fireEvent.press(screen.getByTestId('review-dialog-no'));
     await act(async () => {});
@@ -406,7 +406,7 @@ describe('reviews', () => {
 
     fireEvent.press(screen.getByTestId('review-open'));
     fireEvent.press(screen.getByTestId('review-dialog-yes'));
-    await expectNotice('✓ আপনার রিভিউ সফলভাবে যুক্ত হয়েছে!', colors.guardianEmerald);
+    await expectNotice('✓ আপনার রিভিউ সফলভাবে যুক্ত হয়েছে!', colors.guardianEmerald);
     await waitFor(() => expect(requestsTo(REVIEWS)).toHaveLength(2));
     await act(async () => {});
     expect(requestsTo(DETAIL)).toHaveLength(2);
@@ -434,8 +434,8 @@ describe('reviews', () => {
       reply: json({ success: false, message: 'নিজেকে রিভিউ দেওয়া যায় না।' }),
       text: 'নিজেকে রিভিউ দেওয়া যায় না।',
     },
-    { name: 'a refusal without one', reply: json({ success: false }), text: 'রিভিউ জমা দেওয়া সম্ভব হয়নি।' },
-    { name: 'no usable reply', reply: broken, text: 'সার্ভার এরর, পুনরায় চেষ্টা করুন।' },
+    { name: 'a refusal without one', reply: json({ success: false }), text: 'রিভিউ জমা দেওয়া সম্ভব হয়নি।' },
+    { name: 'no usable reply', reply: broken, text: 'সার্ভার এরর, পুনরায় চেষ্টা করুন।' },
   ])('a failed review says so: $name', async ({ reply, text }) => {
     await open({ [REVIEW_POST]: reply });
     await shown();
@@ -468,7 +468,7 @@ describe('report', () => {
     {
       name: 'accepted without one',
       reply: json({ success: true }),
-      text: 'রিপোর্ট সম্পন্ন হয়েছে।',
+      text: 'রিপোর্ট সম্পন্ন হয়েছে।',
       color: colors.guardianEmerald,
     },
     {
@@ -483,7 +483,7 @@ describe('report', () => {
       text: 'রিপোর্ট পাঠানো যায়নি।',
       color: colors.dangerRed,
     },
-    { name: 'no usable reply', reply: broken, text: 'সার্ভার এরর, পুনরায় চেষ্টা করুন।', color: colors.dangerRed },
+    { name: 'no usable reply', reply: broken, text: 'সার্ভার এরর, পুনরায় চেষ্টা করুন।', color: colors.dangerRed },
   ])('$name', async ({ reply, text, color }) => {
     await open({ '/reports': reply });
     await shown();
@@ -504,19 +504,19 @@ describe('bookmark', () => {
       [FAVOURITE]: () => replies.shift() ?? json({ success: true }),
     });
     await shown();
-    expect(screen.getByRole('button', { name: 'বুকমার্ক করা হয়েছে' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'বুকমার্ক করা হয়েছে' })).toBeTruthy();
     fireEvent.press(screen.getByTestId('tutor-bookmark'));
-    await expectNotice('বুকমার্ক থেকে সরানো হয়েছে', colors.slate500);
-    expect(screen.getByRole('button', { name: 'পছন্দের তালিকায় রাখুন' })).toBeTruthy();
+    await expectNotice('বুকমার্ক থেকে সরানো হয়েছে', colors.slate500);
+    expect(screen.getByRole('button', { name: 'পছন্দের তালিকায় রাখুন' })).toBeTruthy();
     fireEvent.press(screen.getByTestId('tutor-bookmark'));
-    await expectNotice('সার্ভার এরর, পুনরায় চেষ্টা করুন।', colors.dangerRed);
+    await expectNotice('সার্ভার এরর, পুনরায় চেষ্টা করুন।', colors.dangerRed);
     replies = [];
   });
 
   it('a favourites read that fails leaves the mark off and says nothing', async () => {
     await open({ '/parent/favourite-tutors': broken });
     await shown();
-    expect(screen.getByRole('button', { name: 'পছন্দের তালিকায় রাখুন' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'পছন্দের তালিকায় রাখুন' })).toBeTruthy();
     expect(screen.queryByTestId('notice')).toBeNull();
   });
 });

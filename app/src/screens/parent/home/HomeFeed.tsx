@@ -86,7 +86,7 @@ export function HomeFeed({
           </View>
         ) : list.length === 0 ? (
           <View style={styles.centred}>
-            <Text style={styles.emptyText}>কোনো শিক্ষক পাওয়া যায়নি</Text>
+            <Text style={styles.emptyText}>কোনো শিক্ষক পাওয়া যায়নি</Text>
           </View>
         ) : (
           <FlatList

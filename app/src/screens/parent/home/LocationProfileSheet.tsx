@@ -14,8 +14,8 @@ const STORED_DEFAULT = { lat: '23.8103', lon: '90.4125' };
 const UNREADABLE_DEFAULT = { lat: 23.8069, lon: 90.3687 };
 
 /** Bengali in either language, like the other texts of this sheet. */
-const savedText = 'প্রোফাইল ও লোকেশন সফলভাবে আপডেট করা হয়েছে।';
-const failedText = 'আপডেট ব্যর্থ হয়েছে।';
+const savedText = 'প্রোফাইল ও লোকেশন সফলভাবে আপডেট করা হয়েছে।';
+const failedText = 'আপডেট ব্যর্থ হয়েছে।';
 
 function profileText(value: Json | undefined): string {
   return value === undefined || value === null ? '' : String(value);

@@ -61,7 +61,7 @@ export function ContactSection({
             <Text style={styles.emoji}>🛡️</Text>
             <Text style={[styles.heading, { color: colors.emeraldDeep }]}>
               {tr(
-                'অ্যাডমিন অনুমোদন সম্পন্ন! শিক্ষকের নম্বর উন্মুক্ত করা হয়েছে।',
+                'অ্যাডমিন অনুমোদন সম্পন্ন! শিক্ষকের নম্বর উন্মুক্ত করা হয়েছে।',
                 "Approved by the admin! The tutor's number is now open to you.",
               )}
             </Text>
@@ -98,7 +98,7 @@ export function ContactSection({
           <View style={styles.row}>
             <Text style={styles.emoji}>🛡️</Text>
             <Text style={[styles.heading, { color: colors.pinkDeep }]}>
-              {tr('নারী শিক্ষক নিরাপত্তা প্রটোকল সক্রিয়', 'Female tutor safety protocol active')}
+              {tr('নারী শিক্ষক নিরাপত্তা প্রটোকল সক্রিয়', 'Female tutor safety protocol active')}
             </Text>
           </View>
           <Text style={[styles.phoneLine, { color: colors.pinkDeep }]} testID="contact-phone">
@@ -106,13 +106,13 @@ export function ContactSection({
           </Text>
           <Text style={styles.note}>
             {tr(
-              'নারী শিক্ষকের সাথে যোগাযোগের জন্য অনুগ্রহ করে রিকোয়েস্ট পাঠান। অ্যাডমিন অনুমোদন দিলে সরাসরি নম্বর ও WhatsApp লিংক দেখতে পাবেন।',
+              'নারী শিক্ষকের সাথে যোগাযোগের জন্য অনুগ্রহ করে রিকোয়েস্ট পাঠান। অ্যাডমিন অনুমোদন দিলে সরাসরি নম্বর ও WhatsApp লিংক দেখতে পাবেন।',
               'To contact a female tutor, please send a request. Once the admin approves it, you will see her number and WhatsApp link.',
             )}
           </Text>
           <Button
             testID="contact-request"
-            title={tr('কন্টাক্ট রিকোয়েস্ট পাঠান (Request Contact)', 'Request Contact')}
+            title={tr('কন্টাক্ট রিকোয়েস্ট পাঠান (Request Contact)', 'Request Contact')}
             leadingIcon="shield"
             color={colors.indigo}
             busy={requesting}

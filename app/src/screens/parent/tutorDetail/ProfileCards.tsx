@@ -116,9 +116,9 @@ function DetailRow({ label, value, testID }: { label: string; value: string; tes
 }
 
 function teachingModeText(mode: string, tr: Tr): string {
-  if (mode === 'both') return tr('অনলাইন ও বাসায় গিয়ে উভয় মাধ্যম', 'Online and at home');
+  if (mode === 'both') return tr('অনলাইন ও বাসায় গিয়ে উভয় মাধ্যম', 'Online and at home');
   if (mode === 'online') return tr('অনলাইন', 'Online');
-  return tr('বাসায় গিয়ে (অফলাইন)', 'At home (offline)');
+  return tr('বাসায় গিয়ে (অফলাইন)', 'At home (offline)');
 }
 
 /** The tutor's terms: salary (whole taka, the fraction dropped), schedule, mode, area, experience, verification. */
@@ -126,20 +126,20 @@ export function TermsCard({ tutor }: { tutor: TeacherModel }) {
   const { tr } = useLanguage();
   const salary = Math.trunc(tutor.expectedSalary);
   return (
-    <InfoCard icon="school" title={tr('পড়ানোর তথ্য ও পারিশ্রমিক', 'Teaching details and fee')} testID="terms-card">
+    <InfoCard icon="school" title={tr('পড়ানোর তথ্য ও পারিশ্রমিক', 'Teaching details and fee')} testID="terms-card">
       <DetailRow
         label={tr('প্রত্যাশিত পারিশ্রমিক', 'Expected fee')}
         value={tr(`৳ ${salary} / মাস (আনুমানিক)`, `৳ ${salary} / month (approx.)`)}
         testID="terms-salary"
       />
       <DetailRow
-        label={tr('উপলব্ধ সময়সূচি', 'Availability')}
+        label={tr('উপলব্ধ সময়সূচি', 'Availability')}
         value={tr(
           `${tutor.daysPerWeek} দিন/সপ্তাহ (${tutor.availableTimeSlot})`,
           `${tutor.daysPerWeek} days/week (${tutor.availableTimeSlot})`,
         )}
       />
-      <DetailRow label={tr('পড়ানোর মাধ্যম', 'Teaching mode')} value={teachingModeText(tutor.teachingMode, tr)} />
+      <DetailRow label={tr('পড়ানোর মাধ্যম', 'Teaching mode')} value={teachingModeText(tutor.teachingMode, tr)} />
       <DetailRow label={tr('পছন্দের এলাকা', 'Preferred area')} value={tutor.preferredArea} />
       <DetailRow label={tr('অভিজ্ঞতা', 'Experience')} value={tutor.experienceYears} />
       <DetailRow
@@ -158,7 +158,7 @@ export function TermsCard({ tutor }: { tutor: TeacherModel }) {
 export function SubjectsCard({ subjects }: { subjects: readonly string[] }) {
   const { tr } = useLanguage();
   return (
-    <InfoCard icon="menu-book" title={tr('যেসব বিষয়ে পড়াতে আগ্রহী', 'Subjects taught')} testID="subjects-card">
+    <InfoCard icon="menu-book" title={tr('যেসব বিষয়ে পড়াতে আগ্রহী', 'Subjects taught')} testID="subjects-card">
       <View style={styles.chips}>
         {subjects.map((subject, index) => (
           // A subject may repeat in a record; its place keeps the key unique.

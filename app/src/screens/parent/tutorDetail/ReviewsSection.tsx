@@ -20,7 +20,7 @@ export function reviewView(entry: Json | undefined): ReviewView {
   const reviewer = isJsonObject(json.reviewer) ? json.reviewer : {};
   return {
     rating: asReal(json.rating, 5),
-    comment: asText(json.comment, 'সন্তানের পড়ার প্রতি যত্নশীল শিক্ষক।'),
+    comment: asText(json.comment, 'সন্তানের পড়ার প্রতি যত্নশীল শিক্ষক।'),
     reviewer: asText(reviewer.name, 'অভিভাবক'),
   };
 }
@@ -68,7 +68,7 @@ export function ReviewsSection({ tutorUserId, loadKey, sending, onLeaveReview }:
       ) : entries.length === 0 ? (
         <View style={styles.empty} testID="reviews-empty">
           <Text style={styles.emptyText}>
-            {tr('এই শিক্ষকের এখনও কোনো পাবলিক রিভিউ জমা পড়েনি।', 'This tutor has no public reviews yet.')}
+            {tr('এই শিক্ষকের এখনও কোনো পাবলিক রিভিউ জমা পড়েনি।', 'This tutor has no public reviews yet.')}
           </Text>
           {reviews.error !== null && reviews.data === null ? (
             <Text style={styles.failure} testID="reviews-error">

@@ -7,7 +7,7 @@ import { FormDialog, IconButton, Text, TextField, useFieldText } from '@/ui';
 // Each dialog keeps its fields itself; the screen mounts a fresh one for every opening, so a dialog opened again
 // starts from its first text. Closing without the confirming button is the answer null.
 
-const NOTE_DEFAULT = 'আমার সন্তানের জন্য অভিজ্ঞ টিউটর প্রয়োজন। সরাসরি কথা বলতে চাই।';
+const NOTE_DEFAULT = 'আমার সন্তানের জন্য অভিজ্ঞ টিউটর প্রয়োজন। সরাসরি কথা বলতে চাই।';
 
 interface DialogProps<Answer> {
   visible: boolean;
@@ -22,7 +22,7 @@ export function ContactRequestDialog({ visible, onAnswer }: DialogProps<string>)
     <FormDialog
       visible={visible}
       onClose={() => onAnswer(null)}
-      title={`🛡️ ${tr('কন্টাক্ট রিকোয়েস্ট পাঠান', 'Request Contact')}`}
+      title={`🛡️ ${tr('কন্টাক্ট রিকোয়েস্ট পাঠান', 'Request Contact')}`}
       testID="contact-dialog"
       actions={[
         {
@@ -41,7 +41,7 @@ export function ContactRequestDialog({ visible, onAnswer }: DialogProps<string>)
     >
       <Text style={styles.message}>
         {tr(
-          'নারী শিক্ষকের নিরাপত্তার স্বার্থে প্ল্যাটফর্ম অ্যাডমিন আপনার রিকোয়েস্ট যাচাই করে অনুমোদন দেবেন।',
+          'নারী শিক্ষকের নিরাপত্তার স্বার্থে প্ল্যাটফর্ম অ্যাডমিন আপনার রিকোয়েস্ট যাচাই করে অনুমোদন দেবেন।',
           "For the female tutor's safety, the platform admin checks and approves your request.",
         )}
       </Text>
