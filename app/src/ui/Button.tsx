@@ -29,6 +29,8 @@ export interface ButtonProps {
   height?: number;
   fullWidth?: boolean;
   fontSize?: number;
+  /** Lines the title may take before it is cut; one unless a long title must be read whole. */
+  lines?: number;
   testID?: string;
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
@@ -49,6 +51,7 @@ export function Button({
   height,
   fullWidth = false,
   fontSize = 16,
+  lines = 1,
   testID,
   accessibilityLabel,
   style,
@@ -92,7 +95,7 @@ export function Button({
         <View style={styles.content}>
           {leading}
           {leadingIcon ? <MaterialIcons name={leadingIcon} size={fontSize + 4} color={foreground} /> : null}
-          <Text style={[styles.title, { color: foreground, fontSize }]} numberOfLines={1}>
+          <Text style={[styles.title, { color: foreground, fontSize }, lines > 1 && styles.centred]} numberOfLines={lines}>
             {title}
           </Text>
           {trailingIcon ? <MaterialIcons name={trailingIcon} size={fontSize + 4} color={foreground} /> : null}
@@ -107,8 +110,10 @@ const MIN_TOUCH = 44;
 const styles = StyleSheet.create({
   base: { alignItems: 'center', justifyContent: 'center', minWidth: MIN_TOUCH },
   fullWidth: { alignSelf: 'stretch' },
-  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', columnGap: 8 },
+  // As wide as the button at most, so a long title is cut (or wraps) inside it instead of running over its edges.
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', columnGap: 8, maxWidth: '100%' },
   title: { fontWeight: '700', flexShrink: 1 },
+  centred: { textAlign: 'center' },
   disabled: { opacity: 0.5 },
   pressed: { opacity: 0.8 },
 });

@@ -196,8 +196,9 @@ export function DhakaHubSelector({ currentArea, onHubSelected, testID = 'hub-sel
         variant="outlined"
         color={colors.brandTeal}
         fullWidth
-        height={48}
+        height={52}
         fontSize={14}
+        lines={2}
         title={locating ? LOCATING : GPS_BUTTON}
         leadingIcon={locating ? undefined : 'my-location'}
         leading={locating ? <ActivityIndicator size="small" color={colors.brandTeal} testID="hub-gps-busy" /> : null}

@@ -126,13 +126,16 @@ export function ProfileForm({ initial, saving, onSave }: ProfileFormProps) {
           currentArea={currentArea}
           onHubSelected={(hub) => setLocation(locationOfHub(hub))}
         />
-        <View style={styles.areaRow} testID="profile-area">
-          <MaterialIcons name="place" size={18} color={colors.guardianEmerald} />
-          <Text style={styles.areaText}>
-            {`${tr('নির্বাচিত এলাকা: ', 'Selected area: ')}${areaLabel(location.areaName, tr)}`}
-            {live ? ` (${location.latitude?.toFixed(4)}, ${location.longitude?.toFixed(4)})` : ''}
-          </Text>
-        </View>
+        {/* The selector's face names a hub; an area typed elsewhere (or none yet) is named here instead. */}
+        {hubOfArea(location.areaName) ? null : (
+          <View style={styles.areaRow} testID="profile-area">
+            <MaterialIcons name="place" size={18} color={colors.guardianEmerald} />
+            <Text style={styles.areaText}>
+              {`${tr('নির্বাচিত এলাকা: ', 'Selected area: ')}${areaLabel(location.areaName, tr)}`}
+              {live ? ` (${location.latitude?.toFixed(4)}, ${location.longitude?.toFixed(4)})` : ''}
+            </Text>
+          </View>
+        )}
         <TextField
           testID="profile-address"
           label={tr('বিস্তারিত ঠিকানা (রোড/সেক্টর ইত্যাদি)', 'Detailed Address (Road/Sector etc.)')}
