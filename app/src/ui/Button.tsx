@@ -95,7 +95,10 @@ export function Button({
         <View style={styles.content}>
           {leading}
           {leadingIcon ? <MaterialIcons name={leadingIcon} size={fontSize + 4} color={foreground} /> : null}
-          <Text style={[styles.title, { color: foreground, fontSize }, lines > 1 && styles.centred]} numberOfLines={lines}>
+          <Text
+            style={[styles.title, { color: foreground, fontSize }, lines > 1 && styles.centred]}
+            numberOfLines={lines}
+          >
             {title}
           </Text>
           {trailingIcon ? <MaterialIcons name={trailingIcon} size={fontSize + 4} color={foreground} /> : null}
