@@ -75,6 +75,14 @@ test.describe('a new guardian posts tuition requirements', () => {
         [`${language} live`, 'Live GPS Location', 23.79371234, 90.40432109],
         [`${language} hub`, 'Dhanmondi 27', 23.7548, 90.3752],
       ]);
+
+      // Both are in the own posts of the "Requests" tab, the form having reloaded them.
+      await page.getByTestId('parent-tab-requests').click();
+      for (const post of posts) {
+        const card = page.getByTestId(`my-post-${post.id}`);
+        await expect(card).toBeVisible();
+        await expect(card.getByTestId(`my-post-${post.id}-budget`)).toContainText('5000');
+      }
     });
   }
 });
