@@ -28,8 +28,9 @@ export function DecisionFooter({ state, pending, onDecide, testID }: DecisionFoo
           busy={pending === 'accept'}
           disabled={pending !== null}
           onPress={() => onDecide('accept')}
-          height={44}
+          height={48}
           fontSize={14}
+          lines={2}
           style={styles.button}
         />
         <Button
@@ -40,8 +41,9 @@ export function DecisionFooter({ state, pending, onDecide, testID }: DecisionFoo
           busy={pending === 'reject'}
           disabled={pending !== null}
           onPress={() => onDecide('reject')}
-          height={44}
+          height={48}
           fontSize={14}
+          lines={2}
           style={styles.button}
         />
       </View>
