@@ -21,6 +21,7 @@ import {
   TopBar,
 } from '@/ui';
 import { useMounted } from '@/utils/useMounted';
+import { useBusyKeys } from '@/utils/useOneAtATime';
 import { LanguageSwitchPill } from '@/widgets/LanguageSwitchButton';
 import { PremiumTeacherListItem } from '@/widgets/ParentPortalWidgets';
 
@@ -86,8 +87,8 @@ export function FindTeacherScreen({ onBack, focusSearch = false }: FindTeacherSc
   const [picker, setPicker] = useState<Picker | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  /** Tutors whose shortlist toggle is on its way: a second tap on the same one sends nothing. */
-  const toggling = useRef(new Set<number>());
+  // A second tap on a tutor whose shortlist toggle is on its way sends nothing.
+  const [, oneAtATime] = useBusyKeys();
   const list = useRef<FlatList<TeacherModel>>(null);
   // New rows start at the top: left further down, the list would sit at its end and page through them all.
   const toTop = () => list.current?.scrollToOffset({ offset: 0, animated: false });
@@ -128,32 +129,29 @@ export function FindTeacherScreen({ onBack, focusSearch = false }: FindTeacherSc
   };
 
   const toggleShortlist = useCallback(
-    async (tutorId: number) => {
-      if (toggling.current.has(tutorId)) return;
-      toggling.current.add(tutorId);
-      let isFavourite: boolean | null = null;
-      try {
-        const reply = await api.toggleFavouriteTutor(tutorId);
-        if (reply.success === true) isFavourite = reply.is_favourite === true;
-      } catch {
-        // a failed toggle changes nothing and says nothing
-      } finally {
-        toggling.current.delete(tutorId);
-      }
-      if (!mounted.current || isFavourite === null) return;
-      const on = isFavourite;
-      setShortlistedIds((ids) => {
-        const next = new Set(ids);
-        if (on) next.add(tutorId);
-        else next.delete(tutorId);
-        return next;
-      });
-      showNotice(on ? 'শিক্ষক বাছাই তালিকায় যুক্ত করা হয়েছে!' : 'বাছাই তালিকা থেকে সরানো হয়েছে।', {
-        color: on ? colors.brandTeal : noticeColors.muted,
-        durationMs: noticeDurations.short,
-      });
-    },
-    [api, mounted],
+    (tutorId: number) =>
+      oneAtATime(String(tutorId), async () => {
+        let isFavourite: boolean | null = null;
+        try {
+          const reply = await api.toggleFavouriteTutor(tutorId);
+          if (reply.success === true) isFavourite = reply.is_favourite === true;
+        } catch {
+          // a failed toggle changes nothing and says nothing
+        }
+        if (!mounted.current || isFavourite === null) return;
+        const on = isFavourite;
+        setShortlistedIds((ids) => {
+          const next = new Set(ids);
+          if (on) next.add(tutorId);
+          else next.delete(tutorId);
+          return next;
+        });
+        showNotice(on ? 'শিক্ষক বাছাই তালিকায় যুক্ত করা হয়েছে!' : 'বাছাই তালিকা থেকে সরানো হয়েছে।', {
+          color: on ? colors.brandTeal : noticeColors.muted,
+          durationMs: noticeDurations.short,
+        });
+      }),
+    [api, mounted, oneAtATime],
   );
 
   const refresh = async () => {
