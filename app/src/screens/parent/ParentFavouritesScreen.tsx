@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import { asInt, asReal, asText, asTextList, isJsonObject, type JsonObject } from '@/models/json';
@@ -13,6 +12,7 @@ import { Button, Card, IconButton, List, noticeColors, noticeDurations, Screen, 
 import { openExternal, telAddress, tutorContactIsOpen, whatsappAddress } from '@/utils/contact';
 import { useLoad } from '@/utils/useLoad';
 import { useMounted } from '@/utils/useMounted';
+import { useBusyKeys } from '@/utils/useOneAtATime';
 
 /** One bookmarked tutor as the list shows it. */
 export interface Favourite {
@@ -102,21 +102,14 @@ function FavouritesList({ onOpen, onFindTutors }: { onOpen: (tutorId: number) =>
   // Back from a tutor's profile the list is asked for again: a bookmark removed there is gone here too.
   const favourites = useLoad(() => loadFavourites(api), { reloadOnFocus: true });
   // The tutors whose removal is on its way; a second tap on one of them sends nothing.
-  const removing = useRef(new Set<number>());
-  const [busyIds, setBusyIds] = useState<ReadonlySet<number>>(new Set());
-
-  const mark = (teacherId: number, busy: boolean) => {
-    if (busy) removing.current.add(teacherId);
-    else removing.current.delete(teacherId);
-    if (mounted.current) setBusyIds(new Set(removing.current));
-  };
+  const [removing, oneAtATime] = useBusyKeys();
 
   const failure = (text: string) => showNotice(text, { color: noticeColors.danger });
 
-  const _removeFavourite = async (favourite: Favourite) => {
-    const { teacherId, name } = favourite;
-    if (removing.current.has(teacherId)) return;
-    mark(teacherId, true);
+  const _removeFavourite = (favourite: Favourite) =>
+    oneAtATime(String(favourite.teacherId), () => removeFavourite(favourite));
+
+  const removeFavourite = async ({ teacherId, name }: Favourite) => {
     try {
       let reply = await api.toggleFavouriteTutor(teacherId);
       // The bookmark had already gone (removed on another screen or device), so the toggle set it again.
@@ -133,8 +126,6 @@ function FavouritesList({ onOpen, onFindTutors }: { onOpen: (tutorId: number) =>
       }
     } catch {
       if (mounted.current) failure(tr(NETWORK_FAILURE_TEXT, 'Server error, please try again.'));
-    } finally {
-      mark(teacherId, false);
     }
   };
 
@@ -157,13 +148,13 @@ function FavouritesList({ onOpen, onFindTutors }: { onOpen: (tutorId: number) =>
       onRefresh={() => void favourites.refresh()}
       error={favourites.data === null ? favourites.error : null}
       onRetry={() => void favourites.retry()}
-      extraData={busyIds}
+      extraData={removing}
       contentContainerStyle={styles.listContent}
       empty={<EmptyFavourites onFindTutors={onFindTutors} />}
       renderItem={(favourite) => (
         <FavouriteCard
           favourite={favourite}
-          removing={busyIds.has(favourite.teacherId)}
+          removing={removing.has(String(favourite.teacherId))}
           onOpen={() => onOpen(favourite.teacherId)}
           onRemove={() => void _removeFavourite(favourite)}
           onCall={() => _makeCall(favourite.phone)}
