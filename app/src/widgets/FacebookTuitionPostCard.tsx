@@ -58,7 +58,8 @@ const URGENT_LINES = ['জরুরী ভিত্তিতে', 'শিক্�
 const NEGOTIABLE = 'আলোচনা সাপেক্ষে';
 const PHONE_HIDDEN = 'গোপন রাখা হয়েছে';
 const NO_PHONE = 'প্রযোজ্য নয়';
-const WHATSAPP_GREETING = 'আসসালামু আলাইকুম, আমি মেনডোরা অ্যাপে আপনার পোস্টটি দেখেছি।';
+// The app is তেভারো (Tevaro): a greeting naming any other app would confuse the tutor who reads it.
+const WHATSAPP_GREETING = 'আসসালামু আলাইকুম, আমি তেভারো অ্যাপে আপনার পোস্টটি দেখেছি।';
 const CHAT_ERROR_PREFIX = 'চ্যাট শুরু করতে সমস্যা: ';
 
 const blank = (text: string | undefined): text is undefined => text === undefined || text.trim() === '';

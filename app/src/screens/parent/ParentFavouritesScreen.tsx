@@ -71,7 +71,7 @@ export function ratingText(rating: number): string {
 
 /** The first message of a WhatsApp chat opened from here. */
 export function whatsappGreeting(name: string): string {
-  return `Hello ${name}, I found your profile on Tevaro.`;
+  return `Hello ${name}, I found your profile on Tevaro Platform.`;
 }
 
 /** The tutors the guardian bookmarked: open, call or write to one, or remove the bookmark. */

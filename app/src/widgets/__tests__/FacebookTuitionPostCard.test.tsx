@@ -353,7 +353,7 @@ describe('contact actions', () => {
     expect(StyleSheet.flatten(screen.getByTestId('card-contact-call').props.style).backgroundColor).toBe('#F1F5F9');
   });
 
-  const GREETING = encodeURIComponent('আসসালামু আলাইকুম, আমি মেনডোরা অ্যাপে আপনার পোস্টটি দেখেছি।');
+  const GREETING = encodeURIComponent('আসসালামু আলাইকুম, আমি তেভারো অ্যাপে আপনার পোস্টটি দেখেছি।');
   it.each([
     { name: 'a local number', fields: {}, tel: 'tel:01712345678', wa: `https://wa.me/8801712345678?text=${GREETING}` },
     {

@@ -154,7 +154,7 @@ describe('contact', () => {
       fireEvent.press(screen.getByTestId('favourite-8-whatsapp'));
     });
     expect(opener).toHaveBeenCalledWith(
-      `https://wa.me/${number}?text=Hello%20Nusrat%20Jahan%2C%20I%20found%20your%20profile%20on%20Tevaro.`,
+      `https://wa.me/${number}?text=Hello%20Nusrat%20Jahan%2C%20I%20found%20your%20profile%20on%20Tevaro%20Platform.`,
     );
   });
 
