@@ -186,12 +186,14 @@ export async function addWebFonts(projectDir, outDir) {
 /**
  * Exports the Expo project in `projectDir` for the web into `outDir` and readies it for serving (fonts,
  * pre-compression). The CLI is started from the installed package, so nothing is fetched; `stdio: 'pipe'`
- * returns the log instead of printing it.
+ * returns the log instead of printing it. `clear` empties the bundler's cache first: it keeps modules with the
+ * EXPO_PUBLIC_* values they were first built with, so a changed setting would otherwise not reach the bundle.
  * @returns {Promise<{ ok: boolean, log: string }>}
  */
-export async function exportWeb(projectDir, outDir, { stdio = 'inherit' } = {}) {
+export async function exportWeb(projectDir, outDir, { stdio = 'inherit', clear = false } = {}) {
   const cli = path.join(rootDir, 'node_modules', 'expo', 'bin', 'cli');
-  const result = spawnSync(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', outDir], {
+  const args = [cli, 'export', '--platform', 'web', '--output-dir', outDir, ...(clear ? ['--clear'] : [])];
+  const result = spawnSync(process.execPath, args, {
     cwd: projectDir,
     stdio,
     encoding: 'utf8',
@@ -208,7 +210,8 @@ export async function exportWeb(projectDir, outDir, { stdio = 'inherit' } = {}) 
 export async function ensureWebBuild() {
   if (webBuildIsFresh()) return;
   console.log('Building the web app (expo export)…');
-  if (!(await exportWeb(appDir, webDir)).ok) {
+  const settingsChanged = stampedSettings() !== publicSettings(process.env);
+  if (!(await exportWeb(appDir, webDir, { clear: settingsChanged })).ok) {
     console.error('The web build failed.');
     process.exit(1);
   }
