@@ -4,7 +4,7 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { JsonObject } from '@/models/json';
@@ -131,4 +131,14 @@ export async function renderWithHolders(
   const routeNames = () => navigation.getRootState()?.routes.map((route) => route.name) ?? [];
   const currentParams = () => navigation.getCurrentRoute()?.params as Record<string, unknown> | undefined;
   return { ...rendered, auth, tokenStore, language: languageHolder, navigation, routeNames, currentParams };
+}
+
+/**
+ * Waits until nothing with this testID is on screen. Not `expect(screen.queryByTestId(id)).toBeNull()` in a
+ * loop: each miss prints the whole element, which takes long enough to starve the timers the test waits for.
+ */
+export function waitUntilGone(testID: string, options?: { timeout?: number }): Promise<void> {
+  return waitFor(() => {
+    if (screen.queryByTestId(testID) !== null) throw new Error(`"${testID}" is still on screen`);
+  }, options);
 }

@@ -12,6 +12,7 @@ export {
   script,
   startBackend,
   userJson,
+  waitUntilGone,
 } from './harness';
 
 type Route = { name: keyof RootStackParamList; params?: object };

@@ -15,6 +15,7 @@ export {
   script,
   startBackend,
   userJson,
+  waitUntilGone,
 } from './harness';
 
 type RouteName = keyof RootStackParamList;

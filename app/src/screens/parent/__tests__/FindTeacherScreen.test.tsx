@@ -9,7 +9,7 @@ import {
   type RecordingServer,
   type ScriptedReply,
 } from '@/services/__testing__/recordingServer';
-import { renderScreen, startBackend } from '../../__testing__/renderScreen';
+import { renderScreen, startBackend, waitUntilGone } from '../../__testing__/renderScreen';
 import { FindTeacherScreen } from '../FindTeacherScreen';
 
 let server: RecordingServer;
@@ -47,7 +47,7 @@ function answer({ search, favourites, toggle }: Backend) {
 async function openFind(backend: Backend = {}, language: LanguageCode = 'bn') {
   answer(backend);
   const shown = await renderScreen(server, { name: 'ParentHome', component: FindTeacherScreen, language });
-  await waitFor(() => expect(screen.queryByTestId('find-results-loading')).toBeNull());
+  await waitUntilGone('find-results-loading');
   return shown;
 }
 
@@ -84,7 +84,7 @@ describe('searching', () => {
     fireEvent.changeText(screen.getByTestId('find-search-input'), 'গণিত');
     fireEvent.press(screen.getByTestId('find-chip-subject'));
     fireEvent.press(await screen.findByTestId('find-dialog-backdrop'));
-    await waitFor(() => expect(screen.queryByTestId('find-dialog')).toBeNull());
+    await waitUntilGone('find-dialog');
     expect(searches().map((p) => p.get('query'))).toEqual([null, 'গণিত']);
     expect(screen.getByTestId('find-search-input').props.value).toBe('গণিত');
     expect(screen.getByTestId('find-chip-subject')).toBeSelected();

@@ -4,7 +4,7 @@ import { colors } from '@/constants/colors';
 import type { JsonObject } from '@/models/json';
 import { deferred, type RecordingServer, type ScriptedReply } from '@/services/__testing__/recordingServer';
 import { NETWORK_FAILURE_TEXT } from '@/services/apiTypes';
-import { renderScreen, startBackend, userJson } from '../../__testing__/renderScreen';
+import { renderScreen, startBackend, userJson, waitUntilGone } from '../../__testing__/renderScreen';
 import { ParentFavouritesScreen } from '../ParentFavouritesScreen';
 
 /** A favourite as the backend sends it: a tutor object plus its profile id as "teacher_id". */
@@ -66,7 +66,7 @@ async function open(favourites: JsonObject[] | Reply, routes: Record<string, Rep
     storedToken: 'tok',
   });
   await screen.findByTestId('favourites-list');
-  await waitFor(() => expect(screen.queryByTestId('favourites-list-loading')).toBeNull());
+  await waitUntilGone('favourites-list-loading');
   return rendered;
 }
 
@@ -179,7 +179,7 @@ describe('removing a favourite', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('favourite-1-remove'));
     });
-    await waitFor(() => expect(screen.queryByTestId('favourite-1')).toBeNull());
+    await waitUntilGone('favourite-1');
     expect(screen.getByTestId('favourite-2')).toBeTruthy();
     await expectNotice('Karim Hasan-কে পছন্দের তালিকা থেকে বাদ দেওয়া হয়েছে।', colors.slate500);
     expect(toggles(1)).toHaveLength(1);

@@ -6,7 +6,7 @@ import { SLIDE_MS } from '@/ui';
 import { FacebookTuitionPostCard } from '@/widgets/FacebookTuitionPostCard';
 import { FreeOsmMapWidget } from '@/widgets/FreeOsmMapWidget';
 import { ParentHeroBanner } from '@/widgets/ParentPortalWidgets';
-import { bodiesTo, renderScreen, startBackend, userJson } from '../../__testing__/renderScreen';
+import { bodiesTo, renderScreen, startBackend, userJson, waitUntilGone } from '../../__testing__/renderScreen';
 import { FindTeacherScreen } from '../FindTeacherScreen';
 import { ParentHomeScreen } from '../ParentHomeScreen';
 
@@ -115,7 +115,7 @@ describe('the home feed', () => {
     { tutors: 0, posts: 0 },
   ])('with $tutors tutors: the strip shows them all and the feed $posts', async ({ tutors, posts }) => {
     await openHome({ tutors: Array.from({ length: tutors }, (_, i) => tutorJson(i + 1)) });
-    await waitFor(() => expect(screen.queryByTestId('parent-featured-loading')).toBeNull());
+    await waitUntilGone('parent-featured-loading');
     const strip = within(screen.getByTestId('parent-featured'));
     const feed = within(screen.getByTestId('parent-posts'));
     if (tutors === 0) {

@@ -3,7 +3,7 @@ import { colors } from '@/constants/colors';
 import { deferred, type RecordingServer, type ScriptedReply } from '@/services/__testing__/recordingServer';
 import { NETWORK_FAILURE_TEXT } from '@/services/apiTypes';
 import { SLIDE_MS } from '@/ui';
-import { renderApp } from '../../__testing__/renderApp';
+import { renderApp, waitUntilGone } from '../../__testing__/renderApp';
 import { renderScreen, startBackend } from '../../__testing__/renderScreen';
 import { ParentMyPostsScreen } from '../ParentMyPostsScreen';
 import {
@@ -38,7 +38,7 @@ async function open(routes: Record<string, Reply>, language: 'bn' | 'en' = 'bn')
     language,
   });
   await screen.findByTestId('my-posts-list');
-  await waitFor(() => expect(screen.queryByTestId('my-posts-list-loading')).toBeNull());
+  await waitUntilGone('my-posts-list-loading');
   return rendered;
 }
 
@@ -187,7 +187,7 @@ describe('the applicants sheet', () => {
     await open({ [POSTS]: json({ success: true, data: [postJson({ applications_count: count })] }), ...routes });
     fireEvent.press(screen.getByTestId('my-post-5-applicants'));
     await slid();
-    await waitFor(() => expect(screen.queryByTestId('applicants-sheet-loading')).toBeNull());
+    await waitUntilGone('applicants-sheet-loading');
   }
 
   it('asks for the list once per opening, not on every redraw; the record shows only what it holds', async () => {

@@ -6,7 +6,7 @@ import { parseMultipart } from '@/services/__testing__/multipart';
 import { deferred, type RecordingServer, type ScriptedReply } from '@/services/__testing__/recordingServer';
 import { NETWORK_FAILURE_TEXT } from '@/services/apiTypes';
 import { type DhakaHub, DhakaHubSelector, dhakaHubs, liveHub } from '@/widgets/DhakaHubSelector';
-import { renderApp } from '../../__testing__/renderApp';
+import { renderApp, waitUntilGone } from '../../__testing__/renderApp';
 import { bodiesTo, renderScreen, startBackend, userJson } from '../../__testing__/renderScreen';
 import { ParentProfileScreen } from '../ParentProfileScreen';
 
@@ -335,7 +335,7 @@ describe('the account', () => {
       within(await screen.findByTestId('profile-confirm')).getByText('আপনি কি শিক্ষক অ্যাকাউন্টে সুইচ করতে চান?'),
     ).toBeTruthy();
     fireEvent.press(screen.getByTestId('profile-confirm-no'));
-    await waitFor(() => expect(screen.queryByTestId('profile-confirm')).toBeNull());
+    await waitUntilGone('profile-confirm');
     expect(posts('/auth/switch-role')).toHaveLength(0);
 
     fireEvent.press(screen.getByTestId('profile-switch-role'));
@@ -365,7 +365,7 @@ describe('the account', () => {
     const dialog = await screen.findByTestId('profile-confirm');
     expect(within(dialog).getByText('অ্যাকাউন্ট ডিলিট')).toBeTruthy();
     fireEvent.press(screen.getByTestId('profile-confirm-backdrop'));
-    await waitFor(() => expect(screen.queryByTestId('profile-confirm')).toBeNull());
+    await waitUntilGone('profile-confirm');
     expect(posts('/auth/delete-account')).toHaveLength(0);
 
     fireEvent.press(screen.getByTestId('profile-delete'));

@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 import { colors } from '@/constants/colors';
 import { deferred, type RecordingServer, type ScriptedReply } from '@/services/__testing__/recordingServer';
 import { NETWORK_FAILURE_TEXT } from '@/services/apiTypes';
-import { renderScreen, startBackend } from '../../__testing__/renderScreen';
+import { renderScreen, startBackend, waitUntilGone } from '../../__testing__/renderScreen';
 import { ParentRequestDetailsScreen } from '../ParentRequestDetailsScreen';
 import {
   answer,
@@ -47,7 +47,7 @@ async function open(routes: Record<string, Reply>, postId = 5) {
     storedToken: 'tok',
   });
   await waitFor(() => expect(screen.queryByTestId(/^(request-card|request-details-missing)$/)).toBeTruthy());
-  await waitFor(() => expect(screen.queryByTestId('applicants-list-loading')).toBeNull());
+  await waitUntilGone('applicants-list-loading');
   return rendered;
 }
 
@@ -190,7 +190,8 @@ describe('the applicants', () => {
     await expectNotice(postTexts.detailsAcceptedNotice, colors.guardianEmerald);
     await waitFor(() => expect(screen.getByTestId('applicant-31-state')).toHaveTextContent(postTexts.acceptedStrip));
     expect(requestsTo(server, ACCEPT).map(bodyOf)).toEqual([{}]);
-    expect(screen.getByTestId('request-status')).toHaveTextContent(postTexts.pillFulfilled);
+    // The post and its applicants reload side by side; either may answer first.
+    await waitFor(() => expect(screen.getByTestId('request-status')).toHaveTextContent(postTexts.pillFulfilled));
     expect(doneSteps()).toEqual([true, true, true, true]);
   });
 

@@ -5,7 +5,7 @@ import { location } from '@/platform/location';
 import { useTuition } from '@/providers/ProviderRoot';
 import type { TuitionProvider } from '@/providers/tuitionProvider';
 import { deferred, type RecordingServer, type ScriptedReply } from '@/services/__testing__/recordingServer';
-import { bodiesTo, renderScreen, startBackend, userJson } from '../../__testing__/renderScreen';
+import { bodiesTo, renderScreen, startBackend, userJson, waitUntilGone } from '../../__testing__/renderScreen';
 import { PostTuitionScreen } from '../PostTuitionScreen';
 
 jest.mock('@/platform/location', () => ({
@@ -320,7 +320,7 @@ describe('PostTuitionScreen: one post per tap, and failures keep the form', () =
     tap('post-subject-Physics');
     await submit();
     await expectNotice(message);
-    await waitFor(() => expect(screen.queryByTestId('post-submit-busy')).toBeNull());
+    await waitUntilGone('post-submit-busy');
     expect(app.routeNames()).toEqual(['PostTuition']);
     expect(screen.getByTestId('post-budget').props.value).toBe('৫,০০০');
     expect(screen.getByTestId('post-area').props.value).toBe('Banani');

@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 import { colors } from '@/constants/colors';
 import type { JsonObject } from '@/models/json';
 import { deferred, type RecordingServer, type ScriptedReply } from '@/services/__testing__/recordingServer';
-import { bodiesTo, renderScreen, startBackend, userJson } from '../../__testing__/renderScreen';
+import { bodiesTo, renderScreen, startBackend, userJson, waitUntilGone } from '../../__testing__/renderScreen';
 import { TutorDetailScreen } from '../TutorDetailScreen';
 
 const TUTOR_ID = 12;
@@ -99,13 +99,13 @@ async function open(routes: Record<string, Reply> = {}, language: 'bn' | 'en' = 
     storedToken: 'tok',
     language,
   });
-  await waitFor(() => expect(screen.queryByTestId('tutor-detail-loading')).toBeNull());
+  await waitUntilGone('tutor-detail-loading');
   return rendered;
 }
 
 async function shown() {
   await screen.findByTestId('profile-card');
-  await waitFor(() => expect(screen.queryByTestId('reviews-loading')).toBeNull());
+  await waitUntilGone('reviews-loading');
 }
 
 async function expectNotice(text: string, color?: string) {
