@@ -104,7 +104,8 @@ describe('tutor ranking over many tutors', () => {
     },
   );
 
-  // Without and with what earlier searches learnt (how far boxes reached, which queries are rare).
+  // Without and with what earlier searches learnt (how far boxes reached, which queries are rare). Some 2,800
+  // searches: on PostgreSQL on a busy machine they take longer than the default 20 s, hence the longer limit.
   it('finds the nearest few from anywhere on a grid over the clusters', async () => {
     for (let lat = 23.73; lat <= 23.89; lat += 0.0125) {
       for (let lon = 90.33; lon <= 90.46; lon += 0.0125) {
@@ -131,7 +132,7 @@ describe('tutor ranking over many tutors', () => {
         }
       }
     }
-  });
+  }, 90_000);
 
   it('breaks a tie of spot and rating by the older profile', async () => {
     const spot = { lat: 23.91, lon: 90.2 };
