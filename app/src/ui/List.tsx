@@ -51,6 +51,8 @@ export interface ListProps<T> extends ListStateProps<T> {
   header?: ReactElement;
   /** Newest at the bottom, as in a chat thread: the list starts at the end and pages upwards. */
   inverted?: boolean;
+  /** A strip of cards that scrolls sideways inside a page (no scroll bar). */
+  horizontal?: boolean;
   /** Spinners and the retry button; brand teal unless given (a portal's own colour). */
   color?: string;
   style?: StyleProp<ViewStyle>;
@@ -99,6 +101,7 @@ export function List<T>({
   empty,
   header,
   inverted = false,
+  horizontal = false,
   color = colors.brandTeal,
   style,
   contentContainerStyle,
@@ -180,6 +183,8 @@ export function List<T>({
       renderItem={renderRow}
       extraData={extraData}
       inverted={inverted}
+      horizontal={horizontal}
+      showsHorizontalScrollIndicator={!horizontal}
       ListHeaderComponent={header}
       ListEmptyComponent={slot}
       ListFooterComponent={footer}

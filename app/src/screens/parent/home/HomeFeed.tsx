@@ -1,10 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, type ReactNode, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { type ReactNode, useState } from 'react';
+import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
-import type { TeacherModel } from '@/models/teacherModel';
 import { useTutors } from '@/providers/ProviderRoot';
-import { Card, type FieldText, type IconName, Screen, Text } from '@/ui';
+import { Card, type FieldText, type IconName, List, Screen, Text } from '@/ui';
 import { useMounted } from '@/utils/useMounted';
 import { FacebookTuitionPostCard, fromTeacher } from '@/widgets/FacebookTuitionPostCard';
 import {
@@ -79,26 +78,19 @@ export function HomeFeed({
       </View>
 
       <SectionHeader title="Featured Teachers" subtitle="নির্বাচিত শিক্ষকবৃন্দ" link="View All" onLink={onFind} />
-      <View style={styles.strip} testID="parent-featured">
-        {tutors.isLoading ? (
-          <View style={styles.centred}>
-            <ActivityIndicator color={colors.brandTeal} testID="parent-featured-loading" />
-          </View>
-        ) : list.length === 0 ? (
-          <View style={styles.centred}>
-            <Text style={styles.emptyText}>কোনো শিক্ষক পাওয়া যায়নি</Text>
-          </View>
-        ) : (
-          <FlatList
-            horizontal
-            data={list}
-            keyExtractor={(tutor) => String(tutor.id)}
-            renderItem={({ item }) => <FeaturedRow tutor={item} onOpen={onOpenTutor} />}
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={styles.stripContent}
-          />
+      <List
+        horizontal
+        testID="parent-featured"
+        style={styles.strip}
+        contentContainerStyle={styles.stripContent}
+        data={list}
+        keyExtractor={(tutor) => String(tutor.id)}
+        loading={tutors.isLoading}
+        empty={<Text style={styles.emptyText}>কোনো শিক্ষক পাওয়া যায়নি</Text>}
+        renderItem={(tutor) => (
+          <FeaturedTutorCard tutor={tutor} onTap={() => onOpenTutor(tutor.id)} testID={`parent-featured-${tutor.id}`} />
         )}
-      </View>
+      />
 
       <SectionHeader title="Quick Actions" subtitle="দ্রুত কাজসমূহ" />
       <View style={styles.section}>
@@ -134,16 +126,6 @@ export function HomeFeed({
     </Screen>
   );
 }
-
-const FeaturedRow = memo(function FeaturedRow({
-  tutor,
-  onOpen,
-}: {
-  tutor: TeacherModel;
-  onOpen: (tutorId: number) => void;
-}) {
-  return <FeaturedTutorCard tutor={tutor} onTap={() => onOpen(tutor.id)} testID={`parent-featured-${tutor.id}`} />;
-});
 
 function SectionHeader({
   title,
@@ -236,9 +218,9 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
   bannerGap: { height: 38 },
   section: { paddingHorizontal: 16 },
-  strip: { height: 195 },
+  // A fixed band inside the page's scroll, not a list that takes the rest of the screen.
+  strip: { flex: 0, height: 195 },
   stripContent: { paddingHorizontal: 16, columnGap: 12 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: 14, color: colors.slate500, textAlign: 'center' },
   posts: { paddingHorizontal: 16, rowGap: 14 },
   emptyCard: { alignItems: 'center', paddingVertical: 28 },
