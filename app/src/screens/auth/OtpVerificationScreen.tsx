@@ -34,6 +34,7 @@ export function OtpVerificationScreen({ navigation }: ScreenProps<'OtpVerificati
   const [message, setMessage] = useState<string | null>(null);
   const [countdown, setCountdown] = useState(COUNTDOWN_SECONDS);
   const [canResend, setCanResend] = useState(false);
+  // The resend countdown ticks on screen every second; it loads nothing, so it is a plain interval, not a poll.
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const inputs = useRef<(TextInput | null)[]>([]);
   const sending = useRef(false);
