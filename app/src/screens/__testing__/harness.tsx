@@ -59,9 +59,35 @@ export async function startBackend(): Promise<RecordingServer> {
   return RecordingServer.start();
 }
 
-/** Answers by path (without "/api"); anything unscripted gets {"success": true}. */
-export function script(server: RecordingServer, routes: Record<string, ScriptedReply>): void {
-  server.handle = (request) => routes[request.url.replace(/^\/api/, '')] ?? { body: { success: true } };
+/** A scripted reply, or one made when the request comes (to count, hold or change it). */
+export type Reply = ScriptedReply | (() => ScriptedReply | Promise<ScriptedReply>);
+
+export const json = (body: object): ScriptedReply => ({ body });
+/** A reply that is not JSON: the client throws, as without a connection. */
+export const broken: ScriptedReply = { body: '<html>bad gateway</html>' };
+
+/** A request's path without "/api" and without the query. */
+function pathOf(url: string): string {
+  return url.replace(/^\/api/, '').replace(/\?.*$/, '');
+}
+
+/**
+ * Answers by method and path ("PUT /parent/..."), else by the address without "/api" (query included), else by
+ * the path alone; the path never has the query. Anything unscripted gets {"success": true}.
+ */
+export function script(server: RecordingServer, routes: Record<string, Reply>): void {
+  server.handle = (request) => {
+    const path = pathOf(request.url);
+    const reply = routes[`${request.method} ${path}`] ??
+      routes[request.url.replace(/^\/api/, '')] ??
+      routes[path] ?? { body: { success: true } };
+    return typeof reply === 'function' ? reply() : reply;
+  };
+}
+
+/** The requests to one path (without "/api" and the query), of one method when given. */
+export function requestsTo(server: RecordingServer, path: string, method?: string): RecordedRequest[] {
+  return server.requests.filter((request) => pathOf(request.url) === path && (!method || request.method === method));
 }
 
 /** The JSON bodies sent to one path, in order. */

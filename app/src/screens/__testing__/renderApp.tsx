@@ -6,9 +6,13 @@ import { type HolderOptions, renderWithHolders } from './harness';
 
 export {
   bodiesTo,
+  broken,
   expectMessage,
   findHomeUserName,
+  json,
   memoryStore,
+  type Reply,
+  requestsTo,
   script,
   startBackend,
   userJson,

@@ -9,9 +9,13 @@ import { type HolderOptions, renderWithHolders } from './harness';
 
 export {
   bodiesTo,
+  broken,
   expectMessage,
   findHomeUserName,
+  json,
   memoryStore,
+  type Reply,
+  requestsTo,
   script,
   startBackend,
   userJson,

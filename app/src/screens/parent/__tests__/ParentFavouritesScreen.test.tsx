@@ -4,7 +4,16 @@ import { colors } from '@/constants/colors';
 import type { JsonObject } from '@/models/json';
 import { deferred, type RecordingServer, type ScriptedReply } from '@/services/__testing__/recordingServer';
 import { NETWORK_FAILURE_TEXT } from '@/services/apiTypes';
-import { renderScreen, startBackend, userJson, waitUntilGone } from '../../__testing__/renderScreen';
+import {
+  broken,
+  json,
+  type Reply,
+  renderScreen,
+  script,
+  startBackend,
+  userJson,
+  waitUntilGone,
+} from '../../__testing__/renderScreen';
 import { ParentFavouritesScreen } from '../ParentFavouritesScreen';
 
 /** A favourite as the backend sends it: a tutor object plus its profile id as "teacher_id". */
@@ -27,23 +36,14 @@ function favouriteJson(teacherId: number, fields: JsonObject = {}): JsonObject {
   };
 }
 
-type Reply = ScriptedReply | (() => ScriptedReply | Promise<ScriptedReply>);
-
 function answer(server: RecordingServer, favourites: JsonObject[] | Reply, routes: Record<string, Reply> = {}) {
-  const list = Array.isArray(favourites) ? { body: { success: true, data: favourites } } : favourites;
-  const all: Record<string, Reply> = {
+  script(server, {
     '/auth/me': { body: { success: true, data: userJson({ role: 'parent' }) } },
-    '/parent/favourite-tutors': list,
+    '/parent/favourite-tutors': Array.isArray(favourites) ? { body: { success: true, data: favourites } } : favourites,
     ...routes,
-  };
-  server.handle = (request) => {
-    const reply = all[request.url.replace(/^\/api/, '')] ?? { body: { success: true } };
-    return typeof reply === 'function' ? reply() : reply;
-  };
+  });
 }
 
-const json = (body: object): ScriptedReply => ({ body });
-const broken: ScriptedReply = { body: '<html>bad gateway</html>' };
 const removed = json({ success: true, data: null, is_favourite: false });
 
 let server: RecordingServer;

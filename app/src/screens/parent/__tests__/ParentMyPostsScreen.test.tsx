@@ -4,19 +4,9 @@ import { deferred, type RecordingServer, type ScriptedReply } from '@/services/_
 import { NETWORK_FAILURE_TEXT } from '@/services/apiTypes';
 import { SLIDE_MS } from '@/ui';
 import { renderApp, waitUntilGone } from '../../__testing__/renderApp';
-import { renderScreen, startBackend } from '../../__testing__/renderScreen';
+import { broken, json, type Reply, renderScreen, requestsTo, startBackend } from '../../__testing__/renderScreen';
 import { ParentMyPostsScreen } from '../ParentMyPostsScreen';
-import {
-  answer,
-  applicationJson,
-  bodyOf,
-  broken,
-  expectNotice,
-  json,
-  postJson,
-  type Reply,
-  requestsTo,
-} from '../posts/__testing__/postFixtures';
+import { answer, applicationJson, bodyOf, expectNotice, postJson } from '../posts/__testing__/postFixtures';
 import { postTexts } from '../posts/postTexts';
 
 const POSTS = '/parent/tuition-posts';

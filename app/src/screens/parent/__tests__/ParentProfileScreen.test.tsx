@@ -6,7 +6,7 @@ import { parseMultipart } from '@/services/__testing__/multipart';
 import { deferred, type RecordingServer, type ScriptedReply } from '@/services/__testing__/recordingServer';
 import { NETWORK_FAILURE_TEXT } from '@/services/apiTypes';
 import { type DhakaHub, DhakaHubSelector, dhakaHubs, liveHub } from '@/widgets/DhakaHubSelector';
-import { renderApp, waitUntilGone } from '../../__testing__/renderApp';
+import { broken, json, type Reply, renderApp, script, waitUntilGone } from '../../__testing__/renderApp';
 import { bodiesTo, renderScreen, startBackend, userJson } from '../../__testing__/renderScreen';
 import { ParentProfileScreen } from '../ParentProfileScreen';
 
@@ -31,26 +31,15 @@ function profileJson(profile: JsonObject = {}, user: JsonObject = {}): JsonObjec
   };
 }
 
-type Reply = ScriptedReply | (() => ScriptedReply | Promise<ScriptedReply>);
-
 function answer(server: RecordingServer, routes: Record<string, Reply>): void {
-  const all: Record<string, Reply> = {
+  script(server, {
     '/auth/me': { body: { success: true, data: userJson({ role: 'parent' }) } },
     '/parent/profile': { body: { success: true, data: profileJson() } },
     '/tutors/search': { body: { success: true, data: [] } },
     ...routes,
-  };
-  server.handle = (request) => {
-    const path = request.url.replace(/^\/api/, '').replace(/\?.*$/, '');
-    const key = `${request.method} ${path}`;
-    const reply = all[key] ?? all[path] ?? { body: { success: true } };
-    return typeof reply === 'function' ? reply() : reply;
-  };
+  });
 }
 
-const json = (body: object): ScriptedReply => ({ body });
-/** A reply that is not JSON: the client throws, as without a connection. */
-const broken: ScriptedReply = { body: '<html>bad gateway</html>' };
 const serverError = NETWORK_FAILURE_TEXT;
 
 let server: RecordingServer;

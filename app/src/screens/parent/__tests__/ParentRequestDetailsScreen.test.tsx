@@ -3,19 +3,17 @@ import { Linking } from 'react-native';
 import { colors } from '@/constants/colors';
 import { deferred, type RecordingServer, type ScriptedReply } from '@/services/__testing__/recordingServer';
 import { NETWORK_FAILURE_TEXT } from '@/services/apiTypes';
-import { renderScreen, startBackend, waitUntilGone } from '../../__testing__/renderScreen';
-import { ParentRequestDetailsScreen } from '../ParentRequestDetailsScreen';
 import {
-  answer,
-  applicationJson,
-  bodyOf,
   broken,
-  expectNotice,
   json,
-  postJson,
   type Reply,
+  renderScreen,
   requestsTo,
-} from '../posts/__testing__/postFixtures';
+  startBackend,
+  waitUntilGone,
+} from '../../__testing__/renderScreen';
+import { ParentRequestDetailsScreen } from '../ParentRequestDetailsScreen';
+import { answer, applicationJson, bodyOf, expectNotice, postJson } from '../posts/__testing__/postFixtures';
 import { postTexts } from '../posts/postTexts';
 
 const POSTS = '/parent/tuition-posts';

@@ -5,7 +5,15 @@ import { location } from '@/platform/location';
 import { useTuition } from '@/providers/ProviderRoot';
 import type { TuitionProvider } from '@/providers/tuitionProvider';
 import { deferred, type RecordingServer, type ScriptedReply } from '@/services/__testing__/recordingServer';
-import { bodiesTo, renderScreen, startBackend, userJson, waitUntilGone } from '../../__testing__/renderScreen';
+import {
+  bodiesTo,
+  type Reply,
+  renderScreen,
+  script,
+  startBackend,
+  userJson,
+  waitUntilGone,
+} from '../../__testing__/renderScreen';
 import { PostTuitionScreen } from '../PostTuitionScreen';
 
 jest.mock('@/platform/location', () => ({
@@ -31,8 +39,6 @@ const texts = {
   failed: 'পোস্ট করতে ব্যর্থ হয়েছে।',
 };
 
-type Reply = ScriptedReply | (() => ScriptedReply | Promise<ScriptedReply>);
-
 let server: RecordingServer;
 let tuition: TuitionProvider;
 
@@ -43,17 +49,12 @@ function FormWithHolder(props: ComponentProps<typeof PostTuitionScreen>) {
 }
 
 function answer(routes: Record<string, Reply> = {}) {
-  const all: Record<string, Reply> = {
+  script(server, {
     '/auth/me': { body: { success: true, data: userJson({ role: 'parent' }) } },
     [`POST ${POSTS}`]: { status: 201, body: { success: true, data: { id: 91 } } },
     [`GET ${POSTS}`]: { body: { success: true, data: [] } },
     ...routes,
-  };
-  server.handle = (request) => {
-    const path = request.url.replace(/^\/api/, '').replace(/\?.*$/, '');
-    const reply = all[`${request.method} ${path}`] ?? all[path] ?? { body: { success: true } };
-    return typeof reply === 'function' ? reply() : reply;
-  };
+  });
 }
 
 beforeAll(async () => {

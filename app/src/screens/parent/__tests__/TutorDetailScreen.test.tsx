@@ -3,7 +3,18 @@ import { Linking } from 'react-native';
 import { colors } from '@/constants/colors';
 import type { JsonObject } from '@/models/json';
 import { deferred, type RecordingServer, type ScriptedReply } from '@/services/__testing__/recordingServer';
-import { bodiesTo, renderScreen, startBackend, userJson, waitUntilGone } from '../../__testing__/renderScreen';
+import {
+  bodiesTo,
+  broken,
+  json,
+  type Reply,
+  renderScreen,
+  requestsTo,
+  script,
+  startBackend,
+  userJson,
+  waitUntilGone,
+} from '../../__testing__/renderScreen';
 import { TutorDetailScreen } from '../TutorDetailScreen';
 
 const TUTOR_ID = 12;
@@ -43,32 +54,15 @@ function tutorJson(fields: JsonObject = {}): JsonObject {
   };
 }
 
-type Reply = ScriptedReply | (() => ScriptedReply | Promise<ScriptedReply>);
-
-/** Answers by path without the query ("/api" left off); the signed-in guardian and an empty review list by default. */
+/** The signed-in guardian, the tutor and an empty review list by default (see `script`). */
 function answer(server: RecordingServer, routes: Record<string, Reply>): void {
-  const all: Record<string, Reply> = {
+  script(server, {
     '/auth/me': { body: { success: true, data: userJson({ id: 7, role: 'parent' }) } },
     [DETAIL]: { body: { success: true, data: tutorJson() } },
     [REVIEWS]: { body: { success: true, data: [] } },
     '/parent/favourite-tutors': { body: { success: true, data: [] } },
     ...routes,
-  };
-  server.handle = (request) => {
-    const reply = all[request.url.replace(/^\/api/, '').replace(/\?.*$/, '')] ?? { body: { success: true } };
-    return typeof reply === 'function' ? reply() : reply;
-  };
-}
-
-const json = (body: object): ScriptedReply => ({ body });
-/** A reply that is not JSON: the client throws, as without a connection. */
-const broken: ScriptedReply = { body: '<html>bad gateway</html>' };
-
-function requestsTo(path: string, method?: string) {
-  return server.requests.filter(
-    (request) =>
-      request.url.replace(/^\/api/, '').replace(/\?.*$/, '') === path && (!method || request.method === method),
-  );
+  });
 }
 
 let server: RecordingServer;
@@ -228,7 +222,7 @@ describe('contact section', () => {
     await expectNotice('✓ কন্টাক্ট রিকোয়েস্ট সফলভাবে জমা হয়েছে! অ্যাডমিন অনুমোদনের অপেক্ষায়।', colors.guardianEmerald);
     expect(await screen.findByTestId('contact-card-pending')).toBeTruthy();
     expect(bodiesTo(server, '/contact-requests')).toEqual([{ teacher_id: TUTOR_USER_ID, note: 'আগামী মাস থেকে' }]);
-    expect(requestsTo(DETAIL)).toHaveLength(2);
+    expect(requestsTo(server, DETAIL)).toHaveLength(2);
   });
 
   it.each([
@@ -249,7 +243,7 @@ describe('contact section', () => {
     fireEvent.press(screen.getByTestId('contact-dialog-yes'));
     await expectNotice(text, colors.dangerRed);
     expect(screen.getByTestId('contact-card-protected')).toBeTruthy();
-    expect(requestsTo(DETAIL)).toHaveLength(1);
+    expect(requestsTo(server, DETAIL)).toHaveLength(1);
   });
 
   it('call and WhatsApp open their addresses, and say so when nothing can', async () => {
@@ -306,7 +300,7 @@ describe('profile and terms', () => {
       },
     });
     await shown();
-    const [detail] = requestsTo(DETAIL, 'GET');
+    const [detail] = requestsTo(server, DETAIL, 'GET');
     expect(new URL(detail.url, 'http://x').searchParams.get('lat')).toBe(lat);
   });
 
@@ -402,15 +396,15 @@ describe('reviews', () => {
     fireEvent.press(screen.getByTestId('review-open'));
     fireEvent.press(screen.getByTestId('review-dialog-no'));
     await act(async () => {});
-    expect(requestsTo(REVIEWS)).toHaveLength(1);
+    expect(requestsTo(server, REVIEWS)).toHaveLength(1);
 
     fireEvent.press(screen.getByTestId('review-open'));
     fireEvent.press(screen.getByTestId('review-dialog-yes'));
     await expectNotice('✓ আপনার রিভিউ সফলভাবে যুক্ত হয়েছে!', colors.guardianEmerald);
-    await waitFor(() => expect(requestsTo(REVIEWS)).toHaveLength(2));
+    await waitFor(() => expect(requestsTo(server, REVIEWS)).toHaveLength(2));
     await act(async () => {});
-    expect(requestsTo(DETAIL)).toHaveLength(2);
-    expect(requestsTo(REVIEWS)).toHaveLength(2);
+    expect(requestsTo(server, DETAIL)).toHaveLength(2);
+    expect(requestsTo(server, REVIEWS)).toHaveLength(2);
   });
 
   it.each([
@@ -442,7 +436,7 @@ describe('reviews', () => {
     fireEvent.press(screen.getByTestId('review-first'));
     fireEvent.press(screen.getByTestId('review-dialog-yes'));
     await expectNotice(text, colors.dangerRed);
-    expect(requestsTo(DETAIL)).toHaveLength(1);
+    expect(requestsTo(server, DETAIL)).toHaveLength(1);
   });
 });
 
@@ -455,7 +449,7 @@ describe('report', () => {
     fireEvent.press(screen.getByTestId('report-dialog-yes'));
     await act(async () => {});
     expect(screen.getByTestId('report-dialog')).toBeTruthy();
-    expect(requestsTo('/reports')).toHaveLength(0);
+    expect(requestsTo(server, '/reports')).toHaveLength(0);
   });
 
   it.each([
@@ -570,12 +564,12 @@ describe('one request per tap', () => {
     });
     await shown();
     tap();
-    await waitFor(() => expect(requestsTo(path)).toHaveLength(1));
+    await waitFor(() => expect(requestsTo(server, path)).toHaveLength(1));
     tap();
     await act(async () => {});
     held.resolve(json({ success: false }));
     await act(async () => {});
-    expect(requestsTo(path)).toHaveLength(1);
+    expect(requestsTo(server, path)).toHaveLength(1);
   });
 });
 

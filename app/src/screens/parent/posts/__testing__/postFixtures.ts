@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import type { JsonObject } from '@/models/json';
-import type { RecordingServer, ScriptedReply } from '@/services/__testing__/recordingServer';
-import { userJson } from '../../../__testing__/harness';
+import type { RecordingServer } from '@/services/__testing__/recordingServer';
+import { json, type Reply, script, userJson } from '../../../__testing__/harness';
 
 /** A guardian's post as the backend sends it; each test changes what it is about. */
 export function postJson(fields: JsonObject = {}): JsonObject {
@@ -53,33 +53,9 @@ export function applicationJson(fields: JsonObject = {}, teacher: JsonObject = {
   };
 }
 
-export type Reply = ScriptedReply | (() => ScriptedReply | Promise<ScriptedReply>);
-
-export const json = (body: object): ScriptedReply => ({ body });
-/** A reply that is not JSON: the client throws, as without a connection. */
-export const broken: ScriptedReply = { body: '<html>bad gateway</html>' };
-
-/** The path without "/api" and the query. */
-const pathOf = (url: string) => url.replace(/^\/api/, '').replace(/\?.*$/, '');
-
-/**
- * Answers by method and path ("PUT /parent/..." or a bare path for any method); the signed-in guardian by
- * default, and {"success": true} for anything unscripted.
- */
+/** The signed-in guardian by default, then the given routes (see `script`). */
 export function answer(server: RecordingServer, routes: Record<string, Reply>): void {
-  const all: Record<string, Reply> = {
-    '/auth/me': json({ success: true, data: userJson({ id: 7, role: 'parent' }) }),
-    ...routes,
-  };
-  server.handle = (request) => {
-    const path = pathOf(request.url);
-    const reply = all[`${request.method} ${path}`] ?? all[path] ?? json({ success: true });
-    return typeof reply === 'function' ? reply() : reply;
-  };
-}
-
-export function requestsTo(server: RecordingServer, path: string, method?: string) {
-  return server.requests.filter((request) => pathOf(request.url) === path && (!method || request.method === method));
+  script(server, { '/auth/me': json({ success: true, data: userJson({ id: 7, role: 'parent' }) }), ...routes });
 }
 
 export function bodyOf(request: { body: Buffer }): unknown {
