@@ -10,23 +10,14 @@ import {
   type TutorSort,
 } from '@/services/apiTypes';
 import type { GeoPoint } from '@/utils/guardianLocation';
+import { unseen } from '@/utils/pages';
 import { ChangeNotifier } from './changeNotifier';
 import { recordsOf } from './replyLists';
 
 /** Tutors per page of the search; a shorter page is the last. */
 export const TUTOR_PAGE_SIZE = 50;
 
-/** The tutors of one page, without those already listed (the order can shift between two pages). */
-function unseen(page: readonly TeacherModel[], before: readonly TeacherModel[]): TeacherModel[] {
-  const seen = new Set(before.map((t) => t.id));
-  const fresh: TeacherModel[] = [];
-  for (const tutor of page) {
-    if (seen.has(tutor.id)) continue;
-    seen.add(tutor.id);
-    fresh.push(tutor);
-  }
-  return fresh;
-}
+const tutorKey = (tutor: TeacherModel) => String(tutor.id);
 
 /** The guardian side's tutor search, shared by the home, find-tutor, feed and map screens. */
 export class TutorProvider extends ChangeNotifier {
@@ -111,7 +102,7 @@ export class TutorProvider extends ChangeNotifier {
       found = [];
     }
     if (ticket !== this.latestSearch) return;
-    this._tutors = unseen(found, []);
+    this._tutors = unseen(found, [], tutorKey);
     this._hasMore = sent >= TUTOR_PAGE_SIZE;
     this.nextPage = 2;
     this._isLoading = false;
@@ -144,7 +135,7 @@ export class TutorProvider extends ChangeNotifier {
     if (found === null) {
       this._moreError = failure;
     } else {
-      this._tutors = [...this._tutors, ...unseen(found, this._tutors)];
+      this._tutors = [...this._tutors, ...unseen(found, this._tutors, tutorKey)];
       this._hasMore = found.length >= TUTOR_PAGE_SIZE;
       this.nextPage = page + 1;
     }

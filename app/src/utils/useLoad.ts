@@ -4,6 +4,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { useLanguage } from '@/providers/ProviderRoot';
 import { type Envelope, NETWORK_FAILURE_TEXT, replyMessage } from '@/services/apiTypes';
 import { type ListStateProps, noticeColors, showNotice } from '@/ui';
+import { unseen } from './pages';
 import { useMounted } from './useMounted';
 
 export { NETWORK_FAILURE_TEXT };
@@ -245,15 +246,7 @@ export function usePagedLoad<Item, Data>(
   const recordsOf = useCallback((data: Data | null, before: readonly Item[] = []): Item[] => {
     const { items, keyOf } = given.current.options;
     const listed = data === null ? null : items(data);
-    const seen = new Set(before.map(keyOf));
-    const fresh: Item[] = [];
-    for (const item of Array.isArray(listed) ? listed : []) {
-      const key = keyOf(item);
-      if (seen.has(key)) continue;
-      seen.add(key);
-      fresh.push(item);
-    }
-    return fresh;
+    return unseen(Array.isArray(listed) ? listed : [], before, keyOf);
   }, []);
 
   const run = useCallback(
