@@ -189,6 +189,8 @@ describe('the drawer', () => {
     openDrawer();
     fireEvent.press(screen.getByTestId(`parent-drawer-${entry}`));
     expect(selectedTab()).toEqual([tab]);
+    // The find tab searches once more as it opens; waited for, so its reply cannot land in the next test.
+    if (tab === 'find') await waitFor(() => expect(searches()).toHaveLength(2));
     // The embedded screens bring their own top bars, without the menu: the bottom bar leads back.
     fireEvent.press(screen.getByTestId('parent-tab-home'));
     expect(selectedTab()).toEqual(['home']);
