@@ -26,6 +26,16 @@ const lazy = {
   ParentRequestDetails: lazyScreen(() =>
     import('@/screens/parent/ParentRequestDetailsScreen').then((m) => m.ParentRequestDetailsScreen),
   ),
+  AvailableTuitions: lazyScreen(() =>
+    import('@/screens/teacher/AvailableTuitionsScreen').then((m) => m.AvailableTuitionsScreen),
+  ),
+  TeacherMyApplications: lazyScreen(() =>
+    import('@/screens/teacher/TeacherMyApplicationsScreen').then((m) => m.TeacherMyApplicationsScreen),
+  ),
+  TeacherRequests: lazyScreen(() =>
+    import('@/screens/teacher/TeacherRequestsScreen').then((m) => m.TeacherRequestsScreen),
+  ),
+  TeacherProfile: lazyScreen(() => import('@/screens/teacher/TeacherProfileScreen').then((m) => m.TeacherProfileScreen)),
   comingSoon: lazyScreen(() => import('@/screens/ComingSoonScreen').then((m) => m.ComingSoonScreen)),
 };
 
@@ -52,11 +62,11 @@ export function RootNavigator() {
       <Stack.Screen name="ParentProfile" getComponent={lazy.ParentProfile} />
       <Stack.Screen name="ParentMyPosts" getComponent={lazy.ParentMyPosts} />
       <Stack.Screen name="ParentRequestDetails" getComponent={lazy.ParentRequestDetails} />
+      <Stack.Screen name="AvailableTuitions" getComponent={lazy.AvailableTuitions} />
+      <Stack.Screen name="TeacherMyApplications" getComponent={lazy.TeacherMyApplications} />
+      <Stack.Screen name="TeacherRequests" getComponent={lazy.TeacherRequests} />
+      <Stack.Screen name="TeacherProfile" getComponent={lazy.TeacherProfile} />
       {/* Still to be built: a screen that lands replaces its comingSoon line with its own Stack.Screen. */}
-      {comingSoon('AvailableTuitions')}
-      {comingSoon('TeacherMyApplications')}
-      {comingSoon('TeacherRequests')}
-      {comingSoon('TeacherProfile')}
       {comingSoon('FacebookTuitionFeed')}
       {comingSoon('ChatConversations')}
       {comingSoon('ChatDetail')}

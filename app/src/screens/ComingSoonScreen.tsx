@@ -19,10 +19,6 @@ interface ComingSoonEntry {
  * its line in RootNavigator and leaves this table.
  */
 export const comingSoonScreens = {
-  AvailableTuitions: { bn: 'টিউশন', en: 'Tuitions', icon: 'work-outline' },
-  TeacherMyApplications: { bn: 'আমার আবেদনসমূহ', en: 'My Applications', icon: 'assignment' },
-  TeacherRequests: { bn: 'যোগাযোগ অনুরোধ', en: 'Contact Requests', icon: 'contact-phone' },
-  TeacherProfile: { bn: 'প্রোফাইল ও যাচাই', en: 'Profile & Verification', icon: 'verified-user' },
   FacebookTuitionFeed: { bn: 'বাস্তব টিউশন ফিড', en: 'Tuition Feed', icon: 'dynamic-feed' },
   ChatConversations: { bn: 'মেসেজসমূহ', en: 'Messages', icon: 'forum' },
   ChatDetail: { bn: 'চ্যাট', en: 'Chat', icon: 'chat-bubble-outline' },

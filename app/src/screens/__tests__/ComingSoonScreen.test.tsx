@@ -18,10 +18,6 @@ type Row = { [Name in keyof RootStackParamList]: { route: Name; params?: RootSta
 
 describe('screens still to be built', () => {
   it.each<Row[keyof Row]>([
-    { route: 'AvailableTuitions', en: 'Tuitions' },
-    { route: 'TeacherMyApplications', en: 'My Applications' },
-    { route: 'TeacherRequests', en: 'Contact Requests' },
-    { route: 'TeacherProfile', en: 'Profile & Verification' },
     { route: 'FacebookTuitionFeed', en: 'Tuition Feed' },
     { route: 'ChatConversations', en: 'Messages' },
     { route: 'ChatDetail', params: { conversationId: 3, name: 'Karim' }, en: 'Chat' },

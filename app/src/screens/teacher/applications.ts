@@ -1,0 +1,72 @@
+import { asInt, asText, asTextList, isJsonObject, type Json, type JsonObject } from '@/models/json';
+
+/**
+ * A tutor's application as every tutor screen reads it. The backend sends the post twice, as `tuition_post`
+ * (with the guardian) and as the shorter `post`; the full one is read first, the short one fills its gaps.
+ */
+export interface ApplicationView {
+  /** Needed to withdraw; null when the record has none. */
+  id: number | null;
+  /** The one status rule: lower-cased, "pending" when missing. */
+  status: string;
+  /** Whole taka; 0 when none was proposed. */
+  proposedSalary: number;
+  note: string;
+  parentFeedback: string;
+  createdAt: string | null;
+  studentClass: string | null;
+  medium: string;
+  subjects: string[];
+  areaName: string | null;
+  /** The post's budget in whole taka; 0 means negotiable. */
+  budget: number;
+  parentName: string | null;
+  /** The guardian's number, only when the backend lets this tutor see it. */
+  parentPhone: string | null;
+}
+
+function objectAt(record: JsonObject, key: string): JsonObject {
+  const value = record[key];
+  return isJsonObject(value) ? value : {};
+}
+
+function filled(value: Json | undefined): string | null {
+  const text = asText(value, undefined)?.trim();
+  return text ? text : null;
+}
+
+/** The lower-cased status of an application record, "pending" when it has none. */
+export function applicationStatus(record: unknown): string {
+  if (!isJsonObject(record)) return 'pending';
+  const status = asText(record.status, undefined)?.trim().toLowerCase();
+  return status ? status : 'pending';
+}
+
+/** Reads one application record, whatever shape its post came in. */
+export function readApplication(record: unknown): ApplicationView {
+  const app = isJsonObject(record) ? record : {};
+  const full = objectAt(app, 'tuition_post');
+  const short = objectAt(app, 'post');
+  const parent = objectAt(full, 'parent');
+  const id = asInt(app.id, Number.NaN);
+  return {
+    id: Number.isNaN(id) ? null : id,
+    status: applicationStatus(app),
+    proposedSalary: Math.max(0, asInt(app.proposed_salary, 0)),
+    note: asText(app.note, '').trim(),
+    parentFeedback: asText(app.parent_feedback, '').trim(),
+    createdAt: filled(app.created_at),
+    studentClass: filled(full.student_class) ?? filled(short.student_class),
+    medium: asText(full.medium, '').trim(),
+    subjects: Array.isArray(full.subjects) ? asTextList(full.subjects).filter((s) => s.trim() !== '') : [],
+    areaName: filled(full.area_name) ?? filled(short.area_name),
+    budget: Math.max(0, asInt(full.budget, 0)),
+    parentName: filled(parent.name) ?? filled(short.parent_name),
+    parentPhone: filled(parent.phone),
+  };
+}
+
+/** The records of a list reply; anything that is not a list reads as no records. */
+export function recordsOf(data: unknown): unknown[] {
+  return Array.isArray(data) ? data : [];
+}
