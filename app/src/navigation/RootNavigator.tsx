@@ -35,7 +35,9 @@ const lazy = {
   TeacherRequests: lazyScreen(() =>
     import('@/screens/teacher/TeacherRequestsScreen').then((m) => m.TeacherRequestsScreen),
   ),
-  TeacherProfile: lazyScreen(() => import('@/screens/teacher/TeacherProfileScreen').then((m) => m.TeacherProfileScreen)),
+  TeacherProfile: lazyScreen(() =>
+    import('@/screens/teacher/TeacherProfileScreen').then((m) => m.TeacherProfileScreen),
+  ),
   comingSoon: lazyScreen(() => import('@/screens/ComingSoonScreen').then((m) => m.ComingSoonScreen)),
 };
 
