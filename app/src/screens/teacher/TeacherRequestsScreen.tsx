@@ -259,7 +259,7 @@ const styles = StyleSheet.create({
   listContent: { padding: 16, rowGap: 12, flexGrow: 1 },
   card: { rowGap: 10 },
   topRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', columnGap: 10, rowGap: 8 },
-  who: { flex: 1, minWidth: 170, flexDirection: 'row', alignItems: 'center', columnGap: 10 },
+  who: { flex: 1, minWidth: 220, flexDirection: 'row', alignItems: 'center', columnGap: 10 },
   familyCircle: {
     width: 44,
     height: 44,
