@@ -70,7 +70,12 @@ test('a tutor chosen in the role sheet registers and lands on the tutor home', a
   await expect(page.getByPlaceholder('যেমন: মিথিলা সরকার')).toBeVisible();
   await expect(page.getByTestId('register-screen').getByText('শিক্ষক', { exact: true })).toBeVisible();
 
+  // A tutor's gender is required: without it the form stays, with it the code goes out.
   await fillRegistration(page, { name: 'মিথিলা সরকার', phone, password: 'rajshahi99' });
+  await page.getByTestId('register-submit').click();
+  await expectMessage(page.getByTestId('register-message'), 'অনুগ্রহ করে আপনার লিঙ্গ নির্বাচন করুন।');
+  await page.getByTestId('register-gender-male').click();
+  const registered = page.waitForRequest((r) => r.url().endsWith('/api/auth/register'));
   await page.getByTestId('register-submit').click();
   await expect(page.getByTestId('otp-screen')).toBeVisible();
   await typeCode(page, await readCode(phone));
@@ -78,4 +83,5 @@ test('a tutor chosen in the role sheet registers and lands on the tutor home', a
 
   await expect(page.getByTestId('teacher-home-screen')).toBeVisible();
   await expect(page.getByTestId('home-user-name')).toHaveText('মিথিলা সরকার');
+  expect((await registered).postDataJSON()).toMatchObject({ role: 'teacher', gender: 'male' });
 });

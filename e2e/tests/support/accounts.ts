@@ -66,7 +66,7 @@ const defaultNames: Record<Role, string> = { parent: 'নাসরিন সু�
 export async function registerAccount(
   request: APIRequestContext,
   role: Role,
-  { name = defaultNames[role] }: { name?: string } = {},
+  { name = defaultNames[role], gender }: { name?: string; gender?: 'male' | 'female' } = {},
 ): Promise<Account> {
   const password = crypto.randomBytes(9).toString('base64url');
   for (;;) {
@@ -79,7 +79,9 @@ export async function registerAccount(
     // A demo account happened to have this number: take the next one.
     if (verified.is_new_user !== true) continue;
     const registered = await replyOf(
-      await request.post('/api/auth/register', { data: { name, phone, password, role } }),
+      await request.post('/api/auth/register', {
+        data: { name, phone, password, role, ...(gender ? { gender } : {}) },
+      }),
       `Registering ${phone}`,
     );
     return { role, name, phone, password, token: String(registered.token) };

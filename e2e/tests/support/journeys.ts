@@ -77,11 +77,14 @@ export interface Registration {
   phone: string;
   password: string;
   confirm?: string;
+  /** A tutor must choose one; the guardian form has no such field. */
+  gender?: 'male' | 'female';
 }
 
 /** Fills the registration form; the confirmation repeats the password unless given. */
 export async function fillRegistration(page: Page, form: Registration): Promise<void> {
   await input(page, 'register-name').fill(form.name);
+  if (form.gender) await page.getByTestId(`register-gender-${form.gender}`).click();
   await input(page, 'register-phone').fill(form.phone);
   await input(page, 'register-password').fill(form.password);
   await input(page, 'register-confirm').fill(form.confirm ?? form.password);

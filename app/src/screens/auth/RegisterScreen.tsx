@@ -6,11 +6,23 @@ import { roleParam } from '@/navigation/resets';
 import type { Role, ScreenProps } from '@/navigation/routes';
 import { useHomeWhenSignedIn } from '@/navigation/useHomeWhenSignedIn';
 import { useAuth, useLanguage } from '@/providers/ProviderRoot';
-import { BottomSheet, Button, Checkbox, MessageBox, Screen, Text, TextField, TopBar, useFieldText } from '@/ui';
+import {
+  BottomSheet,
+  Button,
+  Checkbox,
+  Chip,
+  type IconName,
+  MessageBox,
+  Screen,
+  Text,
+  TextField,
+  TopBar,
+  useFieldText,
+} from '@/ui';
 import { useMounted } from '@/utils/useMounted';
 import { LanguageSwitchPill } from '@/widgets/LanguageSwitchButton';
 import { PhoneField } from './PhoneField';
-import { setPendingRegistration } from './pendingRegistration';
+import { type Gender, setPendingRegistration } from './pendingRegistration';
 import { RolePortrait, roleLooks } from './RolePortrait';
 
 interface RegistrationForm {
@@ -19,6 +31,8 @@ interface RegistrationForm {
   password: string;
   confirmation: string;
   termsAccepted: boolean;
+  role: Role;
+  gender: Gender | null;
 }
 
 /** The first failed check, in this order; the messages exist in Bengali only. Null when the form may go. */
@@ -30,6 +44,8 @@ function registrationProblem(form: RegistrationForm): string | null {
   if (form.password.length <= 5) return 'পাসওয়ার্ড কমপক্ষে ৬ অক্ষরের হতে হবে।';
   if (form.password !== form.confirmation) return 'পাসওয়ার্ড দুটি মিলছে না।';
   if (!form.termsAccepted) return 'অ্যাপের শর্তাবলী ও গোপনীয়তা নীতিমালা মেনে নেওয়া আবশ্যক।';
+  // A tutor's gender decides whether guardians see her number before an approval, so it is never assumed.
+  if (form.role === 'teacher' && form.gender === null) return 'অনুগ্রহ করে আপনার লিঙ্গ নির্বাচন করুন।';
   return null;
 }
 
@@ -46,6 +62,8 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
   const password = useFieldText();
   const confirmation = useFieldText();
   const [termsAccepted, setTermsAccepted] = useState(true);
+  // Kept across role switches, so a tutor who looks at the guardian form and comes back finds her choice.
+  const [gender, setGender] = useState<Gender | null>(null);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const [sheetShown, setSheetShown] = useState(false);
@@ -65,6 +83,8 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
       password: password.current.trim(),
       confirmation: confirmation.current.trim(),
       termsAccepted,
+      role: _selectedRole,
+      gender,
     };
     const problem = registrationProblem(form);
     if (problem) {
@@ -82,7 +102,13 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
     setPendingRegistration({
       role: _selectedRole,
       phone: form.phone,
-      registration: { name: form.name, phone: form.phone, password: form.password, role: _selectedRole },
+      registration: {
+        name: form.name,
+        phone: form.phone,
+        password: form.password,
+        role: _selectedRole,
+        ...(_selectedRole === 'teacher' && gender !== null ? { gender } : {}),
+      },
     });
     navigation.push('OtpVerification');
   };
@@ -145,6 +171,28 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
           labelColor={look.color}
           focusColor={look.color}
         />
+        {_selectedRole === 'teacher' ? (
+          <View style={styles.gender} testID="register-gender">
+            <Text style={[styles.genderLabel, { color: look.color }]}>{tr('লিঙ্গ', 'Gender')}</Text>
+            <View style={styles.genderChoices}>
+              {genderChoices.map((choice) => (
+                <Chip
+                  key={choice.value}
+                  testID={`register-gender-${choice.value}`}
+                  label={tr(choice.bn, choice.en)}
+                  icon={choice.icon}
+                  selected={gender === choice.value}
+                  look="tinted"
+                  color={look.color}
+                  tint={look.pale}
+                  plain="outlined"
+                  onPress={() => setGender(choice.value)}
+                  style={styles.genderChip}
+                />
+              ))}
+            </View>
+          </View>
+        ) : null}
         <PhoneField testID="register-phone" text={phone} labelColor={look.color} focusColor={look.color} />
         <TextField
           testID="register-password"
@@ -212,6 +260,11 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
   );
 }
 
+const genderChoices = [
+  { value: 'male', bn: 'পুরুষ', en: 'Male', icon: 'male' },
+  { value: 'female', bn: 'নারী', en: 'Female', icon: 'female' },
+] as const satisfies readonly { value: Gender; bn: string; en: string; icon: IconName }[];
+
 function RoleSheetEntry({
   userRole: role,
   text,
@@ -262,6 +315,10 @@ const styles = StyleSheet.create({
   change: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 4 },
   changeText: { fontSize: 14, fontWeight: '600', textDecorationLine: 'underline' },
   pressed: { opacity: 0.6 },
+  gender: { rowGap: 6 },
+  genderLabel: { fontSize: 14, fontWeight: '600' },
+  genderChoices: { flexDirection: 'row', columnGap: 12 },
+  genderChip: { flex: 1, justifyContent: 'center' },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',

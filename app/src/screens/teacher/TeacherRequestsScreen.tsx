@@ -1,7 +1,289 @@
-import { View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { colors } from '@/constants/colors';
+import { asInt, asText, isJsonObject, type Json, type JsonObject } from '@/models/json';
+import { goBackOrHome } from '@/navigation/resets';
 import type { ScreenProps } from '@/navigation/routes';
+import { useSignedInGuard } from '@/navigation/useSignedInGuard';
+import { useAuth, useLanguage } from '@/providers/ProviderRoot';
+import type { ApiService } from '@/services/apiService';
+import type { Envelope } from '@/services/apiTypes';
+import { Button, Card, List, Screen, Text, TopBar } from '@/ui';
+import { isDiallable, openExternal, telAddress, whatsappAddress } from '@/utils/contact';
+import { useLoad } from '@/utils/useLoad';
+import { recordsOf } from './applications';
 
-/** The guardians' contact requests to this tutor (`/contact-requests`, stand-in). */
-export function TeacherRequestsScreen(_props: ScreenProps<'TeacherRequests'>) {
-  return <View testID="teacher-requests-screen" />;
+/** The fixed texts of this screen: it speaks Bengali (with English in brackets) in both languages. */
+const texts = {
+  title: 'অভিভাবকদের যোগাযোগের আবেদনসমূহ',
+  emptyTitle: 'কোনো কন্টাক্ট রিকোয়েস্ট নেই',
+  emptyText: 'অভিভাবকরা আপনার সাথে যোগাযোগের আবেদন করলে তা এখানে দেখতে পাবেন।',
+  note: 'বার্তা: ',
+  mobile: 'মোবাইল: ',
+  hidden: 'অনুমোদনের পর উন্মুক্ত হবে',
+  call: 'কল',
+  whatsapp: 'WhatsApp',
+  separator: ' • ',
+  family: '👨👧',
+  /** The first message of a WhatsApp chat opened from a request. */
+  greeting: 'Hello, I am responding to your contact request on তেভারো (Tevaro).',
+};
+
+/** Stand-ins for what a request's guardian record leaves out. */
+const fallback = { name: 'Parent', studentClass: 'Class Not Specified', area: 'Dhaka' };
+
+export type RequestStatus = 'approved' | 'rejected' | 'pending';
+
+const badges: Record<RequestStatus, { text: string; color: string; background: string }> = {
+  approved: { text: '✓ অনুমোদিত (Approved & Connected)', color: colors.emeraldDeep, background: colors.emeraldPale },
+  rejected: { text: '✕ বাতিল (Rejected)', color: colors.errorText, background: colors.errorPale },
+  pending: { text: 'অ্যাডমিন পর্যালোচনায় (Pending Review)', color: colors.amberDeep, background: colors.amberPale },
+};
+
+/** One guardian's request as the card shows it, every gap filled with its stand-in. */
+export interface ContactRequestView {
+  /** The record's id; its place in the reply when it has none. */
+  key: string;
+  status: RequestStatus;
+  /** The guardian's message; null when there is none to show. */
+  note: string | null;
+  name: string;
+  studentClass: string;
+  area: string;
+  /** The guardian's number, only once the request is approved (and only when the record carries one). */
+  phone: string | null;
 }
+
+function filled(value: Json | undefined): string | null {
+  const text = asText(value, undefined)?.trim();
+  return text ? text : null;
+}
+
+/**
+ * The status as written: only "approved" and "rejected" are decisions, anything else ("Approved" too) is still
+ * waiting, so a careless record never opens a number.
+ */
+export function requestStatus(value: Json | undefined): RequestStatus {
+  return value === 'approved' || value === 'rejected' ? value : 'pending';
+}
+
+/** Reads one request record, whatever it lacks. */
+export function readContactRequest(record: unknown, index: number): ContactRequestView {
+  const request: JsonObject = isJsonObject(record) ? record : {};
+  const parent: JsonObject = isJsonObject(request.parent) ? request.parent : {};
+  const id = asInt(request.id, Number.NaN);
+  const status = requestStatus(request.status);
+  return {
+    key: Number.isNaN(id) ? `at-${index}` : String(id),
+    status,
+    note: filled(request.note),
+    name: filled(parent.name) ?? fallback.name,
+    studentClass: filled(parent.student_class) ?? fallback.studentClass,
+    area: filled(parent.area_name) ?? fallback.area,
+    phone: status === 'approved' ? filled(parent.phone) : null,
+  };
+}
+
+/** The requests in reply order, each record once; a reply whose data is not a list holds none. */
+async function loadRequests(api: ApiService): Promise<Envelope<ContactRequestView[]>> {
+  const reply = await api.getTeacherReceivedRequests();
+  if (reply.success !== true) return { ...reply, data: null };
+  const seen = new Set<string>();
+  const requests: ContactRequestView[] = [];
+  recordsOf(reply.data).forEach((record, index) => {
+    const request = readContactRequest(record, index);
+    if (seen.has(request.key)) return;
+    seen.add(request.key);
+    requests.push(request);
+  });
+  return { success: true, data: requests };
+}
+
+/**
+ * The guardians who asked for this tutor's number. An administrator decides each request; the tutor only
+ * sees its state and, once approved, the guardian's number to call or write to.
+ */
+export function TeacherRequestsScreen({ navigation }: ScreenProps<'TeacherRequests'>) {
+  const signedIn = useSignedInGuard();
+  return (
+    <Screen
+      testID="teacher-requests-screen"
+      background="background"
+      header={
+        <TopBar
+          title={texts.title}
+          onBack={() => goBackOrHome(navigation, 'teacher')}
+          backTestID="teacher-requests-back"
+        />
+      }
+    >
+      {signedIn ? (
+        <RequestsList />
+      ) : (
+        <View style={styles.centred}>
+          <ActivityIndicator color={colors.tutorBlue} />
+        </View>
+      )}
+    </Screen>
+  );
+}
+
+function RequestsList() {
+  const { tr } = useLanguage();
+  const api = useAuth({ listen: false }).apiService;
+  const requests = useLoad(() => loadRequests(api));
+
+  const _launchCall = (phone: string) =>
+    void openExternal(telAddress(phone), tr(`কল ডায়ালার চালু করা যায়নি: ${phone}`, `Could not open the dialler: ${phone}`));
+
+  const _launchWhatsApp = (phone: string) =>
+    void openExternal(
+      whatsappAddress(phone, texts.greeting),
+      tr('WhatsApp অ্যাপ চালু করা যায়নি।', 'Could not open WhatsApp.'),
+    );
+
+  return (
+    <List
+      testID="teacher-requests-list"
+      data={requests.data ?? []}
+      keyExtractor={(request) => request.key}
+      loading={requests.loading}
+      refreshing={requests.refreshing}
+      onRefresh={() => void requests.refresh()}
+      error={requests.data === null ? requests.error : null}
+      onRetry={() => void requests.retry()}
+      color={colors.tutorBlue}
+      contentContainerStyle={styles.listContent}
+      empty={<EmptyRequests />}
+      renderItem={(request) => (
+        <RequestCard
+          request={request}
+          onCall={() => request.phone !== null && _launchCall(request.phone)}
+          onWhatsApp={() => request.phone !== null && _launchWhatsApp(request.phone)}
+        />
+      )}
+    />
+  );
+}
+
+function EmptyRequests() {
+  return (
+    <View style={styles.empty}>
+      <MaterialIcons name="inbox" size={56} color={colors.slate300} />
+      <Text style={styles.emptyTitle}>{texts.emptyTitle}</Text>
+      <Text style={styles.emptyText}>{texts.emptyText}</Text>
+    </View>
+  );
+}
+
+interface RequestCardProps {
+  request: ContactRequestView;
+  onCall: () => void;
+  onWhatsApp: () => void;
+}
+
+function RequestCard({ request, onCall, onWhatsApp }: RequestCardProps) {
+  const id = `contact-request-${request.key}`;
+  const badge = badges[request.status];
+  const approved = request.status === 'approved';
+  // A number that is masked or missing cannot be dialled: the buttons stay, greyed.
+  const reachable = request.phone !== null && isDiallable(request.phone);
+  return (
+    <Card testID={id} style={styles.card}>
+      <View style={styles.topRow}>
+        <View style={styles.who}>
+          <View style={styles.familyCircle} aria-hidden>
+            <Text style={styles.family}>{texts.family}</Text>
+          </View>
+          <View style={styles.names}>
+            <Text style={styles.name} numberOfLines={2}>
+              {request.name}
+            </Text>
+            <Text style={styles.subtitle} numberOfLines={2}>
+              {request.studentClass + texts.separator + request.area}
+            </Text>
+          </View>
+        </View>
+        <View testID={`${id}-status`} style={[styles.badge, { backgroundColor: badge.background }]}>
+          <Text style={[styles.badgeText, { color: badge.color }]}>{badge.text}</Text>
+        </View>
+      </View>
+      {request.note !== null ? (
+        <View style={styles.noteBox} testID={`${id}-note`}>
+          <Text style={styles.note}>{`${texts.note}"${request.note}"`}</Text>
+        </View>
+      ) : null}
+      <View style={styles.divider} />
+      <View style={styles.contactRow}>
+        <Text testID={`${id}-phone`} style={styles.mobile}>
+          {texts.mobile}
+          {approved ? (
+            <Text style={styles.phone}>{request.phone ?? '—'}</Text>
+          ) : (
+            <Text style={styles.hidden}>{texts.hidden}</Text>
+          )}
+        </Text>
+        {approved ? (
+          <View style={styles.actions}>
+            <Button
+              testID={`${id}-call`}
+              title={texts.call}
+              leadingIcon="call"
+              color={colors.guardianEmerald}
+              height={44}
+              fontSize={14}
+              disabled={!reachable}
+              onPress={onCall}
+              style={styles.action}
+            />
+            <Button
+              testID={`${id}-whatsapp`}
+              title={texts.whatsapp}
+              leadingIcon="chat"
+              color={colors.whatsappGreen}
+              height={44}
+              fontSize={14}
+              disabled={!reachable}
+              onPress={onWhatsApp}
+              style={styles.action}
+            />
+          </View>
+        ) : null}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  listContent: { padding: 16, rowGap: 12, flexGrow: 1 },
+  card: { rowGap: 10 },
+  topRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', columnGap: 10, rowGap: 8 },
+  who: { flex: 1, minWidth: 220, flexDirection: 'row', alignItems: 'center', columnGap: 10 },
+  familyCircle: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.bluePale,
+  },
+  family: { fontSize: 20, lineHeight: 28 },
+  names: { flex: 1, minWidth: 0 },
+  name: { fontSize: 16, lineHeight: 24, fontWeight: '700', color: colors.navy },
+  subtitle: { fontSize: 13, lineHeight: 20, color: colors.slate500 },
+  badge: { maxWidth: '100%', paddingHorizontal: 10, paddingVertical: 4, borderRadius: 10 },
+  badgeText: { fontSize: 12, lineHeight: 18, fontWeight: '700' },
+  noteBox: { padding: 10, borderRadius: 10, backgroundColor: colors.slate100 },
+  note: { fontSize: 13.5, lineHeight: 21, fontStyle: 'italic', color: colors.slate700 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+  contactRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8, rowGap: 8 },
+  mobile: { flex: 1, minWidth: 150, fontSize: 14, lineHeight: 21, color: colors.slate700 },
+  phone: { fontWeight: '700', color: colors.navy },
+  hidden: { color: colors.slate400 },
+  actions: { flexDirection: 'row', columnGap: 8, marginLeft: 'auto' },
+  action: { paddingHorizontal: 14 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, rowGap: 10 },
+  emptyTitle: { fontSize: 17, lineHeight: 26, fontWeight: '700', color: colors.navy, textAlign: 'center' },
+  emptyText: { fontSize: 14, lineHeight: 22, color: colors.slate500, textAlign: 'center' },
+});

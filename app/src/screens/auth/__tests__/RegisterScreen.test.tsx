@@ -28,6 +28,7 @@ interface Form {
   password: string;
   confirm: string;
   terms: boolean;
+  gender?: 'male' | 'female';
 }
 
 const valid: Form = { name: 'Rahim Uddin', phone: '01712345678', password: 'secret1', confirm: 'secret1', terms: true };
@@ -38,11 +39,22 @@ function fill(form: Form) {
   fireEvent.changeText(screen.getByTestId('register-password'), form.password);
   fireEvent.changeText(screen.getByTestId('register-confirm'), form.confirm);
   if (!form.terms) fireEvent.press(screen.getByTestId('register-terms'));
+  if (form.gender) fireEvent.press(screen.getByTestId(`register-gender-${form.gender}`));
+}
+
+const genderMissing = 'অনুগ্রহ করে আপনার লিঙ্গ নির্বাচন করুন।';
+
+/** Switches the role in the sheet and waits until the sheet has gone. */
+async function switchRole(role: 'parent' | 'teacher') {
+  fireEvent.press(screen.getByTestId('register-change-role'));
+  fireEvent.press(await screen.findByTestId(`role-sheet-${role}`));
+  // Not expect(...).toBeNull() in a loop: printing a whole element on every miss starves the sheet's timer.
+  await waitForElementToBeRemoved(() => screen.queryByTestId(`role-sheet-${role}`));
 }
 
 describe('registration checks, in order', () => {
   // Each case breaks one field and keeps every earlier one valid, so a check out of order shows up.
-  it.each<{ name: string; change: Partial<Form>; message: string }>([
+  it.each<{ name: string; change: Partial<Form>; message: string; role?: 'parent' | 'teacher' }>([
     { name: 'name of spaces', change: { name: '   ' }, message: 'অনুগ্রহ করে আপনার পূর্ণ নাম লিখুন।' },
     {
       name: 'no phone (and a short password)',
@@ -70,8 +82,15 @@ describe('registration checks, in order', () => {
       change: { terms: false },
       message: 'অ্যাপের শর্তাবলী ও গোপনীয়তা নীতিমালা মেনে নেওয়া আবশ্যক।',
     },
-  ])('$name', async ({ change, message }) => {
-    const app = await openRegister();
+    {
+      name: 'tutor: terms unticked, no gender either',
+      role: 'teacher',
+      change: { terms: false },
+      message: 'অ্যাপের শর্তাবলী ও গোপনীয়তা নীতিমালা মেনে নেওয়া আবশ্যক।',
+    },
+    { name: 'tutor without a gender', role: 'teacher', change: {}, message: genderMissing },
+  ])('$name', async ({ change, message, role }) => {
+    const app = await openRegister(role);
     await act(() => app.language.setLanguage('en')); // the checks speak Bengali in both languages
     fill({ ...valid, ...change });
     fireEvent.press(screen.getByTestId('register-submit'));
@@ -88,11 +107,13 @@ describe('registration checks, in order', () => {
     expect(bodiesTo(server, '/auth/send-otp')).toEqual([{ phone: '01712345678' }]);
     expect(app.routeNames()).toEqual(['Login', 'Register', 'OtpVerification']);
     // The account to create waits in memory, trimmed; nothing of it is in the route.
-    expect(getPendingRegistration()).toEqual({
+    // A guardian has no gender to give: the key is not there at all.
+    expect(getPendingRegistration()).toStrictEqual({
       role: 'parent',
       phone: '01712345678',
       registration: { name: 'Rahim Uddin', phone: '01712345678', password: '123456', role: 'parent' },
     });
+    expect(screen.queryByTestId('register-gender-male')).toBeNull();
     expect(app.currentParams()).toBeUndefined();
   });
 });
@@ -131,6 +152,7 @@ describe('the role', () => {
     const app = await openRegister('parent');
     expect(screen.getByTestId('register-name').props.placeholder).toBe('যেমন: মোঃ আরিফ হোসেন');
 
+    expect(screen.queryByTestId('register-gender-female')).toBeNull();
     fireEvent.press(screen.getByTestId('register-change-role'));
     expect(await screen.findByTestId('role-sheet-parent-check')).toBeTruthy();
     fireEvent.press(screen.getByTestId('role-sheet-teacher'));
@@ -139,7 +161,7 @@ describe('the role', () => {
     expect(screen.getByTestId('register-role')).toHaveTextContent('নির্বাচিত হিসেবে: শিক্ষক', { exact: false });
     expect(screen.getByTestId('register-name').props.placeholder).toBe('যেমন: মিথিলা সরকার');
 
-    fill(valid);
+    fill({ ...valid, gender: 'female' });
     fireEvent.press(screen.getByTestId('register-submit'));
     await screen.findByTestId('otp-screen');
     '123456'.split('').forEach((digit, index) => {
@@ -150,9 +172,38 @@ describe('the role', () => {
     expect(await screen.findByTestId('teacher-home-screen')).toBeTruthy();
     expect(app.routeNames()).toEqual(['TeacherHome']);
     expect(bodiesTo(server, '/auth/register')).toEqual([
-      { name: 'Rahim Uddin', phone: '01712345678', password: 'secret1', role: 'teacher' },
+      { name: 'Rahim Uddin', phone: '01712345678', password: 'secret1', role: 'teacher', gender: 'female' },
     ]);
     expect(getPendingRegistration()).toBeNull();
+  });
+
+  it('a gender chosen for the tutor waits out a switch to guardian, who registers without one', async () => {
+    await openRegister('teacher');
+    fill({ ...valid, gender: 'male' });
+    expect(screen.getByTestId('register-gender-male')).toBeSelected();
+
+    await switchRole('parent');
+    expect(screen.queryByTestId('register-gender-male')).toBeNull();
+    fireEvent.press(screen.getByTestId('register-submit'));
+    await screen.findByTestId('otp-screen');
+    expect(getPendingRegistration()?.registration).toStrictEqual({
+      name: 'Rahim Uddin',
+      phone: '01712345678',
+      password: 'secret1',
+      role: 'parent',
+    });
+
+    fireEvent.press(screen.getByTestId('otp-back'));
+    await switchRole('teacher');
+    expect(screen.getByTestId('register-gender-male')).toBeSelected();
+    expect(screen.getByTestId('register-gender-female')).not.toBeSelected();
+    fireEvent.press(screen.getByTestId('register-gender-female'));
+    fireEvent.press(screen.getByTestId('register-submit'));
+    await screen.findByTestId('otp-screen');
+    expect(getPendingRegistration()).toMatchObject({
+      role: 'teacher',
+      registration: { role: 'teacher', gender: 'female' },
+    });
   });
 
   it('back with nothing underneath opens sign-in for the selected role in its place', async () => {
