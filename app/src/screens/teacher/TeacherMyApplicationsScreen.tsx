@@ -11,7 +11,6 @@ import { openExternal, telAddress, whatsappAddress } from '@/utils/contact';
 import { useLoad } from '@/utils/useLoad';
 import { useMounted } from '@/utils/useMounted';
 import { useBusyKeys } from '@/utils/useOneAtATime';
-import { LanguageSwitchPill } from '@/widgets/LanguageSwitchButton';
 import { type ApplicationView, readApplication, recordsOf } from './applications';
 import { applicationTexts as texts } from './applicationTexts';
 import { ApplicationCard } from './myApplications/ApplicationCard';
@@ -128,15 +127,12 @@ export function TeacherMyApplicationsView({ onBack }: TeacherMyApplicationsViewP
           backTestID="teacher-applications-back"
           title={tr(texts.title, 'My tuition applications')}
           trailing={
-            <>
-              <IconButton
-                testID="teacher-applications-refresh"
-                icon="refresh"
-                tooltip={tr(texts.refresh, 'Refresh')}
-                onPress={() => void applications.refresh()}
-              />
-              <LanguageSwitchPill />
-            </>
+            <IconButton
+              testID="teacher-applications-refresh"
+              icon="refresh"
+              tooltip={tr(texts.refresh, 'Refresh')}
+              onPress={() => void applications.refresh()}
+            />
           }
         />
       }

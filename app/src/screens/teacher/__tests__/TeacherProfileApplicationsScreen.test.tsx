@@ -154,6 +154,7 @@ describe('the profile at a glance', () => {
   it.each([
     { years: 3, text: '3 Years' },
     { years: '3-5', text: '3-5 Years' },
+    { years: '3 years', text: '3 years' },
   ])('experience $years reads "$text"', async ({ years, text }) => {
     await open({ profile: profileJson({ experience_years: years }) });
     expect(detail('experience')).toHaveTextContent(text);

@@ -25,6 +25,12 @@ function text(value: Json | undefined): string {
   return asText(value, '').trim();
 }
 
+/** A bare figure ("3", "3-5") gets " Years"; a text that names its own unit ("3 years", "৩ বছর") stays as it is. */
+function experienceText(years: string): string {
+  if (years === '') return '';
+  return /^[\d\s.+\-–]+$/.test(years) ? `${years} Years` : years;
+}
+
 /** The profile record of a reply's `data`: its `profile` object, or the object itself. */
 export function profileRecordOf(data: unknown): JsonObject {
   if (!isJsonObject(data)) return {};
@@ -44,7 +50,7 @@ export function readTutorSummary(profile: JsonObject): TutorSummary {
   return {
     verified: profile.is_verified === true || profile.verification_status === 'approved',
     subjects,
-    experience: years === '' ? '' : `${years} Years`,
+    experience: experienceText(years),
     degree: text(profile.degree),
     department: text(profile.department),
     university: text(profile.university),
