@@ -69,6 +69,14 @@ export const colors = {
   pinkBorder: '#F9A8D4',
   pinkDeep: '#BE185D',
   emeraldBorder: '#A7F3D0',
+  // Tutor applications: the status badges' inks and washes, the call button.
+  emeraldInk: '#065F46',
+  redInk: '#991B1B',
+  redWash: '#FEE2E2',
+  slate600: '#475569',
+  amberInk: '#92400E',
+  amberWash: '#FEF3C7',
+  callGreen: '#059669',
 } as const;
 
 export type ColorName = keyof typeof colors;

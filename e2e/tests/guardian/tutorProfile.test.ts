@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import type { Account } from '../support/accounts.ts';
 import { approveContactRequest } from '../support/admin.ts';
-import { input } from '../support/app.ts';
+import { input, watchOpenedAddresses } from '../support/app.ts';
 import { expect, test } from '../support/fixtures.ts';
 
 // A guardian on a tutor's profile, opened by its address. The tutors are found through the API the way the
@@ -42,30 +42,6 @@ function tutorReplies(page: Page): { url: string; text: string }[] {
     seen.push({ url: pathname, text: await response.text().catch(() => '') });
   });
   return seen;
-}
-
-/**
- * The addresses the page hands to the system: WhatsApp through window.open (stubbed, so no tab opens), "tel:"
- * as a navigation of the page itself (seen as the browser's navigation request).
- */
-async function watchOpenedAddresses(page: Page): Promise<string[]> {
-  const opened: string[] = [];
-  await page.exposeFunction('__recordOpened', (url: string) => {
-    opened.push(url);
-  });
-  await page.addInitScript(() => {
-    const record = (window as unknown as { __recordOpened: (url: string) => void }).__recordOpened;
-    window.open = (url?: string | URL) => {
-      record(String(url));
-      return null;
-    };
-  });
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.enable');
-  cdp.on('Page.frameRequestedNavigation', (event: { url: string }) => {
-    if (!event.url.startsWith('http')) opened.push(event.url);
-  });
-  return opened;
 }
 
 test.describe('a new guardian and a female tutor', () => {

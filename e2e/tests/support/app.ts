@@ -75,3 +75,27 @@ export async function swipeLeft(page: Page, target: Locator): Promise<void> {
   const from = { x: box.x + box.width * 0.85, y: box.y + box.height / 2 };
   await touchDrag(page, from, -box.width * 0.7, 0);
 }
+
+/**
+ * The addresses the page hands to the system: WhatsApp through window.open (stubbed, so no tab opens), "tel:"
+ * as a navigation of the page itself (seen as the browser's navigation request).
+ */
+export async function watchOpenedAddresses(page: Page): Promise<string[]> {
+  const opened: string[] = [];
+  await page.exposeFunction('__recordOpened', (url: string) => {
+    opened.push(url);
+  });
+  await page.addInitScript(() => {
+    const record = (window as unknown as { __recordOpened: (url: string) => void }).__recordOpened;
+    window.open = (url?: string | URL) => {
+      record(String(url));
+      return null;
+    };
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.enable');
+  cdp.on('Page.frameRequestedNavigation', (event: { url: string }) => {
+    if (!event.url.startsWith('http')) opened.push(event.url);
+  });
+  return opened;
+}

@@ -1,4 +1,4 @@
-import { asInt, asText, asTextList, isJsonObject, type Json, type JsonObject } from '@/models/json';
+import { asInt, asReal, asText, asTextList, isJsonObject, type Json, type JsonObject } from '@/models/json';
 
 /**
  * A tutor's application as every tutor screen reads it. The backend sends the post twice, as `tuition_post`
@@ -30,6 +30,11 @@ function objectAt(record: JsonObject, key: string): JsonObject {
   return isJsonObject(value) ? value : {};
 }
 
+/** Whole taka, truncated (999.9 is 999); a number sent as text counts; nothing, or less than 0, is 0. */
+function wholeTaka(value: Json | undefined): number {
+  return Math.max(0, Math.trunc(asReal(value, 0)));
+}
+
 function filled(value: Json | undefined): string | null {
   const text = asText(value, undefined)?.trim();
   return text ? text : null;
@@ -52,7 +57,7 @@ export function readApplication(record: unknown): ApplicationView {
   return {
     id: Number.isNaN(id) ? null : id,
     status: applicationStatus(app),
-    proposedSalary: Math.max(0, asInt(app.proposed_salary, 0)),
+    proposedSalary: wholeTaka(app.proposed_salary),
     note: asText(app.note, '').trim(),
     parentFeedback: asText(app.parent_feedback, '').trim(),
     createdAt: filled(app.created_at),
@@ -60,7 +65,7 @@ export function readApplication(record: unknown): ApplicationView {
     medium: asText(full.medium, '').trim(),
     subjects: Array.isArray(full.subjects) ? asTextList(full.subjects).filter((s) => s.trim() !== '') : [],
     areaName: filled(full.area_name) ?? filled(short.area_name),
-    budget: Math.max(0, asInt(full.budget, 0)),
+    budget: wholeTaka(full.budget),
     parentName: filled(parent.name) ?? filled(short.parent_name),
     parentPhone: filled(parent.phone),
   };
