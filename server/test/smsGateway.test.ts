@@ -21,12 +21,13 @@ beforeEach(() => {
   gateway.received.length = 0;
 });
 
-function settings(env: Record<string, string>, path = '/send'): SmsHttpSettings {
+function settings(env: Record<string, string | undefined>, path = '/send'): SmsHttpSettings {
   const config = loadConfig({
     SMS_SENDER: 'http',
     SMS_HTTP_URL: `${gateway.base}${path}`,
     SMS_API_KEY: KEY,
-    SMS_HTTP_TIMEOUT_MS: '300',
+    // Roomy, so a busy machine does not fail a good send; the silent gateway's cases shorten it.
+    SMS_HTTP_TIMEOUT_MS: '5000',
     ...env,
   });
   if (!config.smsHttp) throw new Error('no gateway settings');
@@ -112,7 +113,8 @@ describe('the gateway request', () => {
     'fails when the gateway answers $mode',
     async ({ mode, error }) => {
       gateway.mode = mode;
-      const send = httpSmsSender(settings({ SMS_HTTP_BODY: JSON_BODY })).sendCode('01712345678', '123456');
+      const quick = settings({ SMS_HTTP_BODY: JSON_BODY, SMS_HTTP_TIMEOUT_MS: '300' });
+      const send = httpSmsSender(quick).sendCode('01712345678', '123456');
       await expect(send).rejects.toThrow(error);
     },
   );
@@ -134,12 +136,11 @@ describe('the gateway request', () => {
 describe('the send-code route with a gateway', () => {
   let t: TestApp;
   let logs = '';
+  let sender: SmsHttpSettings;
   beforeAll(async () => {
     const limits = { ...loadConfig({}).limits, codesPerNumberPerDay: 2 };
-    t = await createTestApp(
-      { limits },
-      { sms: httpSmsSender(settings({ SMS_HTTP_BODY: JSON_BODY })), logDestination: { write: (l) => (logs += l) } },
-    );
+    sender = settings({ SMS_HTTP_BODY: JSON_BODY });
+    t = await createTestApp({ limits }, { sms: httpSmsSender(sender), logDestination: { write: (l) => (logs += l) } });
   });
   afterAll(() => t.close());
 
@@ -155,6 +156,8 @@ describe('the send-code route with a gateway', () => {
     'a gateway that answers $mode spends nothing',
     async ({ mode, phone }) => {
       gateway.mode = mode;
+      // The sender reads its time-out at each send: short while the gateway stays silent.
+      sender.timeoutMs = mode === 'hang' ? 300 : 5000;
       // Twice: a counted send would use up the day's two codes, a started wait would answer 429.
       for (let i = 0; i < 2; i++) {
         const res = await send(phone);
@@ -163,6 +166,7 @@ describe('the send-code route with a gateway', () => {
       }
       const unsent = lastCode();
       gateway.mode = 'ok';
+      sender.timeoutMs = 5000;
       expect((await send(phone)).status).toBe(200);
       const sent = lastCode();
       if (sent !== unsent) expect((await verify(phone, unsent)).status).toBe(422);
