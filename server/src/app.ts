@@ -20,6 +20,7 @@ import { authRoutes } from './routes/auth.ts';
 import { chatRoutes } from './routes/chat.ts';
 import { contactRequestRoutes } from './routes/contactRequests.ts';
 import { favouriteRoutes } from './routes/favourites.ts';
+import { healthRoutes } from './routes/health.ts';
 import { masterDataRoutes } from './routes/masterData.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { parentRoutes } from './routes/parent.ts';
@@ -119,6 +120,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     chatRoutes,
     notificationRoutes,
     masterDataRoutes,
+    healthRoutes,
   ];
   await app.register(
     async (api) => {

@@ -1,5 +1,7 @@
 import net from 'node:net';
 import path from 'node:path';
+import { type BodyKind, bodyKindOf, fillTemplate, type SmsValues, usesPlaceholder } from './auth/smsTemplate.ts';
+import { Secret } from './secret.ts';
 
 export type LogFormat = 'json' | 'pretty';
 
@@ -11,8 +13,10 @@ export interface Config {
   /** Absolute base for picture addresses; when unset, taken from the request's host. */
   publicBaseUrl?: string;
   corsOrigins: string[];
-  /** "console" prints codes on the server console. */
-  smsSender: 'console';
+  /** "console" prints codes on the server console; "http" sends them through the gateway of `smsHttp`. */
+  smsSender: 'console' | 'http';
+  /** Set exactly when `smsSender` is "http". */
+  smsHttp?: SmsHttpSettings;
   otpOutboxFile?: string;
   demoData: boolean;
   demoPassword: string;
@@ -25,7 +29,11 @@ export interface Config {
   limits: Limits;
   /** "json" lines for machines (the default), "pretty" short lines for a person at the console. */
   logFormat: LogFormat;
+  /** At start: "auto" migrates, "only" migrates and exits (a release step), "skip" only checks. */
+  migrate: MigrateMode;
 }
+
+export type MigrateMode = 'auto' | 'only' | 'skip';
 
 /** Budgets against guessing passwords and running up the SMS bill (counted in the database). */
 export interface Limits {
@@ -103,15 +111,139 @@ function trustProxy(env: NodeJS.ProcessEnv): false | string[] {
   return entries;
 }
 
+// ---- SMS gateway (SMS_SENDER=http) ----
+
+export type SmsPhoneFormat = 'local' | 'international';
+
+/** An HTTPS SMS gateway. The address, the body and the key header are templates with {phone}, {text}, {key}, {code}. */
+export interface SmsHttpSettings {
+  url: string;
+  method: 'GET' | 'POST';
+  /** Unset: the request has no body (everything goes in the address). */
+  body?: string;
+  contentType: string;
+  bodyKind: BodyKind;
+  apiKey: Secret;
+  /** A header that carries the key: its name and a value template holding {key}. */
+  keyHeader?: { name: string; value: string };
+  timeoutMs: number;
+  /** local 01XXXXXXXXX, international 8801XXXXXXXXX. */
+  phoneFormat: SmsPhoneFormat;
+  /** The message, holding {code}; unset, a short bilingual text naming the code's lifetime. */
+  codeText?: string;
+}
+
+const HEADER_NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
+const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '[::1]'];
+/** Stand-ins for checking the templates at start; the text has the characters that need escaping. */
+const SAMPLE: SmsValues = { phone: '8801700000000', text: 'a "b" \\ & <c> ১', key: 'k', code: '123456' };
+
+function keyHeader(raw: string | undefined): SmsHttpSettings['keyHeader'] {
+  if (!raw) return undefined;
+  const colon = raw.indexOf(':');
+  const name = (colon < 0 ? raw : raw.slice(0, colon)).trim();
+  const value = colon < 0 ? '{key}' : raw.slice(colon + 1).trim();
+  if (!HEADER_NAME.test(name) || !value.includes('{key}') || /[\r\n]/.test(value)) {
+    throw new ConfigError(
+      'SMS_HTTP_KEY_HEADER must be a header name (X-Api-Key) or a name and a value with {key} (Authorization: Bearer {key})',
+    );
+  }
+  return { name, value };
+}
+
+/** Read only with SMS_SENDER=http; messages never repeat the address or the key, either may hold a secret. */
+function smsHttpSettings(env: NodeJS.ProcessEnv): SmsHttpSettings {
+  const url = env.SMS_HTTP_URL;
+  if (!url) throw new ConfigError("SMS_SENDER=http needs SMS_HTTP_URL, the gateway's address (https://...)");
+  const key = env.SMS_API_KEY;
+  if (!key) throw new ConfigError('SMS_SENDER=http needs SMS_API_KEY, the key the gateway gave you');
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is refused
+  if (/[\u0000-\u001f\u007f]/.test(key))
+    throw new ConfigError('SMS_API_KEY must not hold line breaks or control characters');
+  const method = (env.SMS_HTTP_METHOD || 'POST').toUpperCase();
+  if (method !== 'POST' && method !== 'GET') {
+    throw new ConfigError(`SMS_HTTP_METHOD must be POST or GET, got "${env.SMS_HTTP_METHOD}"`);
+  }
+  const contentType = env.SMS_HTTP_CONTENT_TYPE || 'application/json';
+  const bodyKind = bodyKindOf(contentType);
+  if (!bodyKind) {
+    throw new ConfigError(
+      `SMS_HTTP_CONTENT_TYPE must be JSON, form (application/x-www-form-urlencoded) or XML, got "${contentType}"`,
+    );
+  }
+  const body = env.SMS_HTTP_BODY || undefined;
+  if (body && method === 'GET') {
+    throw new ConfigError("SMS_HTTP_BODY cannot go with GET: put the placeholders in SMS_HTTP_URL's query");
+  }
+
+  let parsed: URL;
+  try {
+    parsed = new URL(fillTemplate(url, SAMPLE, 'url'));
+  } catch {
+    throw new ConfigError('SMS_HTTP_URL must be an address (https://...)');
+  }
+  if (parsed.protocol !== 'https:' && !(parsed.protocol === 'http:' && LOOPBACK_HOSTS.includes(parsed.hostname))) {
+    throw new ConfigError('SMS_HTTP_URL must start with https:// (http:// only for 127.0.0.1 or localhost)');
+  }
+  if (body && bodyKind === 'json') {
+    try {
+      JSON.parse(fillTemplate(body, SAMPLE, 'json'));
+    } catch {
+      throw new ConfigError('SMS_HTTP_BODY must be JSON once its placeholders are filled (put "{text}" in quotes)');
+    }
+  }
+  const header = keyHeader(env.SMS_HTTP_KEY_HEADER);
+  for (const name of ['phone', 'text'] as const) {
+    if (!usesPlaceholder(url, name) && !usesPlaceholder(body, name)) {
+      throw new ConfigError(`SMS_HTTP_URL or SMS_HTTP_BODY must hold {${name}}`);
+    }
+  }
+  if (!usesPlaceholder(url, 'key') && !usesPlaceholder(body, 'key') && !header) {
+    throw new ConfigError(
+      'SMS_API_KEY is not sent: put {key} in SMS_HTTP_URL or SMS_HTTP_BODY, or set SMS_HTTP_KEY_HEADER',
+    );
+  }
+  const phoneFormat = env.SMS_PHONE_FORMAT || 'international';
+  if (phoneFormat !== 'local' && phoneFormat !== 'international') {
+    throw new ConfigError(`SMS_PHONE_FORMAT must be "local" or "international", got "${phoneFormat}"`);
+  }
+  const codeText = env.SMS_CODE_TEXT || undefined;
+  if (codeText !== undefined && !codeText.includes('{code}')) throw new ConfigError('SMS_CODE_TEXT must hold {code}');
+  return {
+    url,
+    method,
+    body,
+    contentType,
+    bodyKind,
+    apiKey: new Secret(key),
+    keyHeader: header,
+    timeoutMs: integer(env, 'SMS_HTTP_TIMEOUT_MS', 10_000, 100, 60_000),
+    phoneFormat,
+    codeText,
+  };
+}
+
+function smsSettings(env: NodeJS.ProcessEnv): Pick<Config, 'smsSender' | 'smsHttp'> {
+  const smsSender = env.SMS_SENDER || 'console';
+  if (smsSender === 'console') return { smsSender };
+  if (smsSender === 'http') return { smsSender, smsHttp: smsHttpSettings(env) };
+  throw new ConfigError(`SMS_SENDER must be "console" or "http", got "${smsSender}"`);
+}
+
+// ---- end of SMS gateway ----
+
 /** Reads every setting from the environment; a bad value stops the start with a clear message. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Config {
-  const smsSender = env.SMS_SENDER || 'console';
-  if (smsSender !== 'console') throw new ConfigError(`SMS_SENDER must be "console", got "${smsSender}"`);
+  const sms = smsSettings(env);
   const demoPassword = env.DEMO_PASSWORD || 'tevaro123';
   if (demoPassword.length < 6) throw new ConfigError('DEMO_PASSWORD must have at least 6 characters');
   const logFormat = env.LOG_FORMAT || 'json';
   if (logFormat !== 'json' && logFormat !== 'pretty') {
     throw new ConfigError(`LOG_FORMAT must be "json" or "pretty", got "${logFormat}"`);
+  }
+  const migrate = env.MIGRATE || 'auto';
+  if (migrate !== 'auto' && migrate !== 'only' && migrate !== 'skip') {
+    throw new ConfigError(`MIGRATE must be "auto", "only" or "skip", got "${migrate}"`);
   }
   return {
     port: integer(env, 'PORT', 4000, 0, 65535),
@@ -123,7 +255,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean),
-    smsSender,
+    ...sms,
     otpOutboxFile: env.OTP_OUTBOX_FILE ? path.resolve(cwd, env.OTP_OUTBOX_FILE) : undefined,
     demoData: flag(env, 'DEMO_DATA', true),
     demoPassword,
@@ -140,5 +272,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
       codesPerAddressPerHour: integer(env, 'CODES_PER_ADDRESS_PER_HOUR', 30, 1, 1_000_000),
     },
     logFormat,
+    migrate,
   };
 }

@@ -3,9 +3,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { buildApp } from './app.ts';
+import { httpSmsSender } from './auth/httpSmsSender.ts';
 import { consoleSmsSender } from './auth/smsSender.ts';
 import { ConfigError, loadConfig } from './config.ts';
-import { type Db, migrate, openDatabase } from './db/database.ts';
+import { type Db, migrateAtStart, openDatabase } from './db/database.ts';
 
 interface DemoAccount {
   role: string;
@@ -61,7 +62,18 @@ async function main(): Promise<void> {
   const db = openDatabase(
     config.databaseUrl ? { databaseUrl: config.databaseUrl } : { sqliteFile: path.join(config.dataDir, 'tevaro.db') },
   );
-  await migrate(db);
+  try {
+    await migrateAtStart(db, config.migrate);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    await db.destroy();
+    process.exit(1);
+  }
+  if (config.migrate === 'only') {
+    console.log('Database migrated (MIGRATE=only): not starting the service.');
+    await db.destroy();
+    return;
+  }
 
   let seeded = false;
   let accounts: DemoAccount[] = [];
@@ -86,7 +98,8 @@ async function main(): Promise<void> {
       .then((rows) => rows.map((r) => ({ role: r.role, phone: r.phone ?? '', name: r.name })));
   }
 
-  const app = await buildApp({ db, config, sms: consoleSmsSender(config.otpOutboxFile), logger: true });
+  const sms = config.smsHttp ? httpSmsSender(config.smsHttp) : consoleSmsSender(config.otpOutboxFile);
+  const app = await buildApp({ db, config, sms, logger: true });
   let closing = false;
   const shutdown = async (signal: string) => {
     if (closing) return;
@@ -124,7 +137,12 @@ async function main(): Promise<void> {
     }
     lines.push('    password: the DEMO_PASSWORD setting (default tevaro123)');
   }
-  lines.push('  One-time codes are printed on this console ([sms] ...).', '');
+  lines.push(
+    config.smsHttp
+      ? '  One-time codes go out through the SMS gateway (SMS_SENDER=http).'
+      : '  One-time codes are printed on this console ([sms] ...).',
+    '',
+  );
   console.log(lines.join('\n'));
 }
 

@@ -1,3 +1,4 @@
+import { inspect } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig } from '../src/config.ts';
 
@@ -21,6 +22,7 @@ describe('settings', () => {
     { env: { LOGIN_FAILURES_PER_NUMBER: '0' }, message: 'LOGIN_FAILURES_PER_NUMBER must be a whole number' },
     { env: { CODES_PER_ADDRESS_PER_HOUR: 'many' }, message: 'CODES_PER_ADDRESS_PER_HOUR must be a whole number' },
     { env: { LOG_FORMAT: 'text' }, message: 'LOG_FORMAT must be "json" or "pretty", got "text"' },
+    { env: { MIGRATE: 'once' }, message: 'MIGRATE must be "auto", "only" or "skip", got "once"' },
   ])('stops on $env with a clear message', ({ env, message }) => {
     const load = () => loadConfig(env, '/srv/tevaro');
     expect(load).toThrow(ConfigError);
@@ -56,5 +58,69 @@ describe('settings', () => {
       logFormat: 'json',
     });
     expect(loadConfig({}, '/srv/tevaro').trustProxy).toBe(false);
+  });
+});
+
+describe('SMS gateway settings', () => {
+  const KEY = 'SeCrEt-KeY-42';
+  const good = {
+    SMS_SENDER: 'http',
+    SMS_HTTP_URL: 'https://sms.example.com.bd/api/send',
+    SMS_API_KEY: KEY,
+    SMS_HTTP_BODY: '{"to":"{phone}","message":"{text}","api_key":"{key}"}',
+  };
+
+  it.each([
+    { env: { SMS_SENDER: 'sms' }, message: 'SMS_SENDER must be "console" or "http", got "sms"' },
+    { env: { SMS_HTTP_URL: '' }, message: 'SMS_SENDER=http needs SMS_HTTP_URL' },
+    { env: { SMS_API_KEY: '' }, message: 'SMS_SENDER=http needs SMS_API_KEY' },
+    { env: { SMS_API_KEY: `${KEY}\nX-Other: 1` }, message: 'SMS_API_KEY must not hold line breaks' },
+    { env: { SMS_HTTP_URL: 'not an address' }, message: 'SMS_HTTP_URL must be an address' },
+    { env: { SMS_HTTP_URL: 'http://sms.example.com.bd/send' }, message: 'SMS_HTTP_URL must start with https://' },
+    { env: { SMS_HTTP_URL: 'ftp://127.0.0.1/send' }, message: 'SMS_HTTP_URL must start with https://' },
+    { env: { SMS_HTTP_METHOD: 'PUT' }, message: 'SMS_HTTP_METHOD must be POST or GET, got "PUT"' },
+    { env: { SMS_HTTP_METHOD: 'GET' }, message: 'SMS_HTTP_BODY cannot go with GET' },
+    { env: { SMS_HTTP_CONTENT_TYPE: 'text/plain' }, message: 'SMS_HTTP_CONTENT_TYPE must be JSON, form' },
+    { env: { SMS_HTTP_BODY: '{"to":"{phone}","message":{text},"k":"{key}"}' }, message: 'SMS_HTTP_BODY must be JSON' },
+    {
+      env: { SMS_HTTP_BODY: '{"to":"{phone}","k":"{key}"}' },
+      message: 'SMS_HTTP_URL or SMS_HTTP_BODY must hold {text}',
+    },
+    { env: { SMS_HTTP_BODY: '{"message":"{text}","k":"{key}"}' }, message: 'must hold {phone}' },
+    { env: { SMS_HTTP_BODY: '{"to":"{phone}","message":"{text}"}' }, message: 'SMS_API_KEY is not sent' },
+    { env: { SMS_HTTP_KEY_HEADER: 'Bad Header' }, message: 'SMS_HTTP_KEY_HEADER must be a header name' },
+    { env: { SMS_HTTP_KEY_HEADER: 'Authorization: Bearer' }, message: 'SMS_HTTP_KEY_HEADER must be a header name' },
+    { env: { SMS_PHONE_FORMAT: '+880' }, message: 'SMS_PHONE_FORMAT must be "local" or "international"' },
+    { env: { SMS_CODE_TEXT: 'তেভারো কোড' }, message: 'SMS_CODE_TEXT must hold {code}' },
+    { env: { SMS_HTTP_TIMEOUT_MS: '0' }, message: 'SMS_HTTP_TIMEOUT_MS must be a whole number from 100 to 60000' },
+    // The address may carry the key itself: the message must not repeat it.
+    { env: { SMS_HTTP_URL: `http://sms.example.com.bd/send?key=${KEY}` }, message: 'SMS_HTTP_URL must start with' },
+  ])('stops on $env', ({ env, message }) => {
+    const load = () => loadConfig({ ...good, ...env }, '/srv/tevaro');
+    expect(load).toThrow(ConfigError);
+    expect(load).toThrow(message);
+    expect(load).not.toThrow(KEY);
+  });
+
+  it('reads a gateway and never shows its key', () => {
+    const config = loadConfig({ ...good, SMS_HTTP_KEY_HEADER: 'Authorization: Bearer {key}' }, '/srv/tevaro');
+    expect(config.smsHttp).toMatchObject({
+      method: 'POST',
+      contentType: 'application/json',
+      bodyKind: 'json',
+      keyHeader: { name: 'Authorization', value: 'Bearer {key}' },
+      timeoutMs: 10_000,
+      phoneFormat: 'international',
+      codeText: undefined,
+    });
+    expect(config.smsHttp?.apiKey.reveal()).toBe(KEY);
+    for (const shown of [JSON.stringify(config), String(config.smsHttp?.apiKey), inspect(config, { depth: 9 })]) {
+      expect(shown).not.toContain(KEY);
+    }
+    // Plain http is for a gateway on this machine (tests, a local relay).
+    expect(loadConfig({ ...good, SMS_HTTP_URL: 'http://127.0.0.1:9/send' }).smsHttp?.url).toBe(
+      'http://127.0.0.1:9/send',
+    );
+    expect(loadConfig({ SMS_HTTP_URL: 'http://anywhere' }).smsHttp).toBeUndefined();
   });
 });

@@ -8,12 +8,13 @@ import { buildApp } from '../src/app.ts';
 import type { SmsSender } from '../src/auth/smsSender.ts';
 import { type Config, loadConfig } from '../src/config.ts';
 import { type Db, migrate, openDatabase } from '../src/db/database.ts';
+import type { LogDestination } from '../src/http/logging.ts';
 
 export interface TestApp {
   app: FastifyInstance;
   db: Db;
   config: Config;
-  /** Codes "sent" so far, newest last. */
+  /** Codes "sent" so far, newest last (empty when the test brings its own sender). */
   sent: { phone: string; code: string }[];
   /** Moves the server's clock forward. */
   advance(ms: number): void;
@@ -26,7 +27,10 @@ export interface TestApp {
  * A real app on a freshly migrated database: a temporary SQLite file, or a new schema of the
  * PostgreSQL server named by TEST_DATABASE_URL (dropped after the run, see pgSchemas.ts).
  */
-export async function createTestApp(overrides: Partial<Config> = {}): Promise<TestApp> {
+export async function createTestApp(
+  overrides: Partial<Config> = {},
+  options: { sms?: SmsSender; logDestination?: LogDestination } = {},
+): Promise<TestApp> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tevaro-test-'));
   const pgUrl = process.env.TEST_DATABASE_URL;
   const schema = pgUrl ? `t_${crypto.randomBytes(6).toString('hex')}` : undefined;
@@ -39,13 +43,20 @@ export async function createTestApp(overrides: Partial<Config> = {}): Promise<Te
   await migrate(db);
   const config: Config = { ...loadConfig({ DATA_DIR: dir }, dir), demoData: false, ...overrides };
   const sent: { phone: string; code: string }[] = [];
-  const sms: SmsSender = {
+  const sms: SmsSender = options.sms ?? {
     async sendCode(phone, code) {
       sent.push({ phone, code });
     },
   };
   let offset = 0;
-  const app = await buildApp({ db, config, sms, now: () => new Date(Date.now() + offset) });
+  const app = await buildApp({
+    db,
+    config,
+    sms,
+    now: () => new Date(Date.now() + offset),
+    logger: Boolean(options.logDestination),
+    logDestination: options.logDestination,
+  });
   return {
     app,
     db,

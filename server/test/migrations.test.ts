@@ -4,18 +4,22 @@ import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
-import { type Db, migrate, openDatabase } from '../src/db/database.ts';
+import { type Db, migrate, migrateAtStart, openDatabase } from '../src/db/database.ts';
 
 /** An empty database (SQLite file, or a new PostgreSQL schema dropped after the run). */
-async function emptyDatabase(): Promise<{ db: Db; dir: string }> {
+async function emptyDatabase(): Promise<{ db: Db; dir: string; openAgain: () => Db }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tevaro-migration-'));
   const pgUrl = process.env.TEST_DATABASE_URL;
-  if (!pgUrl) return { db: openDatabase({ sqliteFile: path.join(dir, 'test.db') }), dir };
+  if (!pgUrl) {
+    const open = () => openDatabase({ sqliteFile: path.join(dir, 'test.db') });
+    return { db: open(), dir, openAgain: open };
+  }
   const schema = `t_${crypto.randomBytes(6).toString('hex')}`;
   const admin = openDatabase({ databaseUrl: pgUrl });
   await sql`create schema ${sql.id(schema)}`.execute(admin);
   await admin.destroy();
-  return { db: openDatabase({ databaseUrl: pgUrl, pgSchema: schema }), dir };
+  const open = () => openDatabase({ databaseUrl: pgUrl, pgSchema: schema });
+  return { db: open(), dir, openAgain: open };
 }
 
 describe('stored ratings migration', () => {
@@ -74,5 +78,43 @@ describe('stored ratings migration', () => {
       { user_id: rated, rating_average: 13 / 3, rating_count: 3 },
       { user_id: unrated, rating_average: 0, rating_count: 0 },
     ]);
+  });
+});
+
+describe('migrating at start', () => {
+  const opened: Db[] = [];
+  const dirs: string[] = [];
+  async function fresh() {
+    const target = await emptyDatabase();
+    opened.push(target.db);
+    dirs.push(target.dir);
+    return target;
+  }
+  afterAll(async () => {
+    for (const db of opened) await db.destroy();
+    for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('"skip" refuses a database that lags behind and starts on one that is up to date', async () => {
+    const { db } = await fresh();
+    await migrate(db, '004_stored_ratings');
+    await expect(migrateAtStart(db, 'skip')).rejects.toThrow(
+      'The database lacks migration 005_tutor_sort_indexes: run the release step (MIGRATE=only) first',
+    );
+    await migrateAtStart(db, 'auto');
+    await expect(migrateAtStart(db, 'skip')).resolves.toBeUndefined();
+  });
+
+  // SQLite serves one machine; several instances share PostgreSQL, whose migration lock makes them take turns.
+  it.skipIf(!process.env.TEST_DATABASE_URL)('instances that start together migrate once', async () => {
+    const { db, openAgain } = await fresh();
+    const others = [openAgain(), openAgain()];
+    opened.push(...others);
+    await Promise.all([db, ...others].map((each) => migrateAtStart(each, 'auto')));
+    const rows = await sql<{ name: string }>`select name from kysely_migration order by name`.execute(db);
+    const names = rows.rows.map((r) => r.name);
+    expect(names).toHaveLength(new Set(names).size);
+    expect(names.at(-1)).toBe('005_tutor_sort_indexes');
+    await expect(migrateAtStart(others[0] as Db, 'skip')).resolves.toBeUndefined();
   });
 });

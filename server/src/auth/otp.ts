@@ -37,6 +37,8 @@ function iso(ms: number): string {
  */
 export async function sendCode(db: Db, sms: SmsSender, phone: string, now: Date): Promise<void> {
   const t = now.getTime();
+  // Kept so that a failed send can put back the code the number already holds (it may still arrive).
+  const before = await db.selectFrom('otp_codes').selectAll().where('phone', '=', phone).executeTakeFirst();
   const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
   const values = {
     code_hash: hashCode(phone, code),
@@ -64,8 +66,19 @@ export async function sendCode(db: Db, sms: SmsSender, phone: string, now: Date)
   try {
     await sms.sendCode(phone, code);
   } catch (error) {
-    // An undelivered code must not hold the number in its cooldown.
-    await db.deleteFrom('otp_codes').where('phone', '=', phone).execute();
+    // An undelivered code must neither be valid nor hold the number in its cooldown. Only this request's
+    // row is touched: the code hash names it.
+    if (before) {
+      const { phone: _, ...previous } = before;
+      await db
+        .updateTable('otp_codes')
+        .set(previous)
+        .where('phone', '=', phone)
+        .where('code_hash', '=', values.code_hash)
+        .execute();
+    } else {
+      await db.deleteFrom('otp_codes').where('phone', '=', phone).where('code_hash', '=', values.code_hash).execute();
+    }
     throw Object.assign(new ApiError(502, 'কোডটি পাঠানো যায়নি। কিছুক্ষণ পর আবার চেষ্টা করুন।'), { cause: error });
   }
 }

@@ -11,6 +11,7 @@ import {
   SqliteDialect,
   sql,
 } from 'kysely';
+import type { MigrateMode } from '../config.ts';
 import * as m001 from './migrations/001_initial.ts';
 import * as m002 from './migrations/002_review_rating_index.ts';
 import * as m003 from './migrations/003_attempt_counters.ts';
@@ -63,18 +64,42 @@ const migrations: Record<string, Migration> = {
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
-/** Runs every migration not yet run; `upTo` stops after the named one (tests of a migration's data start there). */
-export async function migrate(db: Db, upTo?: string): Promise<void> {
+async function migratorOf(db: Db): Promise<Migrator> {
   // Without a named schema Kysely finds its bookkeeping tables in any schema of the server, so two
   // databases in schemas of one server (parallel test runs) would take each other's for their own.
   const migrationTableSchema =
     db.getExecutor().adapter instanceof PostgresAdapter
       ? (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0]?.name
       : undefined;
-  const migrator = new Migrator({ db, provider, migrationTableSchema });
+  return new Migrator({ db, provider, migrationTableSchema });
+}
+
+/** Runs every migration not yet run; `upTo` stops after the named one (tests of a migration's data start there). */
+export async function migrate(db: Db, upTo?: string): Promise<void> {
+  const migrator = await migratorOf(db);
   const { error, results } = upTo ? await migrator.migrateTo(upTo) : await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(`Database migration failed${failed ? ` at ${failed.migrationName}` : ''}: ${String(error)}`);
+  }
+}
+
+/** Names of the migrations the database has not run yet (for a start that must not migrate itself). */
+export async function pendingMigrations(db: Db): Promise<string[]> {
+  const list = await (await migratorOf(db)).getMigrations();
+  return list.filter((m) => !m.executedAt).map((m) => m.name);
+}
+
+/**
+ * The start's migration step. "auto" and "only" migrate (on PostgreSQL Kysely's lock makes instances that
+ * start together wait for the first); "skip" leaves the schema alone and refuses a database that lags behind.
+ */
+export async function migrateAtStart(db: Db, mode: MigrateMode): Promise<void> {
+  if (mode !== 'skip') return migrate(db);
+  const pending = await pendingMigrations(db);
+  if (pending.length > 0) {
+    throw new Error(
+      `The database lacks migration ${pending.join(', ')}: run the release step (MIGRATE=only) first, or start with MIGRATE=auto`,
+    );
   }
 }

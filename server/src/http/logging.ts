@@ -22,6 +22,13 @@ export const REDACTED_PATHS = [
   'password',
   'otp',
   'code',
+  // The SMS gateway's key, wherever a record might carry it (the settings, a request to the gateway).
+  'apiKey',
+  '*.apiKey',
+  'smsHttp.apiKey',
+  '*.smsHttp.apiKey',
+  'api_key',
+  '*.api_key',
 ];
 
 /**

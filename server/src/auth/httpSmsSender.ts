@@ -1,0 +1,79 @@
+import type { SmsHttpSettings } from '../config.ts';
+import { CODE_LIFETIME_MS } from './otp.ts';
+import { bengaliDigits } from './phone.ts';
+import type { SmsSender } from './smsSender.ts';
+import { fillTemplate, type SmsValues } from './smsTemplate.ts';
+
+const minutes = CODE_LIFETIME_MS / 60_000;
+
+/** The message when SMS_CODE_TEXT is unset: both languages, since the phone's owner may read either. */
+export const DEFAULT_CODE_TEXT = `তেভারো কোড: {code}। ${bengaliDigits(minutes)} মিনিট পর্যন্ত কার্যকর। Tevaro code: {code}, valid for ${minutes} minutes.`;
+
+/** How much of a refusing gateway's reply goes into the log: enough to read "low balance". */
+const REPLY_EXCERPT = 200;
+
+/** A code the gateway did not take. The message is safe to log: no address, key or code in it. */
+export class SmsDeliveryError extends Error {
+  override name = 'SmsDeliveryError';
+}
+
+/** Every form the key or the code can take in a reply that echoes the request. */
+function scrubber(values: SmsValues): (text: string) => string {
+  const hidden = [values.key, values.code]
+    .flatMap((v) => [v, encodeURIComponent(v), JSON.stringify(v).slice(1, -1)])
+    .filter((v, i, all) => v !== '' && all.indexOf(v) === i)
+    .sort((a, b) => b.length - a.length);
+  return (text) => hidden.reduce((out, v) => out.split(v).join('[Redacted]'), text);
+}
+
+/**
+ * Sends codes through an HTTPS gateway: one request per code, filled from the settings' templates. Only a
+ * 2xx reply counts as sent; any other reply, a redirect (it could carry the key elsewhere), a time-out or a
+ * network error throws, and the caller gives the send back.
+ */
+export function httpSmsSender(settings: SmsHttpSettings): SmsSender {
+  const text = settings.codeText ?? DEFAULT_CODE_TEXT;
+  return {
+    async sendCode(phone, code) {
+      const values: SmsValues = {
+        phone: settings.phoneFormat === 'international' ? `88${phone}` : phone,
+        text: text.replaceAll('{code}', code),
+        key: settings.apiKey.reveal(),
+        code,
+      };
+      const headers: Record<string, string> = { accept: 'application/json, text/plain, */*' };
+      if (settings.body !== undefined) headers['content-type'] = settings.contentType;
+      if (settings.keyHeader)
+        headers[settings.keyHeader.name] = settings.keyHeader.value.replaceAll('{key}', values.key);
+      const scrub = scrubber(values);
+
+      const abort = new AbortController();
+      const timer = setTimeout(() => abort.abort(), settings.timeoutMs);
+      try {
+        const reply = await fetch(fillTemplate(settings.url, values, 'url'), {
+          method: settings.method,
+          headers,
+          body: settings.body === undefined ? undefined : fillTemplate(settings.body, values, settings.bodyKind),
+          redirect: 'manual',
+          signal: abort.signal,
+        });
+        // Read to the end (within the time-out) so the connection goes back to the pool.
+        const answer = await reply.text();
+        if (reply.status < 200 || reply.status > 299) {
+          const excerpt = scrub(answer.slice(0, REPLY_EXCERPT)).replace(/\s+/g, ' ').trim();
+          throw new SmsDeliveryError(`SMS gateway replied ${reply.status}${excerpt ? `: ${excerpt}` : ''}`);
+        }
+      } catch (error) {
+        if (error instanceof SmsDeliveryError) throw error;
+        if (abort.signal.aborted)
+          throw new SmsDeliveryError(`SMS gateway did not answer within ${settings.timeoutMs} ms`);
+        // fetch's own error names the address (the key may be in it): only the socket's error code goes on.
+        const cause = (error as { cause?: { code?: unknown } }).cause;
+        const reason = typeof cause?.code === 'string' ? cause.code : 'network error';
+        throw new SmsDeliveryError(`SMS gateway could not be reached (${reason})`);
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  };
+}
