@@ -62,12 +62,21 @@ async function fill(db: Db): Promise<string> {
     };
   });
   await db.transaction().execute(async (trx) => {
-    for (let i = 0; i < posts.length; i += 1000) await trx.insertInto('tuition_posts').values(posts.slice(i, i + 1000)).execute();
+    for (let i = 0; i < posts.length; i += 1000)
+      await trx
+        .insertInto('tuition_posts')
+        .values(posts.slice(i, i + 1000))
+        .execute();
   });
   const token = newToken();
   await db
     .insertInto('sessions')
-    .values({ token_hash: hashToken(token), user_id: ids[0], created_at: stamp(now), expires_at: stamp(now + 86_400_000) })
+    .values({
+      token_hash: hashToken(token),
+      user_id: ids[0],
+      created_at: stamp(now),
+      expires_at: stamp(now + 86_400_000),
+    })
     .execute();
   if (pgUrl && db.getExecutor().adapter.constructor.name === 'PostgresAdapter') await sql`analyze`.execute(db);
   return token;
@@ -120,7 +129,9 @@ async function measure(engine: 'SQLite' | 'PostgreSQL', indexes: boolean) {
   return rows;
 }
 
-console.log(`${POSTS} posts (80 % active, 10 % negotiable), ${GUARDIANS} guardians; median of ${RUNS} requests, limit 50`);
+console.log(
+  `${POSTS} posts (80 % active, 10 % negotiable), ${GUARDIANS} guardians; median of ${RUNS} requests, limit 50`,
+);
 console.log('| engine | order indexes | sort | page | ms per request |');
 console.log('| --- | --- | --- | ---: | ---: |');
 for (const engine of pgUrl ? (['SQLite', 'PostgreSQL'] as const) : (['SQLite'] as const)) {

@@ -101,10 +101,12 @@ export class TuitionProvider extends ChangeNotifier {
   /**
    * The first page of the feed, filtered by the text when one is given, in the chosen order. Only the newest
    * load's reply is kept, and any next page still on its way is dropped. Failures give an empty list.
+   * `sort`, when given, becomes the order in force.
    */
-  async loadTeacherFeed({ query }: { query?: string | null } = {}): Promise<void> {
+  async loadTeacherFeed({ query, sort }: { query?: string | null; sort?: FeedSort } = {}): Promise<void> {
     const ticket = ++this.latestFeed;
     this._feedQuery = query || null;
+    if (sort) this._feedSort = sort;
     this._isLoadingFeed = true;
     this._isLoadingMoreFeed = false;
     this._feedMoreError = null;
@@ -164,8 +166,7 @@ export class TuitionProvider extends ChangeNotifier {
 
   /** Stores the order and loads the first page of the last query in it. */
   setFeedSort(sort: FeedSort): void {
-    this._feedSort = sort;
-    void this.loadTeacherFeed({ query: this._feedQuery });
+    void this.loadTeacherFeed({ query: this._feedQuery, sort });
   }
 
   async loadMyPosts(): Promise<void> {

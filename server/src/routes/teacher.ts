@@ -83,7 +83,10 @@ function teacherSearchText(name: string, p: TeacherProfile): string {
 const unbudgeted = sql`(case when budget > 0 then 0 else 1 end)`;
 
 /** The chosen order, ending in the id (newest first among equals) so that pages never overlap or skip. */
-function feedOrder<Q extends SelectQueryBuilder<Database, 'tuition_posts' | 'users', object>>(qb: Q, sort: FeedSort): Q {
+function feedOrder<Q extends SelectQueryBuilder<Database, 'tuition_posts' | 'users', object>>(
+  qb: Q,
+  sort: FeedSort,
+): Q {
   switch (sort) {
     case 'latest':
       qb = qb.orderBy('tuition_posts.created_at', 'desc') as Q;
