@@ -61,7 +61,7 @@ test.describe('a new tutor finds a post and applies', () => {
     await page.getByTestId(`job-${newer}-apply`).click();
     await expect(input(page, 'apply-salary')).toHaveValue('4000');
     await input(page, 'apply-salary').fill('৫৫০০');
-    await input(page, 'apply-note').fill('সপ্তাহে ৪ দিন পড়াতে পারব');
+    await page.getByTestId('apply-note').fill('সপ্তাহে ৪ দিন পড়াতে পারব');
     await page.getByTestId('apply-submit').click();
     await expect(page.getByText('✓ আবেদন সফলভাবে জমা হয়েছে! অভিভাবক নোটিফিকেশন পেয়েছেন।')).toBeVisible();
     await expect(page.getByTestId(`job-${newer}-apply`)).toHaveText('Applied ✓ (আবেদনকৃত)');
