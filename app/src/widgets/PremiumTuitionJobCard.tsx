@@ -146,8 +146,9 @@ const styles = StyleSheet.create({
   newText: { fontSize: 10.5, lineHeight: 15, fontWeight: '700', color: colors.amberDeep },
   subtitle: { fontSize: 12.5, lineHeight: 18, color: colors.slate500 },
   facts: { flexDirection: 'row', alignItems: 'center', columnGap: 12 },
-  fact: { flexDirection: 'row', alignItems: 'center', columnGap: 4, minWidth: 0 },
-  factGrow: { flexShrink: 1 },
+  // The class is in the title already: the area and the subjects get the most of the row.
+  fact: { flexDirection: 'row', alignItems: 'center', columnGap: 4, minWidth: 0, flexShrink: 1, maxWidth: '34%' },
+  factGrow: { maxWidth: undefined },
   factText: { flexShrink: 1, fontSize: 12.5, lineHeight: 18, color: colors.slate700 },
   priceRow: { flexDirection: 'row', alignItems: 'center' },
   price: { fontSize: 17, lineHeight: 24, fontWeight: '700', color: colors.brandTeal },
