@@ -206,6 +206,59 @@ describe("the tutors' feed", () => {
   });
 });
 
+describe('feed order and pages', () => {
+  // Oldest first: letter and budget (0 is negotiable). Ties on 5000 and on 0 go to the newer post.
+  const posts = [
+    ['A', 5000],
+    ['B', 0],
+    ['C', 8000],
+    ['D', 5000],
+    ['E', 0],
+    ['F', 3000],
+  ] as const;
+  let tutor: Actor;
+  beforeAll(async () => {
+    tutor = await actor(t, 'teacher');
+    const guardian = await actor(t, 'parent');
+    for (const [letter, budget] of posts) {
+      await createPost(t, guardian, { student_class: `Feedorder ${letter}`, budget });
+      t.advance(1000);
+    }
+  });
+  const letters = async (params: string) => {
+    const res = await as(t, tutor)('GET', `/teacher/tuition-feed?query=feedorder${params}`);
+    expect(res.status).toBe(200);
+    return (res.body.data as Post[]).map((p) => String(p.student_class).replace('Feedorder ', '')).join('');
+  };
+
+  it.each([
+    { sort: undefined, order: 'FEDCBA' },
+    { sort: 'latest', order: 'FEDCBA' },
+    { sort: 'budget_high', order: 'CDAFEB' },
+    { sort: 'budget_low', order: 'FDACEB' },
+  ])('sort $sort gives $order, and pages of two add up to it', async ({ sort, order }) => {
+    const base = sort ? `&sort=${sort}` : '';
+    expect(await letters(base)).toBe(order);
+    const pages: string[] = [];
+    for (const page of [1, 2, 3, 4]) pages.push(await letters(`${base}&limit=2&page=${page}`));
+    expect(pages).toEqual([order.slice(0, 2), order.slice(2, 4), order.slice(4, 6), '']);
+  });
+
+  it('gives 50 posts to a page unless asked otherwise', async () => {
+    const guardian = await actor(t, 'parent');
+    for (let i = 0; i < 51; i++) await createPost(t, guardian, { student_class: 'Pagesize' });
+    const page = async (params = '') =>
+      ((await as(t, tutor)('GET', `/teacher/tuition-feed?query=pagesize${params}`)).body.data as Post[]).length;
+    expect([await page(), await page('&page=2'), await page('&limit=100')]).toEqual([50, 1, 51]);
+  });
+
+  it.each(['sort=cheapest', 'sort=', 'limit=0', 'limit=101', 'page=0', 'page=1.5'])('refuses %s', async (params) => {
+    const res = await as(t, tutor)('GET', `/teacher/tuition-feed?${params}`);
+    expect(res.status).toBe(422);
+    expect(res.body).toMatchObject({ success: false });
+  });
+});
+
 describe("the guardian's number in the feed", () => {
   /** Sets up one post and tutor in the given relation and returns what the tutor's feed shows of it. */
   async function seen(hidePhone: boolean, relation: 'none' | 'pending' | 'accepted' | 'rejected' | 'contact approved') {

@@ -12,6 +12,7 @@ import type {
   Envelope,
   FavouriteRecord,
   FavouriteToggleReply,
+  FeedSort,
   LocationTreeRecord,
   MessageRecord,
   NotificationReadReply,
@@ -39,6 +40,12 @@ export interface TutorSearchOptions {
   /** Where distances are measured from; central Dhaka when absent. */
   point?: GeoPoint | null;
   sort?: TutorSort;
+  page?: number;
+  limit?: number;
+}
+
+export interface FeedOptions {
+  sort?: FeedSort;
   page?: number;
   limit?: number;
 }
@@ -225,8 +232,16 @@ export class ApiService {
 
   // Tutor side
 
-  getTeacherTuitionFeed(query?: string | null): Promise<Envelope<PostRecord[]>> {
-    return this._json('GET', `/teacher/tuition-feed${formQuery([['query', query ?? undefined]])}`);
+  getTeacherTuitionFeed(query?: string | null, options: FeedOptions = {}): Promise<Envelope<PostRecord[]>> {
+    const { sort, page, limit } = options;
+    const params = formQuery([
+      ['query', query ?? undefined],
+      // newest first is the backend's own order: its requests stay as they were
+      ['sort', sort === 'latest' ? undefined : sort],
+      ['page', page?.toString()],
+      ['limit', limit?.toString()],
+    ]);
+    return this._json('GET', `/teacher/tuition-feed${params}`);
   }
 
   applyForTuition(

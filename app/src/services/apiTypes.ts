@@ -29,6 +29,9 @@ export function failureReply(message: string): Envelope<never> {
 /** The tutor search's orders: the backend's ranking, the rating high to low, the fee either way. */
 export type TutorSort = 'best_match' | 'rating' | 'price_low' | 'price_high';
 
+/** The tutor feed's orders: newest first, the budget high to low or low to high (negotiable posts last). */
+export type FeedSort = 'latest' | 'budget_high' | 'budget_low';
+
 /** "parent" (guardian) or "teacher" (tutor). */
 export type RoleName = 'parent' | 'teacher';
 

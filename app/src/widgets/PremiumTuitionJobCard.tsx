@@ -1,5 +1,10 @@
-import { View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { colors, withOpacity } from '@/constants/colors';
 import type { TuitionPostModel } from '@/models/tuitionPostModel';
+import type { IconName } from '@/ui';
+import { Button, IconButton, Text } from '@/ui';
 
 export interface PremiumTuitionJobCardProps {
   post: TuitionPostModel;
@@ -11,7 +16,143 @@ export interface PremiumTuitionJobCardProps {
   testID?: string;
 }
 
-/** One tuition post in the tutor's job list (stand-in with the agreed props). */
-export function PremiumTuitionJobCard({ testID }: PremiumTuitionJobCardProps) {
-  return <View testID={testID} />;
+/** What a post's budget reads as: a budget of 0 (or less) is open to discussion. */
+export const NEGOTIABLE = 'আলোচনা সাপেক্ষে';
+
+/** The whole taka of a budget above 0, in ASCII digits without grouping; null when it is negotiable. */
+export function budgetAmount(budget: number): string | null {
+  return budget > 0 ? String(Math.trunc(budget)) : null;
 }
+
+/**
+ * One tuition post in the tutor's job list. It shows only what the post holds: a missing area or subject list
+ * is left out rather than filled with a stand-in, and the texts are the same in both languages.
+ */
+export const PremiumTuitionJobCard = memo(function PremiumTuitionJobCard({
+  post,
+  isSaved,
+  onViewDetails,
+  onApply,
+  onToggleSave,
+  testID,
+}: PremiumTuitionJobCardProps) {
+  const part = (name: string) => (testID ? `${testID}-${name}` : undefined);
+  const amount = budgetAmount(post.budget);
+  const subjects = post.subjects.join(', ');
+  const facts: { icon: IconName; text: string; grow: boolean }[] = [
+    { icon: 'location-on', text: post.areaName, grow: true },
+    { icon: 'menu-book', text: subjects, grow: true },
+    { icon: 'school', text: post.studentClass, grow: false },
+  ].filter((fact): fact is { icon: IconName; text: string; grow: boolean } => fact.text.trim() !== '');
+
+  return (
+    <View style={styles.card} testID={testID}>
+      <View style={styles.header}>
+        <View style={styles.badgeIcon}>
+          <MaterialIcons name="menu-book" size={22} color={colors.brandTeal} />
+        </View>
+        <View style={styles.titles}>
+          <View style={styles.titleRow}>
+            <Text style={styles.title} numberOfLines={1}>
+              {`Home Tutor for ${post.studentClass}`}
+            </Text>
+            <View style={styles.newBadge}>
+              <Text style={styles.newText}>New</Text>
+            </View>
+          </View>
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {`ক্লাস ${post.studentClass} এর জন্য হোম টিউটর`}
+          </Text>
+        </View>
+        <IconButton
+          testID={part('save')}
+          icon={isSaved ? 'favorite' : 'favorite-border'}
+          tooltip="সংরক্ষণ করুন"
+          color={isSaved ? colors.dangerRed : colors.slate400}
+          onPress={onToggleSave}
+        />
+      </View>
+      {facts.length > 0 ? (
+        <View style={styles.facts}>
+          {facts.map((fact) => (
+            <View key={fact.icon} style={[styles.fact, fact.grow && styles.factGrow]}>
+              <MaterialIcons name={fact.icon} size={15} color={colors.slate500} />
+              <Text style={styles.factText} numberOfLines={1}>
+                {fact.text}
+              </Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
+      <View style={styles.priceRow} testID={part('budget')}>
+        {amount === null ? (
+          <Text style={styles.price}>{NEGOTIABLE}</Text>
+        ) : (
+          <Text style={styles.price}>
+            {`৳ ${amount}`}
+            <Text style={styles.perMonth}> / month</Text>
+          </Text>
+        )}
+      </View>
+      <View style={styles.buttons}>
+        <Button
+          testID={part('details')}
+          title={'View Details\nবিস্তারিত দেখুন'}
+          variant="outlined"
+          onPress={onViewDetails}
+          height={44}
+          fontSize={12}
+          lines={2}
+          style={styles.button}
+        />
+        <Button
+          testID={part('apply')}
+          title={post.hasApplied ? 'Applied ✓ (আবেদনকৃত)' : 'Apply Now\nএখনই আবেদন করুন'}
+          color={post.hasApplied ? colors.guardianEmerald : colors.brandTeal}
+          onPress={onApply}
+          height={44}
+          fontSize={12}
+          lines={2}
+          style={styles.button}
+        />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: 14,
+    rowGap: 10,
+    marginBottom: 14,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', columnGap: 10 },
+  badgeIcon: {
+    width: 42,
+    height: 42,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(colors.brandTeal, 0.1),
+  },
+  titles: { flex: 1, minWidth: 0 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', columnGap: 6 },
+  title: { flexShrink: 1, fontSize: 15, lineHeight: 22, fontWeight: '700', color: colors.navy },
+  newBadge: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1, backgroundColor: colors.amberPale },
+  newText: { fontSize: 10.5, lineHeight: 15, fontWeight: '700', color: colors.amberDeep },
+  subtitle: { fontSize: 12.5, lineHeight: 18, color: colors.slate500 },
+  facts: { flexDirection: 'row', alignItems: 'center', columnGap: 12 },
+  // The class is in the title already: the area and the subjects get the most of the row.
+  fact: { flexDirection: 'row', alignItems: 'center', columnGap: 4, minWidth: 0, flexShrink: 1, maxWidth: '34%' },
+  factGrow: { maxWidth: undefined },
+  factText: { flexShrink: 1, fontSize: 12.5, lineHeight: 18, color: colors.slate700 },
+  priceRow: { flexDirection: 'row', alignItems: 'center' },
+  price: { fontSize: 17, lineHeight: 24, fontWeight: '700', color: colors.brandTeal },
+  perMonth: { fontSize: 12, fontWeight: '400', color: colors.slate500 },
+  buttons: { flexDirection: 'row', columnGap: 10 },
+  button: { flex: 1 },
+});

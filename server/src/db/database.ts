@@ -17,6 +17,7 @@ import * as m002 from './migrations/002_review_rating_index.ts';
 import * as m003 from './migrations/003_attempt_counters.ts';
 import * as m004 from './migrations/004_stored_ratings.ts';
 import * as m005 from './migrations/005_tutor_sort_indexes.ts';
+import * as m006 from './migrations/006_feed_order_indexes.ts';
 import type { Database } from './schema.ts';
 import { fastSqlite } from './sqlite.ts';
 
@@ -60,6 +61,7 @@ const migrations: Record<string, Migration> = {
   '003_attempt_counters': m003,
   '004_stored_ratings': m004,
   '005_tutor_sort_indexes': m005,
+  '006_feed_order_indexes': m006,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -1,7 +1,8 @@
+import { type SelectQueryBuilder, sql } from 'kysely';
 import { z } from 'zod';
 import type { Db } from '../db/database.ts';
 import { isUniqueViolation } from '../db/errors.ts';
-import type { TeacherProfile, User } from '../db/schema.ts';
+import type { Database, TeacherProfile, User } from '../db/schema.ts';
 import { applicationNotice, withdrawalNotice } from '../domain/applications.ts';
 import { whatsappUrl } from '../domain/contactVisibility.ts';
 import { notify } from '../domain/notify.ts';
@@ -21,10 +22,19 @@ import { jsonList, loadUserView, teacherProfileView, type ViewContext } from '..
 import { editVoidsVerification } from '../domain/verification.ts';
 import { conflict, forbidden, notFound, ok } from '../http/envelope.ts';
 import type { RouteDeps, RouteModule } from '../http/routeModule.ts';
-import { idParams, optionalText, requiredText, text } from '../http/schemas.ts';
+import { idParams, optionalText, queryInteger, requiredText, text } from '../http/schemas.ts';
 import { requireRole, requireUser } from '../plugins/auth.ts';
 
-const feedQuery = z.object({ query: text(200).optional() });
+/** The orders a tutor can choose for the feed; `latest` is the newest post first. */
+export const FEED_SORTS = ['latest', 'budget_high', 'budget_low'] as const;
+export type FeedSort = (typeof FEED_SORTS)[number];
+
+const feedQuery = z.object({
+  query: text(200).optional(),
+  limit: queryInteger(1, 100).optional(),
+  page: queryInteger(1, 1000).optional(),
+  sort: z.enum(FEED_SORTS).optional(),
+});
 
 const applyBody = z.object({
   proposed_salary: z.number().positive().max(1_000_000),
@@ -60,11 +70,35 @@ const profileBody = z.object({
   available_time_slot: optionalText(120),
 });
 
-const FEED_LIMIT = 100;
 const MY_APPLICATIONS_LIMIT = 200;
 
 function teacherSearchText(name: string, p: TeacherProfile): string {
   return tutorSearchText(name, p, jsonList(p.subjects), jsonList(p.classes));
+}
+
+/**
+ * A budget of 0 means "negotiable": such posts come after every priced one in both budget orders. Word for word
+ * the expression of the budget indexes (migration 006), so that the engines read the page in index order.
+ */
+const unbudgeted = sql`(case when budget > 0 then 0 else 1 end)`;
+
+/** The chosen order, ending in the id (newest first among equals) so that pages never overlap or skip. */
+function feedOrder<Q extends SelectQueryBuilder<Database, 'tuition_posts' | 'users', object>>(
+  qb: Q,
+  sort: FeedSort,
+): Q {
+  switch (sort) {
+    case 'latest':
+      qb = qb.orderBy('tuition_posts.created_at', 'desc') as Q;
+      break;
+    case 'budget_high':
+      qb = qb.orderBy(unbudgeted).orderBy('tuition_posts.budget', 'desc') as Q;
+      break;
+    case 'budget_low':
+      qb = qb.orderBy(unbudgeted).orderBy('tuition_posts.budget', 'asc') as Q;
+      break;
+  }
+  return qb.orderBy('tuition_posts.id', 'desc') as Q;
 }
 
 async function teacherProfileReply(deps: RouteDeps, ctx: ViewContext, userId: number) {
@@ -194,14 +228,17 @@ export const teacherRoutes: RouteModule = async (api, deps) => {
   // The feed wall is shared by both roles; has_applied and the guardian's number concern tutors only.
   api.get('/teacher/tuition-feed', { schema: { querystring: feedQuery } }, async (request) => {
     const viewer = requireUser(request);
-    const posts = await selectPosts(db)
-      .where('tuition_posts.status', '=', 'active')
-      .where('users.deleted_at', 'is', null)
-      .where('users.is_blocked', '=', 0)
-      .where((eb) => whereSearch(eb, 'tuition_posts.search_text', request.query.query))
-      .orderBy('tuition_posts.created_at', 'desc')
-      .orderBy('tuition_posts.id', 'desc')
-      .limit(FEED_LIMIT)
+    const { query, limit = 50, page = 1, sort = 'latest' } = request.query;
+    const posts = await feedOrder(
+      selectPosts(db)
+        .where('tuition_posts.status', '=', 'active')
+        .where('users.deleted_at', 'is', null)
+        .where('users.is_blocked', '=', 0)
+        .where((eb) => whereSearch(eb, 'tuition_posts.search_text', query)),
+      sort,
+    )
+      .limit(limit)
+      .offset((page - 1) * limit)
       .execute();
     const [counts, relations] = await Promise.all([
       applicationCounts(

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { deferred, RecordingServer, type ScriptedReply, useNodeFetch } from '@/services/__testing__/recordingServer';
 import { ApiService } from '@/services/apiService';
+import { NETWORK_FAILURE_TEXT } from '@/services/apiTypes';
 import { TuitionProvider } from '../tuitionProvider';
 
 let server: RecordingServer;
@@ -80,3 +81,99 @@ describe('own posts that could not be loaded', () => {
     expect(provider.myPostsError).toBeNull();
   });
 });
+
+describe('feed pages and order', () => {
+  const paramsOf = (url: string) => new URL(url, 'http://local').searchParams;
+  const postsFrom = (first: number, count: number) =>
+    Array.from({ length: count }, (_, i) => ({ id: first + i, student_class: `C${first + i}` }));
+  const ids = (provider: TuitionProvider) => provider.feedPosts.map((p) => p.id);
+  const asked = () =>
+    server.requests.map((r) => {
+      const p = paramsOf(r.url);
+      return [p.get('query'), p.get('sort'), p.get('page')];
+    });
+
+  it('pages in the chosen order with the last query, each post once, and a short page ends it', async () => {
+    server.handle = (request) => {
+      const page = Number(paramsOf(request.url).get('page'));
+      // the list shifted between the pages: post 50 comes again on page 2
+      return { body: { success: true, data: page === 1 ? postsFrom(1, 50) : postsFrom(50, 10) } };
+    };
+    const provider = new TuitionProvider(new ApiService(server.baseUrl));
+    await provider.loadTeacherFeed({ query: 'physics' });
+    provider.setFeedSort('budget_high');
+    await waitForIdle(provider);
+    expect(provider.feedHasMore).toBe(true);
+    const more = [provider.loadMoreFeed(), provider.loadMoreFeed()];
+    expect(provider.isLoadingMoreFeed).toBe(true);
+    await Promise.all(more);
+    expect(ids(provider)).toEqual(postsFrom(1, 59).map((p) => p.id));
+    expect(provider.feedHasMore).toBe(false);
+    await provider.loadMoreFeed();
+    expect(asked()).toEqual([
+      ['physics', null, '1'],
+      ['physics', 'budget_high', '1'],
+      ['physics', 'budget_high', '2'],
+    ]);
+    expect(provider.feedSort).toBe('budget_high');
+  });
+
+  it('a failed next page keeps the list apart from its message, and the retry asks for that page', async () => {
+    server.handle = () => ({ body: { success: true, data: postsFrom(1, 50) } });
+    const provider = new TuitionProvider(new ApiService(server.baseUrl));
+    await provider.loadTeacherFeed();
+    server.handle = () => ({ status: 503, body: { success: false, message: 'ব্যস্ত' } });
+    await provider.loadMoreFeed();
+    expect({ shown: provider.feedPosts.length, error: provider.feedMoreError }).toEqual({ shown: 50, error: 'ব্যস্ত' });
+    server.handle = () => ({ body: { success: true, data: postsFrom(51, 1) } });
+    await provider.loadMoreFeed();
+    expect(paramsOf(server.requests.at(-1)?.url ?? '').get('page')).toBe('2');
+    expect({ shown: provider.feedPosts.length, error: provider.feedMoreError }).toEqual({ shown: 51, error: null });
+  });
+
+  it.each([
+    {
+      name: 'a new query',
+      restart: (p: TuitionProvider) => void p.loadTeacherFeed({ query: 'গণিত' }),
+      expected: [900],
+    },
+    { name: 'a new order', restart: (p: TuitionProvider) => p.setFeedSort('budget_low'), expected: [900] },
+    { name: 'a sign-out', restart: (p: TuitionProvider) => p.clear(), expected: [] },
+  ])('$name drops a next page still on its way', async ({ restart, expected }) => {
+    server.handle = () => ({ body: { success: true, data: postsFrom(1, 50) } });
+    const provider = new TuitionProvider(new ApiService(server.baseUrl));
+    await provider.loadTeacherFeed();
+    const late = deferred<ScriptedReply>();
+    server.handle = (request) =>
+      paramsOf(request.url).get('page') === '2' ? late.promise : { body: { success: true, data: [{ id: 900 }] } };
+    const more = provider.loadMoreFeed();
+    restart(provider);
+    await waitForIdle(provider);
+    late.resolve({ body: { success: true, data: postsFrom(51, 50) } });
+    await more;
+    expect({ ids: ids(provider), busy: provider.isLoadingMoreFeed }).toEqual({ ids: expected, busy: false });
+  });
+
+  it.each<{ name: string; reply: ScriptedReply; error: string }>([
+    {
+      name: '"data" that is not a list',
+      reply: { body: { success: true, data: { id: 1 } } },
+      error: NETWORK_FAILURE_TEXT,
+    },
+    { name: 'a refusal', reply: { status: 403, body: { success: false, message: 'নিষেধ' } }, error: 'নিষেধ' },
+  ])('$name: an empty list that says why, and no next page', async ({ reply, error }) => {
+    const provider = new TuitionProvider(new ApiService(server.baseUrl));
+    server.handle = () => reply;
+    await provider.loadTeacherFeed();
+    expect({ posts: provider.feedPosts, error: provider.feedError, more: provider.feedHasMore }).toEqual({
+      posts: [],
+      error,
+      more: false,
+    });
+  });
+});
+
+/** Until no first feed page is on its way. */
+async function waitForIdle(provider: TuitionProvider): Promise<void> {
+  while (provider.isLoadingFeed) await new Promise((resolve) => setTimeout(resolve, 5));
+}

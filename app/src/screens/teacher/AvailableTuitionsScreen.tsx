@@ -1,17 +1,402 @@
-import { View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, type FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { colors } from '@/constants/colors';
+import type { TuitionPostModel } from '@/models/tuitionPostModel';
+import { goBackOrHome } from '@/navigation/resets';
 import type { ScreenProps } from '@/navigation/routes';
+import { useSignedInGuard } from '@/navigation/useSignedInGuard';
+import { useAcademicLocation, useTuition } from '@/providers/ProviderRoot';
+import { type FeedSort, NETWORK_FAILURE_TEXT, replyMessage } from '@/services/apiTypes';
+import {
+  BottomSheet,
+  Chip,
+  IconButton,
+  List,
+  noticeColors,
+  PopupMenu,
+  SelectDialog,
+  showNotice,
+  Text,
+  TextField,
+  TopBar,
+} from '@/ui';
+import { useMounted } from '@/utils/useMounted';
+import { useOneAtATime } from '@/utils/useOneAtATime';
+import { LanguageSwitchPill } from '@/widgets/LanguageSwitchButton';
+import { PremiumTuitionJobCard } from '@/widgets/PremiumTuitionJobCard';
+import { type ApplyAnswer, ApplyDialog } from './tuitions/ApplyDialog';
+import { JobDetailsSheet } from './tuitions/JobDetailsSheet';
 
 export interface AvailableTuitionsViewProps {
   /** Given when the screen sits on top of another one (a back arrow); the home's tab passes none. */
   onBack?: () => void;
 }
 
-/** The tutor's job board, the "Tuitions" tab of the tutor home (stand-in). */
-export function AvailableTuitionsView(_props: AvailableTuitionsViewProps) {
-  return <View testID="available-tuitions-screen" />;
+type FilterKey = 'all' | 'location' | 'subject' | 'class' | 'mode';
+type Picker = Exclude<FilterKey, 'all'>;
+
+const CHIPS: readonly { key: FilterKey; label: string }[] = [
+  { key: 'all', label: 'All (সব)' },
+  { key: 'location', label: 'Location ▾' },
+  { key: 'subject', label: 'Subject ▾' },
+  { key: 'class', label: 'Class ▾' },
+  { key: 'mode', label: 'Mode ▾' },
+];
+
+const MODES = ['Offline (সরাসরি)', 'Online (অনলাইন)', 'Hybrid (হাইব্রিড)'];
+
+/** The menu's entries, and what its face reads once one is chosen. */
+const SORTS: readonly { key: FeedSort; label: string; face: string }[] = [
+  { key: 'latest', label: 'Sort: Latest (নতুনতম)', face: 'Sort: Latest ▾' },
+  { key: 'budget_high', label: 'Budget: High to Low (বাজেট: বেশি)', face: 'Budget: High to Low ▾' },
+  { key: 'budget_low', label: 'Budget: Low to High (বাজেট: কম)', face: 'Budget: Low to High ▾' },
+];
+
+const SHEET_ROWS: readonly { picker: Picker; title: string; subtitle: string }[] = [
+  { picker: 'location', title: 'এলাকা নির্বাচন (Location)', subtitle: 'ধানমন্ডি, উত্তরা, মিরপুর, গুলশান...' },
+  { picker: 'subject', title: 'বিষয় নির্বাচন (Subject)', subtitle: 'Science, Math, Physics, English...' },
+  { picker: 'class', title: 'শ্রেণি নির্বাচন (Class)', subtitle: 'Class 6 – 10, HSC, O/A Level...' },
+];
+
+const APPLIED = '✓ আবেদন সফলভাবে জমা হয়েছে! অভিভাবক নোটিফিকেশন পেয়েছেন।';
+const APPLY_FAILED = 'আবেদন ব্যর্থ হয়েছে।';
+
+/**
+ * The tutor's job board: the "Tuitions" tab of the tutor home. Every filter ends as one search text sent as the
+ * feed's query; the list is the shared feed of TuitionProvider, in the chosen order, paged as the tutor scrolls.
+ */
+export function AvailableTuitionsView({ onBack }: AvailableTuitionsViewProps) {
+  const tuition = useTuition();
+  const academic = useAcademicLocation({ listen: false });
+  const mounted = useMounted();
+  const [searchText, setSearchText] = useState('');
+  const [selectedFilter, setSelectedFilter] = useState<FilterKey>('all');
+  // The hearts last as long as this visit; nothing is sent.
+  const [savedIds, setSavedIds] = useState<ReadonlySet<number>>(() => new Set());
+  const [picker, setPicker] = useState<Picker | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [details, setDetails] = useState<TuitionPostModel | null>(null);
+  const [applying, setApplying] = useState<TuitionPostModel | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [sending, oneAtATime] = useOneAtATime();
+  const list = useRef<FlatList<TuitionPostModel>>(null);
+  // The search text as last sent, for the reload after an application and the pull to refresh.
+  const query = useRef('');
+
+  const fetchTuitions = useCallback(
+    (text: string, sort?: FeedSort) => {
+      query.current = text.trim();
+      // New rows start at the top: left further down, the list would sit at its end and page through them all.
+      list.current?.scrollToOffset({ offset: 0, animated: false });
+      return tuition.loadTeacherFeed({ query: query.current || undefined, sort });
+    },
+    [tuition],
+  );
+
+  // Each showing starts newest first with the whole feed.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the screen is first shown
+  useEffect(() => {
+    void fetchTuitions('', 'latest');
+  }, []);
+
+  const search = (text: string) => {
+    setSearchText(text);
+    void fetchTuitions(text);
+  };
+
+  const options: Record<Picker, { title: string; values: () => readonly string[] }> = {
+    location: { title: 'এলাকা (Location)', values: () => academic.thanaNames },
+    subject: { title: 'বিষয় (Subject)', values: () => academic.subjectNames },
+    class: { title: 'শ্রেণি (Class)', values: () => academic.classNames },
+    mode: { title: 'পদ্ধতি (Mode)', values: () => MODES },
+  };
+
+  const tapChip = (key: FilterKey) => {
+    setSelectedFilter(key);
+    if (key === 'all') search('');
+    else setPicker(key);
+  };
+
+  const toggleSaved = useCallback((postId: number) => {
+    setSavedIds((ids) => {
+      const next = new Set(ids);
+      if (!next.delete(postId)) next.add(postId);
+      return next;
+    });
+  }, []);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await fetchTuitions(query.current);
+    if (mounted.current) setRefreshing(false);
+  };
+
+  const apply = (post: TuitionPostModel, { salary, note }: ApplyAnswer) =>
+    oneAtATime(async () => {
+      let failure: string | null = null;
+      try {
+        const reply = await tuition.apiService.applyForTuition(post.id, note, salary);
+        if (reply.success !== true) failure = replyMessage(reply, APPLY_FAILED);
+      } catch {
+        failure = NETWORK_FAILURE_TEXT;
+      }
+      if (!mounted.current) return;
+      if (failure !== null) {
+        // The dialog stays open with what was typed; the notice shows above it.
+        showNotice(failure);
+        return;
+      }
+      setApplying(null);
+      showNotice(APPLIED, { color: noticeColors.success });
+      // The post comes back marked as applied.
+      void fetchTuitions(query.current);
+    });
+
+  const posts = tuition.feedPosts;
+  const count = posts.length;
+  // The backend sends a page at a time and no total: "50+" while more pages are to come.
+  const shownCount = tuition.feedHasMore ? `${count}+` : String(count);
+  const sortFace = SORTS.find((s) => s.key === tuition.feedSort)?.face ?? SORTS[0].face;
+  const dialog = picker ? options[picker] : null;
+
+  return (
+    <View style={styles.screen} testID="available-tuitions-screen">
+      <TopBar
+        title="Available Tuitions"
+        subtitle="উপলব্ধ টিউশন"
+        onBack={onBack}
+        backTestID="tuitions-back"
+        trailing={
+          <View style={styles.actions}>
+            <LanguageSwitchPill />
+            <IconButton
+              testID="tuitions-wishlist"
+              icon="favorite-border"
+              tooltip="পছন্দের টিউশন (Wishlist)"
+              color={colors.dangerRed}
+              onPress={() => {}}
+            />
+          </View>
+        }
+      />
+      <View style={styles.controls}>
+        <TextField
+          testID="tuitions-search"
+          value={searchText}
+          onChangeText={search}
+          hint={'Search by subject, class or location...\nবিষয়, শ্রেণি বা লোকেশন দিয়ে খুঁজুন...'}
+          leadingIcon="search"
+          returnKeyType="search"
+          fieldStyle={styles.searchField}
+          trailing={
+            <IconButton
+              testID="tuitions-filter"
+              icon="tune"
+              tooltip="ফিল্টার"
+              color={colors.brandTeal}
+              onPress={() => setSheetOpen(true)}
+            />
+          }
+        />
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+          keyboardShouldPersistTaps="handled"
+        >
+          {CHIPS.map((chip) => (
+            <Chip
+              key={chip.key}
+              testID={`tuitions-chip-${chip.key}`}
+              label={chip.label}
+              selected={selectedFilter === chip.key}
+              onPress={() => tapChip(chip.key)}
+            />
+          ))}
+        </ScrollView>
+        <View style={styles.resultBar}>
+          <View style={styles.count} testID="tuitions-count">
+            <Text style={styles.countEn}>{`${shownCount} Tuition Jobs Found`}</Text>
+            <Text style={styles.countBn}>{`${shownCount}টি টিউশন সুযোগ পাওয়া গেছে`}</Text>
+          </View>
+          {tuition.isLoadingFeed && count > 0 ? (
+            <ActivityIndicator color={colors.brandTeal} testID="tuitions-searching" />
+          ) : null}
+          <PopupMenu
+            testID="tuitions-sort-menu"
+            width={260}
+            items={SORTS.map((s) => ({ key: s.key, label: s.label, testID: `tuitions-sort-${s.key}` }))}
+            selectedKey={tuition.feedSort}
+            onSelect={(key) => {
+              list.current?.scrollToOffset({ offset: 0, animated: false });
+              tuition.setFeedSort(key as FeedSort);
+            }}
+            renderTrigger={(open) => (
+              <Pressable
+                testID="tuitions-sort"
+                accessibilityRole="button"
+                onPress={open}
+                hitSlop={8}
+                style={({ pressed }) => [styles.sort, pressed && styles.pressed]}
+              >
+                <Text style={styles.sortText} numberOfLines={1}>
+                  {sortFace}
+                </Text>
+              </Pressable>
+            )}
+          />
+        </View>
+      </View>
+      <List
+        testID="tuitions-list"
+        listRef={list}
+        data={posts}
+        keyExtractor={(post) => String(post.id)}
+        extraData={savedIds}
+        renderItem={(post) => (
+          <PremiumTuitionJobCard
+            testID={`job-${post.id}`}
+            post={post}
+            isSaved={savedIds.has(post.id)}
+            onViewDetails={() => setDetails(post)}
+            onApply={() => setApplying(post)}
+            onToggleSave={() => toggleSaved(post.id)}
+          />
+        )}
+        loading={tuition.isLoadingFeed && count === 0}
+        error={tuition.feedError}
+        onRetry={() => void fetchTuitions(query.current)}
+        refreshing={refreshing}
+        onRefresh={() => void refresh()}
+        onEndReached={() => void tuition.loadMoreFeed()}
+        loadingMore={tuition.isLoadingMoreFeed}
+        moreError={tuition.feedMoreError}
+        contentContainerStyle={styles.rows}
+        empty={
+          <View style={styles.empty}>
+            <MaterialIcons name="work-off" size={64} color={colors.slate300} />
+            <Text style={styles.emptyTitle}>বর্তমানে কোনো টিউশন সুযোগ নেই</Text>
+            <Text style={styles.emptyText}>অন্য কোনো এলাকা বা বিষয় দিয়ে অনুসন্ধান করুন।</Text>
+          </View>
+        }
+      />
+      <BottomSheet
+        testID="tuitions-sheet"
+        visible={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        title="ফিল্টার অপশন (Filter)"
+        titleIcon="tune"
+      >
+        {SHEET_ROWS.map((row) => (
+          <Pressable
+            key={row.picker}
+            testID={`tuitions-sheet-${row.picker}`}
+            accessibilityRole="button"
+            onPress={() => {
+              setSheetOpen(false);
+              setPicker(row.picker);
+            }}
+            style={({ pressed }) => [styles.sheetRow, pressed && styles.sheetRowPressed]}
+          >
+            <View style={styles.sheetTexts}>
+              <Text style={styles.sheetTitle}>{row.title}</Text>
+              <Text style={styles.sheetSubtitle} numberOfLines={1}>
+                {row.subtitle}
+              </Text>
+            </View>
+            <MaterialIcons name="chevron-right" size={22} color={colors.slate400} />
+          </Pressable>
+        ))}
+      </BottomSheet>
+      <SelectDialog
+        testID="tuitions-dialog"
+        visible={dialog !== null}
+        title={dialog?.title ?? ''}
+        options={dialog?.values() ?? []}
+        onSelect={(option) => {
+          setPicker(null);
+          search(option);
+        }}
+        onClose={() => setPicker(null)}
+      />
+      <JobDetailsSheet
+        post={details}
+        onClose={() => setDetails(null)}
+        onApply={(post) => {
+          setDetails(null);
+          setApplying(post);
+        }}
+      />
+      {applying ? (
+        <ApplyDialog
+          key={applying.id}
+          post={applying}
+          sending={sending}
+          onSubmit={(answer) => void apply(applying, answer)}
+          onClose={() => setApplying(null)}
+        />
+      ) : null}
+    </View>
+  );
 }
 
-/** The job board on its own route (`/tuitions`). */
-export function AvailableTuitionsScreen(_props: ScreenProps<'AvailableTuitions'>) {
-  return <AvailableTuitionsView />;
+/** The job board on its own route (`/tuitions`), with a back arrow. */
+export function AvailableTuitionsScreen({ navigation }: ScreenProps<'AvailableTuitions'>) {
+  const signedIn = useSignedInGuard();
+  const back = () => goBackOrHome(navigation, 'teacher');
+  if (!signedIn) {
+    // Restoring the stored sign-in first: a load before it would go out without the token.
+    return (
+      <View style={styles.screen} testID="available-tuitions-screen">
+        <TopBar title="Available Tuitions" subtitle="উপলব্ধ টিউশন" onBack={back} backTestID="tuitions-back" />
+        <View style={styles.waiting}>
+          <ActivityIndicator color={colors.brandTeal} />
+        </View>
+      </View>
+    );
+  }
+  return <AvailableTuitionsView onBack={back} />;
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.screenBackground },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  actions: { flexDirection: 'row', alignItems: 'center', columnGap: 4 },
+  controls: { paddingHorizontal: 16, paddingTop: 8, rowGap: 10 },
+  searchField: { backgroundColor: colors.white, borderRadius: 14, minHeight: 56, paddingRight: 4 },
+  chips: { columnGap: 8, paddingVertical: 4 },
+  resultBar: { flexDirection: 'row', alignItems: 'center', columnGap: 8, paddingBottom: 6 },
+  count: { flex: 1, minWidth: 0 },
+  countEn: { fontSize: 15, lineHeight: 22, fontWeight: '700', color: colors.navy },
+  countBn: { fontSize: 12.5, lineHeight: 18, color: colors.slate500 },
+  sort: {
+    minHeight: 36,
+    maxWidth: 170,
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+  },
+  sortText: { fontSize: 12.5, lineHeight: 18, fontWeight: '600', color: colors.slate700 },
+  pressed: { opacity: 0.75 },
+  rows: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 24 },
+  empty: { alignItems: 'center', rowGap: 8 },
+  emptyTitle: { fontSize: 16, lineHeight: 24, fontWeight: '700', color: colors.slate700, textAlign: 'center' },
+  emptyText: { fontSize: 13.5, lineHeight: 20, color: colors.slate500, textAlign: 'center' },
+  sheetRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: 12,
+    minHeight: 60,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  sheetRowPressed: { backgroundColor: colors.slate100 },
+  sheetTexts: { flex: 1, minWidth: 0 },
+  sheetTitle: { fontSize: 15, lineHeight: 22, fontWeight: '600', color: colors.navy },
+  sheetSubtitle: { fontSize: 12.5, lineHeight: 18, color: colors.slate500 },
+});

@@ -132,6 +132,20 @@ describe('requests', () => {
       body: '',
     },
     {
+      name: 'feed page in an order of its own',
+      call: (a) => a.getTeacherTuitionFeed(null, { sort: 'budget_low', page: 3, limit: 50 }),
+      method: 'GET',
+      url: '/api/teacher/tuition-feed?sort=budget_low&page=3&limit=50',
+      body: '',
+    },
+    {
+      name: 'feed newest first, the backend order, names no sort',
+      call: (a) => a.getTeacherTuitionFeed('গণিত', { sort: 'latest', page: 1, limit: 50 }),
+      method: 'GET',
+      url: `/api/teacher/tuition-feed?query=${encodeURIComponent('গণিত')}&page=1&limit=50`,
+      body: '',
+    },
+    {
       name: 'new post: whole budget and longitude keep a fraction, days stay integer',
       call: (a) =>
         a.createTuitionPost({
