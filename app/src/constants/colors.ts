@@ -69,6 +69,8 @@ export const colors = {
   pinkBorder: '#F9A8D4',
   pinkDeep: '#BE185D',
   emeraldBorder: '#A7F3D0',
+  // The tutor's own profile: the completeness figure once it is high enough.
+  emeraldText: '#059669',
 } as const;
 
 export type ColorName = keyof typeof colors;
