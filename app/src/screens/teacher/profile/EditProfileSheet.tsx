@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import type { JsonObject } from '@/models/json';
-import { BottomSheet, Button, Chip, PopupMenu, Text, TextField, useFieldText } from '@/ui';
+import { BottomSheet, Button, Chip, PopupMenu, Text, TextField, theme, useFieldText } from '@/ui';
 import {
   type EditValues,
   editBody,
@@ -142,12 +142,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     columnGap: 8,
-    paddingLeft: 14,
+    paddingLeft: theme.field.paddingHorizontal,
     paddingRight: 8,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.slate300,
-    backgroundColor: colors.white,
+    borderRadius: theme.field.radius,
+    borderWidth: theme.field.borderWidth,
+    borderColor: theme.field.borderColor,
+    backgroundColor: theme.field.background,
   },
   pressed: { opacity: 0.75 },
   pickValue: { flex: 1, fontSize: 15, lineHeight: 22, color: colors.navy },
