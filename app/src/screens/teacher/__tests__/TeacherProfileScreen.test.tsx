@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { DimensionValue } from 'react-native';
 import { colors } from '@/constants/colors';
 import type { JsonObject } from '@/models/json';
 import { imagePicker, type PickedImage } from '@/platform/imagePicker';
@@ -144,7 +145,10 @@ describe('the header', () => {
     await open({ 'GET /teacher/profile': profileReply({ completeness_percentage: p + 0.6 }) });
     expect(screen.getByTestId('teacher-completeness-percent')).toHaveTextContent(`${p}%`);
     expect(screen.getByTestId('teacher-completeness-percent')).toHaveStyle({ color: text });
-    expect(screen.getByTestId('teacher-completeness-bar')).toHaveStyle({ backgroundColor: bar, width });
+    expect(screen.getByTestId('teacher-completeness-bar')).toHaveStyle({
+      backgroundColor: bar,
+      width: width as DimensionValue,
+    });
     if (hint === null) expect(screen.queryByTestId('teacher-completeness-hint')).toBeNull();
     else expect(screen.getByTestId('teacher-completeness-hint')).toHaveTextContent(hint);
   });
