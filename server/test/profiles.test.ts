@@ -161,12 +161,48 @@ describe('tutor profile', () => {
     expect((await status()).profile.verification_status).toBe('pending');
   });
 
+  it('leaves the stored salary alone when the sheet sends none', async () => {
+    const fresh = await actor(t, 'teacher');
+    await as(t, fresh)('POST', '/teacher/profile', { ...TUTOR_FORM, expected_salary: 7500.0 });
+    const { expected_salary: _salary, ...withoutSalary } = TUTOR_FORM;
+    const res = await as(t, fresh)('POST', '/teacher/profile', { ...withoutSalary, degree: 'M.Sc.' });
+    expect(res.status).toBe(200);
+    expect((res.body.data as { profile: Row }).profile).toMatchObject({ degree: 'M.Sc.', expected_salary: 7500 });
+  });
+
+  it('changes the account gender, and a guardian without an approved request then sees her number masked', async () => {
+    const fresh = await actor(t, 'teacher');
+    const guardian = await actor(t, 'parent');
+    const { id: profileId } = await t.db
+      .selectFrom('teacher_profiles')
+      .select('id')
+      .where('user_id', '=', fresh.id)
+      .executeTakeFirstOrThrow();
+    const seen = async () => (await as(t, guardian)('GET', `/tutors/${profileId}`)).body.data as Row;
+    await as(t, fresh)('POST', '/teacher/profile', TUTOR_FORM);
+    expect(await seen()).toMatchObject({ phone: fresh.phone, can_view_contact: true });
+
+    const res = await as(t, fresh)('POST', '/teacher/profile', { ...TUTOR_FORM, gender: 'female' });
+    expect(res.status).toBe(200);
+    expect((res.body.data as { user: Row }).user).toMatchObject({ id: fresh.id, gender: 'female' });
+    const masked = await seen();
+    expect(masked).toMatchObject({ gender: 'female', can_view_contact: false });
+    expect(JSON.stringify(masked)).not.toContain(fresh.phone);
+
+    // Leaving the gender out keeps it.
+    await as(t, fresh)('POST', '/teacher/profile', TUTOR_FORM);
+    expect(await seen()).toMatchObject({ gender: 'female', can_view_contact: false });
+    await as(t, fresh)('POST', '/teacher/profile', { ...TUTOR_FORM, gender: 'male' });
+    expect(await seen()).toMatchObject({ phone: fresh.phone, can_view_contact: true });
+  });
+
   const { degree: _degree, ...withoutDegree } = TUTOR_FORM;
   it.each([
     { name: 'missing degree', body: withoutDegree },
     { name: 'unknown teaching mode', body: { ...TUTOR_FORM, teaching_mode: 'telepathy' } },
     { name: 'salary as a text', body: { ...TUTOR_FORM, expected_salary: '8000' } },
     { name: 'negative salary', body: { ...TUTOR_FORM, expected_salary: -5 } },
+    { name: 'unknown gender', body: { ...TUTOR_FORM, gender: 'other' } },
     { name: 'subjects as a text', body: { ...TUTOR_FORM, subjects: 'Mathematics' } },
     { name: 'huge bio', body: { ...TUTOR_FORM, bio: 'x'.repeat(10_000) } },
     { name: 'latitude outside the country', body: { ...TUTOR_FORM, latitude: -23.8 } },

@@ -69,14 +69,15 @@ export const colors = {
   pinkBorder: '#F9A8D4',
   pinkDeep: '#BE185D',
   emeraldBorder: '#A7F3D0',
-  // Tutor applications: the status badges' inks and washes, the call button.
+  // Tutor applications: the status badges' inks and washes.
   emeraldInk: '#065F46',
   redInk: '#991B1B',
   redWash: '#FEE2E2',
   slate600: '#475569',
   amberInk: '#92400E',
   amberWash: '#FEF3C7',
-  callGreen: '#059669',
+  // Green text on white: a high completeness figure, an uploaded document, the call button.
+  emeraldText: '#059669',
 } as const;
 
 export type ColorName = keyof typeof colors;

@@ -2,7 +2,13 @@ import * as ExpoImagePicker from 'expo-image-picker';
 import { base64Decode } from '@/services/encoding';
 import { ImageAccessRefused, type ImagePicker } from './pickedImage';
 
-export { ImageAccessRefused, type ImagePicker, type ImageSource, type PickedImage } from './pickedImage';
+export {
+  ImageAccessRefused,
+  type ImagePicker,
+  type ImageSource,
+  type PickedImage,
+  type PickOptions,
+} from './pickedImage';
 
 /** The picked file's name with the ".jpg" its bytes have once the picker hands them over as base64. */
 export function jpegFileName(fileName: string | null | undefined): string {
@@ -20,15 +26,16 @@ const options: ExpoImagePicker.ImagePickerOptions = {
 };
 
 export const imagePicker: ImagePicker = {
-  async pick(source) {
+  async pick(source, pickOptions) {
+    const chosen = { ...options, quality: pickOptions?.quality ?? options.quality };
     if (source === 'camera') {
       const permission = await ExpoImagePicker.requestCameraPermissionsAsync();
       if (!permission.granted) throw new ImageAccessRefused();
     }
     const result =
       source === 'camera'
-        ? await ExpoImagePicker.launchCameraAsync(options)
-        : await ExpoImagePicker.launchImageLibraryAsync(options);
+        ? await ExpoImagePicker.launchCameraAsync(chosen)
+        : await ExpoImagePicker.launchImageLibraryAsync(chosen);
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return null;
     if (!asset.base64) throw new Error('The picture could not be read');

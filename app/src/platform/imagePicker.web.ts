@@ -1,6 +1,12 @@
 import type { ImagePicker } from './pickedImage';
 
-export { ImageAccessRefused, type ImagePicker, type ImageSource, type PickedImage } from './pickedImage';
+export {
+  ImageAccessRefused,
+  type ImagePicker,
+  type ImageSource,
+  type PickedImage,
+  type PickOptions,
+} from './pickedImage';
 
 /** How long after the page has the focus back a chosen file may still be announced. */
 const CHOICE_GRACE_MS = 1000;

@@ -9,12 +9,17 @@ export interface PickedImage {
   fileName: string;
 }
 
+export interface PickOptions {
+  /** JPEG quality from 0 to 1 on phones (0.8 unless given); the web hands over the file as it is. */
+  quality?: number;
+}
+
 export interface ImagePicker {
   /**
    * The picture, or null when the user chose none. Throws when it cannot be read, and ImageAccessRefused when
    * the camera was refused. Call it straight from a tap: a browser opens its file chooser only then.
    */
-  pick(source: ImageSource): Promise<PickedImage | null>;
+  pick(source: ImageSource, options?: PickOptions): Promise<PickedImage | null>;
 }
 
 /** The user refused the camera; the screen words it. */

@@ -36,3 +36,16 @@ export async function approveContactRequest(guardianPhone: string, tutorUserId: 
   if (!request) throw new Error(`No pending contact request of ${guardianPhone} for tutor account ${tutorUserId}`);
   await admin('contact-requests', 'approve', String(request.id));
 }
+
+interface ListedVerification {
+  tutor_id: number;
+  user_id: number;
+}
+
+/** Approves the documents of this tutor (account id), waiting for review; the tool takes the profile id. */
+export async function approveVerification(tutorUserId: number): Promise<void> {
+  const pending = (await admin('verifications')) as ListedVerification[];
+  const tutor = pending.find((row) => row.user_id === tutorUserId);
+  if (!tutor) throw new Error(`No documents of tutor account ${tutorUserId} wait for review`);
+  await admin('verifications', 'approve', String(tutor.tutor_id));
+}

@@ -43,12 +43,15 @@ const applyBody = z.object({
     .transform((v) => v || null),
 });
 
-/** The edit sheet sends these six every time (possibly empty); the rest are optional. */
+/**
+ * The edit sheet sends these five every time (possibly empty); the rest are optional. A salary left out stays
+ * as stored: the sheet leaves an empty one out rather than inventing a figure.
+ */
 const profileBody = z.object({
   degree: text(120).transform((v) => v || null),
   university: text(150).transform((v) => v || null),
   department: text(120).transform((v) => v || null),
-  expected_salary: z.number().min(0).max(1_000_000),
+  expected_salary: z.number().min(0).max(1_000_000).optional(),
   preferred_area: text(200).transform((v) => v || null),
   teaching_mode: z.enum(['offline', 'online', 'both']),
   subjects: z.array(requiredText(60)).max(30).optional(),
@@ -68,6 +71,8 @@ const profileBody = z.object({
   longitude: longitudeSchema.nullish(),
   days_per_week: z.number().int().min(1).max(7).nullish(),
   available_time_slot: optionalText(120),
+  // The account's gender: it decides whether guardians see her number before an approved request.
+  gender: z.enum(['male', 'female']).optional(),
 });
 
 const MY_APPLICATIONS_LIMIT = 200;
@@ -320,10 +325,11 @@ export const teacherRoutes: RouteModule = async (api, deps) => {
 
   api.post('/teacher/profile', { schema: { body: profileBody } }, async (request) => {
     const tutor = requireRole(request, 'teacher');
-    const { subjects, classes, ...fields } = request.body;
+    const { subjects, classes, gender, ...fields } = request.body;
     const stamp = deps.now().toISOString();
     await ensureProfile(db, tutor, 'teacher', stamp);
     await db.transaction().execute(async (trx) => {
+      if (gender !== undefined) await trx.updateTable('users').set({ gender }).where('id', '=', tutor.id).execute();
       const current = await trx
         .selectFrom('teacher_profiles')
         .selectAll()

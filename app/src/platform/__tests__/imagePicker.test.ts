@@ -23,13 +23,16 @@ beforeEach(() => {
 });
 
 describe('the phone image picker', () => {
-  it('hands over the picture bytes and a ".jpg" name, from the rear camera at quality 0.8', async () => {
+  it.each([
+    { name: 'at quality 0.8 unless told', options: undefined, quality: 0.8 },
+    { name: 'at the quality asked for (documents)', options: { quality: 0.85 }, quality: 0.85 },
+  ])('hands over the picture bytes and a ".jpg" name, from the rear camera $name', async ({ options, quality }) => {
     picker.launchCameraAsync.mockResolvedValue(picked({ base64: PNG_BASE64, fileName: 'IMG_1.HEIC' }));
-    const image = await imagePicker.pick('camera');
+    const image = await imagePicker.pick('camera', options);
     expect(image?.fileName).toBe('IMG_1.jpg');
     expect(Buffer.from(image?.bytes ?? []).equals(Buffer.from(PNG_BASE64, 'base64'))).toBe(true);
     expect(picker.launchCameraAsync).toHaveBeenCalledWith(
-      expect.objectContaining({ quality: 0.8, cameraType: 'back', base64: true }),
+      expect.objectContaining({ quality, cameraType: 'back', base64: true }),
     );
   });
 

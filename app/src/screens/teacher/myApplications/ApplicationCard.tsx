@@ -175,7 +175,7 @@ function AcceptedBox({
           testID={`${testID}-call`}
           title={tr(texts.call, 'Call')}
           leadingIcon="phone"
-          color={colors.callGreen}
+          color={colors.emeraldText}
           disabled={!reachable}
           height={44}
           fontSize={14}
