@@ -181,7 +181,7 @@ export function ProfileCompletenessCard({ percentage, onTap }: ProfileCompletene
         <Text style={styles.completenessValue} testID="teacher-completeness-value">{`${percentage}%`}</Text>
       </View>
       <View style={styles.track}>
-        <View style={[styles.fill, { width: `${filled}%` }]} />
+        <View style={[styles.fill, { width: `${filled}%` }]} testID="teacher-completeness-bar" />
       </View>
       <Pressable
         testID="teacher-completeness-advice"
