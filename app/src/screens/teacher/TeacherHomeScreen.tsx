@@ -30,6 +30,18 @@ type Props = ScreenProps<'TeacherHome'>;
 /** The tutor's home. Nothing loads before the user is known: without a token the requests would be refused. */
 export function TeacherHomeScreen(props: Props) {
   const signedIn = useSignedInGuard();
+  const auth = useAuth({ listen: false });
+  const mounted = useMounted();
+  const { navigation } = props;
+  // Here, not in the signed-in part: that part goes as soon as nobody is signed in, before the reset.
+  const signOut = useCallback(async () => {
+    try {
+      await auth.logout();
+    } catch {
+      // The stored token could not be removed; this run is signed out all the same.
+    }
+    if (mounted.current) resetToRoleSelection(navigation);
+  }, [auth, mounted, navigation]);
   if (!signedIn) {
     return (
       <View testID="teacher-home-screen" style={[styles.root, styles.waiting]}>
@@ -37,7 +49,7 @@ export function TeacherHomeScreen(props: Props) {
       </View>
     );
   }
-  return <SignedInTeacherHome {...props} />;
+  return <SignedInTeacherHome {...props} onSignOut={signOut} />;
 }
 
 /**
@@ -62,10 +74,9 @@ function useDashboard() {
   return { figures: load.data ?? NO_FIGURES, busy: load.loading || reloading, reloading, reload };
 }
 
-function SignedInTeacherHome({ navigation }: Props) {
+function SignedInTeacherHome({ navigation, onSignOut }: Props & { onSignOut: () => Promise<void> }) {
   const auth = useAuth();
   const { tr } = useLanguage();
-  const mounted = useMounted();
   const insets = useSafeAreaInsets();
   const [tab, setTab] = useState<HomeTab>('home');
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -100,15 +111,6 @@ function SignedInTeacherHome({ navigation }: Props) {
     { key: 'profile', label: tr('প্রোফাইল', 'Profile'), icon: 'person-outline', selectedIcon: 'person' },
   ];
 
-  const signOut = async () => {
-    try {
-      await auth.logout();
-    } catch {
-      // The stored token could not be removed; this run is signed out all the same.
-    }
-    if (mounted.current) resetToRoleSelection(navigation);
-  };
-
   const onDrawerAction = (action: TeacherDrawerAction) => {
     switch (action) {
       case 'dashboard':
@@ -130,7 +132,7 @@ function SignedInTeacherHome({ navigation }: Props) {
       case 'verification':
         return navigation.navigate('TeacherProfile');
       case 'logout':
-        return void signOut();
+        return void onSignOut();
     }
   };
 

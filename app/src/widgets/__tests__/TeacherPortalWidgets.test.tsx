@@ -48,11 +48,13 @@ async function renderAll(language: 'bn' | 'en', { name = 'Karim', percentage = 4
   return calls;
 }
 
+type Node = ReturnType<typeof screen.getByText>;
+
 /** Every text drawn, in order: what a reader sees. */
 function allTexts(): string[] {
-  return screen.UNSAFE_root.findAll((node) => typeof node.props.children === 'string' && node.type === 'Text').map(
-    (node) => node.props.children as string,
-  );
+  return screen.UNSAFE_root.findAll(
+    (node: Node) => node.type === 'Text' && typeof node.props.children === 'string',
+  ).map((node: Node) => String(node.props.children));
 }
 
 describe('the dashboard widgets', () => {
