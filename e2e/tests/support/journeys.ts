@@ -43,11 +43,11 @@ export async function openGuardianMenu(page: Page): Promise<Locator> {
   return openHomeMenu(page, 'parent');
 }
 
-/** Opens a home's side menu from its first tab. */
+/** Opens a home's side menu from its first tab, unless it is open already (after `homeUserName`). */
 export async function openHomeMenu(page: Page, role: Role): Promise<Locator> {
   const prefix = role === 'parent' ? 'parent' : 'teacher';
-  await page.getByTestId(`${prefix}-home-menu`).click();
   const drawer = page.getByTestId(`${prefix}-drawer`);
+  if (!(await drawer.isVisible())) await page.getByTestId(`${prefix}-home-menu`).click();
   await expect(drawer).toBeVisible();
   return drawer;
 }

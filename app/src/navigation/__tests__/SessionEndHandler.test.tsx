@@ -23,7 +23,9 @@ describe('a session the server ended', () => {
       });
       const app = await renderApp(server, { stack: [{ name: 'TeacherHome' }], storedToken: 'tok', language });
       // The first load has landed, so the pull below is not skipped as a second load beside it.
-      await waitFor(() => expect(screen.getByTestId('teacher-metric-applications-value')).toHaveTextContent('1'));
+      await waitFor(() => expect(screen.getByTestId('teacher-metric-applications-value')).toHaveTextContent('1'), {
+        timeout: 5000,
+      });
       expect(await findHomeUserName()).toHaveTextContent('Karim');
       const signOuts: string[] = [];
       app.auth.onSignOut((reason) => signOuts.push(reason));

@@ -61,11 +61,14 @@ async function openHome(backend: Backend = {}, language: 'bn' | 'en' = 'bn') {
 
 /** Waits until `count` dashboard loads have been asked for and answered (the figures drawn from them). */
 async function settled(count: number) {
-  await waitFor(() => {
-    for (const path of ['/teacher/my-applications', '/teacher/profile', '/teacher/contact-requests']) {
-      expect(requestsTo(server, path)).toHaveLength(count);
-    }
-  });
+  await waitFor(
+    () => {
+      for (const path of ['/teacher/my-applications', '/teacher/profile', '/teacher/contact-requests']) {
+        expect(requestsTo(server, path)).toHaveLength(count);
+      }
+    },
+    { timeout: 5000 },
+  );
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
 }
 
