@@ -180,7 +180,7 @@ export function ParentCategoryChips({ onCategorySelected }: { onCategorySelected
   );
 }
 
-interface QuickTileProps {
+export interface QuickTileProps {
   testID: string;
   lines: [string, string];
   bengali: string;
@@ -190,7 +190,8 @@ interface QuickTileProps {
   onPress: () => void;
 }
 
-function QuickTile({ testID, lines, bengali, badge, primary = false, flex, onPress }: QuickTileProps) {
+/** One tile of a home's quick actions: a badge, two bold lines with an arrow, the Bengali line. */
+export function QuickTile({ testID, lines, bengali, badge, primary = false, flex, onPress }: QuickTileProps) {
   const ink = primary ? colors.white : colors.navy;
   return (
     <Pressable

@@ -81,7 +81,6 @@ test('a tutor chosen in the role sheet registers and lands on the tutor home', a
   await typeCode(page, await readCode(phone));
   await page.getByTestId('otp-verify').click();
 
-  await expect(page.getByTestId('teacher-home-screen')).toBeVisible();
-  await expect(page.getByTestId('home-user-name')).toHaveText('মিথিলা সরকার');
+  await expect(await homeUserName(page, 'teacher')).toHaveText('মিথিলা সরকার');
   expect((await registered).postDataJSON()).toMatchObject({ role: 'teacher', gender: 'male' });
 });

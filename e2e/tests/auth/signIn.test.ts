@@ -29,8 +29,7 @@ test.describe('signed in on an earlier visit', () => {
   test('the first screen opens the home without a tap, and back leaves the app', async ({ page, account }) => {
     await page.goto('about:blank');
     await page.goto('/');
-    await expect(page.getByTestId('teacher-home-screen')).toBeVisible();
-    await expect(page.getByTestId('home-user-name')).toHaveText(account.name);
+    await expect(await homeUserName(page, 'teacher')).toHaveText(account.name);
     // The splash screen was replaced, so back goes to where the browser was before, not to the carousel.
     await page.goBack();
     await expect(page).toHaveURL('about:blank');

@@ -40,30 +40,29 @@ export async function openHome(page: Page, role: Role): Promise<void> {
 
 /** Opens the guardian home's side menu from its home tab. */
 export async function openGuardianMenu(page: Page): Promise<Locator> {
-  await page.getByTestId('parent-home-menu').click();
-  const drawer = page.getByTestId('parent-drawer');
+  return openHomeMenu(page, 'parent');
+}
+
+/** Opens a home's side menu from its first tab, unless it is open already (after `homeUserName`). */
+export async function openHomeMenu(page: Page, role: Role): Promise<Locator> {
+  const prefix = role === 'parent' ? 'parent' : 'teacher';
+  const drawer = page.getByTestId(`${prefix}-drawer`);
+  if (!(await drawer.isVisible())) await page.getByTestId(`${prefix}-home-menu`).click();
   await expect(drawer).toBeVisible();
   return drawer;
 }
 
-/**
- * The signed-in user's name as the home shows it: the tutor's home on the page, the guardian's in the header
- * of its side menu, which this opens.
- */
+/** The signed-in user's name as the home shows it: in the header of its side menu, which this opens. */
 export async function homeUserName(page: Page, role: Role): Promise<Locator> {
   await expect(page.getByTestId(homeOf[role])).toBeVisible();
-  if (role === 'parent') await openGuardianMenu(page);
-  return page.getByTestId('home-user-name');
+  const drawer = await openHomeMenu(page, role);
+  return drawer.getByTestId('home-user-name');
 }
 
-/** Signs out the way the home offers it: the tutor's button, or the guardian's side menu. */
+/** Signs out the way the home offers it: the last entry of its side menu. */
 export async function signOutFromHome(page: Page, role: Role): Promise<void> {
-  if (role === 'parent') {
-    await openGuardianMenu(page);
-    await page.getByTestId('parent-drawer-logout').click();
-  } else {
-    await page.getByTestId('home-logout').click();
-  }
+  const drawer = await openHomeMenu(page, role);
+  await drawer.getByTestId(role === 'parent' ? 'parent-drawer-logout' : 'teacher-drawer-logout').click();
 }
 
 /** Signs in from the sign-in screen and waits for the home of the account's role. */

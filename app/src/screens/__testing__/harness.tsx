@@ -102,13 +102,10 @@ export function userJson(fields: { id?: number; name?: string; phone?: string; r
   return { id: 7, name: 'Rahim Uddin', phone: '01712345678', role: 'parent', gender: 'male', ...fields };
 }
 
-/**
- * The signed-in user's name as a home shows it: the tutor's stand-in shows it on the page, the guardian home
- * in its side menu, which this opens.
- */
+/** The signed-in user's name as a home shows it: in the header of its side menu, which this opens. */
 export async function findHomeUserName() {
-  const menu = await screen.findByTestId(/^(home-user-name|parent-home-menu)$/);
-  if (menu.props.testID === 'parent-home-menu') fireEvent.press(menu);
+  const menu = await screen.findByTestId(/^(parent|teacher)-home-menu$/);
+  fireEvent.press(menu);
   return screen.getByTestId('home-user-name');
 }
 

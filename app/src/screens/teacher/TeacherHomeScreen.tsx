@@ -1,6 +1,267 @@
-import { PlaceholderHome } from '@/screens/PlaceholderHome';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { colors } from '@/constants/colors';
+import { resetToRoleSelection } from '@/navigation/resets';
+import type { ScreenProps } from '@/navigation/routes';
+import { useSignedInGuard } from '@/navigation/useSignedInGuard';
+import { useAuth, useLanguage, useTuition } from '@/providers/ProviderRoot';
+import { type BottomTab, BottomTabBar, IconButton, TopBar, useFieldText } from '@/ui';
+import { useLoad } from '@/utils/useLoad';
+import { useMounted } from '@/utils/useMounted';
+import { LanguageSwitchPill } from '@/widgets/LanguageSwitchButton';
+import { BangladeshMendoraLogo } from '@/widgets/MendoraBrandHeader';
+import { TeacherAvatarWidget } from '@/widgets/TeacherAvatarWidget';
+import { AvailableTuitionsView } from './AvailableTuitionsScreen';
+import { ClassesView } from './home/ClassesView';
+import { loadDashboard, NO_FIGURES, teacherDisplayName } from './home/dashboardFigures';
+import { TeacherDashboard } from './home/TeacherDashboard';
+import { TeacherDrawer, type TeacherDrawerAction } from './home/TeacherDrawer';
+import { TeacherMyApplicationsView } from './TeacherMyApplicationsScreen';
+import { TeacherProfileApplicationsScreen } from './TeacherProfileApplicationsScreen';
 
-/** The tutor's home. */
-export function TeacherHomeScreen() {
-  return <PlaceholderHome userRole="teacher" />;
+/** Side of the home bar's buttons. */
+const BAR_BUTTON = 40;
+
+type HomeTab = 'home' | 'tuitions' | 'classes' | 'applications' | 'profile';
+
+type Props = ScreenProps<'TeacherHome'>;
+
+/** The tutor's home. Nothing loads before the user is known: without a token the requests would be refused. */
+export function TeacherHomeScreen(props: Props) {
+  const signedIn = useSignedInGuard();
+  const auth = useAuth({ listen: false });
+  const mounted = useMounted();
+  const { navigation } = props;
+  // Here, not in the signed-in part: that part goes as soon as nobody is signed in, before the reset.
+  const signOut = useCallback(async () => {
+    try {
+      await auth.logout();
+    } catch {
+      // The stored token could not be removed; this run is signed out all the same.
+    }
+    if (mounted.current) resetToRoleSelection(navigation);
+  }, [auth, mounted, navigation]);
+  if (!signedIn) {
+    return (
+      <View testID="teacher-home-screen" style={[styles.root, styles.waiting]}>
+        <ActivityIndicator color={colors.brandTeal} />
+      </View>
+    );
+  }
+  return <SignedInTeacherHome {...props} onSignOut={signOut} />;
 }
+
+/**
+ * The dashboard's figures: the three requests as one load (a failure keeps the last figures and shows
+ * nothing), the tutor feed asked for alongside. `busy` covers every load, the first and the quiet ones.
+ */
+function useDashboard() {
+  const auth = useAuth({ listen: false });
+  const tuition = useTuition({ listen: false });
+  const mounted = useMounted();
+  const load = useLoad(() => {
+    void tuition.loadTeacherFeed();
+    return loadDashboard(auth.apiService);
+  });
+  const [reloading, setReloading] = useState(false);
+  const { reload: quietReload } = load;
+  const reload = useCallback(async () => {
+    setReloading(true);
+    await quietReload();
+    if (mounted.current) setReloading(false);
+  }, [quietReload, mounted]);
+  return { figures: load.data ?? NO_FIGURES, busy: load.loading || reloading, reloading, reload };
+}
+
+function SignedInTeacherHome({ navigation, onSignOut }: Props & { onSignOut: () => Promise<void> }) {
+  const auth = useAuth();
+  const { tr } = useLanguage();
+  const insets = useSafeAreaInsets();
+  const [tab, setTab] = useState<HomeTab>('home');
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  // Kept across tabs, and handed to no tab: a tap or a letter only opens the job board.
+  const search = useFieldText();
+  const dashboard = useDashboard();
+
+  // Back from the profile that the completeness card opened, the figures may have changed.
+  const reloadOnReturn = useRef(false);
+  const { reload } = dashboard;
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (!reloadOnReturn.current) return;
+        reloadOnReturn.current = false;
+        void reload();
+      }),
+    [navigation, reload],
+  );
+  const openProfileFromCard = () => {
+    reloadOnReturn.current = true;
+    navigation.navigate('TeacherProfile');
+  };
+
+  const user = auth.user;
+  const name = teacherDisplayName(user, tr);
+  const tabs: BottomTab<HomeTab>[] = [
+    { key: 'home', label: tr('হোম', 'Home'), icon: 'home' },
+    { key: 'tuitions', label: tr('টিউশন', 'Tuitions'), icon: 'search' },
+    { key: 'classes', label: tr('ক্লাস', 'Classes'), icon: 'calendar-today' },
+    { key: 'applications', label: tr('আবেদন', 'Applications'), icon: 'assignment' },
+    { key: 'profile', label: tr('প্রোফাইল', 'Profile'), icon: 'person-outline', selectedIcon: 'person' },
+  ];
+
+  const onDrawerAction = (action: TeacherDrawerAction) => {
+    switch (action) {
+      case 'dashboard':
+        return setTab('home');
+      case 'tuitions':
+        return setTab('tuitions');
+      case 'classes':
+        return setTab('classes');
+      case 'applications':
+        return setTab('applications');
+      case 'profile':
+        return setTab('profile');
+      case 'feed':
+        return navigation.navigate('FacebookTuitionFeed');
+      case 'requests':
+        return navigation.navigate('TeacherRequests');
+      case 'messages':
+        return navigation.navigate('ChatConversations');
+      case 'verification':
+        return navigation.navigate('TeacherProfile');
+      case 'logout':
+        return void onSignOut();
+    }
+  };
+
+  const topBar = (
+    <TopBar
+      testID="teacher-home-topbar"
+      leading={
+        <IconButton
+          icon="menu"
+          tooltip="মেনু"
+          size={BAR_BUTTON}
+          onPress={() => setDrawerOpen(true)}
+          testID="teacher-home-menu"
+        />
+      }
+      title={<BangladeshMendoraLogo />}
+      trailing={
+        <>
+          {/* As on the guardian home: five buttons and the pill leave little room at 360 wide. */}
+          <LanguageSwitchPill style={styles.pill} compact />
+          <IconButton
+            icon="dynamic-feed"
+            tooltip="বাস্তব টিউশন ফিড (Facebook Feed)"
+            color={colors.likeBlue}
+            onPress={() => navigation.navigate('FacebookTuitionFeed')}
+            size={BAR_BUTTON}
+            testID="teacher-home-feed"
+          />
+          <IconButton
+            icon="chat-bubble-outline"
+            tooltip="মেসেজসমূহ (Messages)"
+            onPress={() => navigation.navigate('ChatConversations')}
+            size={BAR_BUTTON}
+            testID="teacher-home-messages"
+          />
+          {/* The dot is always drawn, as on the guardian home: the unread count is not fetched here. */}
+          <IconButton
+            icon="notifications-none"
+            tooltip="বিজ্ঞপ্তি (Notifications)"
+            dotColor={colors.dangerRed}
+            onPress={() => navigation.navigate('Notifications')}
+            size={BAR_BUTTON}
+            testID="teacher-home-notifications"
+          />
+          <Pressable
+            testID="teacher-home-avatar"
+            accessibilityRole="button"
+            accessibilityLabel={tr('প্রোফাইল', 'Profile')}
+            onPress={() => setTab('profile')}
+            hitSlop={(44 - BAR_BUTTON) / 2}
+            style={({ pressed }) => [styles.avatarTarget, pressed && styles.pressed]}
+          >
+            <TeacherAvatarWidget
+              name={name}
+              radius={16}
+              avatar={user?.avatar}
+              isFemale={user?.gender === 'female'}
+              borderWidth={1.5}
+              showShadow
+            />
+          </Pressable>
+        </>
+      }
+    />
+  );
+
+  let body: ReactNode;
+  switch (tab) {
+    case 'tuitions':
+      body = <AvailableTuitionsView />;
+      break;
+    case 'classes':
+      body = (
+        <ClassesView
+          applications={dashboard.figures.applications}
+          loading={dashboard.busy}
+          onFindTuitions={() => setTab('tuitions')}
+        />
+      );
+      break;
+    case 'applications':
+      body = <TeacherMyApplicationsView />;
+      break;
+    case 'profile':
+      body = <TeacherProfileApplicationsScreen />;
+      break;
+    default:
+      body = (
+        <TeacherDashboard
+          header={topBar}
+          teacherName={name}
+          search={search}
+          figures={dashboard.figures}
+          refreshing={dashboard.reloading}
+          onRefresh={() => void dashboard.reload()}
+          onFindTuitions={() => setTab('tuitions')}
+          onMyApplications={() => setTab('applications')}
+          onMyClasses={() => setTab('classes')}
+          onOpenProfile={openProfileFromCard}
+          onOpenFeed={() => navigation.navigate('FacebookTuitionFeed')}
+        />
+      );
+  }
+
+  return (
+    <View testID="teacher-home-screen" style={styles.root}>
+      {/* The bar below takes the bottom inset, so the tab's own screen must not add it again. */}
+      <SafeAreaInsetsContext.Provider value={{ ...insets, bottom: 0 }}>
+        <View style={styles.body}>{body}</View>
+      </SafeAreaInsetsContext.Provider>
+      <View style={[styles.bottomBar, { paddingBottom: insets.bottom }]}>
+        <BottomTabBar tabs={tabs} selected={tab} onSelect={setTab} testID="teacher-tabs" />
+      </View>
+      <TeacherDrawer
+        open={drawerOpen}
+        onClose={() => setDrawerOpen(false)}
+        teacherName={name}
+        onAction={onDrawerAction}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.screenBackground },
+  waiting: { alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1 },
+  bottomBar: { backgroundColor: colors.white },
+  avatarTarget: { width: BAR_BUTTON, height: BAR_BUTTON, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.7 },
+  pill: { paddingHorizontal: 0 },
+});

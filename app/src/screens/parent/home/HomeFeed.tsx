@@ -1,11 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useState } from 'react';
-import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import { useTutors } from '@/providers/ProviderRoot';
-import { Card, type FieldText, type IconName, List, Screen, Text } from '@/ui';
+import { Card, type FieldText, List, Screen, Text } from '@/ui';
 import { useMounted } from '@/utils/useMounted';
 import { FacebookTuitionPostCard, fromTeacher } from '@/widgets/FacebookTuitionPostCard';
+import { HomeSectionHeader, type TrustBadgeInfo, TrustBadges } from '@/widgets/HomeSections';
 import {
   FeaturedTutorCard,
   ParentCategoryChips,
@@ -77,7 +77,7 @@ export function HomeFeed({
         <ParentCategoryChips onCategorySelected={onFind} />
       </View>
 
-      <SectionHeader title="Featured Teachers" subtitle="নির্বাচিত শিক্ষকবৃন্দ" link="View All" onLink={onFind} />
+      <HomeSectionHeader title="Featured Teachers" subtitle="নির্বাচিত শিক্ষকবৃন্দ" link="View All" onLink={onFind} />
       <List
         horizontal
         testID="parent-featured"
@@ -92,12 +92,12 @@ export function HomeFeed({
         )}
       />
 
-      <SectionHeader title="Quick Actions" subtitle="দ্রুত কাজসমূহ" />
+      <HomeSectionHeader title="Quick Actions" subtitle="দ্রুত কাজসমূহ" />
       <View style={styles.section}>
         <ParentQuickActions onFindTeacher={onFind} onPostTuition={onPostTuition} onMyRequests={onMyRequests} />
       </View>
 
-      <SectionHeader
+      <HomeSectionHeader
         title={'📰 বাস্তবমুখী টিউশন পোস্টার ফিড'}
         subtitle="ফেসবুক স্টাইলে গৃহশিক্ষক ও টিউশন বিজ্ঞপ্তি"
         link="সব পোস্ট (Feed)"
@@ -122,54 +122,12 @@ export function HomeFeed({
         )}
       </View>
 
-      <TrustBadges />
+      <TrustBadges rows={BADGE_ROWS} testID="parent-trust-badges" />
     </Screen>
   );
 }
 
-function SectionHeader({
-  title,
-  subtitle,
-  link,
-  linkTestID,
-  onLink,
-}: {
-  title: string;
-  subtitle: string;
-  link?: string;
-  linkTestID?: string;
-  onLink?: () => void;
-}) {
-  return (
-    <View style={styles.header}>
-      <View style={styles.headerTexts}>
-        <Text style={styles.headerTitle} accessibilityRole="header">
-          {title}
-        </Text>
-        <Text style={styles.headerSubtitle}>{subtitle}</Text>
-      </View>
-      {link ? (
-        <Pressable
-          onPress={onLink}
-          accessibilityRole="link"
-          testID={linkTestID}
-          style={({ pressed }) => [styles.link, pressed && styles.pressed]}
-        >
-          <Text style={styles.linkText}>{link}</Text>
-        </Pressable>
-      ) : null}
-    </View>
-  );
-}
-
-interface Badge {
-  icon: IconName;
-  color: string;
-  en: string;
-  bn: string;
-}
-
-const BADGE_ROWS: readonly (readonly [Badge, Badge])[] = [
+const BADGE_ROWS: readonly (readonly [TrustBadgeInfo, TrustBadgeInfo])[] = [
   [
     {
       icon: 'verified-user',
@@ -185,35 +143,6 @@ const BADGE_ROWS: readonly (readonly [Badge, Badge])[] = [
   ],
 ];
 
-function TrustBadges() {
-  return (
-    <Card style={styles.badges} testID="parent-trust-badges">
-      {BADGE_ROWS.map((row, index) => (
-        <View key={row[0].en}>
-          {index > 0 ? <View style={styles.badgeDivider} /> : null}
-          <View style={styles.badgeRow}>
-            {row.map((badge) => (
-              <TrustBadge key={badge.en} badge={badge} />
-            ))}
-          </View>
-        </View>
-      ))}
-    </Card>
-  );
-}
-
-function TrustBadge({ badge }: { badge: Badge }) {
-  return (
-    <View style={styles.badge}>
-      <MaterialIcons name={badge.icon} size={24} color={badge.color} />
-      <View style={styles.badgeTexts}>
-        <Text style={styles.badgeEn}>{badge.en}</Text>
-        <Text style={styles.badgeBn}>{badge.bn}</Text>
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
   bannerGap: { height: 38 },
@@ -224,25 +153,4 @@ const styles = StyleSheet.create({
   emptyText: { fontSize: 14, color: colors.slate500, textAlign: 'center' },
   posts: { paddingHorizontal: 16, rowGap: 14 },
   emptyCard: { alignItems: 'center', paddingVertical: 28 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    columnGap: 8,
-    paddingHorizontal: 16,
-    paddingTop: 22,
-    paddingBottom: 10,
-  },
-  headerTexts: { flex: 1, minWidth: 0 },
-  headerTitle: { fontSize: 17, lineHeight: 25, fontWeight: '700', color: colors.navy },
-  headerSubtitle: { fontSize: 12.5, lineHeight: 18, color: colors.slate500 },
-  link: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 6 },
-  linkText: { fontSize: 13.5, fontWeight: '700', color: colors.brandTeal },
-  pressed: { opacity: 0.6 },
-  badges: { marginHorizontal: 16, marginTop: 22, paddingVertical: 8 },
-  badgeRow: { flexDirection: 'row', columnGap: 12, paddingVertical: 8 },
-  badgeDivider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
-  badge: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', columnGap: 8 },
-  badgeTexts: { flex: 1, minWidth: 0 },
-  badgeEn: { fontSize: 12.5, lineHeight: 18, fontWeight: '700', color: colors.navy },
-  badgeBn: { fontSize: 11, lineHeight: 16, color: colors.slate500 },
 });

@@ -1,0 +1,148 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { RefreshControl, StyleSheet, View } from 'react-native';
+import { colors } from '@/constants/colors';
+import { useLanguage, useTuition } from '@/providers/ProviderRoot';
+import { Card, type FieldText, Screen, Text } from '@/ui';
+import { FacebookTuitionPostCard, fromTuitionPost } from '@/widgets/FacebookTuitionPostCard';
+import { HomeSectionHeader, type TrustBadgeInfo, TrustBadges } from '@/widgets/HomeSections';
+import {
+  GetMoreOpportunitiesBanner,
+  ProfileCompletenessCard,
+  TeacherHeroBanner,
+  TeacherMetricsRow,
+  TeacherQuickActions,
+} from '@/widgets/TeacherPortalWidgets';
+import { type DashboardFigures, earningsText } from './dashboardFigures';
+
+/** How many of the tutor feed's posts the dashboard shows. */
+const POSTS_SHOWN = 5;
+
+const BADGE_ROWS: readonly (readonly [TrustBadgeInfo, TrustBadgeInfo])[] = [
+  [
+    { icon: 'verified', color: colors.guardianEmerald, en: 'Verified Tutor Community', bn: 'যাচাই করা শিক্ষক কমিউনিটি' },
+    { icon: 'bolt', color: colors.ratingAmber, en: 'More Tuition Opportunities', bn: 'আরও টিউশন সুযোগ' },
+  ],
+  [
+    { icon: 'people', color: colors.brandTeal, en: 'Manage Classes Easily', bn: 'ক্লাস সহজেই পরিচালনা করুন' },
+    { icon: 'diamond', color: colors.violet, en: 'Build Your Tutor Brand', bn: 'আপনার শিক্ষক প্রোফাইল শক্তিশালী করুন' },
+  ],
+];
+
+export interface TeacherDashboardProps {
+  /** The dashboard's top bar. */
+  header: ReactNode;
+  teacherName: string;
+  search: FieldText;
+  figures: DashboardFigures;
+  /** A pull is running. */
+  refreshing: boolean;
+  onRefresh: () => void;
+  /** The banner's search and filter, "Find Tuition" and the opportunities banner. */
+  onFindTuitions: () => void;
+  onMyApplications: () => void;
+  onMyClasses: () => void;
+  onOpenProfile: () => void;
+  onOpenFeed: () => void;
+}
+
+/** The tutor home's first tab: greeting, figures, completeness, shortcuts, the newest posts and the badges. */
+export function TeacherDashboard({
+  header,
+  teacherName,
+  search,
+  figures,
+  refreshing,
+  onRefresh,
+  onFindTuitions,
+  onMyApplications,
+  onMyClasses,
+  onOpenProfile,
+  onOpenFeed,
+}: TeacherDashboardProps) {
+  const { tr, toDigits } = useLanguage();
+  const tuition = useTuition();
+  const posts = tuition.feedPosts.slice(0, POSTS_SHOWN);
+
+  return (
+    <Screen
+      background="background"
+      header={header}
+      scroll
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.brandTeal]} />}
+      contentContainerStyle={styles.content}
+    >
+      <TeacherHeroBanner
+        teacherName={teacherName}
+        search={search}
+        onFilterTap={onFindTuitions}
+        onSearchChanged={onFindTuitions}
+        onSearchTap={onFindTuitions}
+      />
+      <View style={styles.bannerGap} />
+      <View style={styles.section}>
+        <TeacherMetricsRow
+          applicationsCount={figures.applicationsCount}
+          activeClassesCount={figures.activeClassesCount}
+          shortlistedCount={figures.shortlistedCount}
+          monthlyEarningsText={earningsText(figures.monthlyEarnings, toDigits)}
+        />
+      </View>
+      <View style={[styles.section, styles.gap]}>
+        <ProfileCompletenessCard percentage={figures.profileCompleteness} onTap={onOpenProfile} />
+      </View>
+
+      <HomeSectionHeader title="Quick Actions" subtitle="দ্রুত কার্যক্রম" />
+      <View style={styles.section}>
+        <TeacherQuickActions
+          onFindTuition={onFindTuitions}
+          onMyApplications={onMyApplications}
+          onMyClasses={onMyClasses}
+        />
+      </View>
+      <View style={[styles.section, styles.gap]}>
+        <GetMoreOpportunitiesBanner onTap={onFindTuitions} />
+      </View>
+
+      <HomeSectionHeader
+        title="📰 বাস্তবমুখী টিউশন পোস্টার ফিড"
+        subtitle="ফেসবুক স্টাইলে গৃহশিক্ষক ও টিউশন বিজ্ঞপ্তি"
+        link="সব পোস্ট (Feed)"
+        linkArrow
+        linkTestID="teacher-posts-all"
+        onLink={onOpenFeed}
+      />
+      <View style={styles.posts} testID="teacher-posts">
+        {posts.length === 0 ? (
+          <Card style={styles.emptyCard} testID="teacher-posts-none">
+            <MaterialIcons name="dynamic-feed" size={40} color={colors.slate300} />
+            <Text style={styles.emptyTitle}>{tr('বর্তমানে কোনো নতুন টিউশন সার্কুলার নেই', 'No new tuition circulars')}</Text>
+            <Text style={styles.emptyText}>
+              {tr(
+                'অভিভাবকরা নতুন সার্কুলার পোস্ট করলে তা এখানে স্বয়ংক্রিয়ভাবে দেখতে পাবেন।',
+                'When parents post requirements, they will appear here.',
+              )}
+            </Text>
+          </Card>
+        ) : (
+          posts.map((post) => (
+            <FacebookTuitionPostCard key={post.id} testID={`teacher-post-${post.id}`} card={fromTuitionPost(post)} />
+          ))
+        )}
+      </View>
+
+      <TrustBadges rows={BADGE_ROWS} testID="teacher-badges" />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 24 },
+  bannerGap: { height: 38 },
+  section: { paddingHorizontal: 16 },
+  gap: { marginTop: 14 },
+  posts: { paddingHorizontal: 16, rowGap: 14 },
+  emptyCard: { alignItems: 'center', rowGap: 6, paddingVertical: 28 },
+  emptyTitle: { fontSize: 15, lineHeight: 22, fontWeight: '700', color: colors.navy, textAlign: 'center' },
+  emptyText: { fontSize: 13, lineHeight: 20, color: colors.slate500, textAlign: 'center' },
+});
