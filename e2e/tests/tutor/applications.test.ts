@@ -116,7 +116,6 @@ test.describe("the tutor's applications", () => {
     await page.goto('/');
     await expect(page.getByTestId(homeOf.teacher)).toBeVisible();
     const tabs = page.getByTestId('teacher-tabs');
-    test.skip((await tabs.count()) === 0, 'this tutor home has no tabs yet');
     await tabs.getByRole('tab', { name: /Profile|প্রোফাইল/ }).click();
 
     const summary = page.getByTestId('teacher-profile-summary');

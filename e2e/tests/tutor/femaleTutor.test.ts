@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { freshPhone, registerAccount } from '../support/accounts.ts';
 import { approveContactRequest } from '../support/admin.ts';
 import { expect, test } from '../support/fixtures.ts';
-import { fillRegistration, openLogin, typeCode } from '../support/journeys.ts';
+import { fillRegistration, openHomeMenu, openLogin, typeCode } from '../support/journeys.ts';
 import { readCode } from '../support/server.ts';
 
 interface Registered {
@@ -62,7 +62,7 @@ test('a woman who registers as a tutor keeps her number closed until the adminis
 
   // She sees the request waiting, without the guardian's number.
   const card = `contact-request-${data.id}`;
-  await page.goto('/contact-requests');
+  await (await openHomeMenu(page, 'teacher')).getByTestId('teacher-drawer-requests').click();
   await expect(page.getByTestId('teacher-requests-screen')).toBeVisible();
   await expect(page.getByTestId(card)).toContainText('রাশেদা বেগম');
   await expect(page.getByTestId(`${card}-status`)).toHaveText('অ্যাডমিন পর্যালোচনায় (Pending Review)');
