@@ -25,6 +25,8 @@ export interface Config {
   limits: Limits;
   /** "json" lines for machines (the default), "pretty" short lines for a person at the console. */
   logFormat: LogFormat;
+  /** Where avatars and identity documents are kept. */
+  storage: StorageConfig;
 }
 
 /** Budgets against guessing passwords and running up the SMS bill (counted in the database). */
@@ -140,5 +142,75 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
       codesPerAddressPerHour: integer(env, 'CODES_PER_ADDRESS_PER_HOUR', 30, 1, 1_000_000),
     },
     logFormat,
+    storage: storageConfig(env),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// File storage: the local folder under DATA_DIR (one machine), or an S3-compatible bucket (several instances).
+
+/** A value that prints as "[redacted]" however the config is printed, logged or turned into JSON. */
+export class Secret {
+  readonly #value: string;
+  constructor(value: string) {
+    this.#value = value;
+  }
+  reveal(): string {
+    return this.#value;
+  }
+  toString(): string {
+    return '[redacted]';
+  }
+  toJSON(): string {
+    return '[redacted]';
+  }
+  [Symbol.for('nodejs.util.inspect.custom')](): string {
+    return '[redacted]';
+  }
+}
+
+export interface S3StorageConfig {
+  kind: 's3';
+  bucket: string;
+  /** The store's address when it is not AWS (MinIO, Ceph, R2, ...). */
+  endpoint?: string;
+  region: string;
+  accessKeyId: Secret;
+  secretAccessKey: Secret;
+  /** bucket in the path instead of the host name: what most self-hosted stores need. */
+  forcePathStyle: boolean;
+  /** Put before every key: "" or "folder/". */
+  prefix: string;
+}
+
+export type StorageConfig = { kind: 'local' } | S3StorageConfig;
+
+function storageConfig(env: NodeJS.ProcessEnv): StorageConfig {
+  const kind = env.STORAGE || 'local';
+  if (kind === 'local') return { kind };
+  if (kind !== 's3') throw new ConfigError(`STORAGE must be "local" or "s3", got "${kind}"`);
+  const missing = ['S3_BUCKET', 'S3_ACCESS_KEY_ID', 'S3_SECRET_ACCESS_KEY'].filter((name) => !env[name]);
+  if (missing.length > 0) throw new ConfigError(`STORAGE=s3 needs ${missing.join(', ')}`);
+  const bucket = env.S3_BUCKET as string;
+  if (!/^[A-Za-z0-9][A-Za-z0-9._-]{1,61}[A-Za-z0-9]$/.test(bucket)) {
+    throw new ConfigError(`S3_BUCKET must be a bucket name (3 to 63 letters, digits, ".", "-", "_"), got "${bucket}"`);
+  }
+  const region = env.S3_REGION || 'us-east-1';
+  if (!/^[a-z0-9-]{2,40}$/.test(region)) throw new ConfigError(`S3_REGION must be a region name, got "${region}"`);
+  const prefix = (env.S3_PREFIX ?? '').replace(/^\/+|\/+$/g, '');
+  if (!/^[A-Za-z0-9._\-/]*$/.test(prefix) || prefix.includes('//')) {
+    throw new ConfigError(`S3_PREFIX may hold letters, digits, ".", "-", "_" and single "/", got "${env.S3_PREFIX}"`);
+  }
+  const endpoint = url(env, 'S3_ENDPOINT', ['http:', 'https:']);
+  return {
+    kind,
+    bucket,
+    endpoint,
+    region,
+    accessKeyId: new Secret(env.S3_ACCESS_KEY_ID as string),
+    secretAccessKey: new Secret(env.S3_SECRET_ACCESS_KEY as string),
+    // AWS wants the bucket in the host name; a store at its own address almost always wants it in the path.
+    forcePathStyle: flag(env, 'S3_FORCE_PATH_STYLE', endpoint !== undefined),
+    prefix: prefix ? `${prefix}/` : '',
   };
 }

@@ -6,6 +6,7 @@ import { buildApp } from './app.ts';
 import { consoleSmsSender } from './auth/smsSender.ts';
 import { ConfigError, loadConfig } from './config.ts';
 import { type Db, migrate, openDatabase } from './db/database.ts';
+import { openFileStore } from './storage/openFileStore.ts';
 
 interface DemoAccount {
   role: string;
@@ -86,7 +87,8 @@ async function main(): Promise<void> {
       .then((rows) => rows.map((r) => ({ role: r.role, phone: r.phone ?? '', name: r.name })));
   }
 
-  const app = await buildApp({ db, config, sms: consoleSmsSender(config.otpOutboxFile), logger: true });
+  const files = openFileStore(config);
+  const app = await buildApp({ db, config, sms: consoleSmsSender(config.otpOutboxFile), files, logger: true });
   let closing = false;
   const shutdown = async (signal: string) => {
     if (closing) return;
@@ -115,6 +117,7 @@ async function main(): Promise<void> {
       : '  Web app:  not built (npm start builds it); the API alone is served',
     `  API:      ${addresses[0]}/api`,
     `  Database: ${config.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : path.join(config.dataDir, 'tevaro.db')}`,
+    `  Files:    ${files.description}`,
   ];
   if (seeded) lines.push('  Demo data loaded into the empty database.');
   if (accounts.length > 0) {

@@ -8,11 +8,15 @@ import { buildApp } from '../src/app.ts';
 import type { SmsSender } from '../src/auth/smsSender.ts';
 import { type Config, loadConfig } from '../src/config.ts';
 import { type Db, migrate, openDatabase } from '../src/db/database.ts';
+import type { FileStore } from '../src/storage/fileStore.ts';
+import { openFileStore } from '../src/storage/openFileStore.ts';
 
 export interface TestApp {
   app: FastifyInstance;
   db: Db;
   config: Config;
+  /** The store the settings chose: the temporary folder, unless `storage` names a bucket. */
+  files: FileStore;
   /** Codes "sent" so far, newest last. */
   sent: { phone: string; code: string }[];
   /** Moves the server's clock forward. */
@@ -45,11 +49,13 @@ export async function createTestApp(overrides: Partial<Config> = {}): Promise<Te
     },
   };
   let offset = 0;
-  const app = await buildApp({ db, config, sms, now: () => new Date(Date.now() + offset) });
+  const files = openFileStore(config);
+  const app = await buildApp({ db, config, sms, files, now: () => new Date(Date.now() + offset) });
   return {
     app,
     db,
     config,
+    files,
     sent,
     advance(ms) {
       offset += ms;
