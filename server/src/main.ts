@@ -18,7 +18,11 @@ interface DemoAccount {
 const DEMO_PHONES = ['01700000001', '01700000002', '01700000003'];
 
 interface SeedModule {
-  seedDemoData(db: Db, options: { password: string; now: Date }): Promise<{ accounts: DemoAccount[] }>;
+  /** `skipped`: the database was not empty after all (another instance seeded it first). */
+  seedDemoData(
+    db: Db,
+    options: { password: string; now: Date },
+  ): Promise<{ skipped: boolean; accounts: DemoAccount[] }>;
 }
 
 /**
@@ -62,15 +66,16 @@ async function main(): Promise<void> {
   const db = openDatabase(
     config.databaseUrl ? { databaseUrl: config.databaseUrl } : { sqliteFile: path.join(config.dataDir, 'tevaro.db') },
   );
-  await migrate(db);
+  const migrated = await migrate(db);
 
   let seeded = false;
   let accounts: DemoAccount[] = [];
   if (config.demoData && (await isEmpty(db))) {
     const seeder = await loadSeeder();
     if (seeder) {
-      accounts = (await seeder.seedDemoData(db, { password: config.demoPassword, now: new Date() })).accounts;
-      seeded = true;
+      const summary = await seeder.seedDemoData(db, { password: config.demoPassword, now: new Date() });
+      accounts = summary.accounts;
+      seeded = !summary.skipped;
     } else {
       console.warn('Demo data module not found: starting with an empty database.');
     }
@@ -116,7 +121,8 @@ async function main(): Promise<void> {
       ? `  Open:     ${addresses.join('  ')}`
       : '  Web app:  not built (npm start builds it); the API alone is served',
     `  API:      ${addresses[0]}/api`,
-    `  Database: ${config.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : path.join(config.dataDir, 'tevaro.db')}`,
+    `  Database: ${config.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : path.join(config.dataDir, 'tevaro.db')}` +
+      (migrated.length > 0 ? ` (${migrated.length} migrations run)` : ''),
     `  Files:    ${files.description}`,
   ];
   if (seeded) lines.push('  Demo data loaded into the empty database.');

@@ -63,8 +63,12 @@ const migrations: Record<string, Migration> = {
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
-/** Runs every migration not yet run; `upTo` stops after the named one (tests of a migration's data start there). */
-export async function migrate(db: Db, upTo?: string): Promise<void> {
+/**
+ * Runs every migration not yet run and returns the names of those it ran; `upTo` stops after the named one
+ * (tests of a migration's data start there). On PostgreSQL the migrator holds an advisory lock while it
+ * works, so instances starting together run each migration once: the others wait, then find nothing to do.
+ */
+export async function migrate(db: Db, upTo?: string): Promise<string[]> {
   // Without a named schema Kysely finds its bookkeeping tables in any schema of the server, so two
   // databases in schemas of one server (parallel test runs) would take each other's for their own.
   const migrationTableSchema =
@@ -77,4 +81,5 @@ export async function migrate(db: Db, upTo?: string): Promise<void> {
   if (error || failed) {
     throw new Error(`Database migration failed${failed ? ` at ${failed.migrationName}` : ''}: ${String(error)}`);
   }
+  return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName);
 }
