@@ -1,9 +1,10 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { sql } from 'kysely';
+import type { KyselyPlugin } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../src/admin/cli.ts';
+import { buildApp } from '../src/app.ts';
 import type { Area } from '../src/storage/fileStore.ts';
 import { type LocalS3, startLocalS3 } from './fixtures/s3.ts';
 import { JPEG, multipart, PDF, PNG } from './fixtures/uploads.ts';
@@ -63,13 +64,33 @@ describe.each(['local', 's3'] as const)('uploads in the %s store', (store) => {
     return t.call({ method: 'POST', url, payload, headers: { ...headers, ...bearer(token) } });
   }
 
-  /** Makes the database refuse writes to one column while `run` goes, as a failing database would. */
-  async function withColumnGone<T>(table: string, column: string, run: () => Promise<T>): Promise<T> {
-    await sql`alter table ${sql.table(table)} rename column ${sql.ref(column)} to gone_for_a_test`.execute(t.db);
+  /**
+   * Sends one upload to a second app on the same database and store whose database refuses every UPDATE of
+   * `table`, as a failing database would. (A plugin, not DDL: renaming a column would break the catalogue
+   * reads of other test files' migrations running at the same time on PostgreSQL.)
+   */
+  async function uploadWhileRefused(table: string, url: string, token: string, parts: Parameters<typeof multipart>[0]) {
+    const refusing: KyselyPlugin = {
+      transformQuery({ node }) {
+        if (node.kind === 'UpdateQueryNode' && JSON.stringify(node.table).includes(`"name":"${table}"`)) {
+          throw new Error(`the database refused the update of ${table}`);
+        }
+        return node;
+      },
+      transformResult: async ({ result }) => result,
+    };
+    const app = await buildApp({
+      db: t.db.withPlugin(refusing),
+      config: t.config,
+      sms: { sendCode: async () => {} },
+      files: t.files,
+    });
     try {
-      return await run();
+      const { payload, headers } = multipart(parts);
+      const res = await app.inject({ method: 'POST', url, payload, headers: { ...headers, ...bearer(token) } });
+      return { status: res.statusCode, body: res.json() };
     } finally {
-      await sql`alter table ${sql.table(table)} rename column gone_for_a_test to ${sql.ref(column)}`.execute(t.db);
+      await app.close();
     }
   }
 
@@ -108,9 +129,9 @@ describe.each(['local', 's3'] as const)('uploads in the %s store', (store) => {
       const user = await createUser(t.db, { role: 'parent' });
       const token = await signIn(t, user.id);
       const before = await files('avatars');
-      const res = await withColumnGone('users', 'avatar', () =>
-        upload('/api/auth/profile/avatar', token, [{ field: 'avatar', bytes: PNG }]),
-      );
+      const res = await uploadWhileRefused('users', '/api/auth/profile/avatar', token, [
+        { field: 'avatar', bytes: PNG },
+      ]);
       expect(res.status).toBe(500);
       expect(await files('avatars')).toEqual(before);
     });
@@ -279,12 +300,10 @@ describe.each(['local', 's3'] as const)('uploads in the %s store', (store) => {
       const tutor = await createUser(t.db, { role: 'teacher' });
       const token = await signIn(t, tutor.id);
       const before = await files('documents');
-      const res = await withColumnGone('teacher_profiles', 'certificate_doc', () =>
-        upload('/api/teacher/documents', token, [
-          { field: 'nid_front', bytes: JPEG },
-          { field: 'certificate_doc', bytes: PDF },
-        ]),
-      );
+      const res = await uploadWhileRefused('teacher_profiles', '/api/teacher/documents', token, [
+        { field: 'nid_front', bytes: JPEG },
+        { field: 'certificate_doc', bytes: PDF },
+      ]);
       expect(res.status).toBe(500);
       expect(await files('documents')).toEqual(before);
     });
