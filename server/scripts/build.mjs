@@ -44,8 +44,9 @@ export async function buildServer() {
     format: 'esm',
     platform: 'node',
     target: 'node20',
-    // Native code and the PostgreSQL client stay packages of their own, loaded from node_modules.
-    external: ['better-sqlite3', 'pg', 'pg-native'],
+    // Native code, the PostgreSQL client and the S3 client stay packages of their own, loaded from node_modules
+    // (the last two only when the settings ask for them).
+    external: ['better-sqlite3', 'pg', 'pg-native', '@aws-sdk/*'],
     // Bundled CommonJS packages call require(); an ES module has none of its own.
     banner: {
       js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);",

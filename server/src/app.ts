@@ -60,7 +60,13 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     // Off unless TRUST_PROXY names the proxy: otherwise any caller could choose its own address.
     trustProxy: deps.config.trustProxy,
   });
-  const routeDeps: RouteDeps = { db: deps.db, config: deps.config, sms: deps.sms, now: deps.now ?? (() => new Date()) };
+  const routeDeps: RouteDeps = {
+    db: deps.db,
+    config: deps.config,
+    sms: deps.sms,
+    files: deps.files,
+    now: deps.now ?? (() => new Date()),
+  };
 
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);

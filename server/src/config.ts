@@ -31,6 +31,8 @@ export interface Config {
   logFormat: LogFormat;
   /** At start: "auto" migrates, "only" migrates and exits (a release step), "skip" only checks. */
   migrate: MigrateMode;
+  /** Where avatars and identity documents are kept. */
+  storage: StorageConfig;
 }
 
 export type MigrateMode = 'auto' | 'only' | 'skip';
@@ -273,5 +275,55 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     },
     logFormat,
     migrate,
+    storage: storageConfig(env),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// File storage: the local folder under DATA_DIR (one machine), or an S3-compatible bucket (several instances).
+
+export interface S3StorageConfig {
+  kind: 's3';
+  bucket: string;
+  /** The store's address when it is not AWS (MinIO, Ceph, R2, ...). */
+  endpoint?: string;
+  region: string;
+  accessKeyId: Secret;
+  secretAccessKey: Secret;
+  /** bucket in the path instead of the host name: what most self-hosted stores need. */
+  forcePathStyle: boolean;
+  /** Put before every key: "" or "folder/". */
+  prefix: string;
+}
+
+export type StorageConfig = { kind: 'local' } | S3StorageConfig;
+
+function storageConfig(env: NodeJS.ProcessEnv): StorageConfig {
+  const kind = env.STORAGE || 'local';
+  if (kind === 'local') return { kind };
+  if (kind !== 's3') throw new ConfigError(`STORAGE must be "local" or "s3", got "${kind}"`);
+  const missing = ['S3_BUCKET', 'S3_ACCESS_KEY_ID', 'S3_SECRET_ACCESS_KEY'].filter((name) => !env[name]);
+  if (missing.length > 0) throw new ConfigError(`STORAGE=s3 needs ${missing.join(', ')}`);
+  const bucket = env.S3_BUCKET as string;
+  if (!/^[A-Za-z0-9][A-Za-z0-9._-]{1,61}[A-Za-z0-9]$/.test(bucket)) {
+    throw new ConfigError(`S3_BUCKET must be a bucket name (3 to 63 letters, digits, ".", "-", "_"), got "${bucket}"`);
+  }
+  const region = env.S3_REGION || 'us-east-1';
+  if (!/^[a-z0-9-]{2,40}$/.test(region)) throw new ConfigError(`S3_REGION must be a region name, got "${region}"`);
+  const prefix = (env.S3_PREFIX ?? '').replace(/^\/+|\/+$/g, '');
+  if (!/^[A-Za-z0-9._\-/]*$/.test(prefix) || prefix.includes('//')) {
+    throw new ConfigError(`S3_PREFIX may hold letters, digits, ".", "-", "_" and single "/", got "${env.S3_PREFIX}"`);
+  }
+  const endpoint = url(env, 'S3_ENDPOINT', ['http:', 'https:']);
+  return {
+    kind,
+    bucket,
+    endpoint,
+    region,
+    accessKeyId: new Secret(env.S3_ACCESS_KEY_ID as string),
+    secretAccessKey: new Secret(env.S3_SECRET_ACCESS_KEY as string),
+    // AWS wants the bucket in the host name; a store at its own address almost always wants it in the path.
+    forcePathStyle: flag(env, 'S3_FORCE_PATH_STYLE', endpoint !== undefined),
+    prefix: prefix ? `${prefix}/` : '',
   };
 }

@@ -7,6 +7,7 @@ import { httpSmsSender } from './auth/httpSmsSender.ts';
 import { consoleSmsSender } from './auth/smsSender.ts';
 import { ConfigError, loadConfig } from './config.ts';
 import { type Db, migrateAtStart, openDatabase } from './db/database.ts';
+import { openFileStore } from './storage/openFileStore.ts';
 
 interface DemoAccount {
   role: string;
@@ -18,7 +19,11 @@ interface DemoAccount {
 const DEMO_PHONES = ['01700000001', '01700000002', '01700000003'];
 
 interface SeedModule {
-  seedDemoData(db: Db, options: { password: string; now: Date }): Promise<{ accounts: DemoAccount[] }>;
+  /** `skipped`: the database was not empty after all (another instance seeded it first). */
+  seedDemoData(
+    db: Db,
+    options: { password: string; now: Date },
+  ): Promise<{ skipped: boolean; accounts: DemoAccount[] }>;
 }
 
 /**
@@ -62,8 +67,9 @@ async function main(): Promise<void> {
   const db = openDatabase(
     config.databaseUrl ? { databaseUrl: config.databaseUrl } : { sqliteFile: path.join(config.dataDir, 'tevaro.db') },
   );
+  let migrated: string[];
   try {
-    await migrateAtStart(db, config.migrate);
+    migrated = await migrateAtStart(db, config.migrate);
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     await db.destroy();
@@ -80,8 +86,9 @@ async function main(): Promise<void> {
   if (config.demoData && (await isEmpty(db))) {
     const seeder = await loadSeeder();
     if (seeder) {
-      accounts = (await seeder.seedDemoData(db, { password: config.demoPassword, now: new Date() })).accounts;
-      seeded = true;
+      const summary = await seeder.seedDemoData(db, { password: config.demoPassword, now: new Date() });
+      accounts = summary.accounts;
+      seeded = !summary.skipped;
     } else {
       console.warn('Demo data module not found: starting with an empty database.');
     }
@@ -99,7 +106,8 @@ async function main(): Promise<void> {
   }
 
   const sms = config.smsHttp ? httpSmsSender(config.smsHttp) : consoleSmsSender(config.otpOutboxFile);
-  const app = await buildApp({ db, config, sms, logger: true });
+  const files = openFileStore(config);
+  const app = await buildApp({ db, config, sms, files, logger: true });
   let closing = false;
   const shutdown = async (signal: string) => {
     if (closing) return;
@@ -127,7 +135,9 @@ async function main(): Promise<void> {
       ? `  Open:     ${addresses.join('  ')}`
       : '  Web app:  not built (npm start builds it); the API alone is served',
     `  API:      ${addresses[0]}/api`,
-    `  Database: ${config.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : path.join(config.dataDir, 'tevaro.db')}`,
+    `  Database: ${config.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : path.join(config.dataDir, 'tevaro.db')}` +
+      (migrated.length > 0 ? ` (${migrated.length} migrations run)` : ''),
+    `  Files:    ${files.description}`,
   ];
   if (seeded) lines.push('  Demo data loaded into the empty database.');
   if (accounts.length > 0) {

@@ -15,7 +15,7 @@ async function admin(t: TestApp, argv: string[]) {
   let err = '';
   const code = await runAdmin(argv, {
     db: t.db,
-    dataDir: t.config.dataDir,
+    files: t.files,
     out: { write: (s: string) => (out += s) },
     err: { write: (s: string) => (err += s) },
   });
@@ -157,7 +157,7 @@ describe('admin tool', () => {
     expect(run.out).toBe('');
   });
 
-  it('lists tutors awaiting verification with the paths of their documents', async () => {
+  it('lists tutors awaiting verification with where their documents are', async () => {
     const json = JSON.parse((await admin(t, ['verifications', '--json'])).out);
     const entry = json.find((r: { tutor_id: number }) => r.tutor_id === tutors[0].profile_id);
     const docs = path.join(t.config.dataDir, 'documents');
@@ -165,13 +165,67 @@ describe('admin tool', () => {
       user_id: tutors[0].id,
       verification_status: 'pending',
       documents: [
-        { kind: 'nid_front', path: path.join(docs, storedFront), exists: true },
-        { kind: 'nid_back', path: path.join(docs, storedBack), exists: false },
+        { kind: 'nid_front', location: path.join(docs, storedFront), exists: true },
+        { kind: 'nid_back', location: path.join(docs, storedBack), exists: false },
       ],
     });
     const table = (await admin(t, ['verifications'])).out;
     expect(table).toContain(path.join(docs, storedFront));
     expect(table).toContain(`${path.join(docs, storedBack)} (file missing)`);
+  });
+
+  it.each([
+    {
+      name: 'an unknown kind',
+      argv: (id: number) => [String(id), 'passport', '--out', 'x'],
+      code: 2,
+      message: 'KIND must be',
+    },
+    { name: 'no --out', argv: (id: number) => [String(id), 'nid_front'], code: 2, message: 'needs --out FILE' },
+    { name: 'an unknown tutor', argv: () => ['999999', 'nid_front', '--out', 'x'], code: 1, message: 'does not exist' },
+    {
+      name: 'a kind never uploaded',
+      argv: (id: number) => [String(id), 'certificate_doc', '--out', 'x'],
+      code: 1,
+      message: 'has not uploaded',
+    },
+    {
+      name: 'a file gone from the store',
+      argv: (id: number) => [String(id), 'nid_back', '--out', 'x'],
+      code: 1,
+      message: 'missing from the store',
+    },
+  ])('refuses to show a document for $name and writes nothing', async ({ argv, code, message }) => {
+    const cwd = fs.mkdtempSync(path.join(os.tmpdir(), 'tevaro-show-'));
+    let err = '';
+    const run = await runAdmin(['verifications', 'show-document', ...argv(tutors[2].profile_id)], {
+      db: t.db,
+      files: t.files,
+      cwd,
+      out: { write: () => true },
+      err: { write: (s: string) => (err += s) },
+    });
+    expect(run).toBe(code);
+    expect(err).toContain(message);
+    expect(fs.readdirSync(cwd)).toEqual([]);
+    fs.rmSync(cwd, { recursive: true });
+  });
+
+  it('copies a document out of the store into a file relative to where the tool was started', async () => {
+    const cwd = fs.mkdtempSync(path.join(os.tmpdir(), 'tevaro-show-'));
+    const run = await runAdmin(
+      ['verifications', 'show-document', String(tutors[2].profile_id), 'nid_front', '--out', 'front.jpg'],
+      {
+        db: t.db,
+        files: t.files,
+        cwd,
+        out: { write: () => true },
+        err: { write: () => true },
+      },
+    );
+    expect(run).toBe(0);
+    expect(fs.readFileSync(path.join(cwd, 'front.jpg'), 'utf8')).toBe('jpeg bytes');
+    fs.rmSync(cwd, { recursive: true });
   });
 
   it.each([

@@ -2,6 +2,13 @@ import { inspect } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig } from '../src/config.ts';
 
+const S3 = {
+  STORAGE: 's3',
+  S3_BUCKET: 'tevaro-uploads',
+  S3_ACCESS_KEY_ID: 'AKIDEXAMPLE7Q',
+  S3_SECRET_ACCESS_KEY: 'wJalrXUtnFEMIexample9secret',
+};
+
 describe('settings', () => {
   it.each([
     { env: { PORT: 'abc' }, message: 'PORT must be a whole number from 0 to 65535, got "abc"' },
@@ -23,6 +30,14 @@ describe('settings', () => {
     { env: { CODES_PER_ADDRESS_PER_HOUR: 'many' }, message: 'CODES_PER_ADDRESS_PER_HOUR must be a whole number' },
     { env: { LOG_FORMAT: 'text' }, message: 'LOG_FORMAT must be "json" or "pretty", got "text"' },
     { env: { MIGRATE: 'once' }, message: 'MIGRATE must be "auto", "only" or "skip", got "once"' },
+    { env: { STORAGE: 'disk' }, message: 'STORAGE must be "local" or "s3", got "disk"' },
+    { env: { STORAGE: 's3' }, message: 'STORAGE=s3 needs S3_BUCKET, S3_ACCESS_KEY_ID, S3_SECRET_ACCESS_KEY' },
+    { env: { ...S3, S3_SECRET_ACCESS_KEY: '' }, message: 'STORAGE=s3 needs S3_SECRET_ACCESS_KEY' },
+    { env: { ...S3, S3_BUCKET: 'a/b' }, message: 'S3_BUCKET must be a bucket name' },
+    { env: { ...S3, S3_ENDPOINT: 'ftp://store' }, message: 'S3_ENDPOINT must start with http:// or https://' },
+    { env: { ...S3, S3_PREFIX: 'a//b' }, message: 'S3_PREFIX may hold' },
+    { env: { ...S3, S3_PREFIX: 'a b' }, message: 'S3_PREFIX may hold' },
+    { env: { ...S3, S3_FORCE_PATH_STYLE: 'yes' }, message: 'S3_FORCE_PATH_STYLE must be 1 or 0' },
   ])('stops on $env with a clear message', ({ env, message }) => {
     const load = () => loadConfig(env, '/srv/tevaro');
     expect(load).toThrow(ConfigError);
@@ -58,6 +73,34 @@ describe('settings', () => {
       logFormat: 'json',
     });
     expect(loadConfig({}, '/srv/tevaro').trustProxy).toBe(false);
+  });
+
+  it.each([
+    {
+      name: 'AWS itself',
+      env: S3,
+      storage: { kind: 's3', bucket: 'tevaro-uploads', region: 'us-east-1', forcePathStyle: false, prefix: '' },
+    },
+    {
+      name: 'a self-hosted store',
+      env: { ...S3, S3_ENDPOINT: 'http://minio:9000/', S3_REGION: 'auto', S3_PREFIX: '/prod/tevaro/' },
+      storage: { endpoint: 'http://minio:9000', region: 'auto', forcePathStyle: true, prefix: 'prod/tevaro/' },
+    },
+    {
+      name: 'a store at its own address that wants host names',
+      env: { ...S3, S3_ENDPOINT: 'https://s3.example.net', S3_FORCE_PATH_STYLE: 'false' },
+      storage: { forcePathStyle: false },
+    },
+  ])('reads the bucket settings of $name and never prints the keys', ({ env, storage }) => {
+    const config = loadConfig(env, '/srv/tevaro');
+    expect(config.storage).toMatchObject(storage);
+    if (config.storage.kind !== 's3') throw new Error('expected the S3 store');
+    expect(config.storage.secretAccessKey.reveal()).toBe(S3.S3_SECRET_ACCESS_KEY);
+    for (const printed of [JSON.stringify(config), inspect(config, { depth: 9 }), `${config.storage.accessKeyId}`]) {
+      expect(printed).not.toContain(S3.S3_SECRET_ACCESS_KEY);
+      expect(printed).not.toContain(S3.S3_ACCESS_KEY_ID);
+    }
+    expect(loadConfig({}, '/srv/tevaro').storage).toEqual({ kind: 'local' });
   });
 });
 

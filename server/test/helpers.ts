@@ -9,11 +9,15 @@ import type { SmsSender } from '../src/auth/smsSender.ts';
 import { type Config, loadConfig } from '../src/config.ts';
 import { type Db, migrate, openDatabase } from '../src/db/database.ts';
 import type { LogDestination } from '../src/http/logging.ts';
+import type { FileStore } from '../src/storage/fileStore.ts';
+import { openFileStore } from '../src/storage/openFileStore.ts';
 
 export interface TestApp {
   app: FastifyInstance;
   db: Db;
   config: Config;
+  /** The store the settings chose: the temporary folder, unless `storage` names a bucket. */
+  files: FileStore;
   /** Codes "sent" so far, newest last (empty when the test brings its own sender). */
   sent: { phone: string; code: string }[];
   /** Moves the server's clock forward. */
@@ -49,10 +53,12 @@ export async function createTestApp(
     },
   };
   let offset = 0;
+  const files = openFileStore(config);
   const app = await buildApp({
     db,
     config,
     sms,
+    files,
     now: () => new Date(Date.now() + offset),
     logger: Boolean(options.logDestination),
     logDestination: options.logDestination,
@@ -61,6 +67,7 @@ export async function createTestApp(
     app,
     db,
     config,
+    files,
     sent,
     advance(ms) {
       offset += ms;

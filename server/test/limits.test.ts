@@ -109,7 +109,7 @@ describe('wrong passwords', () => {
     await createUser(t.db, { role: 'parent', phone: '01811111141', password: 'secret12' });
     for (let i = 0; i < 3; i++) expect((await login('01811111141', 'wrong-pass')).statusCode).toBe(401);
     // A second instance (or the same service after a restart) knows the number is held back.
-    const other = await buildApp({ db: t.db, config: t.config, sms: { sendCode: async () => {} } });
+    const other = await buildApp({ db: t.db, config: t.config, sms: { sendCode: async () => {} }, files: t.files });
     try {
       const res = await other.inject({
         method: 'POST',

@@ -21,6 +21,7 @@ describe.each(['json', 'pretty'] as const)('%s logs', (format: LogFormat) => {
       db: t.db,
       config: { ...t.config, logFormat: format },
       sms: { sendCode: async () => {} },
+      files: t.files,
       logger: true,
       logDestination: { write: (line: string) => (output += line) },
     });

@@ -4,6 +4,7 @@ export interface Args {
   json: boolean;
   status?: string;
   note?: string;
+  out?: string;
 }
 
 /** A failure to report on stderr with an exit status: 1 refused, 2 wrong usage. */
@@ -18,7 +19,7 @@ export class CliError extends Error {
 
 export const usage = (message: string) => new CliError(`${message}\nRun "npm run admin -- help" for the commands.`, 2);
 
-const VALUE_FLAGS = new Set(['--status', '--note']);
+const VALUE_FLAGS = new Set(['--status', '--note', '--out']);
 
 export function parseArgs(argv: string[]): Args {
   const args: Args = { positional: [], json: false };
@@ -38,6 +39,7 @@ export function parseArgs(argv: string[]): Args {
     const value = eq > 0 ? arg.slice(eq + 1) : argv[++i];
     if (value === undefined) throw usage(`${name} needs a value.`);
     if (name === '--status') args.status = value;
+    else if (name === '--out') args.out = value;
     else args.note = value;
   }
   return args;
@@ -68,8 +70,9 @@ export function parseStatus(raw: string | undefined, fallback: string): string |
 }
 
 /** Refuses words past the first `count` and the options the command does not take. */
-export function noExtra(args: Args, count: number, allowed: ('status' | 'note')[] = []): void {
+export function noExtra(args: Args, count: number, allowed: ('status' | 'note' | 'out')[] = []): void {
   if (args.positional.length > count) throw usage(`Unexpected argument "${args.positional[count]}".`);
   if (args.status !== undefined && !allowed.includes('status')) throw usage('--status is not used by this command.');
   if (args.note !== undefined && !allowed.includes('note')) throw usage('--note is not used by this command.');
+  if (args.out !== undefined && !allowed.includes('out')) throw usage('--out is not used by this command.');
 }

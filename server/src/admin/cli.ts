@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ConfigError, loadConfig } from '../config.ts';
 import { migrate, openDatabase } from '../db/database.ts';
+import { openFileStore } from '../storage/openFileStore.ts';
 import { type Args, CliError, parseArgs, usage, wantsHelp } from './args.ts';
 import type { AdminContext, CommandResult } from './command.ts';
 import { contactRequestsCommand } from './commands/contactRequests.ts';
@@ -28,6 +29,8 @@ Commands:
   verifications [--status pending|approved|rejected|all]      tutors and their document files (default: pending)
   verifications approve TUTOR_ID [--note TEXT]                mark the tutor verified
   verifications reject TUTOR_ID --note TEXT                   refuse, telling the tutor why (note required)
+  verifications show-document TUTOR_ID KIND --out FILE        copy one document (nid_front, nid_back or
+                                                              certificate_doc) out of the store to look at it
   reports                                                     reports sent by users, newest first
   block USER_ID                                               block the account and end its sessions
   unblock USER_ID                                             allow the account again
@@ -99,7 +102,13 @@ async function main(): Promise<number> {
   );
   try {
     await migrate(db);
-    return await runAdmin(argv, { db, dataDir: config.dataDir, out: process.stdout, err: process.stderr });
+    return await runAdmin(argv, {
+      db,
+      files: openFileStore(config),
+      cwd: process.env.INIT_CWD ?? process.cwd(),
+      out: process.stdout,
+      err: process.stderr,
+    });
   } finally {
     await db.destroy();
   }

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts';
 import { ApiError } from '../http/envelope.ts';
+import type { FileStore } from '../storage/fileStore.ts';
 import { CliError, usage } from './args.ts';
 
 export interface Output {
@@ -8,8 +9,10 @@ export interface Output {
 
 export interface AdminContext {
   db: Db;
-  /** DATA_DIR: identity documents are under its "documents" folder. */
-  dataDir: string;
+  /** The store the service keeps identity documents in (the same settings). */
+  files: FileStore;
+  /** Where a relative --out path points; the folder the tool was started in. */
+  cwd?: string;
   out: Output;
   err: Output;
   now?: () => Date;

@@ -76,14 +76,19 @@ async function migratorOf(db: Db): Promise<Migrator> {
   return new Migrator({ db, provider, migrationTableSchema });
 }
 
-/** Runs every migration not yet run; `upTo` stops after the named one (tests of a migration's data start there). */
-export async function migrate(db: Db, upTo?: string): Promise<void> {
+/**
+ * Runs every migration not yet run and returns the names of those it ran; `upTo` stops after the named one
+ * (tests of a migration's data start there). On PostgreSQL the migrator holds an advisory lock while it
+ * works, so instances starting together run each migration once: the others wait, then find nothing to do.
+ */
+export async function migrate(db: Db, upTo?: string): Promise<string[]> {
   const migrator = await migratorOf(db);
   const { error, results } = upTo ? await migrator.migrateTo(upTo) : await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(`Database migration failed${failed ? ` at ${failed.migrationName}` : ''}: ${String(error)}`);
   }
+  return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName);
 }
 
 /** Names of the migrations the database has not run yet (for a start that must not migrate itself). */
@@ -96,7 +101,7 @@ export async function pendingMigrations(db: Db): Promise<string[]> {
  * The start's migration step. "auto" and "only" migrate (on PostgreSQL Kysely's lock makes instances that
  * start together wait for the first); "skip" leaves the schema alone and refuses a database that lags behind.
  */
-export async function migrateAtStart(db: Db, mode: MigrateMode): Promise<void> {
+export async function migrateAtStart(db: Db, mode: MigrateMode): Promise<string[]> {
   if (mode !== 'skip') return migrate(db);
   const pending = await pendingMigrations(db);
   if (pending.length > 0) {
@@ -104,4 +109,5 @@ export async function migrateAtStart(db: Db, mode: MigrateMode): Promise<void> {
       `The database lacks migration ${pending.join(', ')}: run the release step (MIGRATE=only) first, or start with MIGRATE=auto`,
     );
   }
+  return [];
 }

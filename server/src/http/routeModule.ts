@@ -9,12 +9,15 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { SmsSender } from '../auth/smsSender.ts';
 import type { Config } from '../config.ts';
 import type { Db } from '../db/database.ts';
+import type { FileStore } from '../storage/fileStore.ts';
 import type { LogDestination } from './logging.ts';
 
 export interface AppDeps {
   db: Db;
   config: Config;
   sms: SmsSender;
+  /** Where avatars and identity documents are kept (openFileStore picks it from the settings). */
+  files: FileStore;
   /** The clock; tests move it to expire codes and sessions. */
   now?: () => Date;
   logger?: boolean;

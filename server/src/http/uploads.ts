@@ -1,18 +1,6 @@
-import crypto from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import type { Config } from '../config.ts';
+import type { FileKind } from '../storage/fileStore.ts';
 import { ApiError } from './envelope.ts';
-
-export type FileKind = 'jpg' | 'png' | 'webp' | 'pdf';
-
-export const CONTENT_TYPES: Record<FileKind, string> = {
-  jpg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-  pdf: 'application/pdf',
-};
 
 /** What a file is, from its first bytes; the name and the declared type are never trusted. */
 export function sniff(bytes: Buffer): FileKind | null {
@@ -25,36 +13,6 @@ export function sniff(bytes: Buffer): FileKind | null {
   }
   if (bytes.length >= 5 && bytes.toString('latin1', 0, 5) === '%PDF-') return 'pdf';
   return null;
-}
-
-/** Stored names are 32 hex digits and an extension: nothing a client chose, nothing that walks folders. */
-export const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp|pdf)$/;
-
-export function avatarsDir(config: Config): string {
-  return path.join(config.dataDir, 'uploads', 'avatars');
-}
-
-/** Identity documents live outside every served folder; only the administrator's tool reads them. */
-export function documentsDir(config: Config): string {
-  return path.join(config.dataDir, 'documents');
-}
-
-export function documentPath(config: Config, fileName: string): string | null {
-  return STORED_NAME.test(fileName) ? path.join(documentsDir(config), fileName) : null;
-}
-
-/** Writes the bytes under a fresh random name in dir and returns that name. */
-export async function storeFile(dir: string, bytes: Buffer, kind: FileKind): Promise<string> {
-  await fs.mkdir(dir, { recursive: true });
-  const name = `${crypto.randomBytes(16).toString('hex')}.${kind}`;
-  await fs.writeFile(path.join(dir, name), bytes, { flag: 'wx', mode: 0o600 });
-  return name;
-}
-
-/** Removes a stored file; names of another form (demo pictures given as addresses) are left alone. */
-export async function removeFile(dir: string, name: string | null | undefined): Promise<void> {
-  if (!name || !STORED_NAME.test(name)) return;
-  await fs.rm(path.join(dir, name), { force: true });
 }
 
 /**

@@ -14,8 +14,8 @@ import { loadUserView } from '../domain/userView.ts';
 import { ApiError, conflict, ok } from '../http/envelope.ts';
 import type { RouteDeps, RouteModule } from '../http/routeModule.ts';
 import { rawText } from '../http/schemas.ts';
-import { avatarsDir, documentsDir, removeFile } from '../http/uploads.ts';
 import { requireUser } from '../plugins/auth.ts';
+import { discardFiles } from '../storage/fileStore.ts';
 
 /** Shown by the client unchanged; the same for an unknown number and a wrong password. */
 const BAD_LOGIN = 'মোবাইল নম্বর অথবা পাসওয়ার্ড সঠিক নয়।';
@@ -209,8 +209,8 @@ export const authRoutes: RouteModule = async (api, deps) => {
     const files = await deleteAccount(db, user.id, deps.now());
     // Files go after the commit: a failed deletion must not leave rows pointing at missing files.
     await Promise.all([
-      removeFile(avatarsDir(config), files.avatar),
-      ...files.documents.map((name) => removeFile(documentsDir(config), name)),
+      discardFiles(deps.files, 'avatars', [files.avatar], request.log),
+      discardFiles(deps.files, 'documents', files.documents, request.log),
     ]);
     return ok(null, 'অ্যাকাউন্ট স্থায়ীভাবে মুছে ফেলা হয়েছে।');
   });

@@ -1,23 +1,12 @@
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import { z } from 'zod';
 import type { User } from '../db/schema.ts';
 import { loadUserView } from '../domain/userView.ts';
 import { ApiError, notFound, ok } from '../http/envelope.ts';
 import type { RouteModule } from '../http/routeModule.ts';
 import { rawText } from '../http/schemas.ts';
-import {
-  avatarsDir,
-  CONTENT_TYPES,
-  documentsDir,
-  type FileKind,
-  readFileParts,
-  removeFile,
-  STORED_NAME,
-  sniff,
-  storeFile,
-} from '../http/uploads.ts';
+import { readFileParts, sniff } from '../http/uploads.ts';
 import { requireRole, requireUser } from '../plugins/auth.ts';
+import { CONTENT_TYPES, discardFiles, type FileKind, STORED_NAME } from '../storage/fileStore.ts';
 
 const IMAGE_KINDS: readonly FileKind[] = ['jpg', 'png', 'webp'];
 const NOT_IMAGE = 'শুধু JPEG, PNG বা WebP ছবি আপলোড করা যাবে।';
@@ -25,7 +14,7 @@ const DOCUMENT_FIELDS = ['nid_front', 'nid_back', 'certificate_doc'] as const;
 type DocumentField = (typeof DOCUMENT_FIELDS)[number];
 
 export const uploadRoutes: RouteModule = async (api, deps) => {
-  const { db, config } = deps;
+  const { db, config, files } = deps;
 
   api.post('/auth/profile/avatar', async (request) => {
     const user = requireUser(request);
@@ -33,7 +22,7 @@ export const uploadRoutes: RouteModule = async (api, deps) => {
     if (!bytes) throw new ApiError(422, 'অনুগ্রহ করে একটি ছবি নির্বাচন করুন।');
     const kind = sniff(bytes);
     if (!kind || !IMAGE_KINDS.includes(kind)) throw new ApiError(422, NOT_IMAGE);
-    const name = await storeFile(avatarsDir(config), bytes, kind);
+    const name = await files.put('avatars', bytes, kind);
     let updated: User;
     let old: string | null | undefined;
     try {
@@ -45,14 +34,15 @@ export const uploadRoutes: RouteModule = async (api, deps) => {
         .returningAll()
         .executeTakeFirstOrThrow();
     } catch (error) {
-      await removeFile(avatarsDir(config), name);
+      await discardFiles(files, 'avatars', [name], request.log);
       throw error;
     }
-    await removeFile(avatarsDir(config), old);
+    await discardFiles(files, 'avatars', [old], request.log);
     return ok(await loadUserView(db, { config, request }, updated), 'প্রোফাইল ছবি আপডেট হয়েছে।');
   });
 
-  // Public on purpose: avatars are shown to everyone; names are random and cannot leave the folder.
+  // Public on purpose: avatars are shown to everyone; names are random and only STORED_NAME ones are looked up.
+  // Served from whichever store holds them, so clients keep one address whatever the setting.
   api.get(
     '/uploads/avatars/:file',
     { config: { public: true }, schema: { params: z.object({ file: rawText(100) }) } },
@@ -60,12 +50,8 @@ export const uploadRoutes: RouteModule = async (api, deps) => {
       const { file } = request.params;
       const match = STORED_NAME.exec(file);
       if (!match || match[1] === 'pdf') throw notFound('ছবিটি পাওয়া যায়নি।');
-      let bytes: Buffer;
-      try {
-        bytes = await fs.readFile(path.join(avatarsDir(config), file));
-      } catch {
-        throw notFound('ছবিটি পাওয়া যায়নি।');
-      }
+      const bytes = await files.get('avatars', file);
+      if (!bytes) throw notFound('ছবিটি পাওয়া যায়নি।');
       return reply
         .type(CONTENT_TYPES[match[1] as FileKind])
         .header('cache-control', 'public, max-age=31536000, immutable')
@@ -102,7 +88,7 @@ export const uploadRoutes: RouteModule = async (api, deps) => {
     const stored: Partial<Record<DocumentField, string>> = {};
     try {
       for (const [field, kind] of kinds) {
-        stored[field] = await storeFile(documentsDir(config), parts.get(field) as Buffer, kind);
+        stored[field] = await files.put('documents', parts.get(field) as Buffer, kind);
       }
       const now = deps.now().toISOString();
       // New documents need a new look from the administrator, whatever the earlier decision was.
@@ -112,11 +98,14 @@ export const uploadRoutes: RouteModule = async (api, deps) => {
         .where('id', '=', profile.id)
         .execute();
     } catch (error) {
-      await Promise.all(Object.values(stored).map((name) => removeFile(documentsDir(config), name)));
+      await discardFiles(files, 'documents', Object.values(stored), request.log);
       throw error;
     }
-    await Promise.all(
-      (Object.keys(stored) as DocumentField[]).map((field) => removeFile(documentsDir(config), profile[field])),
+    await discardFiles(
+      files,
+      'documents',
+      (Object.keys(stored) as DocumentField[]).map((field) => profile[field]),
+      request.log,
     );
     const view = await loadUserView(db, { config, request }, user);
     return ok(
