@@ -321,6 +321,13 @@ describe('tabs, top bar and side menu', () => {
     fireEvent.press(screen.getByTestId('teacher-tabs-home'));
     fireEvent.press(openDrawer().getByTestId('teacher-drawer-dashboard'));
     expect(selectedTab()).toEqual(['home']);
+    // Each body loaded as it mounted (the dashboard once, the applications tab once, the profile tab twice):
+    // their requests land here, not in the next test's counts.
+    await waitFor(() => {
+      expect(requestsTo(server, '/teacher/my-applications')).toHaveLength(4);
+      expect(requestsTo(server, '/teacher/profile')).toHaveLength(3);
+      expect(requestsTo(server, '/teacher/tuition-feed')).toHaveLength(2);
+    });
   });
 
   it('a letter typed in the banner opens the job board', async () => {
