@@ -18,9 +18,9 @@ import { useSignedInGuard } from '@/navigation/useSignedInGuard';
 import { useAuth, useLanguage } from '@/providers/ProviderRoot';
 import { replyMessage } from '@/services/apiTypes';
 import { IconButton, List, noticeColors, Screen, showNotice, Text, TextField, TopBar } from '@/ui';
+import { usePoll } from '@/utils/useLoad';
 import { useMounted } from '@/utils/useMounted';
 import { useOneAtATime } from '@/utils/useOneAtATime';
-import { usePoll } from '@/utils/useLoad';
 import { TeacherAvatarWidget } from '@/widgets/TeacherAvatarWidget';
 import { type ChatMessage, conversationOf, listReply, messageOf } from './chatRecords';
 import { chatTexts } from './chatTexts';
@@ -47,7 +47,8 @@ export function ChatDetailScreen({ navigation, route }: ScreenProps<'ChatDetail'
   const given: Partner = {
     name: name ?? chatTexts.someone,
     avatar,
-    role: role ?? 'teacher',
+    // Only a named tutor is one; anything else, an absent role too, is a guardian.
+    role: role === 'teacher' ? 'teacher' : 'parent',
     isVerified: isVerified === true,
   };
   // The thread asks with the user's id, so it waits for a sign-in restored from the address bar.
@@ -308,11 +309,7 @@ function Bubble({ message }: { message: ChatMessage }) {
   return (
     <View
       testID={`message-${message.key}`}
-      style={[
-        styles.bubble,
-        { maxWidth: width * 0.76 },
-        mine ? styles.bubbleMine : styles.bubbleTheirs,
-      ]}
+      style={[styles.bubble, { maxWidth: width * 0.76 }, mine ? styles.bubbleMine : styles.bubbleTheirs]}
     >
       <Text style={[styles.bubbleText, mine && styles.bubbleTextMine]}>{message.text}</Text>
       <View style={[styles.meta, mine && styles.metaMine]}>
