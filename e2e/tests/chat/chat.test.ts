@@ -21,14 +21,15 @@ test('a guardian and a tutor write to each other; an open thread shows the answe
   const guardianPage = await pageSignedIn(browser, baseURL, guardian.token);
   await guardianPage.goto(`/tutors/${tutorMe.teacher_profile.id}`);
   await guardianPage.getByTestId('contact-chat').click();
-  await expect(guardianPage.getByTestId('chat-detail-screen')).toBeVisible();
+  const guardianThread = guardianPage.getByTestId('chat-detail-screen');
+  await expect(guardianThread).toBeVisible();
   await expect(guardianPage.getByTestId('chat-detail-name')).toHaveText('তানভীর আহমেদ');
   const conversationId = Number(new URL(guardianPage.url()).pathname.split('/').pop());
   expect(conversationId).toBeGreaterThan(0);
   const question = 'আসসালামু আলাইকুম, ক্লাস নাইনের গণিত পড়াবেন?';
   await input(guardianPage, 'chat-input').fill(question);
   await guardianPage.getByTestId('chat-send').click();
-  await expect(guardianPage.getByText(question)).toBeVisible();
+  await expect(guardianThread.getByText(question)).toBeVisible();
   await expect(input(guardianPage, 'chat-input')).toHaveValue('');
 
   // The tutor sees it waiting, unread, and answers with the keyboard's send.
@@ -39,15 +40,16 @@ test('a guardian and a tutor write to each other; an open thread shows the answe
   await expect(row).toContainText(question);
   await expect(tutorPage.getByTestId(`conversation-${conversationId}-unread`)).toHaveText('1');
   await row.click();
-  await expect(tutorPage.getByTestId('chat-detail-screen')).toBeVisible();
-  await expect(tutorPage.getByText(question)).toBeVisible();
+  const tutorThread = tutorPage.getByTestId('chat-detail-screen');
+  await expect(tutorThread).toBeVisible();
+  await expect(tutorThread.getByText(question)).toBeVisible();
   const answer = 'জি, সপ্তাহে তিন দিন পড়াতে পারব।';
   await input(tutorPage, 'chat-input').fill(answer);
   await input(tutorPage, 'chat-input').press('Enter');
-  await expect(tutorPage.getByText(answer)).toBeVisible();
+  await expect(tutorThread.getByText(answer)).toBeVisible();
 
   // The guardian's open thread brings the answer by itself, at the next five-second refresh.
-  await expect(guardianPage.getByText(answer)).toBeVisible({ timeout: 8_000 });
+  await expect(guardianThread.getByText(answer)).toBeVisible({ timeout: 8_000 });
   await guardianPage.goto('/chat');
   await expect(guardianPage.getByTestId(`conversation-${conversationId}-last`)).toHaveText(answer);
 
