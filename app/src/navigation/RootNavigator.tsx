@@ -38,6 +38,10 @@ const lazy = {
   TeacherProfile: lazyScreen(() =>
     import('@/screens/teacher/TeacherProfileScreen').then((m) => m.TeacherProfileScreen),
   ),
+  ChatConversations: lazyScreen(() =>
+    import('@/screens/chat/ChatConversationsScreen').then((m) => m.ChatConversationsScreen),
+  ),
+  ChatDetail: lazyScreen(() => import('@/screens/chat/ChatDetailScreen').then((m) => m.ChatDetailScreen)),
   comingSoon: lazyScreen(() => import('@/screens/ComingSoonScreen').then((m) => m.ComingSoonScreen)),
 };
 
@@ -68,10 +72,10 @@ export function RootNavigator() {
       <Stack.Screen name="TeacherMyApplications" getComponent={lazy.TeacherMyApplications} />
       <Stack.Screen name="TeacherRequests" getComponent={lazy.TeacherRequests} />
       <Stack.Screen name="TeacherProfile" getComponent={lazy.TeacherProfile} />
+      <Stack.Screen name="ChatConversations" getComponent={lazy.ChatConversations} />
+      <Stack.Screen name="ChatDetail" getComponent={lazy.ChatDetail} />
       {/* Still to be built: a screen that lands replaces its comingSoon line with its own Stack.Screen. */}
       {comingSoon('FacebookTuitionFeed')}
-      {comingSoon('ChatConversations')}
-      {comingSoon('ChatDetail')}
       {comingSoon('Notifications')}
     </Stack.Navigator>
   );

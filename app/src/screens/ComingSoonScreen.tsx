@@ -20,8 +20,6 @@ interface ComingSoonEntry {
  */
 export const comingSoonScreens = {
   FacebookTuitionFeed: { bn: 'বাস্তব টিউশন ফিড', en: 'Tuition Feed', icon: 'dynamic-feed' },
-  ChatConversations: { bn: 'মেসেজসমূহ', en: 'Messages', icon: 'forum' },
-  ChatDetail: { bn: 'চ্যাট', en: 'Chat', icon: 'chat-bubble-outline' },
   Notifications: { bn: 'বিজ্ঞপ্তি', en: 'Notifications', icon: 'notifications-none' },
 } as const satisfies Partial<Record<keyof RootStackParamList, ComingSoonEntry>>;
 

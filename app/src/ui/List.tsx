@@ -3,6 +3,8 @@ import {
   ActivityIndicator,
   FlatList,
   type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   RefreshControl,
   type StyleProp,
   StyleSheet,
@@ -61,6 +63,8 @@ export interface ListProps<T> extends ListStateProps<T> {
   testID?: string;
   /** The FlatList itself, to scroll it (back to the top when the rows are replaced by a new search). */
   listRef?: Ref<FlatList<T>>;
+  /** Where the reader is (a thread follows new messages only while its reader is at the end). */
+  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 }
 
 type RenderRow<T> = (item: T) => ReactElement | null;
@@ -107,6 +111,7 @@ export function List<T>({
   contentContainerStyle,
   testID,
   listRef,
+  onScroll,
 }: ListProps<T>) {
   const { tr } = useLanguage();
   const part = (name: string) => (testID ? `${testID}-${name}` : undefined);
@@ -192,6 +197,8 @@ export function List<T>({
       onEndReached={data.length > 0 && !loading && !moreError ? onEndReached : undefined}
       onEndReachedThreshold={0.5}
       keyboardShouldPersistTaps="handled"
+      onScroll={onScroll}
+      scrollEventThrottle={onScroll ? 32 : undefined}
       refreshControl={
         onRefresh ? (
           <RefreshControl

@@ -1,5 +1,5 @@
 // Sub-journeys that several journeys walk through on the way to what they check.
-import { expect, type Locator, type Page } from '@playwright/test';
+import { type Browser, expect, type Locator, type Page } from '@playwright/test';
 import { input, type Role } from './app.ts';
 
 /** From the first screen past the onboarding ("স্কিপ") to the role selection. */
@@ -116,4 +116,21 @@ export async function roleCarriedOn(page: Page): Promise<string> {
   const row = page.getByTestId('register-role');
   await expect(row).toBeVisible();
   return row.innerText();
+}
+
+/**
+ * A second person on the same backend: their own browser context (a phone of 360 x 740), signed in by the
+ * token in storage. Close the page's context when done.
+ */
+export async function pageSignedIn(browser: Browser, baseURL: string, token: string): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 360, height: 740 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript((value) => {
+    if (localStorage.getItem('auth_token') === null) localStorage.setItem('auth_token', value);
+  }, token);
+  return context.newPage();
 }

@@ -1,26 +1,11 @@
-import type { Browser, Page } from '@playwright/test';
 import { freshPhone, registerAccount } from '../support/accounts.ts';
 import { approveContactRequest } from '../support/admin.ts';
 import { expect, test } from '../support/fixtures.ts';
-import { fillRegistration, openHomeMenu, openLogin, typeCode } from '../support/journeys.ts';
+import { fillRegistration, openHomeMenu, openLogin, pageSignedIn, typeCode } from '../support/journeys.ts';
 import { readCode } from '../support/server.ts';
 
 interface Registered {
   user: { id: number; gender: string; teacher_profile: { id: number } | null };
-}
-
-/** A second person on the same backend: their own browser context, signed in by the token in storage. */
-async function pageSignedIn(browser: Browser, baseURL: string, token: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 360, height: 740 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  await context.addInitScript((value) => {
-    if (localStorage.getItem('auth_token') === null) localStorage.setItem('auth_token', value);
-  }, token);
-  return context.newPage();
 }
 
 test('a woman who registers as a tutor keeps her number closed until the administrator approves a guardian', async ({

@@ -19,8 +19,6 @@ type Row = { [Name in keyof RootStackParamList]: { route: Name; params?: RootSta
 describe('screens still to be built', () => {
   it.each<Row[keyof Row]>([
     { route: 'FacebookTuitionFeed', en: 'Tuition Feed' },
-    { route: 'ChatConversations', en: 'Messages' },
-    { route: 'ChatDetail', params: { conversationId: 3, name: 'Karim' }, en: 'Chat' },
     { route: 'Notifications', en: 'Notifications' },
   ])('$route: named on its card, and the arrow goes back to the screen below', async ({ route, params, en }) => {
     signedInAs('parent');
@@ -54,7 +52,7 @@ describe('screens still to be built', () => {
   );
 
   it('opened signed out, it shows nothing and goes to the role selection', async () => {
-    const app = await renderApp(server, { stack: [{ name: 'ChatDetail', params: { conversationId: 2 } }] });
+    const app = await renderApp(server, { stack: [{ name: 'Notifications' }] });
     await waitFor(() => expect(app.routeNames()).toEqual(['RoleSelection']));
     expect(screen.queryByTestId('coming-soon-card')).toBeNull();
   });

@@ -1,0 +1,423 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  type FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { colors } from '@/constants/colors';
+import { isJsonObject } from '@/models/json';
+import { goBackOrHome } from '@/navigation/resets';
+import type { Role, ScreenProps } from '@/navigation/routes';
+import { useSignedInGuard } from '@/navigation/useSignedInGuard';
+import { useAuth, useLanguage } from '@/providers/ProviderRoot';
+import { replyMessage } from '@/services/apiTypes';
+import { IconButton, List, noticeColors, Screen, showNotice, Text, TextField, TopBar } from '@/ui';
+import { usePoll } from '@/utils/useLoad';
+import { useMounted } from '@/utils/useMounted';
+import { useOneAtATime } from '@/utils/useOneAtATime';
+import { TeacherAvatarWidget } from '@/widgets/TeacherAvatarWidget';
+import { type ChatMessage, conversationOf, listReply, messageOf } from './chatRecords';
+import { chatTexts } from './chatTexts';
+
+/** How often an open thread asks for new messages. */
+export const THREAD_POLL_MS = 5000;
+
+/** How close to the end (in points) still counts as reading the newest messages. */
+const NEAR_END = 80;
+
+interface Partner {
+  name: string;
+  avatar?: string;
+  role: Role;
+  isVerified: boolean;
+}
+
+/** One conversation as bubbles, refreshed quietly every five seconds while it is open, with the input bar. */
+export function ChatDetailScreen({ navigation, route }: ScreenProps<'ChatDetail'>) {
+  const signedIn = useSignedInGuard();
+  const auth = useAuth({ listen: false });
+  const back = () => goBackOrHome(navigation, auth.isTeacher ? 'teacher' : 'parent');
+  const { conversationId, name, avatar, role, isVerified } = route.params;
+  const given: Partner = {
+    name: name ?? chatTexts.someone,
+    avatar,
+    // Only a named tutor is one; anything else, an absent role too, is a guardian.
+    role: role === 'teacher' ? 'teacher' : 'parent',
+    isVerified: isVerified === true,
+  };
+  // The thread asks with the user's id, so it waits for a sign-in restored from the address bar.
+  return signedIn ? (
+    <Thread conversationId={conversationId} given={given} nameKnown={name !== undefined} onBack={back} />
+  ) : (
+    <Frame partner={given} onBack={back}>
+      <View style={styles.centred}>
+        <ActivityIndicator color={colors.brandTeal} />
+      </View>
+    </Frame>
+  );
+}
+
+/**
+ * Opened from its address the route has only the id: the other person is looked up in the conversations list.
+ * Until then (or when the list does not have them) the neutral fallbacks stand.
+ */
+function usePartner(conversationId: number, given: Partner, nameKnown: boolean): Partner {
+  const auth = useAuth({ listen: false });
+  const mounted = useMounted();
+  const [found, setFound] = useState<Partner | null>(null);
+  useEffect(() => {
+    if (nameKnown) return;
+    void (async () => {
+      try {
+        const reply = await listReply(() => auth.apiService.getConversations(auth.user?.id), conversationOf, '');
+        const match = reply.data?.find((conversation) => conversation.id === conversationId);
+        if (mounted.current && match) setFound(match);
+      } catch {
+        // The fallbacks stay; the thread itself says whether it loaded.
+      }
+    })();
+  }, [auth, conversationId, mounted, nameKnown]);
+  return found ?? given;
+}
+
+function Thread({
+  conversationId,
+  given,
+  nameKnown,
+  onBack,
+}: {
+  conversationId: number;
+  given: Partner;
+  nameKnown: boolean;
+  onBack: () => void;
+}) {
+  const { tr } = useLanguage();
+  const auth = useAuth({ listen: false });
+  const mounted = useMounted();
+  const partner = usePartner(conversationId, given, nameKnown);
+  const failureText = tr('মেসেজ লোড করা যায়নি।', 'Could not load the messages.');
+  const notSent = tr(chatTexts.notSent, 'Message not sent.');
+
+  // Sent messages a refresh that left before they were stored would drop; kept until a reply holds them.
+  const sentSince = useRef<ChatMessage[]>([]);
+  const loadThread = useCallback(async () => {
+    const reply = await listReply(
+      () => auth.apiService.getMessages(conversationId, auth.user?.id),
+      messageOf,
+      failureText,
+    );
+    if (reply.success !== true || !reply.data) return reply;
+    const newest = reply.data.reduce((top, message) => Math.max(top, message.id), 0);
+    sentSince.current = sentSince.current.filter((message) => message.id > newest);
+    return { ...reply, data: [...reply.data, ...sentSince.current] };
+  }, [auth, conversationId, failureText]);
+  const thread = usePoll(loadThread, { intervalMs: THREAD_POLL_MS, deps: [conversationId], failureText });
+
+  const follow = useFollowEnd(thread.data);
+
+  const [draft, setDraft] = useState('');
+  const draftNow = useRef('');
+  const changeDraft = (text: string) => {
+    draftNow.current = text;
+    setDraft(text);
+  };
+  const [isSending, oneAtATime] = useOneAtATime();
+
+  const _sendMessage = () => {
+    const text = draftNow.current.trim();
+    if (text === '') return;
+    void oneAtATime(async () => {
+      changeDraft('');
+      let failure: string | null = null;
+      try {
+        const reply = await auth.apiService.sendMessage(conversationId, text, auth.user?.id);
+        if (reply.success === true && isJsonObject(reply.data)) {
+          const sent = messageOf(reply.data, (thread.data?.length ?? 0) + sentSince.current.length);
+          sentSince.current = [...sentSince.current, sent];
+          if (!mounted.current) return;
+          follow.expectOwn();
+          thread.setData((messages) =>
+            messages?.some((message) => message.key === sent.key) ? messages : [...(messages ?? []), sent],
+          );
+          return;
+        }
+        failure = replyMessage(reply, notSent);
+      } catch {
+        failure = notSent;
+      }
+      if (!mounted.current) return;
+      // Nothing typed is lost: the text goes back into the field, before anything typed meanwhile.
+      const typed = draftNow.current;
+      changeDraft(typed === '' ? text : `${text} ${typed}`);
+      showNotice(failure, { color: noticeColors.danger });
+    });
+  };
+
+  return (
+    <Frame partner={partner} onBack={onBack} onRefresh={() => void thread.refresh()}>
+      <List
+        testID="chat-messages"
+        listRef={follow.listRef}
+        onScroll={follow.onScroll}
+        data={thread.data ?? []}
+        keyExtractor={(message) => message.key}
+        loading={thread.loading}
+        refreshing={thread.refreshing}
+        onRefresh={() => void thread.refresh()}
+        error={thread.data === null ? thread.error : null}
+        onRetry={() => void thread.retry()}
+        contentContainerStyle={styles.messages}
+        empty={<NoMessages />}
+        renderItem={(message) => <Bubble message={message} />}
+      />
+      <InputBar draft={draft} onChange={changeDraft} onSend={_sendMessage} sending={isSending} />
+    </Frame>
+  );
+}
+
+/**
+ * Keeps the newest message in view without pulling a reader away from older ones: the list goes to the end on
+ * the first load, when new messages arrive while the reader is at (near) the end, and after the user's own send.
+ */
+function useFollowEnd(messages: readonly ChatMessage[] | null) {
+  const listRef = useRef<FlatList<ChatMessage>>(null);
+  const atEnd = useRef(true);
+  const ownSent = useRef(false);
+  const lastKey = useRef<string | null>(null);
+
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    atEnd.current = contentSize.height - (contentOffset.y + layoutMeasurement.height) <= NEAR_END;
+  }, []);
+
+  useEffect(() => {
+    const last = messages && messages.length > 0 ? messages[messages.length - 1].key : null;
+    if (last === null || last === lastKey.current) return;
+    const first = lastKey.current === null;
+    lastKey.current = last;
+    const own = ownSent.current;
+    ownSent.current = false;
+    if (!first && !own && !atEnd.current) return;
+    // After the next frame, when the new rows are laid out. The scroll view's own scrollToEnd measures the
+    // content itself; the list's would estimate rows it has not measured yet.
+    const frame = requestAnimationFrame(() => {
+      const list = listRef.current;
+      const scroller = list?.getNativeScrollRef() as { scrollToEnd?: (o: { animated: boolean }) => void } | null;
+      if (scroller?.scrollToEnd) scroller.scrollToEnd({ animated: !first });
+      else list?.scrollToEnd({ animated: !first });
+      atEnd.current = true;
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [messages]);
+
+  return {
+    listRef,
+    onScroll,
+    /** The user's own message is about to land: show it wherever the reader was. */
+    expectOwn: () => {
+      ownSent.current = true;
+    },
+  };
+}
+
+function Frame({
+  partner,
+  onBack,
+  onRefresh,
+  children,
+}: {
+  partner: Partner;
+  onBack: () => void;
+  onRefresh?: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Screen
+      testID="chat-detail-screen"
+      background="background"
+      header={
+        <TopBar
+          onBack={onBack}
+          backTestID="chat-detail-back"
+          title={<PartnerTitle partner={partner} />}
+          trailing={
+            <IconButton
+              testID="chat-detail-refresh"
+              icon="refresh"
+              tooltip={chatTexts.refresh}
+              color={colors.brandTeal}
+              disabled={!onRefresh}
+              onPress={onRefresh}
+            />
+          }
+        />
+      }
+    >
+      {children}
+    </Screen>
+  );
+}
+
+function PartnerTitle({ partner }: { partner: Partner }) {
+  return (
+    <View style={styles.partner}>
+      <TeacherAvatarWidget
+        name={partner.name}
+        avatar={partner.avatar}
+        radius={19}
+        isFemale={false}
+        borderWidth={1.5}
+        showShadow
+      />
+      <View style={styles.partnerText}>
+        <View style={styles.partnerNameLine}>
+          <Text testID="chat-detail-name" style={styles.partnerName} numberOfLines={1} accessibilityRole="header">
+            {partner.name}
+          </Text>
+          {partner.isVerified ? (
+            <MaterialIcons testID="chat-detail-verified" name="verified" size={16} color={colors.sky} />
+          ) : null}
+        </View>
+        <Text testID="chat-detail-status" style={styles.partnerStatus} numberOfLines={1}>
+          {partner.role === 'teacher' ? chatTexts.teacherActive : chatTexts.guardianActive}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function NoMessages() {
+  return (
+    <View style={styles.empty} testID="chat-messages-none">
+      <MaterialIcons name="chat-bubble-outline" size={48} color={colors.slate300} />
+      <Text style={styles.emptyTitle}>{chatTexts.noMessages}</Text>
+      <Text style={styles.emptyText}>{chatTexts.startTalking}</Text>
+    </View>
+  );
+}
+
+function Bubble({ message }: { message: ChatMessage }) {
+  const { tr } = useLanguage();
+  const { width } = useWindowDimensions();
+  const { mine } = message;
+  return (
+    <View
+      testID={`message-${message.key}`}
+      style={[styles.bubble, { maxWidth: width * 0.76 }, mine ? styles.bubbleMine : styles.bubbleTheirs]}
+    >
+      <Text style={[styles.bubbleText, mine && styles.bubbleTextMine]}>{message.text}</Text>
+      <View style={[styles.meta, mine && styles.metaMine]}>
+        <Text style={[styles.time, mine && styles.timeMine]}>{message.time}</Text>
+        {mine ? (
+          <MaterialIcons
+            testID={`message-${message.key}-${message.read ? 'read' : 'sent'}`}
+            name={message.read ? 'done-all' : 'done'}
+            size={14}
+            color={message.read ? colors.skyLight : colors.tealPale}
+            accessibilityLabel={message.read ? tr('পড়া হয়েছে', 'Read') : tr('পাঠানো হয়েছে', 'Sent')}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function InputBar({
+  draft,
+  onChange,
+  onSend,
+  sending,
+}: {
+  draft: string;
+  onChange: (text: string) => void;
+  onSend: () => void;
+  sending: boolean;
+}) {
+  const { tr } = useLanguage();
+  return (
+    <View style={styles.inputBar}>
+      <TextField
+        testID="chat-input"
+        value={draft}
+        onChangeText={onChange}
+        hint={chatTexts.inputHint}
+        returnKeyType="send"
+        submitBehavior="submit"
+        onSubmitEditing={onSend}
+        maxLength={2000}
+        containerStyle={styles.inputBox}
+        fieldStyle={styles.inputField}
+      />
+      {/* Never disabled: a press while a send is on its way is ignored by the send itself. */}
+      <Pressable
+        testID="chat-send"
+        accessibilityRole="button"
+        accessibilityLabel={tr('পাঠান', 'Send')}
+        aria-busy={sending}
+        onPress={onSend}
+        style={({ pressed }) => [styles.send, pressed && styles.sendPressed]}
+      >
+        {sending ? (
+          <ActivityIndicator testID="chat-send-busy" size="small" color={colors.white} />
+        ) : (
+          <MaterialIcons name="send" size={22} color={colors.white} />
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  partner: { flexDirection: 'row', alignItems: 'center', columnGap: 10 },
+  partnerText: { flex: 1, minWidth: 0 },
+  partnerNameLine: { flexDirection: 'row', alignItems: 'center', columnGap: 4 },
+  partnerName: { flexShrink: 1, fontSize: 16, lineHeight: 24, fontWeight: '700', color: colors.navy },
+  partnerStatus: { fontSize: 12, lineHeight: 17, color: colors.guardianEmerald },
+  messages: { paddingHorizontal: 12, paddingVertical: 12, rowGap: 8, flexGrow: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, rowGap: 8 },
+  emptyTitle: { fontSize: 16, lineHeight: 24, fontWeight: '700', color: colors.slate700, textAlign: 'center' },
+  emptyText: { fontSize: 14, lineHeight: 22, color: colors.slate500, textAlign: 'center' },
+  bubble: { paddingHorizontal: 14, paddingTop: 9, paddingBottom: 6, borderRadius: 16 },
+  bubbleMine: { alignSelf: 'flex-end', backgroundColor: colors.brandTeal, borderBottomRightRadius: 4 },
+  bubbleTheirs: {
+    alignSelf: 'flex-start',
+    backgroundColor: colors.white,
+    borderBottomLeftRadius: 4,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+  },
+  bubbleText: { fontSize: 15, lineHeight: 22, color: colors.slate800 },
+  bubbleTextMine: { color: colors.white },
+  meta: { flexDirection: 'row', alignItems: 'center', columnGap: 4, marginTop: 2 },
+  metaMine: { justifyContent: 'flex-end' },
+  time: { fontSize: 11, lineHeight: 16, color: colors.slate400 },
+  timeMine: { color: colors.tealPale },
+  inputBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+  inputBox: { flex: 1, minWidth: 0 },
+  inputField: { borderRadius: 24, minHeight: 46 },
+  send: {
+    width: 46,
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: colors.brandTeal,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sendPressed: { opacity: 0.85 },
+});
