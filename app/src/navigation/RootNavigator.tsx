@@ -38,6 +38,9 @@ const lazy = {
   TeacherProfile: lazyScreen(() =>
     import('@/screens/teacher/TeacherProfileScreen').then((m) => m.TeacherProfileScreen),
   ),
+  FacebookTuitionFeed: lazyScreen(() =>
+    import('@/screens/feed/FacebookTuitionFeedScreen').then((m) => m.FacebookTuitionFeedScreen),
+  ),
   comingSoon: lazyScreen(() => import('@/screens/ComingSoonScreen').then((m) => m.ComingSoonScreen)),
 };
 
@@ -68,8 +71,8 @@ export function RootNavigator() {
       <Stack.Screen name="TeacherMyApplications" getComponent={lazy.TeacherMyApplications} />
       <Stack.Screen name="TeacherRequests" getComponent={lazy.TeacherRequests} />
       <Stack.Screen name="TeacherProfile" getComponent={lazy.TeacherProfile} />
+      <Stack.Screen name="FacebookTuitionFeed" getComponent={lazy.FacebookTuitionFeed} />
       {/* Still to be built: a screen that lands replaces its comingSoon line with its own Stack.Screen. */}
-      {comingSoon('FacebookTuitionFeed')}
       {comingSoon('ChatConversations')}
       {comingSoon('ChatDetail')}
       {comingSoon('Notifications')}

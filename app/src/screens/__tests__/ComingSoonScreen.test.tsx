@@ -18,7 +18,6 @@ type Row = { [Name in keyof RootStackParamList]: { route: Name; params?: RootSta
 
 describe('screens still to be built', () => {
   it.each<Row[keyof Row]>([
-    { route: 'FacebookTuitionFeed', en: 'Tuition Feed' },
     { route: 'ChatConversations', en: 'Messages' },
     { route: 'ChatDetail', params: { conversationId: 3, name: 'Karim' }, en: 'Chat' },
     { route: 'Notifications', en: 'Notifications' },
