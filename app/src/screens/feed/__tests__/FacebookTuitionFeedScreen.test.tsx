@@ -1,14 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { JsonObject } from '@/models/json';
-import { deferred, type RecordedRequest, type ScriptedReply } from '@/services/__testing__/recordingServer';
-import { NETWORK_FAILURE_TEXT } from '@/services/apiTypes';
 import {
+  deferred,
+  type RecordedRequest,
   type RecordingServer,
-  renderScreen,
-  startBackend,
-  userJson,
-  waitUntilGone,
-} from '../../__testing__/renderScreen';
+  type ScriptedReply,
+} from '@/services/__testing__/recordingServer';
+import { NETWORK_FAILURE_TEXT } from '@/services/apiTypes';
+import { renderScreen, startBackend, userJson, waitUntilGone } from '../../__testing__/renderScreen';
 import { FacebookTuitionFeedScreen } from '../FacebookTuitionFeedScreen';
 import { matchesAreaRule } from '../feedRows';
 import { chipTexts, feedTexts } from '../texts';
