@@ -78,6 +78,9 @@ export const colors = {
   amberWash: '#FEF3C7',
   // Green text on white: a high completeness figure, an uploaded document, the call button.
   emeraldText: '#059669',
+  // Tuition feed: the composer's "Tutor Notice" and "Near Me" quick actions.
+  royalBlue: '#2563EB',
+  rose: '#E11D48',
 } as const;
 
 export type ColorName = keyof typeof colors;

@@ -30,6 +30,7 @@ type TeacherFields = {
   teachingMode: string;
   areaName: string;
   distanceKm: number;
+  distanceKnown: boolean;
   priority: Readonly<JsonObject>;
   isVerified: boolean;
   canViewContact: boolean;
@@ -64,8 +65,10 @@ export class TeacherModel {
   /** "offline", "online" or "both". */
   readonly teachingMode: string;
   readonly areaName: string;
-  /** Kilometres from the search point. */
+  /** Kilometres from the search point; 0 when the tutor has no position (see `distanceKnown`). */
   readonly distanceKm: number;
+  /** The reply measured a distance: a tutor without a position has none, and is near nobody. */
+  readonly distanceKnown: boolean;
   /** "tier", "code", "label_bn", "badge_color", "badge_hex" as the backend sent them. */
   readonly priority: Readonly<JsonObject>;
   readonly isVerified: boolean;
@@ -97,6 +100,7 @@ export class TeacherModel {
     this.teachingMode = fields.teachingMode;
     this.areaName = fields.areaName;
     this.distanceKm = fields.distanceKm;
+    this.distanceKnown = fields.distanceKnown;
     this.priority = fields.priority;
     this.isVerified = fields.isVerified;
     this.canViewContact = fields.canViewContact;
@@ -109,6 +113,7 @@ export class TeacherModel {
 
   static fromJson(json: JsonObject): TeacherModel {
     const priority = json.priority;
+    const distance = asReal(json.distance_km, Number.NaN);
     const verified = json.is_verified;
     return new TeacherModel({
       id: asInt(json.id, 0),
@@ -127,7 +132,8 @@ export class TeacherModel {
       availableTimeSlot: asText(json.available_time_slot, ''),
       teachingMode: asText(json.teaching_mode, 'offline'),
       areaName: asText(json.area_name, ''),
-      distanceKm: asReal(json.distance_km, 0),
+      distanceKm: Number.isNaN(distance) ? 0 : distance,
+      distanceKnown: !Number.isNaN(distance),
       priority: isJsonObject(priority) ? priority : DEFAULT_PRIORITY,
       // Without an explicit flag, an approved document review counts as verified.
       isVerified:

@@ -22,11 +22,18 @@ type TuitionPostFields = {
   daysPerWeek: number;
   timeSchedule: string;
   areaName: string;
+  latitude?: number;
+  longitude?: number;
   status: string;
   createdAt?: string;
   hidePhone: boolean;
   hasApplied: boolean;
   applicationsCount: number;
+};
+
+const optionalReal = (value: JsonObject[string]) => {
+  const number = asReal(value, Number.NaN);
+  return Number.isNaN(number) ? undefined : number;
 };
 
 /** One tuition requirement posted by a guardian. Every field has a default, so one odd record never breaks a list. */
@@ -48,6 +55,9 @@ export class TuitionPostModel {
   readonly daysPerWeek: number;
   readonly timeSchedule: string;
   readonly areaName: string;
+  /** Where the student lives (rounded to about a kilometre for most viewers); undefined when not given. */
+  readonly latitude?: number;
+  readonly longitude?: number;
   /** "active", ... */
   readonly status: string;
   /** A date-time as the backend writes it. */
@@ -71,6 +81,8 @@ export class TuitionPostModel {
     this.daysPerWeek = fields.daysPerWeek;
     this.timeSchedule = fields.timeSchedule;
     this.areaName = fields.areaName;
+    this.latitude = fields.latitude;
+    this.longitude = fields.longitude;
     this.status = fields.status;
     this.createdAt = fields.createdAt;
     this.hidePhone = fields.hidePhone;
@@ -96,6 +108,8 @@ export class TuitionPostModel {
       daysPerWeek: asInt(json.days_per_week, 4),
       timeSchedule: asText(json.time_schedule, ''),
       areaName: asText(json.area_name, ''),
+      latitude: optionalReal(json.latitude),
+      longitude: optionalReal(json.longitude),
       status: asText(json.status, 'active'),
       createdAt: asText(json.created_at, undefined),
       hidePhone: parseBool(json.hide_phone),

@@ -42,6 +42,9 @@ const lazy = {
     import('@/screens/chat/ChatConversationsScreen').then((m) => m.ChatConversationsScreen),
   ),
   ChatDetail: lazyScreen(() => import('@/screens/chat/ChatDetailScreen').then((m) => m.ChatDetailScreen)),
+  FacebookTuitionFeed: lazyScreen(() =>
+    import('@/screens/feed/FacebookTuitionFeedScreen').then((m) => m.FacebookTuitionFeedScreen),
+  ),
   comingSoon: lazyScreen(() => import('@/screens/ComingSoonScreen').then((m) => m.ComingSoonScreen)),
 };
 
@@ -74,8 +77,8 @@ export function RootNavigator() {
       <Stack.Screen name="TeacherProfile" getComponent={lazy.TeacherProfile} />
       <Stack.Screen name="ChatConversations" getComponent={lazy.ChatConversations} />
       <Stack.Screen name="ChatDetail" getComponent={lazy.ChatDetail} />
+      <Stack.Screen name="FacebookTuitionFeed" getComponent={lazy.FacebookTuitionFeed} />
       {/* Still to be built: a screen that lands replaces its comingSoon line with its own Stack.Screen. */}
-      {comingSoon('FacebookTuitionFeed')}
       {comingSoon('Notifications')}
     </Stack.Navigator>
   );

@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
-import { storedGuardianPoint } from '@/utils/guardianLocation';
+import { storedUserPoint } from '@/utils/guardianLocation';
 import { AcademicLocationProvider } from './academicLocationProvider';
 import { AuthProvider } from './authProvider';
 import type { ChangeNotifier } from './changeNotifier';
@@ -47,8 +47,9 @@ export class HolderRegistry {
   }
 
   get tutors(): TutorProvider {
-    // Distances from the signed-in guardian's home when the profile holds it, read at each search.
-    this.tutorHolder ??= new TutorProvider(this.auth.apiService, () => storedGuardianPoint(this.auth.user));
+    // Distances from the signed-in user's place when the profile holds it (a guardian's home, a tutor's own
+    // point), read at each search.
+    this.tutorHolder ??= new TutorProvider(this.auth.apiService, () => storedUserPoint(this.auth.user));
     return this.tutorHolder;
   }
 

@@ -28,6 +28,7 @@ export class TutorProvider extends ChangeNotifier {
   private _hasMore = false;
   private _isLoadingMore = false;
   private _moreError: string | null = null;
+  private _searchError: string | null = null;
   private nextPage = 2;
   /**
    * Numbers each search; only the newest one may write the list and clear the busy flag, and a next page
@@ -82,6 +83,14 @@ export class TutorProvider extends ChangeNotifier {
   }
 
   /**
+   * Why the newest search failed (the reply's message, or the server-error text when no usable reply came);
+   * null after a success. The list is empty then, and a screen can tell that from "no tutors".
+   */
+  get searchError(): string | null {
+    return this._searchError;
+  }
+
+  /**
    * Searches with the current text and order, from the first page. Typing sends one search per keystroke and
    * replies may come back in any order, so a reply to anything but the newest search is dropped, as is any
    * next page still on its way. Failures give an empty list.
@@ -92,17 +101,24 @@ export class TutorProvider extends ChangeNotifier {
     this._isLoadingMore = false;
     this._moreError = null;
     this.notifyListeners();
-    let found: TeacherModel[];
+    let found: TeacherModel[] = [];
+    let error: string | null = null;
     let sent = 0;
     try {
       const reply = await this.apiService.searchTutors(this._searchQuery, this.pageRequest(1));
-      found = reply.success === true ? recordsOf(reply.data, TeacherModel.fromJson) : [];
-      sent = found.length;
+      if (reply.success === true) {
+        found = recordsOf(reply.data, TeacherModel.fromJson);
+        sent = found.length;
+      } else {
+        error = replyMessage(reply, NETWORK_FAILURE_TEXT);
+      }
     } catch {
-      found = [];
+      // no reply, or a page that is not a list of tutors
+      error = NETWORK_FAILURE_TEXT;
     }
     if (ticket !== this.latestSearch) return;
     this._tutors = unseen(found, [], tutorKey);
+    this._searchError = error;
     this._hasMore = sent >= TUTOR_PAGE_SIZE;
     this.nextPage = 2;
     this._isLoading = false;
@@ -189,6 +205,7 @@ export class TutorProvider extends ChangeNotifier {
     this._hasMore = false;
     this._isLoadingMore = false;
     this._moreError = null;
+    this._searchError = null;
     this.nextPage = 2;
     this.notifyListeners();
   }

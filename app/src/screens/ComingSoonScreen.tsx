@@ -19,7 +19,6 @@ interface ComingSoonEntry {
  * its line in RootNavigator and leaves this table.
  */
 export const comingSoonScreens = {
-  FacebookTuitionFeed: { bn: 'বাস্তব টিউশন ফিড', en: 'Tuition Feed', icon: 'dynamic-feed' },
   Notifications: { bn: 'বিজ্ঞপ্তি', en: 'Notifications', icon: 'notifications-none' },
 } as const satisfies Partial<Record<keyof RootStackParamList, ComingSoonEntry>>;
 

@@ -8,6 +8,7 @@ import {
   useNodeFetch,
 } from '@/services/__testing__/recordingServer';
 import { ApiService } from '@/services/apiService';
+import { NETWORK_FAILURE_TEXT } from '@/services/apiTypes';
 import { TutorProvider } from '../tutorProvider';
 
 let server: RecordingServer;
@@ -56,7 +57,7 @@ describe('search as you type', () => {
 });
 
 describe('search replies', () => {
-  it.each<{ name: string; reply: ScriptedReply['body']; expected: string[] }>([
+  it.each<{ name: string; reply: ScriptedReply['body']; expected: string[]; error: string | null }>([
     {
       name: 'tutors in reply order',
       reply: {
@@ -67,20 +68,47 @@ describe('search replies', () => {
         ],
       },
       expected: ['B', 'A'],
+      error: null,
     },
-    { name: 'success without data', reply: { success: true }, expected: [] },
-    { name: 'one element that is not an object', reply: { success: true, data: [{ name: 'B' }, 7] }, expected: [] },
-    { name: 'data that is not a list', reply: { success: true, data: { name: 'B' } }, expected: [] },
-    { name: 'a refusal', reply: { success: false, data: [{ name: 'B' }] }, expected: [] },
-    { name: 'a reply that is not JSON', reply: '<html></html>', expected: [] },
-  ])('$name replaces the previous list', async ({ reply, expected }) => {
+    { name: 'success without data', reply: { success: true }, expected: [], error: null },
+    {
+      name: 'one element that is not an object',
+      reply: { success: true, data: [{ name: 'B' }, 7] },
+      expected: [],
+      error: NETWORK_FAILURE_TEXT,
+    },
+    {
+      name: 'data that is not a list',
+      reply: { success: true, data: { name: 'B' } },
+      expected: [],
+      error: NETWORK_FAILURE_TEXT,
+    },
+    {
+      name: 'a refusal',
+      reply: { success: false, message: 'খোঁজা যায়নি', data: [{ name: 'B' }] },
+      expected: [],
+      error: 'খোঁজা যায়নি',
+    },
+    { name: 'a reply that is not JSON', reply: '<html></html>', expected: [], error: NETWORK_FAILURE_TEXT },
+  ])('$name replaces the previous list, and says why when it failed', async ({ reply, expected, error }) => {
     const provider = new TutorProvider(new ApiService(server.baseUrl));
     server.handle = () => ({ body: { success: true, data: [{ name: 'old' }] } });
     await provider.searchTutors();
     server.handle = () => ({ body: reply });
     await provider.searchTutors();
     expect(names(provider)).toEqual(expected);
+    expect(provider.searchError).toBe(error);
     expect(provider.isLoading).toBe(false);
+  });
+
+  it('a search that works again clears the failure', async () => {
+    const provider = new TutorProvider(new ApiService(server.baseUrl));
+    server.handle = () => ({ body: { success: false } });
+    await provider.searchTutors();
+    expect(provider.searchError).toBe(NETWORK_FAILURE_TEXT);
+    server.handle = () => ({ body: { success: true, data: [{ id: 1, name: 'A' }] } });
+    await provider.searchTutors();
+    expect(provider.searchError).toBeNull();
   });
 });
 

@@ -17,22 +17,22 @@ function signedInAs(role: 'parent' | 'teacher') {
 type Row = { [Name in keyof RootStackParamList]: { route: Name; params?: RootStackParamList[Name]; en: string } };
 
 describe('screens still to be built', () => {
-  it.each<Row[keyof Row]>([
-    { route: 'FacebookTuitionFeed', en: 'Tuition Feed' },
-    { route: 'Notifications', en: 'Notifications' },
-  ])('$route: named on its card, and the arrow goes back to the screen below', async ({ route, params, en }) => {
-    signedInAs('parent');
-    const app = await renderApp(server, {
-      stack: [{ name: 'ParentHome' }, { name: route, params }],
-      storedToken: 'tok',
-      language: 'en',
-    });
-    expect(await screen.findByTestId('coming-soon-line')).toHaveTextContent(`The "${en}" screen is on its way.`);
-    expect(screen.getByRole('header', { name: 'Coming soon' })).toBeTruthy();
-    expect(screen.getByRole('header', { name: en })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    await waitFor(() => expect(app.routeNames()).toEqual(['ParentHome']));
-  });
+  it.each<Row[keyof Row]>([{ route: 'Notifications', en: 'Notifications' }])(
+    '$route: named on its card, and the arrow goes back to the screen below',
+    async ({ route, params, en }) => {
+      signedInAs('parent');
+      const app = await renderApp(server, {
+        stack: [{ name: 'ParentHome' }, { name: route, params }],
+        storedToken: 'tok',
+        language: 'en',
+      });
+      expect(await screen.findByTestId('coming-soon-line')).toHaveTextContent(`The "${en}" screen is on its way.`);
+      expect(screen.getByRole('header', { name: 'Coming soon' })).toBeTruthy();
+      expect(screen.getByRole('header', { name: en })).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      await waitFor(() => expect(app.routeNames()).toEqual(['ParentHome']));
+    },
+  );
 
   it.each([
     { role: 'parent' as const, home: 'ParentHome' },
