@@ -78,6 +78,8 @@ export const colors = {
   amberWash: '#FEF3C7',
   // Green text on white: a high completeness figure, an uploaded document, the call button.
   emeraldText: '#059669',
+  // Notifications: the green border of an unread card.
+  emeraldSoftBorder: '#86EFAC',
 } as const;
 
 export type ColorName = keyof typeof colors;

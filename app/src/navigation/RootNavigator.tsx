@@ -38,6 +38,7 @@ const lazy = {
   TeacherProfile: lazyScreen(() =>
     import('@/screens/teacher/TeacherProfileScreen').then((m) => m.TeacherProfileScreen),
   ),
+  Notifications: lazyScreen(() => import('@/screens/NotificationsScreen').then((m) => m.NotificationsScreen)),
   comingSoon: lazyScreen(() => import('@/screens/ComingSoonScreen').then((m) => m.ComingSoonScreen)),
 };
 
@@ -68,11 +69,11 @@ export function RootNavigator() {
       <Stack.Screen name="TeacherMyApplications" getComponent={lazy.TeacherMyApplications} />
       <Stack.Screen name="TeacherRequests" getComponent={lazy.TeacherRequests} />
       <Stack.Screen name="TeacherProfile" getComponent={lazy.TeacherProfile} />
+      <Stack.Screen name="Notifications" getComponent={lazy.Notifications} />
       {/* Still to be built: a screen that lands replaces its comingSoon line with its own Stack.Screen. */}
       {comingSoon('FacebookTuitionFeed')}
       {comingSoon('ChatConversations')}
       {comingSoon('ChatDetail')}
-      {comingSoon('Notifications')}
     </Stack.Navigator>
   );
 }

@@ -22,7 +22,6 @@ export const comingSoonScreens = {
   FacebookTuitionFeed: { bn: 'বাস্তব টিউশন ফিড', en: 'Tuition Feed', icon: 'dynamic-feed' },
   ChatConversations: { bn: 'মেসেজসমূহ', en: 'Messages', icon: 'forum' },
   ChatDetail: { bn: 'চ্যাট', en: 'Chat', icon: 'chat-bubble-outline' },
-  Notifications: { bn: 'বিজ্ঞপ্তি', en: 'Notifications', icon: 'notifications-none' },
 } as const satisfies Partial<Record<keyof RootStackParamList, ComingSoonEntry>>;
 
 export type ComingSoonRoute = keyof typeof comingSoonScreens;

@@ -21,7 +21,6 @@ describe('screens still to be built', () => {
     { route: 'FacebookTuitionFeed', en: 'Tuition Feed' },
     { route: 'ChatConversations', en: 'Messages' },
     { route: 'ChatDetail', params: { conversationId: 3, name: 'Karim' }, en: 'Chat' },
-    { route: 'Notifications', en: 'Notifications' },
   ])('$route: named on its card, and the arrow goes back to the screen below', async ({ route, params, en }) => {
     signedInAs('parent');
     const app = await renderApp(server, {
@@ -43,9 +42,9 @@ describe('screens still to be built', () => {
     'opened by its address alone, the arrow leads to the $role home instead of doing nothing',
     async ({ role, home }) => {
       signedInAs(role);
-      const app = await renderApp(server, { stack: [{ name: 'Notifications' }], storedToken: 'tok' });
+      const app = await renderApp(server, { stack: [{ name: 'FacebookTuitionFeed' }], storedToken: 'tok' });
       expect(await screen.findByTestId('coming-soon-line')).toHaveTextContent(
-        '"বিজ্ঞপ্তি" পাতাটি তৈরি হচ্ছে, শীঘ্রই চালু হবে।',
+        '"বাস্তব টিউশন ফিড" পাতাটি তৈরি হচ্ছে, শীঘ্রই চালু হবে।',
       );
       expect(screen.getByText('শীঘ্রই আসছে')).toBeTruthy();
       fireEvent.press(screen.getByRole('button', { name: 'ফিরে যান' }));
