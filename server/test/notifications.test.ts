@@ -130,7 +130,13 @@ describe('notifications', () => {
     { name: 'an unknown id', method: 'POST', url: '/api/notifications/999999/read', signedIn: true, status: 404 },
     { name: 'a limit above 100', method: 'GET', url: '/api/notifications?limit=101', signedIn: true, status: 422 },
     { name: 'a page of zero', method: 'GET', url: '/api/notifications?page=0', signedIn: true, status: 422 },
-    { name: 'a limit that is no number', method: 'GET', url: '/api/notifications?limit=1e2', signedIn: true, status: 422 },
+    {
+      name: 'a limit that is no number',
+      method: 'GET',
+      url: '/api/notifications?limit=1e2',
+      signedIn: true,
+      status: 422,
+    },
   ] as const)('refuses $name with $status', async ({ method, url, signedIn, status }) => {
     const res = await t.call({ method, url, headers: signedIn ? owner.headers : JSON_HEADERS });
     expect(res.status).toBe(status);

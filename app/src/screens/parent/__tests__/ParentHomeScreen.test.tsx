@@ -176,7 +176,9 @@ describe('the home feed', () => {
 });
 
 describe('the bell', () => {
-  const unread = (count: unknown): ScriptedReply => ({ body: { success: true, data: { data: [] }, unread_count: count } });
+  const unread = (count: unknown): ScriptedReply => ({
+    body: { success: true, data: { data: [] }, unread_count: count },
+  });
 
   it.each<{ name: string; reply: ScriptedReply; dot: boolean }>([
     { name: 'unread notifications', reply: unread(2), dot: true },
