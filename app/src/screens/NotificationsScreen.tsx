@@ -73,9 +73,12 @@ function NotificationsBar({ onBack, unreadCount = 0, onMarkAll, markingAll = fal
               testID="notifications-mark-all"
               title={tr(texts.markAll.bn, texts.markAll.en)}
               variant="text"
-              fontSize={14}
+              fontSize={13}
+              // Two short lines: at 360 wide one line would leave the title only a few letters.
+              lines={2}
               busy={markingAll}
               onPress={onMarkAll}
+              style={styles.markAll}
             />
           ) : null}
         </>
@@ -216,8 +219,8 @@ function NotificationCard({ item, busy, onPress }: NotificationCardProps) {
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', columnGap: 8, minWidth: 0 },
-  title: { flexShrink: 1, fontSize: 18, lineHeight: 27, fontWeight: '700', color: colors.navy },
+  titleRow: { flexDirection: 'row', alignItems: 'center', columnGap: 6, minWidth: 0 },
+  title: { flexShrink: 1, fontSize: 17, lineHeight: 26, fontWeight: '700', color: colors.navy },
   badge: {
     minWidth: 22,
     height: 22,
@@ -229,6 +232,7 @@ const styles = StyleSheet.create({
   },
   badgeText: { fontSize: 12, lineHeight: 18, fontWeight: '700', color: colors.white },
   pill: { paddingHorizontal: 0 },
+  markAll: { maxWidth: 66, paddingHorizontal: 2 },
   listContent: { padding: 16, rowGap: 10, flexGrow: 1 },
   card: { paddingVertical: 14, paddingHorizontal: 14 },
   cardUnread: { backgroundColor: colors.emeraldWash, borderColor: colors.emeraldSoftBorder },
