@@ -58,12 +58,29 @@ describe('notifications', () => {
     });
   });
 
-  it('returns the newest 100 but counts every unread one', async () => {
-    for (let i = 0; i < 100; i++) await notify(t.db, owner.id, 'general', `n${i}`, '', new Date());
-    const { items, unread } = await list(owner.headers);
-    expect(items).toHaveLength(100);
-    expect(items[0].title).toBe('n99');
-    expect(unread).toBe(102);
+  it('pages newest first, 50 unless asked, without overlap or gaps, and counts every unread one', async () => {
+    for (let i = 0; i < 60; i++) await notify(t.db, owner.id, 'general', `n${i}`, '', new Date());
+    const page = async (query: string) => {
+      const res = await t.call({ method: 'GET', url: `/api/notifications${query}`, headers: owner.headers });
+      expect(res.status).toBe(200);
+      const data = res.body.data as { data: Item[]; current_page: number; per_page: number; total: number };
+      return { ...data, titles: data.data.map((n) => n.title), unread: res.body.unread_count };
+    };
+
+    const first = await page('');
+    expect(first).toMatchObject({ current_page: 1, per_page: 50, total: 62, unread: 62 });
+    expect(first.titles).toHaveLength(50);
+    expect(first.titles.slice(0, 2)).toEqual(['n59', 'n58']);
+
+    const seen: string[] = [];
+    for (let p = 1; p <= 7; p++) seen.push(...(await page(`?page=${p}&limit=9`)).titles);
+    const everything = (await list(owner.headers)).items.map((n) => n.title);
+    expect(seen).toEqual([...Array.from({ length: 60 }, (_, i) => `n${59 - i}`), 'নতুন আবেদন', 'অনুমোদিত']);
+    expect(everything).toEqual(seen.slice(0, 50));
+
+    const past = await page('?page=8&limit=9');
+    expect(past).toMatchObject({ data: [], current_page: 8, per_page: 9, total: 62, unread: 62 });
+    expect((await page('?limit=1')).titles).toEqual(['n59']);
   });
 
   it('marks one own notification read; another user’s id is not found and stays unread', async () => {
@@ -111,6 +128,15 @@ describe('notifications', () => {
     },
     { name: 'an id of zero', method: 'POST', url: '/api/notifications/0/read', signedIn: true, status: 422 },
     { name: 'an unknown id', method: 'POST', url: '/api/notifications/999999/read', signedIn: true, status: 404 },
+    { name: 'a limit above 100', method: 'GET', url: '/api/notifications?limit=101', signedIn: true, status: 422 },
+    { name: 'a page of zero', method: 'GET', url: '/api/notifications?page=0', signedIn: true, status: 422 },
+    {
+      name: 'a limit that is no number',
+      method: 'GET',
+      url: '/api/notifications?limit=1e2',
+      signedIn: true,
+      status: 422,
+    },
   ] as const)('refuses $name with $status', async ({ method, url, signedIn, status }) => {
     const res = await t.call({ method, url, headers: signedIn ? owner.headers : JSON_HEADERS });
     expect(res.status).toBe(status);

@@ -81,6 +81,8 @@ export const colors = {
   // Tuition feed: the composer's "Tutor Notice" and "Near Me" quick actions.
   royalBlue: '#2563EB',
   rose: '#E11D48',
+  // Notifications: the green border of an unread card.
+  emeraldSoftBorder: '#86EFAC',
 } as const;
 
 export type ColorName = keyof typeof colors;

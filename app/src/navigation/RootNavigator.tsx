@@ -1,5 +1,4 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComingSoonRoute } from '@/screens/ComingSoonScreen';
 import { SplashScreen } from '@/screens/SplashScreen';
 import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList } from './routes';
@@ -45,13 +44,8 @@ const lazy = {
   FacebookTuitionFeed: lazyScreen(() =>
     import('@/screens/feed/FacebookTuitionFeedScreen').then((m) => m.FacebookTuitionFeedScreen),
   ),
-  comingSoon: lazyScreen(() => import('@/screens/ComingSoonScreen').then((m) => m.ComingSoonScreen)),
+  Notifications: lazyScreen(() => import('@/screens/NotificationsScreen').then((m) => m.NotificationsScreen)),
 };
-
-/** The stand-in of a screen still to be built; only routes with a row in its table may use it. */
-function comingSoon(name: ComingSoonRoute) {
-  return <Stack.Screen key={name} name={name} getComponent={lazy.comingSoon} />;
-}
 
 // Only the first screen is in the first script; every other screen is fetched (on the web, its own chunk) and
 // evaluated when first shown, which keeps the first page small and the script's start short on a slow phone.
@@ -78,8 +72,7 @@ export function RootNavigator() {
       <Stack.Screen name="ChatConversations" getComponent={lazy.ChatConversations} />
       <Stack.Screen name="ChatDetail" getComponent={lazy.ChatDetail} />
       <Stack.Screen name="FacebookTuitionFeed" getComponent={lazy.FacebookTuitionFeed} />
-      {/* Still to be built: a screen that lands replaces its comingSoon line with its own Stack.Screen. */}
-      {comingSoon('Notifications')}
+      <Stack.Screen name="Notifications" getComponent={lazy.Notifications} />
     </Stack.Navigator>
   );
 }

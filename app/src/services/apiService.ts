@@ -44,6 +44,12 @@ export interface TutorSearchOptions {
   limit?: number;
 }
 
+/** One page of a list route; left out, the backend's first page of 50. */
+export interface PageOptions {
+  page?: number;
+  limit?: number;
+}
+
 export interface FeedOptions {
   sort?: FeedSort;
   page?: number;
@@ -322,8 +328,13 @@ export class ApiService {
 
   // Notifications
 
-  getNotifications(): Promise<NotificationsReply> {
-    return this._json('GET', '/notifications');
+  /** Left out, the backend's first page of 50. */
+  getNotifications(options: PageOptions = {}): Promise<NotificationsReply> {
+    const params = formQuery([
+      ['page', options.page?.toString()],
+      ['limit', options.limit?.toString()],
+    ]);
+    return this._json('GET', `/notifications${params}`);
   }
 
   markNotificationRead(notificationId: number): Promise<NotificationReadReply> {

@@ -16,6 +16,8 @@ export interface IconButtonProps {
   backgroundColor?: string;
   /** A small dot at the upper right (unread marks); its colour. */
   dotColor?: string;
+  /** The dot's testID; "<testID>-dot" unless given. */
+  dotTestID?: string;
   disabled?: boolean;
   testID?: string;
   style?: StyleProp<ViewStyle>;
@@ -31,6 +33,7 @@ export function IconButton({
   size = 44,
   backgroundColor,
   dotColor,
+  dotTestID,
   disabled = false,
   testID,
   style,
@@ -64,7 +67,7 @@ export function IconButton({
           {dotColor ? (
             <View
               style={[styles.dot, { top: side / 4.4, right: side / 4.4, backgroundColor: dotColor }]}
-              testID={testID && `${testID}-dot`}
+              testID={dotTestID ?? (testID && `${testID}-dot`)}
             />
           ) : null}
         </Pressable>

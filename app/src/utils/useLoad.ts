@@ -49,7 +49,9 @@ type Mode =
   /** A pull: the spinner at the top; the rows stay; a failure with rows on screen becomes a notice. */
   | 'refresh'
   /** Back into view, a poll, after an action: no spinner, no notice; skipped while another load runs. */
-  | 'quiet';
+  | 'quiet'
+  /** After the user changed the data: as quiet, but it replaces a load on its way, whose reply may predate the change. */
+  | 'changed';
 
 /** Keeps state and a ref in step, so async steps read what is on screen without waiting for a render. */
 function useCommitted<S extends object>(initial: () => S) {
@@ -177,7 +179,7 @@ export interface PagedLoadOptions<Item, Data> extends LoadOptions {
   pageSize?: number;
 }
 
-interface PagedState<Item> {
+interface PagedState<Item, Data> {
   /** The records of every page loaded so far, in order, each key once. */
   items: readonly Item[];
   loading: boolean;
@@ -190,13 +192,20 @@ interface PagedState<Item> {
   moreError: string | null;
   /** The last page has not arrived yet. */
   hasMore: boolean;
+  /** The data of the newest page that arrived, for what a reply carries beside its records (a count, a total). */
+  pageData: Data | null;
 }
 
-export interface PagedLoad<Item> extends PagedState<Item> {
+export interface PagedLoad<Item, Data = unknown> extends PagedState<Item, Data> {
   /** Pull to refresh: page 1 again, dropping the later pages (and any page still on its way). */
   refresh: () => Promise<void>;
   /** Page 1 again without a spinner; the later pages already loaded stay below it. */
   reload: () => Promise<void>;
+  /**
+   * `reload` after the user changed the data (marked it, say): never skipped, and a load still on its way is
+   * dropped, since its reply may be older than the change. Rows below page 1 stay as they are on screen.
+   */
+  reloadAfterChange: () => Promise<void>;
   /** The failed state's button (the first page, or the failed next page). */
   retry: () => Promise<void>;
   /** The next page; nothing while a page is on its way, after the last page, or before the first. */
@@ -215,7 +224,7 @@ export interface PagedLoad<Item> extends PagedState<Item> {
 export function usePagedLoad<Item, Data>(
   load: (page: number, pageSize: number) => Promise<Envelope<Data>>,
   options: PagedLoadOptions<Item, Data>,
-): PagedLoad<Item> {
+): PagedLoad<Item, Data> {
   const pageSize = options.pageSize ?? DEFAULT_PAGE_SIZE;
   const mounted = useMounted();
   const texts = useTexts(options);
@@ -226,7 +235,7 @@ export function usePagedLoad<Item, Data>(
   const firstBusy = useRef(false);
   const moreBusy = useRef(false);
   const nextPage = useRef(1);
-  const [state, current, commit] = useCommitted<PagedState<Item>>(() => ({
+  const [state, current, commit] = useCommitted<PagedState<Item, Data>>(() => ({
     items: [],
     loading: true,
     refreshing: false,
@@ -234,6 +243,7 @@ export function usePagedLoad<Item, Data>(
     error: null,
     moreError: null,
     hasMore: false,
+    pageData: null,
   }));
 
   /** How many records the backend sent on a page: fewer than the page size means it was the last. */
@@ -265,6 +275,7 @@ export function usePagedLoad<Item, Data>(
           error: null,
           moreError: null,
           hasMore: false,
+          pageData: null,
         });
       } else if (mode === 'retry') commit({ loading: true, loadingMore: false, error: null });
       else if (mode === 'refresh') commit({ refreshing: true, loadingMore: false });
@@ -279,12 +290,12 @@ export function usePagedLoad<Item, Data>(
         return;
       }
       const page = recordsOf(outcome.data);
-      if (mode === 'quiet' && nextPage.current > 2) {
+      if ((mode === 'quiet' || mode === 'changed') && nextPage.current > 2) {
         // Coming back from a detail screen must not lose the user's place further down: the later pages stay.
         const { keyOf } = given.current.options;
         const onPageOne = new Set(page.map(keyOf));
         const below = current.current.items.slice(size).filter((item) => !onPageOne.has(keyOf(item)));
-        commit({ items: [...page, ...below], error: null });
+        commit({ items: [...page, ...below], error: null, pageData: outcome.data });
         return;
       }
       nextPage.current = 2;
@@ -295,6 +306,7 @@ export function usePagedLoad<Item, Data>(
         error: null,
         moreError: null,
         hasMore: sentOn(outcome.data) >= size,
+        pageData: outcome.data,
       });
     },
     [commit, current, mounted, recordsOf, sentOn, texts],
@@ -317,7 +329,12 @@ export function usePagedLoad<Item, Data>(
     }
     const more = recordsOf(outcome.data, current.current.items);
     nextPage.current = page + 1;
-    commit({ items: [...current.current.items, ...more], loadingMore: false, hasMore: sentOn(outcome.data) >= size });
+    commit({
+      items: [...current.current.items, ...more],
+      loadingMore: false,
+      hasMore: sentOn(outcome.data) >= size,
+      pageData: outcome.data,
+    });
   }, [commit, current, mounted, recordsOf, sentOn, texts]);
 
   useEffect(
@@ -330,6 +347,7 @@ export function usePagedLoad<Item, Data>(
 
   const refresh = useCallback(() => run('refresh'), [run]);
   const reload = useCallback(() => run('quiet'), [run]);
+  const reloadAfterChange = useCallback(() => run('changed'), [run]);
   const retry = useCallback(() => {
     if (current.current.items.length === 0) return run('retry');
     return current.current.moreError !== null ? loadMore() : run('refresh');
@@ -344,6 +362,7 @@ export function usePagedLoad<Item, Data>(
     ...state,
     refresh,
     reload,
+    reloadAfterChange,
     retry,
     loadMore,
     setItems,

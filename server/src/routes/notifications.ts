@@ -1,12 +1,16 @@
+import { z } from 'zod';
 import type { Db } from '../db/database.ts';
 import type { Notification } from '../db/schema.ts';
 import { notFound, ok } from '../http/envelope.ts';
 import type { RouteModule } from '../http/routeModule.ts';
-import { idParams } from '../http/schemas.ts';
+import { idParams, queryInteger } from '../http/schemas.ts';
 import { requireUser } from '../plugins/auth.ts';
 
-/** The newest this many come back; older ones still count as unread until marked. */
-const PAGE_SIZE = 100;
+/** The same paging as the tutor search: 50 a page unless asked otherwise. */
+const pageQuery = z.object({
+  limit: queryInteger(1, 100).optional(),
+  page: queryInteger(1, 1000).optional(),
+});
 
 function rowToNotification(row: Notification) {
   return {
@@ -31,15 +35,18 @@ async function countUnread(db: Db, userId: number): Promise<number> {
 
 /** Each user sees and marks only their own notifications; someone else's id is simply not found. */
 export const notificationRoutes: RouteModule = async (api, { db }) => {
-  api.get('/notifications', async (request) => {
+  // Newest first by id, which is unique, so pages neither overlap nor skip; the (user_id, id) index serves it.
+  api.get('/notifications', { schema: { querystring: pageQuery } }, async (request) => {
     const user = requireUser(request);
+    const { limit = 50, page = 1 } = request.query;
     const [rows, totals] = await Promise.all([
       db
         .selectFrom('notifications')
         .selectAll()
         .where('user_id', '=', user.id)
         .orderBy('id', 'desc')
-        .limit(PAGE_SIZE)
+        .limit(limit)
+        .offset((page - 1) * limit)
         .execute(),
       db
         .selectFrom('notifications')
@@ -51,7 +58,7 @@ export const notificationRoutes: RouteModule = async (api, { db }) => {
         .executeTakeFirst(),
     ]);
     const total = Number(totals?.total ?? 0);
-    return ok({ data: rows.map(rowToNotification), current_page: 1, per_page: PAGE_SIZE, total }, '', {
+    return ok({ data: rows.map(rowToNotification), current_page: page, per_page: limit, total }, '', {
       unread_count: Number(totals?.unread ?? 0),
     });
   });

@@ -9,6 +9,7 @@ import { useAuth, useLanguage, useTutors } from '@/providers/ProviderRoot';
 import { type BottomTab, BottomTabBar, IconButton, Screen, Text, TopBar, useFieldText } from '@/ui';
 import { storedGuardianPoint } from '@/utils/guardianLocation';
 import { useMounted } from '@/utils/useMounted';
+import { useUnreadNotifications } from '@/utils/useUnreadNotifications';
 import { FreeOsmMapWidget } from '@/widgets/FreeOsmMapWidget';
 import { LanguageSwitchPill } from '@/widgets/LanguageSwitchButton';
 import { BangladeshMendoraLogo } from '@/widgets/MendoraBrandHeader';
@@ -37,6 +38,7 @@ export function ParentHomeScreen({ navigation }: ScreenProps<'ParentHome'>) {
   const { tr } = useLanguage();
   const tutors = useTutors();
   const mounted = useMounted();
+  const hasUnread = useUnreadNotifications();
   const insets = useSafeAreaInsets();
   const [currentTab, setTab] = useState<HomeTab>('home');
   /** The find tab was opened by a tap into the banner's search field: its own box takes the keyboard. */
@@ -142,11 +144,10 @@ export function ParentHomeScreen({ navigation }: ScreenProps<'ParentHome'>) {
             size={BAR_BUTTON}
             testID="parent-home-messages"
           />
-          {/* The dot is always drawn: the unread count is not fetched here. */}
           <IconButton
             icon="notifications-none"
             tooltip="বিজ্ঞপ্তি (Notifications)"
-            dotColor={colors.dangerRed}
+            dotColor={hasUnread ? colors.dangerRed : undefined}
             onPress={() => navigation.navigate('Notifications')}
             size={BAR_BUTTON}
             testID="parent-home-bell"

@@ -9,6 +9,7 @@ import { useAuth, useLanguage, useTuition } from '@/providers/ProviderRoot';
 import { type BottomTab, BottomTabBar, IconButton, TopBar, useFieldText } from '@/ui';
 import { useLoad } from '@/utils/useLoad';
 import { useMounted } from '@/utils/useMounted';
+import { useUnreadNotifications } from '@/utils/useUnreadNotifications';
 import { LanguageSwitchPill } from '@/widgets/LanguageSwitchButton';
 import { BangladeshMendoraLogo } from '@/widgets/MendoraBrandHeader';
 import { TeacherAvatarWidget } from '@/widgets/TeacherAvatarWidget';
@@ -83,6 +84,7 @@ function SignedInTeacherHome({ navigation, onSignOut }: Props & { onSignOut: () 
   // Kept across tabs, and handed to no tab: a tap or a letter only opens the job board.
   const search = useFieldText();
   const dashboard = useDashboard();
+  const hasUnread = useUnreadNotifications();
 
   // Back from the profile that the completeness card opened, the figures may have changed.
   const reloadOnReturn = useRef(false);
@@ -168,11 +170,11 @@ function SignedInTeacherHome({ navigation, onSignOut }: Props & { onSignOut: () 
             size={BAR_BUTTON}
             testID="teacher-home-messages"
           />
-          {/* The dot is always drawn, as on the guardian home: the unread count is not fetched here. */}
           <IconButton
             icon="notifications-none"
             tooltip="বিজ্ঞপ্তি (Notifications)"
-            dotColor={colors.dangerRed}
+            dotColor={hasUnread ? colors.dangerRed : undefined}
+            dotTestID="teacher-home-bell-dot"
             onPress={() => navigation.navigate('Notifications')}
             size={BAR_BUTTON}
             testID="teacher-home-notifications"

@@ -232,6 +232,20 @@ describe('requests', () => {
       body: '',
     },
     {
+      name: 'notifications without a page: the backend default',
+      call: (a) => a.getNotifications(),
+      method: 'GET',
+      url: '/api/notifications',
+      body: '',
+    },
+    {
+      name: 'a page of notifications',
+      call: (a) => a.getNotifications({ page: 2, limit: 1 }),
+      method: 'GET',
+      url: '/api/notifications?page=2&limit=1',
+      body: '',
+    },
+    {
       name: 'one notification read',
       call: (a) => a.markNotificationRead(11),
       method: 'POST',

@@ -232,6 +232,25 @@ describe('usePagedLoad', () => {
     expect(pages()).toEqual([1, 2, 1]);
     expect(list.items.map((item) => item.id)).toEqual([9, 2, 3, 4]);
   });
+
+  it('after a change page 1 comes again even with a quiet load on its way, whose older reply is dropped', async () => {
+    options = { reloadOnFocus: true };
+    const app = await show(NotesScreen);
+    await calls[0].answer(ok({ data: notes(1, 2), unread: 2 }));
+    await act(async () => void list.loadMore());
+    await calls[1].answer(ok({ data: notes(3), unread: 2 }));
+    expect(list.pageData).toEqual({ data: notes(3), unread: 2 });
+    act(() => app.navigation.navigate('Login'));
+    act(() => app.navigation.goBack());
+    await act(async () => void list.reloadAfterChange());
+    expect(pages()).toEqual([1, 2, 1, 1]);
+    const read = { id: 1, title: 'note 1 read' };
+    await calls[3].answer(ok({ data: [read, note(2)], unread: 1 }));
+    await calls[2].answer(ok({ data: notes(1, 2), unread: 2 }));
+    expect(list.items).toEqual([read, note(2), note(3)]);
+    expect(list.pageData).toEqual({ data: [read, note(2)], unread: 1 });
+    expect(list).toMatchObject({ loading: false, refreshing: false, hasMore: false });
+  });
 });
 
 /** A tiny screen on the real client: the reply of ApiService's notifications call nests the list. */

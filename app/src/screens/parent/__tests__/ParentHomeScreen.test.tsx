@@ -26,16 +26,24 @@ interface Backend {
   tutors?: JsonObject[];
   /** The reply to the profile update; may wait for the test to let it go. */
   profile?: () => ScriptedReply | Promise<ScriptedReply>;
+  /** The reply to the unread count the bell asks for, read afresh at each request. */
+  notifications?: () => ScriptedReply;
 }
 
 /** Answers by path, whatever the query: the signed-in user, the tutor search and the profile update. */
-function serve({ user = userJson(), tutors = [], profile = () => ({ body: { success: true } }) }: Backend) {
+function serve({
+  user = userJson(),
+  tutors = [],
+  profile = () => ({ body: { success: true } }),
+  notifications = () => ({ body: { success: true } }),
+}: Backend) {
   let me = user;
   server.handle = (request) => {
     const path = new URL(request.url, 'http://local').pathname.replace(/^\/api/, '');
     if (path === '/auth/me') return { body: { success: true, data: me } };
     if (path === '/tutors/search') return { body: { success: true, data: tutors } };
     if (path === '/parent/profile') return profile();
+    if (path === '/notifications') return notifications();
     return { body: { success: true } };
   };
   return {
@@ -162,9 +170,42 @@ describe('the home feed', () => {
     { button: 'parent-home-bell', route: 'Notifications' },
   ])('the top bar button $button opens $route', async ({ button, route }) => {
     const app = await openHome();
-    expect(screen.getByTestId('parent-home-bell-dot')).toBeTruthy();
     fireEvent.press(screen.getByTestId(button));
     await waitFor(() => expect(app.routeNames()).toEqual(['ParentHome', route]));
+  });
+});
+
+describe('the bell', () => {
+  const unread = (count: unknown): ScriptedReply => ({
+    body: { success: true, data: { data: [] }, unread_count: count },
+  });
+
+  it.each<{ name: string; reply: ScriptedReply; dot: boolean }>([
+    { name: 'unread notifications', reply: unread(2), dot: true },
+    { name: 'none unread', reply: unread(0), dot: false },
+    { name: 'no count in the reply', reply: { body: { success: true, data: { data: [] } } }, dot: false },
+    { name: 'a refusal', reply: { body: { success: false, message: 'x', unread_count: 4 } }, dot: false },
+    { name: 'a reply that is not JSON', reply: { body: '<html>bad gateway</html>' }, dot: false },
+  ])('$name: dot shown $dot, after one quiet ask for a single record', async ({ reply, dot }) => {
+    await openHome({ notifications: () => reply });
+    await waitFor(() => expect(server.to('/api/notifications?page=1&limit=1')).toHaveLength(1));
+    // Only once the restored sign-in is known: the ask carries the token.
+    expect(server.to('/api/notifications?page=1&limit=1')[0].headers.authorization).toBe('Bearer tok');
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
+    expect(screen.queryByTestId('parent-home-bell-dot') !== null).toBe(dot);
+    expect(screen.queryByText('x')).toBeNull();
+  });
+
+  it('back from the notifications screen the dot follows what is left unread', async () => {
+    let count = 1;
+    const app = await openHome({ notifications: () => unread(count) });
+    expect(await screen.findByTestId('parent-home-bell-dot')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('parent-home-bell'));
+    await waitFor(() => expect(app.routeNames()).toEqual(['ParentHome', 'Notifications']));
+    count = 0;
+    act(() => app.navigation.goBack());
+    await waitUntilGone('parent-home-bell-dot');
+    expect(server.to('/api/notifications?page=1&limit=1')).toHaveLength(2);
   });
 });
 

@@ -33,10 +33,20 @@ interface Backend {
   profile?: Reply;
   requests?: Reply;
   feed?: JsonObject[];
+  /** The reply to the unread count the bell asks for. */
+  notifications?: Reply;
 }
 
-function serve({ user = tutor(), applications = ok([]), profile = ok({}), requests = ok([]), feed = [] }: Backend) {
+function serve({
+  user = tutor(),
+  applications = ok([]),
+  profile = ok({}),
+  requests = ok([]),
+  feed = [],
+  notifications = json({ success: true }),
+}: Backend) {
   script(server, {
+    '/notifications': notifications,
     '/auth/me': ok(user),
     '/teacher/my-applications': applications,
     '/teacher/profile': profile,
@@ -296,7 +306,6 @@ describe('tabs, top bar and side menu', () => {
     { button: 'teacher-home-notifications', route: 'Notifications' },
   ])('the top bar button $button opens $route', async ({ button, route }) => {
     const app = await openHome();
-    expect(screen.getByTestId('teacher-home-notifications-dot')).toBeTruthy();
     fireEvent.press(screen.getByTestId(button));
     await waitFor(() => expect(app.routeNames()).toEqual(['TeacherHome', route]));
   });
@@ -353,6 +362,37 @@ describe('tabs, top bar and side menu', () => {
     expect(app.currentParams()).toEqual({ initialRole: 'parent' });
     expect(app.auth.user).toBeNull();
     expect(app.tokenStore.data.has('auth_token')).toBe(false);
+  });
+});
+
+describe('the bell', () => {
+  const unread = (count: unknown) => json({ success: true, data: { data: [] }, unread_count: count as number });
+  const asked = () => server.to('/api/notifications?page=1&limit=1');
+
+  it.each<{ name: string; reply: Reply; dot: boolean }>([
+    { name: 'unread notifications', reply: unread(1), dot: true },
+    { name: 'none unread', reply: unread(0), dot: false },
+    { name: 'a refusal', reply: json({ success: false, message: 'x', unread_count: 3 }), dot: false },
+    { name: 'no reply', reply: broken, dot: false },
+  ])('$name: dot shown $dot', async ({ reply, dot }) => {
+    await openHome({ notifications: reply });
+    await waitFor(() => expect(asked()).toHaveLength(1));
+    expect(asked()[0].headers.authorization).toBe('Bearer tok');
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
+    expect(screen.queryByTestId('teacher-home-bell-dot') !== null).toBe(dot);
+    expect(screen.getByTestId('teacher-home-notifications')).toBeTruthy();
+  });
+
+  it('back from the notifications screen the dot follows what is left unread', async () => {
+    let count = 0;
+    const app = await openHome({ notifications: () => unread(count) });
+    await waitFor(() => expect(asked()).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('teacher-home-notifications'));
+    await waitFor(() => expect(app.routeNames()).toEqual(['TeacherHome', 'Notifications']));
+    count = 2;
+    act(() => app.navigation.goBack());
+    expect(await screen.findByTestId('teacher-home-bell-dot')).toBeTruthy();
+    expect(asked()).toHaveLength(2);
   });
 });
 
