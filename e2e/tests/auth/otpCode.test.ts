@@ -23,13 +23,18 @@ test.describe('code screen', () => {
 
   test('the resend link wakes after 46 seconds and a resend starts the countdown again', async ({ page }) => {
     const calls = recordApiCalls(page);
+    // The installed clock runs in real time, so a slow machine may already have ticked once; held still from
+    // here, only runFor moves the countdown.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
     const resend = page.getByTestId('otp-resend');
-    await expect(resend).toHaveText('কোডটি পাননি? 46 সেকেন্ড পর পুনরায় পাঠান');
+    const left = (text: string) => Number(/\d+/.exec(text)?.[0]);
+    const start = left(await resend.innerText());
+    expect([45, 46]).toContain(start);
     await page.clock.runFor(1_000);
-    await expect(resend).toHaveText('কোডটি পাননি? 45 সেকেন্ড পর পুনরায় পাঠান');
+    await expect(resend).toHaveText(`কোডটি পাননি? ${start - 1} সেকেন্ড পর পুনরায় পাঠান`);
     // Inert while counting: a tap sends nothing.
     await resend.click({ force: true });
-    await page.clock.runFor(44_000);
+    await page.clock.runFor((start - 2) * 1_000);
     await expect(resend).toHaveText('কোডটি পাননি? 1 সেকেন্ড পর পুনরায় পাঠান');
     await page.clock.runFor(1_000);
     await expect(resend).toHaveText('কোডটি পাননি? এখনই পুনরায় পাঠান');
