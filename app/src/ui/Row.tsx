@@ -66,7 +66,10 @@ export function Row({
       accessibilityRole="button"
       accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
       aria-busy={busy}
-      onPress={busy ? undefined : onPress}
+      aria-disabled={busy}
+      // As Button: busy counts as disabled, so a second tap cannot repeat the request.
+      disabled={busy}
+      onPress={onPress}
       style={({ pressed }) => [sheet.row, danger && look === 'tile' && styles.dangerTile, pressed && sheet.pressed]}
     >
       {glyph && look === 'tile' ? (
