@@ -1,6 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { colors } from '@/constants/colors';
 import type { IconName } from './icons';
 import { Text } from './Text';
@@ -30,6 +38,10 @@ export interface RowProps {
   /** What stands at the right end; a chevron unless given (`null`: nothing). The menu look has none. */
   trailing?: ReactNode;
   look?: RowLook;
+  /** On top of the look's frame (a taller row). */
+  style?: StyleProp<ViewStyle>;
+  /** On top of the look's title (a smaller size where long titles would wrap). */
+  titleStyle?: StyleProp<TextStyle>;
   onPress?: () => void;
   testID?: string;
 }
@@ -47,6 +59,8 @@ export function Row({
   busy = false,
   trailing,
   look = 'tile',
+  style,
+  titleStyle,
   onPress,
   testID,
 }: RowProps) {
@@ -70,7 +84,12 @@ export function Row({
       // As Button: busy counts as disabled, so a second tap cannot repeat the request.
       disabled={busy}
       onPress={onPress}
-      style={({ pressed }) => [sheet.row, danger && look === 'tile' && styles.dangerTile, pressed && sheet.pressed]}
+      style={({ pressed }) => [
+        sheet.row,
+        danger && look === 'tile' && styles.dangerTile,
+        style,
+        pressed && sheet.pressed,
+      ]}
     >
       {glyph && look === 'tile' ? (
         <View
@@ -85,7 +104,7 @@ export function Row({
         glyph
       )}
       <View style={styles.texts}>
-        <Text style={[sheet.title, { color: titleColor }]}>{title}</Text>
+        <Text style={[sheet.title, { color: titleColor }, titleStyle]}>{title}</Text>
         {subtitle ? (
           <Text
             style={[sheet.subtitle, { color: subtitleColor ?? (danger ? colors.dangerRed : colors.slate500) }]}

@@ -86,5 +86,5 @@ const styles = StyleSheet.create({
     backgroundColor: theme.field.background,
   },
   pressed: { opacity: 0.75 },
-  value: { flex: 1, fontSize: 15, lineHeight: 22, color: theme.colors.text },
+  value: { flex: 1, fontSize: 15, color: theme.colors.text },
 });

@@ -415,7 +415,7 @@ function fieldLook(icon: IconName) {
 
 /** The drop-downs beside the fields, in the same look. */
 function pickLook(icon: IconName) {
-  return { leadingIcon: icon, iconColor: colors.guardianEmerald, fieldStyle: styles.field };
+  return { leadingIcon: icon, iconColor: colors.guardianEmerald, fieldStyle: [styles.field, styles.pickFace] };
 }
 
 function SectionHeader({ text }: { text: string }) {
@@ -439,6 +439,7 @@ const styles = StyleSheet.create({
   days: { flex: 1, minWidth: 0 },
   half: { flex: 1, minWidth: 0 },
   field: { backgroundColor: colors.white, borderRadius: 14 },
+  pickFace: { paddingRight: 6 },
   privacy: {
     flexDirection: 'row',
     alignItems: 'center',

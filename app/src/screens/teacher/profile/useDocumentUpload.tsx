@@ -236,8 +236,14 @@ export function useDocumentUpload({
   return { uploading, start, sheets };
 }
 
-/** The ways to pick, in the tutor portal's blue. */
-const sourceLook = { iconColor: colors.tutorBlue, iconBackground: colors.bluePale, trailing: null } as const;
+/** The ways to pick, in the tutor portal's blue; their long titles a little smaller, so fewer of them wrap. */
+const sourceLook = {
+  iconColor: colors.tutorBlue,
+  iconBackground: colors.bluePale,
+  trailing: null,
+  style: { minHeight: 64 },
+  titleStyle: { fontSize: 14.5, lineHeight: 22 },
+} as const;
 
 const stepLooks: Record<'done' | 'current' | 'skipped' | 'later', { icon: IconName; color: string; label: string }> = {
   done: { icon: 'check-circle', color: colors.guardianEmerald, label: 'নির্বাচিত' },
