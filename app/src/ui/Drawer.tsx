@@ -1,12 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '@/constants/colors';
 import { useLanguage } from '@/providers/ProviderRoot';
-import type { IconName } from './icons';
 import { Overlay } from './Overlay';
-import { Text } from './Text';
 import { useSlide } from './useSlide';
 
 export interface DrawerProps {
@@ -61,48 +58,6 @@ export function Drawer({ open, onClose, header, children, width = 304, testID }:
   );
 }
 
-export interface DrawerItemProps {
-  label: string;
-  subtitle?: string;
-  icon?: IconName;
-  /** Text and icon colour (red for sign-out). */
-  color?: string;
-  iconColor?: string;
-  onPress?: () => void;
-  /** Something at the right end (a switch). */
-  trailing?: ReactNode;
-  testID?: string;
-}
-
-/** One entry of the side menu. */
-export function DrawerItem({
-  label,
-  subtitle,
-  icon,
-  color = colors.navy,
-  iconColor,
-  onPress,
-  trailing,
-  testID,
-}: DrawerItemProps) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={subtitle ? `${label}, ${subtitle}` : label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
-    >
-      {icon ? <MaterialIcons name={icon} size={22} color={iconColor ?? color} /> : null}
-      <View style={styles.itemTexts}>
-        <Text style={[styles.itemLabel, { color }]}>{label}</Text>
-        {subtitle ? <Text style={styles.itemSubtitle}>{subtitle}</Text> : null}
-      </View>
-      {trailing}
-    </Pressable>
-  );
-}
-
 /** The thin line between groups of entries. */
 export function DrawerDivider() {
   return <View style={styles.divider} />;
@@ -122,18 +77,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     elevation: 16,
   },
-  item: {
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    columnGap: 16,
-    paddingHorizontal: 20,
-    paddingVertical: 6,
-  },
-  itemPressed: { backgroundColor: colors.slate100 },
-  itemTexts: { flex: 1 },
-  itemLabel: { fontSize: 14.5, lineHeight: 21, fontWeight: '600' },
-  itemSubtitle: { fontSize: 12, lineHeight: 17, color: colors.slate500 },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: colors.border,

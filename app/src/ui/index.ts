@@ -15,7 +15,7 @@ export {
   type SelectDialogProps,
   useConfirm,
 } from './Dialog';
-export { Drawer, DrawerDivider, DrawerItem, type DrawerItemProps, type DrawerProps } from './Drawer';
+export { Drawer, DrawerDivider, type DrawerProps } from './Drawer';
 export { appFonts } from './fonts';
 export { IconButton, type IconButtonProps } from './IconButton';
 export type { IconName } from './icons';
@@ -23,7 +23,9 @@ export { List, type ListProps, type ListStateProps } from './List';
 export { MessageBox, type MessageBoxProps } from './MessageBox';
 export { hideNotice, NoticeHost, type NoticeOptions, noticeColors, noticeDurations, showNotice } from './Notice';
 export { PopupMenu, type PopupMenuItem, type PopupMenuProps } from './PopupMenu';
+export { Row, type RowLook, type RowProps } from './Row';
 export { Screen, type ScreenProps, useHeaderScrollHandler } from './Screen';
+export { SelectField, type SelectFieldProps } from './SelectField';
 export { Switch, type SwitchProps } from './Switch';
 export { Text } from './Text';
 export {

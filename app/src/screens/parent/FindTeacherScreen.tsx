@@ -7,7 +7,6 @@ import type { TeacherModel } from '@/models/teacherModel';
 import { useAcademicLocation, useTutors } from '@/providers/ProviderRoot';
 import type { TutorSort } from '@/services/apiTypes';
 import {
-  BottomSheet,
   Chip,
   IconButton,
   List,
@@ -22,6 +21,7 @@ import {
 } from '@/ui';
 import { useMounted } from '@/utils/useMounted';
 import { useBusyKeys } from '@/utils/useOneAtATime';
+import { FilterSheet, type FilterSheetRow } from '@/widgets/FilterSheet';
 import { LanguageSwitchPill } from '@/widgets/LanguageSwitchButton';
 import { PremiumTeacherListItem } from '@/widgets/ParentPortalWidgets';
 
@@ -53,7 +53,7 @@ const SORTS: readonly { key: TutorSort; label: string }[] = [
   { key: 'price_high', label: 'Fee: High to Low (ফি: বেশি)' },
 ];
 
-const SHEET_ROWS: readonly { picker: Picker; title: string; subtitle: string }[] = [
+const SHEET_ROWS: readonly FilterSheetRow<Picker>[] = [
   { picker: 'class', title: 'শ্রেণি নির্বাচন (Class)', subtitle: 'Class 1 - 12, Admission, IELTS' },
   { picker: 'subject', title: 'বিষয় নির্বাচন (Subject)', subtitle: 'গণিত, ইংরেজি, পদার্থ, রসায়ন...' },
   { picker: 'location', title: 'এলাকা নির্বাচন (Location)', subtitle: 'ধানমন্ডি, মিরপুর, উত্তরা, গুলশান...' },
@@ -282,34 +282,16 @@ export function FindTeacherScreen({ onBack, focusSearch = false }: FindTeacherSc
           </View>
         }
       />
-      <BottomSheet
+      <FilterSheet
         testID="find-sheet"
         visible={sheetOpen}
         onClose={() => setSheetOpen(false)}
-        title="ফিল্টার অপশন (Filter)"
-        titleIcon="tune"
-      >
-        {SHEET_ROWS.map((row) => (
-          <Pressable
-            key={row.picker}
-            testID={`find-sheet-${row.picker}`}
-            accessibilityRole="button"
-            onPress={() => {
-              setSheetOpen(false);
-              setPicker(row.picker);
-            }}
-            style={({ pressed }) => [styles.sheetRow, pressed && styles.sheetRowPressed]}
-          >
-            <View style={styles.sheetTexts}>
-              <Text style={styles.sheetTitle}>{row.title}</Text>
-              <Text style={styles.sheetSubtitle} numberOfLines={1}>
-                {row.subtitle}
-              </Text>
-            </View>
-            <MaterialIcons name="chevron-right" size={22} color={colors.slate400} />
-          </Pressable>
-        ))}
-      </BottomSheet>
+        rows={SHEET_ROWS}
+        onPick={(picked) => {
+          setSheetOpen(false);
+          setPicker(picked);
+        }}
+      />
       <SelectDialog
         testID="find-dialog"
         visible={dialog !== null}
@@ -350,17 +332,4 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', rowGap: 8 },
   emptyTitle: { fontSize: 16, lineHeight: 24, fontWeight: '700', color: colors.slate700, textAlign: 'center' },
   emptyText: { fontSize: 13.5, lineHeight: 20, color: colors.slate500, textAlign: 'center' },
-  sheetRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    columnGap: 12,
-    minHeight: 60,
-    paddingVertical: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  sheetRowPressed: { backgroundColor: colors.slate100 },
-  sheetTexts: { flex: 1, minWidth: 0 },
-  sheetTitle: { fontSize: 15, lineHeight: 22, fontWeight: '600', color: colors.navy },
-  sheetSubtitle: { fontSize: 12.5, lineHeight: 18, color: colors.slate500 },
 });

@@ -10,18 +10,7 @@ import { useSignedInGuard } from '@/navigation/useSignedInGuard';
 import { ImageAccessRefused, type ImageSource, imagePicker } from '@/platform/imagePicker';
 import { useAuth, useLanguage, useTutors } from '@/providers/ProviderRoot';
 import { NETWORK_FAILURE_TEXT, replyMessage } from '@/services/apiTypes';
-import {
-  BottomSheet,
-  Button,
-  Card,
-  type IconName,
-  noticeColors,
-  Screen,
-  showNotice,
-  Text,
-  TopBar,
-  useConfirm,
-} from '@/ui';
+import { BottomSheet, Button, Card, noticeColors, Row, Screen, showNotice, Text, TopBar, useConfirm } from '@/ui';
 import { useLoad } from '@/utils/useLoad';
 import { useMounted } from '@/utils/useMounted';
 import { useOneAtATime } from '@/utils/useOneAtATime';
@@ -282,27 +271,27 @@ function ProfileContent({ onBack }: { onBack?: () => void }) {
       )}
 
       <SectionCard title={tr('অ্যাকাউন্ট সেটিংস ও নিয়ন্ত্রণ', 'Account Settings & Controls')} icon="settings" padding={10}>
-        <SettingsRow
+        <Row
           testID="profile-switch-role"
           icon="swap-horiz"
-          color={colors.tutorBlue}
+          iconColor={colors.tutorBlue}
           title={tr('শিক্ষক অ্যাকাউন্টে পরিবর্তন করুন', 'Switch to Teacher Account')}
           subtitle={tr('টিউশন খুঁজতে শিক্ষক মোডে সুইচ করুন', 'Switch to Teacher mode to search tuitions')}
           busy={switching}
           onPress={() => void _handleSwitchRole()}
         />
         <LanguageSwitchTile />
-        <SettingsRow
+        <Row
           testID="profile-logout"
           icon="logout"
-          color={colors.slate700}
+          iconColor={colors.slate700}
           title={tr('লগআউট করুন', 'Sign Out')}
           onPress={() => void _handleLogout()}
         />
-        <SettingsRow
+        <Row
           testID="profile-delete"
           icon="delete-forever"
-          color={colors.dangerRed}
+          iconColor={colors.dangerRed}
           title={tr('অ্যাকাউন্ট স্থায়ীভাবে মুছুন', 'Delete Account Permanently')}
           subtitle={tr('প্রোফাইল ও সকল ডেটা মুছে যাবে', 'Profile and all data will be erased')}
           danger
@@ -319,17 +308,17 @@ function ProfileContent({ onBack }: { onBack?: () => void }) {
         testID="profile-picture-sheet"
       >
         <View style={styles.sheetChoices}>
-          <SettingsRow
+          <Row
             testID="profile-picture-camera"
             icon="photo-camera"
-            color={colors.brandTeal}
+            iconColor={colors.brandTeal}
             title="ক্যামেরা দিয়ে ছবি তুলুন"
             onPress={() => _pickAndUploadAvatar('camera')}
           />
-          <SettingsRow
+          <Row
             testID="profile-picture-gallery"
             icon="photo-library"
-            color={colors.brandTeal}
+            iconColor={colors.brandTeal}
             title="গ্যালারি থেকে ছবি সিলেক্ট করুন"
             onPress={() => _pickAndUploadAvatar('gallery')}
           />
@@ -337,52 +326,6 @@ function ProfileContent({ onBack }: { onBack?: () => void }) {
       </BottomSheet>
       {dialog}
     </>
-  );
-}
-
-interface SettingsRowProps {
-  title: string;
-  subtitle?: string;
-  icon: IconName;
-  color: string;
-  danger?: boolean;
-  busy?: boolean;
-  onPress: () => void;
-  testID: string;
-}
-
-/** A bordered row with a symbol on a pale square, its texts and an arrow (a spinner while it works). */
-function SettingsRow({
-  title,
-  subtitle,
-  icon,
-  color,
-  danger = false,
-  busy = false,
-  onPress,
-  testID,
-}: SettingsRowProps) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ busy }}
-      onPress={busy ? undefined : onPress}
-      style={({ pressed }) => [styles.settingsRow, danger && styles.dangerRow, pressed && styles.pressed]}
-    >
-      <View style={[styles.rowIcon, { backgroundColor: danger ? colors.errorPale : colors.slate100 }]}>
-        <MaterialIcons name={icon} size={22} color={color} />
-      </View>
-      <View style={styles.rowTexts}>
-        <Text style={[styles.rowTitle, danger && { color: colors.dangerRed }]}>{title}</Text>
-        {subtitle ? <Text style={[styles.rowSubtitle, danger && { color: colors.dangerRed }]}>{subtitle}</Text> : null}
-      </View>
-      {busy ? (
-        <ActivityIndicator size="small" color={color} testID={`${testID}-busy`} />
-      ) : (
-        <MaterialIcons name="chevron-right" size={22} color={colors.slate400} />
-      )}
-    </Pressable>
   );
 }
 
@@ -421,22 +364,6 @@ const styles = StyleSheet.create({
   linkText: { flex: 1, fontSize: 15, lineHeight: 23, fontWeight: '600', color: colors.navy },
   formState: { alignItems: 'center', rowGap: 12, paddingVertical: 28 },
   formFailure: { fontSize: 15, lineHeight: 23, color: colors.slate500, textAlign: 'center' },
-  settingsRow: {
-    minHeight: 60,
-    flexDirection: 'row',
-    alignItems: 'center',
-    columnGap: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.white,
-  },
-  dangerRow: { borderColor: colors.errorBorder },
   rowIcon: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  rowTexts: { flex: 1, minWidth: 0 },
-  rowTitle: { fontSize: 15, lineHeight: 23, fontWeight: '600', color: colors.navy },
-  rowSubtitle: { fontSize: 12.5, lineHeight: 19, color: colors.slate500 },
   sheetChoices: { rowGap: 10, paddingBottom: 8 },
 });

@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import type { JsonObject } from '@/models/json';
 import { goBackOrHome } from '@/navigation/resets';
@@ -13,8 +12,8 @@ import {
   Chip,
   type IconName,
   noticeColors,
-  PopupMenu,
   Screen,
+  SelectField,
   Switch,
   showNotice,
   Text,
@@ -230,11 +229,11 @@ export function PostTuitionScreen({ navigation }: ScreenProps<'PostTuition'>) {
       {signedIn ? (
         <View style={styles.form}>
           <SectionHeader text={texts.classSection} />
-          <PickField
+          <SelectField
             testID="post-class"
             label={texts.classLabel}
-            icon="school"
-            value={shownClass}
+            {...pickLook('school')}
+            selectedKey={shownClass}
             options={classNames.map((name) => ({ key: name, label: name }))}
             onSelect={setStudentClass}
           />
@@ -300,12 +299,12 @@ export function PostTuitionScreen({ navigation }: ScreenProps<'PostTuition'>) {
               maxLength={16}
               error={errors.budget}
             />
-            <PickField
+            <SelectField
               testID="post-days"
-              style={styles.days}
+              containerStyle={styles.days}
               label={texts.daysLabel}
-              icon="calendar-today"
-              value={dayLabel(daysPerWeek)}
+              {...pickLook('calendar-today')}
+              selectedKey={String(daysPerWeek)}
               options={DAYS.map((days) => ({ key: String(days), label: dayLabel(days) }))}
               onSelect={(key) => setDaysPerWeek(Number(key))}
             />
@@ -414,53 +413,16 @@ function fieldLook(icon: IconName) {
   };
 }
 
+/** The drop-downs beside the fields, in the same look. */
+function pickLook(icon: IconName) {
+  return { leadingIcon: icon, iconColor: colors.guardianEmerald, fieldStyle: [styles.field, styles.pickFace] };
+}
+
 function SectionHeader({ text }: { text: string }) {
   return (
     <Text style={styles.section} accessibilityRole="header">
       {text}
     </Text>
-  );
-}
-
-interface PickFieldProps {
-  label: string;
-  icon: IconName;
-  value: string;
-  options: readonly { key: string; label: string }[];
-  onSelect: (key: string) => void;
-  style?: object;
-  testID: string;
-}
-
-/** A labelled drop-down in the look of the form's fields; the entry in force carries a check mark. */
-function PickField({ label, icon, value, options, onSelect, style, testID }: PickFieldProps) {
-  const selected = options.find((option) => option.label === value)?.key;
-  return (
-    <View style={style}>
-      <Text style={styles.pickLabel}>{label}</Text>
-      <PopupMenu
-        fitTrigger
-        testID={`${testID}-menu`}
-        items={options.map((option) => ({ ...option, testID: `${testID}-option-${option.key}` }))}
-        selectedKey={selected}
-        onSelect={onSelect}
-        renderTrigger={(open) => (
-          <Pressable
-            testID={testID}
-            accessibilityRole="button"
-            accessibilityLabel={`${label}: ${value}`}
-            onPress={open}
-            style={({ pressed }) => [styles.pick, pressed && styles.pressed]}
-          >
-            <MaterialIcons name={icon} size={20} color={colors.guardianEmerald} />
-            <Text style={styles.pickValue} numberOfLines={1}>
-              {value}
-            </Text>
-            <MaterialIcons name="arrow-drop-down" size={24} color={colors.slate500} />
-          </Pressable>
-        )}
-      />
-    </View>
   );
 }
 
@@ -477,21 +439,7 @@ const styles = StyleSheet.create({
   days: { flex: 1, minWidth: 0 },
   half: { flex: 1, minWidth: 0 },
   field: { backgroundColor: colors.white, borderRadius: 14 },
-  pickLabel: { fontSize: 14, fontWeight: '600', marginBottom: 6, color: colors.navy },
-  pick: {
-    minHeight: 52,
-    flexDirection: 'row',
-    alignItems: 'center',
-    columnGap: 8,
-    paddingLeft: 12,
-    paddingRight: 6,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.white,
-  },
-  pressed: { opacity: 0.75 },
-  pickValue: { flex: 1, fontSize: 15, color: colors.navy },
+  pickFace: { paddingRight: 6 },
   privacy: {
     flexDirection: 'row',
     alignItems: 'center',

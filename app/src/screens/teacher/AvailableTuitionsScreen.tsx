@@ -9,7 +9,6 @@ import { useSignedInGuard } from '@/navigation/useSignedInGuard';
 import { useAcademicLocation, useTuition } from '@/providers/ProviderRoot';
 import { type FeedSort, NETWORK_FAILURE_TEXT, replyMessage } from '@/services/apiTypes';
 import {
-  BottomSheet,
   Chip,
   IconButton,
   List,
@@ -23,6 +22,7 @@ import {
 } from '@/ui';
 import { useMounted } from '@/utils/useMounted';
 import { useOneAtATime } from '@/utils/useOneAtATime';
+import { FilterSheet, type FilterSheetRow } from '@/widgets/FilterSheet';
 import { LanguageSwitchPill } from '@/widgets/LanguageSwitchButton';
 import { PremiumTuitionJobCard } from '@/widgets/PremiumTuitionJobCard';
 import { type ApplyAnswer, ApplyDialog } from './tuitions/ApplyDialog';
@@ -53,7 +53,7 @@ const SORTS: readonly { key: FeedSort; label: string; face: string }[] = [
   { key: 'budget_low', label: 'Budget: Low to High (বাজেট: কম)', face: 'Budget: Low to High ▾' },
 ];
 
-const SHEET_ROWS: readonly { picker: Picker; title: string; subtitle: string }[] = [
+const SHEET_ROWS: readonly FilterSheetRow<Picker>[] = [
   { picker: 'location', title: 'এলাকা নির্বাচন (Location)', subtitle: 'ধানমন্ডি, উত্তরা, মিরপুর, গুলশান...' },
   { picker: 'subject', title: 'বিষয় নির্বাচন (Subject)', subtitle: 'Science, Math, Physics, English...' },
   { picker: 'class', title: 'শ্রেণি নির্বাচন (Class)', subtitle: 'Class 6 – 10, HSC, O/A Level...' },
@@ -281,34 +281,16 @@ export function AvailableTuitionsView({ onBack }: AvailableTuitionsViewProps) {
           </View>
         }
       />
-      <BottomSheet
+      <FilterSheet
         testID="tuitions-sheet"
         visible={sheetOpen}
         onClose={() => setSheetOpen(false)}
-        title="ফিল্টার অপশন (Filter)"
-        titleIcon="tune"
-      >
-        {SHEET_ROWS.map((row) => (
-          <Pressable
-            key={row.picker}
-            testID={`tuitions-sheet-${row.picker}`}
-            accessibilityRole="button"
-            onPress={() => {
-              setSheetOpen(false);
-              setPicker(row.picker);
-            }}
-            style={({ pressed }) => [styles.sheetRow, pressed && styles.sheetRowPressed]}
-          >
-            <View style={styles.sheetTexts}>
-              <Text style={styles.sheetTitle}>{row.title}</Text>
-              <Text style={styles.sheetSubtitle} numberOfLines={1}>
-                {row.subtitle}
-              </Text>
-            </View>
-            <MaterialIcons name="chevron-right" size={22} color={colors.slate400} />
-          </Pressable>
-        ))}
-      </BottomSheet>
+        rows={SHEET_ROWS}
+        onPick={(picked) => {
+          setSheetOpen(false);
+          setPicker(picked);
+        }}
+      />
       <SelectDialog
         testID="tuitions-dialog"
         visible={dialog !== null}
@@ -386,17 +368,4 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', rowGap: 8 },
   emptyTitle: { fontSize: 16, lineHeight: 24, fontWeight: '700', color: colors.slate700, textAlign: 'center' },
   emptyText: { fontSize: 13.5, lineHeight: 20, color: colors.slate500, textAlign: 'center' },
-  sheetRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    columnGap: 12,
-    minHeight: 60,
-    paddingVertical: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  sheetRowPressed: { backgroundColor: colors.slate100 },
-  sheetTexts: { flex: 1, minWidth: 0 },
-  sheetTitle: { fontSize: 15, lineHeight: 22, fontWeight: '600', color: colors.navy },
-  sheetSubtitle: { fontSize: 12.5, lineHeight: 18, color: colors.slate500 },
 });

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { renderUi } from '../__testing__/renderUi';
 import { Button } from '../Button';
-import { Drawer, DrawerItem } from '../Drawer';
+import { Drawer } from '../Drawer';
+import { Row } from '../Row';
 import { SLIDE_MS } from '../useSlide';
 
 beforeEach(() => jest.useFakeTimers());
@@ -15,8 +16,9 @@ function Home({ onEntry }: { onEntry: () => void }) {
     <>
       <Button title="মেনু" onPress={() => setOpen(true)} />
       <Drawer open={open} onClose={() => setOpen(false)} testID="menu">
-        <DrawerItem
-          label="হোম (Home)"
+        <Row
+          look="menu"
+          title="হোম (Home)"
           icon="home"
           onPress={() => {
             setOpen(false);

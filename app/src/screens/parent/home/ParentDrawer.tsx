@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, withOpacity } from '@/constants/colors';
-import { useLanguage } from '@/providers/ProviderRoot';
-import { Drawer, DrawerDivider, DrawerItem, type IconName, Switch, Text } from '@/ui';
+import { Text } from '@/ui';
+import { HomeDrawer, type HomeDrawerEntry } from '@/widgets/HomeDrawer';
 import { guardianInitial } from './guardianTexts';
 
 /** The entries that do something other than flip a setting; the home decides what each does. */
@@ -19,19 +19,10 @@ export interface ParentDrawerProps {
   onAction: (action: ParentDrawerAction) => void;
 }
 
-interface Entry {
-  action: ParentDrawerAction;
-  label: string;
-  subtitle?: string;
-  icon: IconName;
-}
-
 /** The guardian home's side menu: who is signed in, the portal's places, the language and sign-out. */
 export function ParentDrawer({ open, onClose, guardianName, area, isMapView, onAction }: ParentDrawerProps) {
-  const language = useLanguage();
   const insets = useSafeAreaInsets();
-  const bengali = language.currentLanguage === 'bn';
-  const entries: Entry[] = [
+  const entries: HomeDrawerEntry<Exclude<ParentDrawerAction, 'logout'>>[] = [
     { action: 'home', label: 'হোম (Home)', icon: 'home' },
     {
       action: 'feed',
@@ -49,17 +40,13 @@ export function ParentDrawer({ open, onClose, guardianName, area, isMapView, onA
       : { action: 'map', label: 'ম্যাপ ভিউ দেখুন (OpenStreetMap)', icon: 'map' },
     { action: 'location', label: 'লোকেশন ও প্রোফাইল সম্পাদন', icon: 'edit-location-alt' },
   ];
-  const run = (action: ParentDrawerAction) => {
-    onClose();
-    onAction(action);
-  };
-  const languageLabel = bengali ? 'ভাষা: বাংলা (বাংলা / English)' : 'Language: English (EN / বাং)';
-
   return (
-    <Drawer
+    <HomeDrawer
       open={open}
       onClose={onClose}
       testID="parent-drawer"
+      entries={entries}
+      onAction={onAction}
       header={
         <View style={[styles.header, { paddingTop: insets.top + 24 }]}>
           <View style={styles.initialCircle}>
@@ -73,40 +60,7 @@ export function ParentDrawer({ open, onClose, guardianName, area, isMapView, onA
           </Text>
         </View>
       }
-    >
-      {entries.map((entry) => (
-        <DrawerItem
-          key={entry.action}
-          testID={`parent-drawer-${entry.action}`}
-          label={entry.label}
-          subtitle={entry.subtitle}
-          icon={entry.icon}
-          iconColor={colors.brandTeal}
-          onPress={() => run(entry.action)}
-        />
-      ))}
-      <DrawerDivider />
-      {/* The whole row flips the language; the switch only shows the state, so a tap on it does not count twice. */}
-      <DrawerItem
-        testID="parent-drawer-language"
-        label={languageLabel}
-        icon="translate"
-        iconColor={colors.brandTeal}
-        onPress={() => void language.toggleLanguage()}
-        trailing={
-          <View pointerEvents="none" aria-hidden>
-            <Switch value={bengali} onValueChange={() => {}} testID="parent-drawer-language-switch" />
-          </View>
-        }
-      />
-      <DrawerItem
-        testID="parent-drawer-logout"
-        label="লগআউট (Logout)"
-        icon="logout"
-        color={colors.dangerRed}
-        onPress={() => run('logout')}
-      />
-    </Drawer>
+    />
   );
 }
 

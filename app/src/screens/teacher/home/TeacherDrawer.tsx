@@ -1,9 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, withOpacity } from '@/constants/colors';
 import { useAuth, useLanguage } from '@/providers/ProviderRoot';
-import { Drawer, DrawerDivider, DrawerItem, type IconName, Switch, Text } from '@/ui';
+import { Text } from '@/ui';
+import { HomeDrawer, type HomeDrawerEntry } from '@/widgets/HomeDrawer';
 import { TeacherAvatarWidget } from '@/widgets/TeacherAvatarWidget';
 import { teacherDrawerLine } from './dashboardFigures';
 
@@ -28,14 +29,7 @@ export interface TeacherDrawerProps {
   onAction: (action: TeacherDrawerAction) => void;
 }
 
-interface Entry {
-  action: TeacherDrawerAction;
-  label: string;
-  subtitle?: string;
-  icon: IconName;
-}
-
-const ENTRIES: readonly Entry[] = [
+const ENTRIES: readonly HomeDrawerEntry<Exclude<TeacherDrawerAction, 'logout'>>[] = [
   { action: 'dashboard', label: 'ড্যাশবোর্ড (Dashboard)', icon: 'dashboard' },
   {
     action: 'feed',
@@ -57,18 +51,13 @@ export function TeacherDrawer({ open, onClose, teacherName, onAction }: TeacherD
   const language = useLanguage();
   const { user } = useAuth();
   const insets = useSafeAreaInsets();
-  const bengali = language.currentLanguage === 'bn';
-  const run = (action: TeacherDrawerAction) => {
-    onClose();
-    onAction(action);
-  };
-  const languageLabel = bengali ? 'ভাষা: বাংলা (বাংলা / English)' : 'Language: English (EN / বাং)';
-
   return (
-    <Drawer
+    <HomeDrawer
       open={open}
       onClose={onClose}
       testID="teacher-drawer"
+      entries={ENTRIES}
+      onAction={onAction}
       header={
         <LinearGradient
           colors={[colors.brandTeal, colors.brandTealDeep]}
@@ -93,40 +82,7 @@ export function TeacherDrawer({ open, onClose, teacherName, onAction }: TeacherD
           </Text>
         </LinearGradient>
       }
-    >
-      {ENTRIES.map((entry) => (
-        <DrawerItem
-          key={entry.action}
-          testID={`teacher-drawer-${entry.action}`}
-          label={entry.label}
-          subtitle={entry.subtitle}
-          icon={entry.icon}
-          iconColor={colors.brandTeal}
-          onPress={() => run(entry.action)}
-        />
-      ))}
-      <DrawerDivider />
-      {/* The whole row flips the language and the menu stays open; the switch only shows the state. */}
-      <DrawerItem
-        testID="teacher-drawer-language"
-        label={languageLabel}
-        icon="translate"
-        iconColor={colors.brandTeal}
-        onPress={() => void language.toggleLanguage()}
-        trailing={
-          <View pointerEvents="none" aria-hidden>
-            <Switch value={bengali} onValueChange={() => {}} testID="teacher-drawer-language-switch" />
-          </View>
-        }
-      />
-      <DrawerItem
-        testID="teacher-drawer-logout"
-        label="লগআউট (Logout)"
-        icon="logout"
-        color={colors.dangerRed}
-        onPress={() => run('logout')}
-      />
-    </Drawer>
+    />
   );
 }
 

@@ -1,9 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import type { JsonObject } from '@/models/json';
-import { BottomSheet, Button, Chip, PopupMenu, Text, TextField, theme, useFieldText } from '@/ui';
+import { BottomSheet, Button, Chip, SelectField, Text, TextField, useFieldText } from '@/ui';
 import {
   type EditValues,
   editBody,
@@ -53,8 +52,6 @@ export function EditProfileSheet({ visible, initial, saving, onSave, onClose }: 
     onSave(result.body);
   };
 
-  const modeLabel = teachingModes.find((entry) => entry.key === mode)?.label ?? '';
-
   return (
     <BottomSheet
       visible={visible}
@@ -78,30 +75,13 @@ export function EditProfileSheet({ visible, initial, saving, onSave, onClose }: 
           onChangeText={() => setSalaryError(null)}
         />
         <TextField testID="edit-area" label={texts.area} text={area} maxLength={200} />
-        <View>
-          <Text style={styles.label}>{texts.mode}</Text>
-          <PopupMenu
-            fitTrigger
-            testID="edit-mode-menu"
-            items={teachingModes.map((entry) => ({ ...entry, testID: `edit-mode-option-${entry.key}` }))}
-            selectedKey={mode}
-            onSelect={(key) => setMode(key as TeachingMode)}
-            renderTrigger={(open) => (
-              <Pressable
-                testID="edit-mode"
-                accessibilityRole="button"
-                accessibilityLabel={`${texts.mode}: ${modeLabel}`}
-                onPress={open}
-                style={({ pressed }) => [styles.pick, pressed && styles.pressed]}
-              >
-                <Text style={styles.pickValue} numberOfLines={1}>
-                  {modeLabel}
-                </Text>
-                <MaterialIcons name="arrow-drop-down" size={24} color={colors.slate500} />
-              </Pressable>
-            )}
-          />
-        </View>
+        <SelectField
+          testID="edit-mode"
+          label={texts.mode}
+          options={teachingModes}
+          selectedKey={mode}
+          onSelect={(key) => setMode(key as TeachingMode)}
+        />
         <View>
           <Text style={styles.label}>লিঙ্গ</Text>
           <View style={styles.chips} role="radiogroup">
@@ -137,19 +117,5 @@ export function EditProfileSheet({ visible, initial, saving, onSave, onClose }: 
 const styles = StyleSheet.create({
   form: { rowGap: 14, paddingBottom: 8 },
   label: { fontSize: 14, lineHeight: 21, fontWeight: '600', marginBottom: 6, color: colors.navy },
-  pick: {
-    minHeight: 52,
-    flexDirection: 'row',
-    alignItems: 'center',
-    columnGap: 8,
-    paddingLeft: theme.field.paddingHorizontal,
-    paddingRight: 8,
-    borderRadius: theme.field.radius,
-    borderWidth: theme.field.borderWidth,
-    borderColor: theme.field.borderColor,
-    backgroundColor: theme.field.background,
-  },
-  pressed: { opacity: 0.75 },
-  pickValue: { flex: 1, fontSize: 15, lineHeight: 22, color: colors.navy },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import { ImageAccessRefused, type ImageSource, imagePicker, type PickedImage } from '@/platform/imagePicker';
 import type { ApiService } from '@/services/apiService';
 import { replyMessage } from '@/services/apiTypes';
-import { BottomSheet, Button, type IconName, noticeColors, showNotice, Text } from '@/ui';
+import { BottomSheet, Button, type IconName, noticeColors, Row, showNotice, Text } from '@/ui';
 import { useMounted } from '@/utils/useMounted';
 import { useOneAtATime } from '@/utils/useOneAtATime';
 import { documentFileNames } from './teacherProfile';
@@ -165,25 +165,28 @@ export function useDocumentUpload({
         testID="teacher-docs-sheet"
       >
         <View style={styles.choices}>
-          <ChoiceRow
+          <Row
             testID="teacher-docs-camera"
             icon="photo-camera"
             title={texts.docsCamera}
             subtitle={texts.docsCameraSub}
+            {...sourceLook}
             onPress={() => chooseSource('camera')}
           />
-          <ChoiceRow
+          <Row
             testID="teacher-docs-gallery"
             icon="photo-library"
             title={texts.docsGallery}
             subtitle={texts.docsGallerySub}
+            {...sourceLook}
             onPress={() => chooseSource('gallery')}
           />
-          <ChoiceRow
+          <Row
             testID="teacher-docs-sample"
             icon="science"
             title={texts.docsSample}
             subtitle={texts.docsSampleSub}
+            {...sourceLook}
             onPress={() => chooseSource('sample')}
           />
         </View>
@@ -233,36 +236,14 @@ export function useDocumentUpload({
   return { uploading, start, sheets };
 }
 
-function ChoiceRow({
-  title,
-  subtitle,
-  icon,
-  onPress,
-  testID,
-}: {
-  title: string;
-  subtitle: string;
-  icon: IconName;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
-    >
-      <View style={styles.choiceIcon}>
-        <MaterialIcons name={icon} size={22} color={colors.tutorBlue} />
-      </View>
-      <View style={styles.choiceTexts}>
-        <Text style={styles.choiceTitle}>{title}</Text>
-        <Text style={styles.choiceSubtitle}>{subtitle}</Text>
-      </View>
-    </Pressable>
-  );
-}
+/** The ways to pick, in the tutor portal's blue; their long titles a little smaller, so fewer of them wrap. */
+const sourceLook = {
+  iconColor: colors.tutorBlue,
+  iconBackground: colors.bluePale,
+  trailing: null,
+  style: { minHeight: 64 },
+  titleStyle: { fontSize: 14.5, lineHeight: 22 },
+} as const;
 
 const stepLooks: Record<'done' | 'current' | 'skipped' | 'later', { icon: IconName; color: string; label: string }> = {
   done: { icon: 'check-circle', color: colors.guardianEmerald, label: 'নির্বাচিত' },
@@ -286,30 +267,6 @@ function StepRow({ title, state, testID }: { title: string; state: keyof typeof 
 
 const styles = StyleSheet.create({
   choices: { rowGap: 10, paddingBottom: 8 },
-  choice: {
-    minHeight: 64,
-    flexDirection: 'row',
-    alignItems: 'center',
-    columnGap: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.white,
-  },
-  pressed: { opacity: 0.7 },
-  choiceIcon: {
-    width: 40,
-    height: 40,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.bluePale,
-  },
-  choiceTexts: { flex: 1, minWidth: 0 },
-  choiceTitle: { fontSize: 14.5, lineHeight: 22, fontWeight: '600', color: colors.navy },
-  choiceSubtitle: { fontSize: 12.5, lineHeight: 19, color: colors.slate500 },
   steps: { rowGap: 12, paddingBottom: 8 },
   stepRow: { flexDirection: 'row', alignItems: 'center', columnGap: 10 },
   stepTitle: { flex: 1, fontSize: 14, lineHeight: 21, color: colors.slate700 },
