@@ -356,6 +356,8 @@ describe('the documents', () => {
     await tap('teacher-docs-step-skip');
     await tap('teacher-docs-step-skip');
     await waitFor(() => expect(posts('/teacher/documents')).toHaveLength(1));
+    // The source sheet may still be sliding away; once it has gone, a tap must not bring it back.
+    await waitUntilGone('teacher-docs-sheet');
     await tap('teacher-docs-upload');
     expect(screen.queryByTestId('teacher-docs-sheet')).toBeNull();
     reply.resolve(json({ success: true, data: {} }));
