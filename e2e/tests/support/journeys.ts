@@ -47,8 +47,12 @@ export async function openGuardianMenu(page: Page): Promise<Locator> {
 export async function openHomeMenu(page: Page, role: Role): Promise<Locator> {
   const prefix = role === 'parent' ? 'parent' : 'teacher';
   const drawer = page.getByTestId(`${prefix}-drawer`);
-  if (!(await drawer.isVisible())) await page.getByTestId(`${prefix}-home-menu`).click();
-  await expect(drawer).toBeVisible();
+  // Just back on the home, the screen may still be sliding in and miss the first tap, as a hurried finger
+  // would: tap again until the menu is open.
+  await expect(async () => {
+    if (!(await drawer.isVisible())) await page.getByTestId(`${prefix}-home-menu`).click();
+    await expect(drawer).toBeVisible({ timeout: 1_500 });
+  }).toPass({ timeout: 15_000 });
   return drawer;
 }
 

@@ -19,7 +19,8 @@ export function fastSqlite(db: SQLite.Database): SqliteDatabase {
     get inTransaction() {
       return db.inTransaction;
     },
-    prepare(sql) {
+    prepare(text) {
+      const sql = immediate(text);
       const cached = cache.get(sql);
       if (cached) {
         // Most recently used last, so the oldest is the first key.
@@ -33,6 +34,16 @@ export function fastSqlite(db: SQLite.Database): SqliteDatabase {
       return statement;
     },
   };
+}
+
+/**
+ * Kysely opens every transaction with a plain "begin", which takes the write lock only at the first write.
+ * When another connection (the other process: the service and the admin tool share the file) wrote in
+ * between, that upgrade fails at once with "database is locked", without waiting for the busy timeout.
+ * Taking the write lock at "begin" lets the busy timeout do its job.
+ */
+function immediate(sql: string): string {
+  return /^\s*begin\s*;?\s*$/i.test(sql) ? 'begin immediate' : sql;
 }
 
 function wrap(db: SQLite.Database, sql: string, schemaChanged: () => void): SqliteStatement {
