@@ -7,7 +7,7 @@ import { homeOf } from '../support/journeys.ts';
 // A fresh tutor with two applications made through the API: one still pending, one its guardian accepted.
 
 const WITHDRAWN_NOTICE = '✓ আবেদন প্রত্যাহার সম্পন্ন হয়েছে।';
-const GREETING = 'আসসালামু আলাইকুম, আমি তেভারো প্ল্যাটফর্ম থেকে আপনার টিউশন সার্কুলারের বিষয়ে যোগাযোগ করছি।';
+const GREETING = 'আসসালামু আলাইকুম, আমি নোভাকুল প্ল্যাটফর্ম থেকে আপনার টিউশন সার্কুলারের বিষয়ে যোগাযোগ করছি।';
 
 interface Setup {
   pending: number;

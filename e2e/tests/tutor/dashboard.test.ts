@@ -100,22 +100,23 @@ test.describe("the tutor's home", () => {
 
     // Each of the menu's screens on the stack opens and leads back to the home.
     await page.getByTestId('teacher-tabs-home').click();
-    for (const [entry, path] of [
-      ['requests', /\/contact-requests$/],
-      ['messages', /\/chat$/],
-      ['feed', /\/feed$/],
-      ['verification', /\/teacher\/profile$/],
+    // Back through each screen's own arrow: the browser's back is walked by the navigation journeys.
+    for (const [entry, path, back] of [
+      ['requests', /\/contact-requests$/, 'teacher-requests-back'],
+      ['messages', /\/chat$/, 'chat-conversations-back'],
+      ['feed', /\/feed$/, 'feed-back'],
+      ['verification', /\/teacher\/profile$/, 'teacher-profile-back'],
     ] as const) {
       const drawer = await openHomeMenu(page, 'teacher');
       await drawer.getByTestId(`teacher-drawer-${entry}`).click();
       await expect(page).toHaveURL(path);
-      await page.goBack();
+      await page.getByTestId(back).click();
       await expect(page).toHaveURL(/\/teacher$/);
       await expect(page.getByTestId('teacher-home-menu')).toBeVisible();
     }
     await page.getByTestId('teacher-home-notifications').click();
     await expect(page).toHaveURL(/\/notifications$/);
-    await page.goBack();
+    await page.getByTestId('notifications-back').click();
 
     await signOutFromHome(page, 'teacher');
     await expect(page.getByTestId('role-selection-screen')).toBeVisible();

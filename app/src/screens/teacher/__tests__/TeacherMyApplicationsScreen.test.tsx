@@ -172,8 +172,8 @@ describe('contact with the guardian of an accepted application', () => {
       fireEvent.press(screen.getByTestId('application-4-whatsapp'));
     });
     expect(opener.mock.calls).toEqual([[tel], [`https://wa.me/${wa}?text=${greeting}`]]);
-    // The greeting names this app.
-    expect(decodeURIComponent(greeting)).toMatch(/^আসসালামু আলাইকুম, আমি তেভারো প্ল্যাটফর্ম থেকে/);
+    // The greeting names the platform the logo carries.
+    expect(decodeURIComponent(greeting)).toMatch(/^আসসালামু আলাইকুম, আমি নোভাকুল প্ল্যাটফর্ম থেকে/);
   });
 
   it.each([
