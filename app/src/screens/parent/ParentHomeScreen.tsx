@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '@/constants/colors';
+import { lazyScreen } from '@/navigation/lazyScreen';
 import { resetToRoleSelection } from '@/navigation/resets';
 import type { ScreenProps } from '@/navigation/routes';
 import { useSignedInGuard } from '@/navigation/useSignedInGuard';
@@ -18,8 +19,11 @@ import { guardianArea, guardianInitial, guardianName } from './home/guardianText
 import { HomeFeed } from './home/HomeFeed';
 import { LocationProfileSheet } from './home/LocationProfileSheet';
 import { ParentDrawer, type ParentDrawerAction } from './home/ParentDrawer';
-import { ParentMyPostsView } from './ParentMyPostsScreen';
-import { ParentProfileView } from './ParentProfileScreen';
+
+// Tabs that also have a route of their own: fetched as their own chunk when first shown, not carried in the
+// shared chunk of the first page (code used by two screens goes there).
+const ParentMyPostsView = lazyScreen(() => import('./ParentMyPostsScreen').then((m) => m.ParentMyPostsView))();
+const ParentProfileView = lazyScreen(() => import('./ParentProfileScreen').then((m) => m.ParentProfileView))();
 
 /** Side of the home bar's buttons. */
 const BAR_BUTTON = 40;

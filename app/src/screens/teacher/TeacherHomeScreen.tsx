@@ -2,6 +2,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '@/constants/colors';
+import { lazyScreen } from '@/navigation/lazyScreen';
 import { resetToRoleSelection } from '@/navigation/resets';
 import type { ScreenProps } from '@/navigation/routes';
 import { useSignedInGuard } from '@/navigation/useSignedInGuard';
@@ -13,13 +14,20 @@ import { useUnreadNotifications } from '@/utils/useUnreadNotifications';
 import { LanguageSwitchPill } from '@/widgets/LanguageSwitchButton';
 import { BangladeshMendoraLogo } from '@/widgets/MendoraBrandHeader';
 import { TeacherAvatarWidget } from '@/widgets/TeacherAvatarWidget';
-import { AvailableTuitionsView } from './AvailableTuitionsScreen';
 import { ClassesView } from './home/ClassesView';
 import { loadDashboard, NO_FIGURES, teacherDisplayName } from './home/dashboardFigures';
 import { TeacherDashboard } from './home/TeacherDashboard';
 import { TeacherDrawer, type TeacherDrawerAction } from './home/TeacherDrawer';
-import { TeacherMyApplicationsView } from './TeacherMyApplicationsScreen';
 import { TeacherProfileApplicationsScreen } from './TeacherProfileApplicationsScreen';
+
+// Tabs that also have a route of their own: fetched as their own chunk when first shown, not carried in the
+// shared chunk of the first page (code used by two screens goes there).
+const AvailableTuitionsView = lazyScreen(() =>
+  import('./AvailableTuitionsScreen').then((m) => m.AvailableTuitionsView),
+)();
+const TeacherMyApplicationsView = lazyScreen(() =>
+  import('./TeacherMyApplicationsScreen').then((m) => m.TeacherMyApplicationsView),
+)();
 
 /** Side of the home bar's buttons. */
 const BAR_BUTTON = 40;
