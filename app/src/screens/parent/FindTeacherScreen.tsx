@@ -1,29 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, type FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { type FlatList, StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import type { TeacherModel } from '@/models/teacherModel';
 import { useAcademicLocation, useTutors } from '@/providers/ProviderRoot';
 import type { TutorSort } from '@/services/apiTypes';
-import {
-  Chip,
-  IconButton,
-  List,
-  noticeColors,
-  noticeDurations,
-  PopupMenu,
-  SelectDialog,
-  showNotice,
-  Text,
-  TextField,
-  TopBar,
-} from '@/ui';
+import { IconButton, List, noticeColors, noticeDurations, SelectDialog, showNotice, Text, TopBar } from '@/ui';
 import { useMounted } from '@/utils/useMounted';
 import { useBusyKeys } from '@/utils/useOneAtATime';
 import { FilterSheet, type FilterSheetRow } from '@/widgets/FilterSheet';
 import { LanguageSwitchPill } from '@/widgets/LanguageSwitchButton';
 import { PremiumTeacherListItem } from '@/widgets/ParentPortalWidgets';
+import { SearchControls } from '@/widgets/SearchControls';
 
 export interface FindTeacherScreenProps {
   /** Given when the screen sits on top of another one (a back arrow); the home's tab passes none. */
@@ -185,73 +174,35 @@ export function FindTeacherScreen({ onBack, focusSearch = false }: FindTeacherSc
           </View>
         }
       />
-      <View style={styles.controls}>
-        <TextField
-          testID="find-search-input"
-          autoFocus={focusSearch}
-          value={searchText}
-          onChangeText={search}
-          hint={'e.g. Math, Class 9, Dhanmondi...\nযেমন: গণিত, শ্রেণি ৯, ধানমন্ডি...'}
-          leadingIcon="search"
-          returnKeyType="search"
-          fieldStyle={styles.searchField}
-          trailing={
-            <IconButton
-              testID="find-filter"
-              icon="tune"
-              tooltip="ফিল্টার"
-              color={colors.brandTeal}
-              onPress={() => setSheetOpen(true)}
-            />
-          }
-        />
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.chips}
-          keyboardShouldPersistTaps="handled"
-        >
-          {CHIPS.map((chip) => (
-            <Chip
-              key={chip.key}
-              testID={`find-chip-${chip.key}`}
-              label={chip.label}
-              selected={selectedFilter === chip.key}
-              onPress={() => tapChip(chip.key)}
-            />
-          ))}
-        </ScrollView>
-        <View style={styles.resultBar}>
-          <View style={styles.count} testID="find-result-count">
-            <Text style={styles.countEn}>{`${shownCount} Teachers Found`}</Text>
-            <Text style={styles.countBn}>{`${shownCount} জন শিক্ষক পাওয়া গেছে`}</Text>
-          </View>
-          {tutors.isLoading && count > 0 ? (
-            <ActivityIndicator color={colors.brandTeal} testID="find-searching" />
-          ) : null}
-          <PopupMenu
-            testID="find-sort-menu"
-            width={240}
-            items={SORTS.map((s) => ({ key: s.key, label: s.label, testID: `find-sort-${s.key}` }))}
-            selectedKey={tutors.sortBy}
-            onSelect={(key) => {
-              tutors.setSortBy(key as TutorSort);
-              toTop();
-            }}
-            renderTrigger={(open) => (
-              <Pressable
-                testID="find-sort"
-                accessibilityRole="button"
-                onPress={open}
-                hitSlop={8}
-                style={({ pressed }) => [styles.sort, pressed && styles.pressed]}
-              >
-                <Text style={styles.sortText}>Sort: Best Match ▾</Text>
-              </Pressable>
-            )}
-          />
-        </View>
-      </View>
+      <SearchControls
+        ids={{
+          search: 'find-search-input',
+          filter: 'find-filter',
+          chip: 'find-chip',
+          count: 'find-result-count',
+          searching: 'find-searching',
+          sort: 'find-sort',
+          sortMenu: 'find-sort-menu',
+        }}
+        text={searchText}
+        autoFocus={focusSearch}
+        onChangeText={search}
+        hint={'e.g. Math, Class 9, Dhanmondi...\nযেমন: গণিত, শ্রেণি ৯, ধানমন্ডি...'}
+        onFilter={() => setSheetOpen(true)}
+        chips={CHIPS}
+        selectedChip={selectedFilter}
+        onChip={tapChip}
+        countLines={[`${shownCount} Teachers Found`, `${shownCount} জন শিক্ষক পাওয়া গেছে`]}
+        searching={tutors.isLoading && count > 0}
+        sorts={SORTS}
+        selectedSort={tutors.sortBy}
+        sortFace="Sort: Best Match ▾"
+        sortMenuWidth={240}
+        onSort={(key) => {
+          tutors.setSortBy(key);
+          toTop();
+        }}
+      />
       <List
         testID="find-results"
         listRef={list}
@@ -310,24 +261,6 @@ export function FindTeacherScreen({ onBack, focusSearch = false }: FindTeacherSc
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screenBackground },
   actions: { flexDirection: 'row', alignItems: 'center', columnGap: 4 },
-  controls: { paddingHorizontal: 16, paddingTop: 8, rowGap: 10 },
-  searchField: { backgroundColor: colors.white, borderRadius: 14, minHeight: 56, paddingRight: 4 },
-  chips: { columnGap: 8, paddingVertical: 4 },
-  resultBar: { flexDirection: 'row', alignItems: 'center', columnGap: 8, paddingBottom: 6 },
-  count: { flex: 1, minWidth: 0 },
-  countEn: { fontSize: 15, lineHeight: 22, fontWeight: '700', color: colors.navy },
-  countBn: { fontSize: 12.5, lineHeight: 18, color: colors.slate500 },
-  sort: {
-    minHeight: 36,
-    justifyContent: 'center',
-    paddingHorizontal: 10,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.white,
-  },
-  sortText: { fontSize: 12.5, lineHeight: 18, fontWeight: '600', color: colors.slate700 },
-  pressed: { opacity: 0.75 },
   rows: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 24, rowGap: 12 },
   empty: { alignItems: 'center', rowGap: 8 },
   emptyTitle: { fontSize: 16, lineHeight: 24, fontWeight: '700', color: colors.slate700, textAlign: 'center' },

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, type FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, type FlatList, StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import type { TuitionPostModel } from '@/models/tuitionPostModel';
 import { goBackOrHome } from '@/navigation/resets';
@@ -8,23 +8,13 @@ import type { ScreenProps } from '@/navigation/routes';
 import { useSignedInGuard } from '@/navigation/useSignedInGuard';
 import { useAcademicLocation, useTuition } from '@/providers/ProviderRoot';
 import { type FeedSort, NETWORK_FAILURE_TEXT, replyMessage } from '@/services/apiTypes';
-import {
-  Chip,
-  IconButton,
-  List,
-  noticeColors,
-  PopupMenu,
-  SelectDialog,
-  showNotice,
-  Text,
-  TextField,
-  TopBar,
-} from '@/ui';
+import { IconButton, List, noticeColors, SelectDialog, showNotice, Text, TopBar } from '@/ui';
 import { useMounted } from '@/utils/useMounted';
 import { useOneAtATime } from '@/utils/useOneAtATime';
 import { FilterSheet, type FilterSheetRow } from '@/widgets/FilterSheet';
 import { LanguageSwitchPill } from '@/widgets/LanguageSwitchButton';
 import { PremiumTuitionJobCard } from '@/widgets/PremiumTuitionJobCard';
+import { SearchControls } from '@/widgets/SearchControls';
 import { type ApplyAnswer, ApplyDialog } from './tuitions/ApplyDialog';
 import { JobDetailsSheet } from './tuitions/JobDetailsSheet';
 
@@ -180,74 +170,34 @@ export function AvailableTuitionsView({ onBack }: AvailableTuitionsViewProps) {
           </View>
         }
       />
-      <View style={styles.controls}>
-        <TextField
-          testID="tuitions-search"
-          value={searchText}
-          onChangeText={search}
-          hint={'Search by subject, class or location...\nবিষয়, শ্রেণি বা লোকেশন দিয়ে খুঁজুন...'}
-          leadingIcon="search"
-          returnKeyType="search"
-          fieldStyle={styles.searchField}
-          trailing={
-            <IconButton
-              testID="tuitions-filter"
-              icon="tune"
-              tooltip="ফিল্টার"
-              color={colors.brandTeal}
-              onPress={() => setSheetOpen(true)}
-            />
-          }
-        />
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.chips}
-          keyboardShouldPersistTaps="handled"
-        >
-          {CHIPS.map((chip) => (
-            <Chip
-              key={chip.key}
-              testID={`tuitions-chip-${chip.key}`}
-              label={chip.label}
-              selected={selectedFilter === chip.key}
-              onPress={() => tapChip(chip.key)}
-            />
-          ))}
-        </ScrollView>
-        <View style={styles.resultBar}>
-          <View style={styles.count} testID="tuitions-count">
-            <Text style={styles.countEn}>{`${shownCount} Tuition Jobs Found`}</Text>
-            <Text style={styles.countBn}>{`${shownCount}টি টিউশন সুযোগ পাওয়া গেছে`}</Text>
-          </View>
-          {tuition.isLoadingFeed && count > 0 ? (
-            <ActivityIndicator color={colors.brandTeal} testID="tuitions-searching" />
-          ) : null}
-          <PopupMenu
-            testID="tuitions-sort-menu"
-            width={260}
-            items={SORTS.map((s) => ({ key: s.key, label: s.label, testID: `tuitions-sort-${s.key}` }))}
-            selectedKey={tuition.feedSort}
-            onSelect={(key) => {
-              list.current?.scrollToOffset({ offset: 0, animated: false });
-              tuition.setFeedSort(key as FeedSort);
-            }}
-            renderTrigger={(open) => (
-              <Pressable
-                testID="tuitions-sort"
-                accessibilityRole="button"
-                onPress={open}
-                hitSlop={8}
-                style={({ pressed }) => [styles.sort, pressed && styles.pressed]}
-              >
-                <Text style={styles.sortText} numberOfLines={1}>
-                  {sortFace}
-                </Text>
-              </Pressable>
-            )}
-          />
-        </View>
-      </View>
+      <SearchControls
+        ids={{
+          search: 'tuitions-search',
+          filter: 'tuitions-filter',
+          chip: 'tuitions-chip',
+          count: 'tuitions-count',
+          searching: 'tuitions-searching',
+          sort: 'tuitions-sort',
+          sortMenu: 'tuitions-sort-menu',
+        }}
+        text={searchText}
+        onChangeText={search}
+        hint={'Search by subject, class or location...\nবিষয়, শ্রেণি বা লোকেশন দিয়ে খুঁজুন...'}
+        onFilter={() => setSheetOpen(true)}
+        chips={CHIPS}
+        selectedChip={selectedFilter}
+        onChip={tapChip}
+        countLines={[`${shownCount} Tuition Jobs Found`, `${shownCount}টি টিউশন সুযোগ পাওয়া গেছে`]}
+        searching={tuition.isLoadingFeed && count > 0}
+        sorts={SORTS}
+        selectedSort={tuition.feedSort}
+        sortFace={sortFace}
+        sortMenuWidth={260}
+        onSort={(key) => {
+          list.current?.scrollToOffset({ offset: 0, animated: false });
+          tuition.setFeedSort(key);
+        }}
+      />
       <List
         testID="tuitions-list"
         listRef={list}
@@ -345,25 +295,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screenBackground },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   actions: { flexDirection: 'row', alignItems: 'center', columnGap: 4 },
-  controls: { paddingHorizontal: 16, paddingTop: 8, rowGap: 10 },
-  searchField: { backgroundColor: colors.white, borderRadius: 14, minHeight: 56, paddingRight: 4 },
-  chips: { columnGap: 8, paddingVertical: 4 },
-  resultBar: { flexDirection: 'row', alignItems: 'center', columnGap: 8, paddingBottom: 6 },
-  count: { flex: 1, minWidth: 0 },
-  countEn: { fontSize: 15, lineHeight: 22, fontWeight: '700', color: colors.navy },
-  countBn: { fontSize: 12.5, lineHeight: 18, color: colors.slate500 },
-  sort: {
-    minHeight: 36,
-    maxWidth: 170,
-    justifyContent: 'center',
-    paddingHorizontal: 10,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.white,
-  },
-  sortText: { fontSize: 12.5, lineHeight: 18, fontWeight: '600', color: colors.slate700 },
-  pressed: { opacity: 0.75 },
   rows: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 24 },
   empty: { alignItems: 'center', rowGap: 8 },
   emptyTitle: { fontSize: 16, lineHeight: 24, fontWeight: '700', color: colors.slate700, textAlign: 'center' },
