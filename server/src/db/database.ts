@@ -18,6 +18,7 @@ import * as m003 from './migrations/003_attempt_counters.ts';
 import * as m004 from './migrations/004_stored_ratings.ts';
 import * as m005 from './migrations/005_tutor_sort_indexes.ts';
 import * as m006 from './migrations/006_feed_order_indexes.ts';
+import * as m007 from './migrations/007_known_gender_and_listing.ts';
 import type { Database } from './schema.ts';
 import { fastSqlite } from './sqlite.ts';
 
@@ -62,6 +63,7 @@ const migrations: Record<string, Migration> = {
   '004_stored_ratings': m004,
   '005_tutor_sort_indexes': m005,
   '006_feed_order_indexes': m006,
+  '007_known_gender_and_listing': m007,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -16,6 +16,7 @@ export interface UsersTable {
   password_hash: string | null;
   /** The acting role: "parent" or "teacher". */
   role: string;
+  /** "male", "female" or "unknown" (never assumed: unknown counts as a woman tutor for every contact rule). */
   gender: string;
   /** Stored file name under the avatars folder. */
   avatar: string | null;
@@ -73,6 +74,10 @@ export interface TeacherProfilesTable {
   /** Mean and number of the tutor's reviews, kept by domain/ratings.ts in every review write. */
   rating_average: Generated<number>;
   rating_count: Generated<number>;
+  /** 1 once the owner completed the profile (gender known, saved with a subject or a class): only then listed. */
+  is_listed: Flag;
+  /** What changed since the last approval (name, gender, degree...), for the operator's queue; null otherwise. */
+  review_reason: string | null;
   created_at: string;
   updated_at: string;
 }
