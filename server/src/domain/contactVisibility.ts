@@ -8,6 +8,14 @@ export interface ContactAccess {
   status: string;
 }
 
+/**
+ * Whether a tutor's contact is open like a man's. Gender is never assumed: anything but a stated "male"
+ * (an unknown one included) counts as a woman tutor for every contact rule.
+ */
+export function contactOpenByGender(gender: string | null | undefined): boolean {
+  return gender === 'male';
+}
+
 /** "01712345678" → "017XX-XXXXXX": enough to recognise the operator, nothing to dial. */
 export function maskPhone(phone: string | null | undefined): string {
   if (!phone) return '';
@@ -21,7 +29,7 @@ export function whatsappUrl(phone: string | null | undefined): string | null {
 }
 
 /**
- * Who may see a tutor's number: anyone for a male tutor; for a female tutor only the tutor herself and a
+ * Who may see a tutor's number: anyone for a male tutor; for any other only the tutor herself and a
  * guardian whose contact request the administrator approved. Batched for lists.
  */
 export async function contactAccess(
@@ -51,7 +59,7 @@ export async function contactAccess(
   for (const tutor of tutors) {
     const status = statuses.get(tutor.user_id) ?? 'none';
     const self = viewer?.id === tutor.user_id;
-    const canView = tutor.gender !== 'female' || self || (viewer?.role === 'parent' && status === 'approved');
+    const canView = contactOpenByGender(tutor.gender) || self || (viewer?.role === 'parent' && status === 'approved');
     result.set(tutor.user_id, { canView, status });
   }
   return result;
