@@ -43,3 +43,19 @@ export function parsePoint(lat: string | undefined, lon: string | undefined): Po
 export function longitudeScale(at: Point): number {
   return Math.cos(rad(at.lat));
 }
+
+/** Side of a grid cell in degrees of latitude (about 500 m). */
+const GRID_LAT = 0.0045;
+
+/**
+ * A tutor's position as every computation sees it: the centre of its cell of a grid of about 500 m, so no
+ * number of distance readings from chosen points narrows her home down further than the cell. Rows of the
+ * cell share a latitude, and the longitude step widens with it so that cells stay about square.
+ */
+export function snapToGrid(point: Point): Point {
+  const row = Math.floor(point.lat / GRID_LAT);
+  const lat = (row + 0.5) * GRID_LAT;
+  const lonStep = GRID_LAT / Math.max(0.01, Math.cos(rad(lat)));
+  const lon = (Math.floor(point.lon / lonStep) + 0.5) * lonStep;
+  return { lat: Math.round(lat * 1e7) / 1e7, lon: Math.round(lon * 1e7) / 1e7 };
+}
