@@ -65,7 +65,8 @@ export function buildDatabase(kind, engine = 'sqlite') {
   );
   if (result.status !== 0) throw new Error(`Building the ${kind} database failed:\n${result.stderr}`);
   const info = JSON.parse(result.stdout.trim().split('\n').at(-1));
-  const env = { DATA_DIR: dir, DEMO_DATA: '0' };
+  // One token drives the whole load: the per-session list budget would answer most of it with 429.
+  const env = { DATA_DIR: dir, DEMO_DATA: '0', LIST_REQUESTS_PER_MINUTE: '1000000' };
   if (engine === 'pg') {
     const url = new URL(pgUrl);
     url.searchParams.set('options', `-c search_path=${schema}`);

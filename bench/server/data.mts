@@ -10,6 +10,7 @@
 import { sql } from 'kysely';
 import { hashToken, newToken } from '../../server/src/auth/tokens.ts';
 import { type Db, migrate, openDatabase } from '../../server/src/db/database.ts';
+import { storedTutorPosition } from '../../server/src/domain/distance.ts';
 import { academicClasses, dhakaHubs } from '../../server/src/domain/masterData.ts';
 import { tutorSearchText } from '../../server/src/domain/search.ts';
 import { seedDemoData } from '../../server/src/seed/demoData.ts';
@@ -109,8 +110,7 @@ async function addLargeMarketplace(db: Db, searcher: number): Promise<void> {
       expected_salary: 3000 + Math.floor(rng() * 20) * 500,
       days_per_week: 3 + Math.floor(rng() * 3),
       available_time_slot: 'Evening',
-      latitude: hub.latitude + (rng() - 0.5) * 0.02,
-      longitude: hub.longitude + (rng() - 0.5) * 0.02,
+      ...storedTutorPosition(hub.latitude + (rng() - 0.5) * 0.02, hub.longitude + (rng() - 0.5) * 0.02),
       bio: null,
       verification_status: rng() < 0.6 ? 'approved' : 'pending',
       admin_notes: null,
@@ -119,6 +119,7 @@ async function addLargeMarketplace(db: Db, searcher: number): Promise<void> {
       certificate_doc: null,
       priority_tier: rng() < 0.05 ? 1 : rng() < 0.25 ? 2 : 3,
       search_text: tutorSearchText(user.name, profile, subjects, classes),
+      is_listed: 1,
       created_at: ago(50_000),
       updated_at: ago(50_000),
     });

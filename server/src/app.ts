@@ -16,8 +16,10 @@ import { ApiError, fail, TooManyRequestsError } from './http/envelope.ts';
 import { loggerOptions } from './http/logging.ts';
 import type { AppDeps, RouteDeps, RouteModule } from './http/routeModule.ts';
 import { registerAuth, requireSignInFirst } from './plugins/auth.ts';
+import { limitListRequests } from './plugins/listLimit.ts';
 import { authRoutes } from './routes/auth.ts';
 import { chatRoutes } from './routes/chat.ts';
+import { contactRoutes } from './routes/contact.ts';
 import { contactRequestRoutes } from './routes/contactRequests.ts';
 import { favouriteRoutes } from './routes/favourites.ts';
 import { healthRoutes } from './routes/health.ts';
@@ -122,6 +124,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     favouriteRoutes,
     teacherRoutes,
     contactRequestRoutes,
+    contactRoutes,
     reportRoutes,
     chatRoutes,
     notificationRoutes,
@@ -132,6 +135,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     async (api) => {
       await api.register(compress, API_COMPRESSION);
       requireSignInFirst(api);
+      limitListRequests(api, deps.db, deps.config.limits, routeDeps.now);
       const typed = api.withTypeProvider<ZodTypeProvider>();
       for (const module of modules) await module(typed, routeDeps);
       api.setNotFoundHandler((_request, reply) => reply.status(404).send(fail('এই ঠিকানায় কিছু নেই।')));

@@ -37,13 +37,17 @@ export interface Config {
 
 export type MigrateMode = 'auto' | 'only' | 'skip';
 
-/** Budgets against guessing passwords and running up the SMS bill (counted in the database). */
+/** Budgets against guessing passwords, running up the SMS bill and harvesting numbers (counted in the database). */
 export interface Limits {
   loginFailuresPerNumber: number;
   loginFailuresPerAddress: number;
   loginWindowMinutes: number;
   codesPerNumberPerDay: number;
   codesPerAddressPerHour: number;
+  /** Distinct people whose number one account may be given in 24 hours. */
+  contactRevealsPerDay: number;
+  /** Requests one session may make to the list and contact routes in a minute. */
+  listRequestsPerMinute: number;
 }
 
 export class ConfigError extends Error {}
@@ -272,6 +276,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
       loginWindowMinutes: integer(env, 'LOGIN_WINDOW_MINUTES', 15, 1, 60),
       codesPerNumberPerDay: integer(env, 'CODES_PER_NUMBER_PER_DAY', 10, 1, 100),
       codesPerAddressPerHour: integer(env, 'CODES_PER_ADDRESS_PER_HOUR', 30, 1, 1_000_000),
+      contactRevealsPerDay: integer(env, 'CONTACT_REVEALS_PER_DAY', 40, 1, 10_000),
+      listRequestsPerMinute: integer(env, 'LIST_REQUESTS_PER_MINUTE', 300, 1, 1_000_000),
     },
     logFormat,
     migrate,

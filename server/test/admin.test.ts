@@ -59,7 +59,12 @@ describe('admin tool', () => {
           role: 'teacher',
           gender: 'female',
           name,
-          teacher: { nid_front: storedFront, nid_back: storedBack, search_text: ` ${name.toLowerCase()} ` },
+          teacher: {
+            nid_front: storedFront,
+            nid_back: storedBack,
+            search_text: ` ${name.toLowerCase()} `,
+            is_listed: 1,
+          },
         }),
       );
     }
@@ -95,17 +100,43 @@ describe('admin tool', () => {
     const tutor = tutors[2];
     const id = await pendingRequest(t, guardian, tutor);
     const headers = bearer(await signIn(t, guardian.id));
+    // The search says whether asking would give the number; only the contact route gives it.
     const phoneSeen = async () => {
       const res = await t.call({
         method: 'GET',
         url: `/api/tutors/search?query=${encodeURIComponent(tutor.name)}`,
         headers,
       });
-      return (res.body.data as { user_id: number; phone: string }[]).find((r) => r.user_id === tutor.id)?.phone;
+      const found = (res.body.data as { user_id: number; phone: string; can_view_contact: boolean }[]).find(
+        (r) => r.user_id === tutor.id,
+      );
+      const asked = await t.call({ method: 'GET', url: `/api/tutors/${tutor.profile_id}/contact`, headers });
+      return { listed: found?.phone, open: found?.can_view_contact, asked: asked.status, given: asked.body.data };
     };
-    expect(await phoneSeen()).toBe('017XX-XXXXXX');
+    expect(await phoneSeen()).toEqual({ listed: '017XX-XXXXXX', open: false, asked: 403, given: null });
     expect((await admin(t, ['contact-requests', 'approve', String(id)])).code).toBe(0);
-    expect(await phoneSeen()).toBe(tutor.phone);
+    expect(await phoneSeen()).toMatchObject({
+      listed: '017XX-XXXXXX',
+      open: true,
+      asked: 200,
+      given: { phone: tutor.phone },
+    });
+  });
+
+  it('shows whose number each account was given, and only that account when named', async () => {
+    // The test above revealed tutors[2]'s number to the guardian once it was approved.
+    const all = JSON.parse((await admin(t, ['reveals', '--json'])).out);
+    expect(all).toContainEqual(
+      expect.objectContaining({
+        viewer: { id: guardian.id, name: guardian.name, role: 'parent' },
+        target: { id: tutors[2].id, name: tutors[2].name },
+      }),
+    );
+    const table = (await admin(t, ['reveals', String(guardian.id)])).out;
+    expect(table).toContain(`${guardian.name} (#${guardian.id})`);
+    expect(table).toContain(`${tutors[2].name} (#${tutors[2].id})`);
+    expect((await admin(t, ['reveals', String(tutors[0].id)])).out).toBe('No numbers revealed.\n');
+    expect((await admin(t, ['reveals', 'x'])).code).not.toBe(0);
   });
 
   it('lists contact requests by status, as a table and as JSON', async () => {

@@ -190,9 +190,10 @@ describe('withdrawing', () => {
 });
 
 describe("the tutor's applications", () => {
-  it('carries the post under both keys, with a hidden number only after acceptance', async () => {
+  it('carries the post under both keys, with a hidden number to ask for only after acceptance', async () => {
     const guardian = await actor(t, 'parent');
     const tutor = await actor(t, 'teacher');
+    await t.db.updateTable('teacher_profiles').set({ is_listed: 1 }).where('user_id', '=', tutor.id).execute();
     const open = await createPost(t, guardian, { student_class: 'Class 8', hide_phone: false });
     t.advance(1000);
     const hidden = await createPost(t, guardian, { student_class: 'HSC', hide_phone: true });
@@ -213,23 +214,21 @@ describe("the tutor's applications", () => {
         subjects: ['Mathematics', 'Physics'],
         budget: 6000,
         area_name: 'Mirpur 10',
-        parent: { name: guardian.name, phone: guardian.phone },
+        parent: { name: guardian.name, phone: '017XX-XXXXXX', whatsapp_url: null, can_view_contact: true },
       },
       post: { id: open, student_class: 'Class 8', parent_name: guardian.name, area_name: 'Mirpur 10' },
     });
-    expect(before[0]).toMatchObject({ tuition_post: { parent: { phone: null } } });
-    expect(JSON.stringify(before[0])).not.toContain(guardian.phone);
+    expect(before[0]).toMatchObject({ tuition_post: { parent: { phone: null, can_view_contact: false } } });
+    expect(JSON.stringify(before)).not.toContain(guardian.phone);
 
     for (const id of [openApp, hiddenApp]) {
       await as(t, guardian)('POST', `/parent/applications/${id}/accept`, { feedback: 'স্বাগতম' });
     }
     const after = (await as(t, tutor)('GET', '/teacher/my-applications')).body.data as Row[];
-    expect(after[1]).toMatchObject({
-      status: 'accepted',
-      parent_feedback: 'স্বাগতম',
-      tuition_post: { parent: { phone: guardian.phone } },
-    });
-    expect(after[0]).toMatchObject({ status: 'accepted', tuition_post: { parent: { phone: guardian.phone } } });
+    const askable = { phone: '017XX-XXXXXX', whatsapp_url: null, can_view_contact: true };
+    expect(after[1]).toMatchObject({ status: 'accepted', parent_feedback: 'স্বাগতম', tuition_post: { parent: askable } });
+    expect(after[0]).toMatchObject({ status: 'accepted', tuition_post: { parent: askable } });
+    expect(JSON.stringify(after)).not.toContain(guardian.phone);
   });
 
   it('is for tutors only', async () => {
@@ -269,17 +268,26 @@ describe('the applicants of a post', () => {
         is_verified: false,
         rating: 0,
         total_reviews: 0,
-        phone: male.phone,
-        whatsapp_url: `https://wa.me/88${male.phone}`,
-        distance_km: 6.8,
-        user: { name: male.name, phone: male.phone, gender: 'male' },
+        phone: '017XX-XXXXXX',
+        whatsapp_url: null,
+        can_view_contact: true,
+        // 6.76 km to his grid cell's centre, told in half kilometres.
+        distance_km: 6.5,
+        user: { name: male.name, phone: '017XX-XXXXXX', gender: 'male' },
       },
     });
     const hers = byUser.get(female.id);
     expect(hers).toMatchObject({
-      teacher: { phone: '017XX-XXXXXX', whatsapp_url: null, distance_km: null, user: { phone: '017XX-XXXXXX' } },
+      teacher: {
+        phone: '017XX-XXXXXX',
+        whatsapp_url: null,
+        can_view_contact: false,
+        distance_km: null,
+        user: { phone: '017XX-XXXXXX' },
+      },
     });
-    expect(JSON.stringify(hers)).not.toContain(female.phone);
+    expect(JSON.stringify(list)).not.toContain(female.phone);
+    expect(JSON.stringify(list)).not.toContain(male.phone);
 
     await t.db
       .insertInto('contact_requests')
@@ -292,6 +300,7 @@ describe('the applicants of a post', () => {
       .execute();
     const approved = (await as(t, guardian)('GET', `/parent/tuition-posts/${postId}/applications`)).body.data as Row[];
     const herNow = approved.find((a) => (a.teacher as Row).user_id === female.id);
-    expect(herNow).toMatchObject({ teacher: { phone: female.phone, user: { phone: female.phone } } });
+    expect(herNow).toMatchObject({ teacher: { phone: '017XX-XXXXXX', can_view_contact: true } });
+    expect(JSON.stringify(approved)).not.toContain(female.phone);
   });
 });

@@ -80,6 +80,7 @@ describe('registration', () => {
     phone,
     password: 'secret12',
     role: 'teacher',
+    gender: 'female',
     ...extra,
   });
 
@@ -214,8 +215,14 @@ describe('one-time codes', () => {
     expect(right.status).toBe(429);
     expect(right.body.success).toBe(false);
     expect(
-      (await post('/api/auth/register', { name: 'X', phone: '01633333333', password: 'secret12', role: 'parent' }))
-        .status,
+      (
+        await post('/api/auth/register', {
+          name: 'Rahim Uddin',
+          phone: '01633333333',
+          password: 'secret12',
+          role: 'parent',
+        })
+      ).status,
     ).toBe(403);
   });
 

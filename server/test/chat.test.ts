@@ -197,6 +197,129 @@ describe('chat', () => {
     expect((await start(tutor, other.id)).status).toBe(200);
   });
 
+  describe('the writing rule, checked again on every message', () => {
+    const setRole = (who: Person, role: 'parent' | 'teacher') =>
+      t.db.updateTable('users').set({ role }).where('id', '=', who.id).execute();
+    const postBy = async (who: Person) => {
+      const at = new Date().toISOString();
+      await t.db
+        .insertInto('tuition_posts')
+        .values({
+          parent_id: who.id,
+          student_class: 'Class 6',
+          medium: 'bangla',
+          subjects: '["English"]',
+          teacher_gender_pref: 'any',
+          budget: 4000,
+          days_per_week: 3,
+          status: 'active',
+          search_text: 'class 6',
+          created_at: at,
+          updated_at: at,
+        })
+        .execute();
+    };
+    const conversationOf = async (a: Person, b: Person) =>
+      (
+        await t.db
+          .insertInto('conversations')
+          .values({
+            user_a: Math.min(a.id, b.id),
+            user_b: Math.max(a.id, b.id),
+            created_at: new Date().toISOString(),
+            last_message_at: null,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id;
+
+    it.each([
+      {
+        name: 'a guardian who opened as a tutor (she has a post) and switched back',
+        setup: async (guardian: Person, her: Person) => {
+          await postBy(her);
+          await setRole(guardian, 'teacher');
+          const id = await startOk(guardian, her);
+          await setRole(guardian, 'parent');
+          return id;
+        },
+      },
+      {
+        name: 'a guardian in a conversation opened earlier with a tutor of unknown gender',
+        gender: 'unknown' as const,
+        setup: (guardian: Person, her: Person) => conversationOf(guardian, her),
+      },
+    ])('refuses $name, with the text of the opening refusal', async ({ setup, gender }) => {
+      const her = await person({ role: 'teacher', gender: gender ?? 'female' });
+      const guardian = await person({ role: 'parent' });
+      const id = await setup(guardian, her);
+      const before = await messageCount();
+      const sent = await send(guardian, id, 'hello');
+      const opened = await start(guardian, her.id);
+      expect([sent.status, opened.status]).toEqual([403, 403]);
+      expect(sent.body.message).toBe(opened.body.message);
+      expect(await messageCount()).toBe(before);
+    });
+
+    it.each([
+      {
+        name: 'a guardian whose contact request was approved',
+        make: async () => {
+          const her = await person({ role: 'teacher', gender: 'female' });
+          const guardian = await person({ role: 'parent' });
+          await t.db
+            .insertInto('contact_requests')
+            .values({
+              parent_id: guardian.id,
+              teacher_id: her.id,
+              status: 'approved',
+              created_at: new Date().toISOString(),
+            })
+            .execute();
+          return { from: guardian, to: her, id: await startOk(guardian, her) };
+        },
+      },
+      {
+        name: 'a tutor answering a guardian who once switched roles and wrote to him',
+        make: async () => {
+          // Her tutor profile from the switch counts as a woman tutor of unknown gender.
+          const guardian = await person({ role: 'parent', gender: 'unknown' });
+          await t.db
+            .insertInto('teacher_profiles')
+            .values({
+              user_id: guardian.id,
+              subjects: '[]',
+              classes: '[]',
+              teaching_mode: 'offline',
+              verification_status: 'pending',
+              priority_tier: 3,
+              search_text: '',
+              created_at: new Date().toISOString(),
+              updated_at: new Date().toISOString(),
+            })
+            .execute();
+          const him = await person({ role: 'teacher' });
+          const id = await startOk(guardian, him);
+          expect((await send(guardian, id, 'আপনি কি পড়াবেন?')).status).toBe(200);
+          return { from: him, to: guardian, id };
+        },
+      },
+      {
+        name: 'a tutor writing to a woman tutor about the tuition post she made',
+        make: async () => {
+          const her = await person({ role: 'teacher', gender: 'female' });
+          await postBy(her);
+          const him = await person({ role: 'teacher' });
+          return { from: him, to: her, id: await startOk(him, her) };
+        },
+      },
+    ])('lets $name write', async ({ make }) => {
+      const { from, id } = await make();
+      const res = await send(from, id, 'জি, বলুন');
+      expect(res.status, JSON.stringify(res.body)).toBe(200);
+    });
+  });
+
   it('carries messages both ways with is_mine, read marks and unread counts for each side', async () => {
     const id = await startOk(guardian, tutor);
     expect((await send(guardian, id, '  আসসালামু আলাইকুম  ')).body.data).toMatchObject({

@@ -28,6 +28,11 @@ describe('settings', () => {
     { env: { LOGIN_WINDOW_MINUTES: '1440' }, message: 'LOGIN_WINDOW_MINUTES must be a whole number from 1 to 60' },
     { env: { LOGIN_FAILURES_PER_NUMBER: '0' }, message: 'LOGIN_FAILURES_PER_NUMBER must be a whole number' },
     { env: { CODES_PER_ADDRESS_PER_HOUR: 'many' }, message: 'CODES_PER_ADDRESS_PER_HOUR must be a whole number' },
+    {
+      env: { CONTACT_REVEALS_PER_DAY: '0' },
+      message: 'CONTACT_REVEALS_PER_DAY must be a whole number from 1 to 10000',
+    },
+    { env: { LIST_REQUESTS_PER_MINUTE: '2.5' }, message: 'LIST_REQUESTS_PER_MINUTE must be a whole number from 1' },
     { env: { LOG_FORMAT: 'text' }, message: 'LOG_FORMAT must be "json" or "pretty", got "text"' },
     { env: { MIGRATE: 'once' }, message: 'MIGRATE must be "auto", "only" or "skip", got "once"' },
     { env: { STORAGE: 'disk' }, message: 'STORAGE must be "local" or "s3", got "disk"' },
@@ -52,6 +57,7 @@ describe('settings', () => {
         DEMO_DATA: '0',
         TRUST_PROXY: '10.0.0.5, 10.1.0.0/16,fd00::/8 ,loopback',
         CODES_PER_ADDRESS_PER_HOUR: '5000',
+        LIST_REQUESTS_PER_MINUTE: '600',
       },
       '/srv/tevaro',
     );
@@ -69,6 +75,8 @@ describe('settings', () => {
         loginWindowMinutes: 15,
         codesPerNumberPerDay: 10,
         codesPerAddressPerHour: 5000,
+        contactRevealsPerDay: 40,
+        listRequestsPerMinute: 600,
       },
       logFormat: 'json',
     });

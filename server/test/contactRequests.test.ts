@@ -8,7 +8,13 @@ interface Received {
   id: number;
   status: string;
   note: string | null;
-  parent: { name: string; student_class: string | null; area_name: string | null; phone: string | null };
+  parent: {
+    name: string;
+    student_class: string | null;
+    area_name: string | null;
+    phone: string | null;
+    can_view_contact: boolean;
+  };
 }
 
 describe('contact requests', () => {
@@ -27,6 +33,12 @@ describe('contact requests', () => {
   const received = async (tutor: CreatedUser) =>
     (await t.call({ method: 'GET', url: '/api/teacher/contact-requests', headers: bearer(await signIn(t, tutor.id)) }))
       .body.data as Received[];
+  const contactOf = async (tutor: CreatedUser, requestId: number) =>
+    t.call({
+      method: 'GET',
+      url: `/api/teacher/contact-requests/${requestId}/contact`,
+      headers: bearer(await signIn(t, tutor.id)),
+    });
   const notices = (userId: number) =>
     t.db.selectFrom('notifications').select(['type', 'title', 'body']).where('user_id', '=', userId).execute();
 
@@ -58,7 +70,7 @@ describe('contact requests', () => {
     expect(await notices(tutor.id)).toHaveLength(1);
   });
 
-  it('shows the tutor the guardian’s number only once the administrator approved', async () => {
+  it('gives the tutor the guardian’s number, one request at a time, only once the administrator approved', async () => {
     const tutor = await createTutor(t.db, { gender: 'female' });
     const g = await guardian('Approved Guardian');
     const created = await send(g.auth, { teacher_id: tutor.id, note: 'hello' });
@@ -69,13 +81,29 @@ describe('contact requests', () => {
       id,
       status: 'pending',
       note: 'hello',
-      parent: { name: 'Approved Guardian', student_class: 'Class 7', area_name: 'Uttara', phone: null },
+      parent: {
+        name: 'Approved Guardian',
+        student_class: 'Class 7',
+        area_name: 'Uttara',
+        phone: null,
+        can_view_contact: false,
+      },
     });
+    const early = await contactOf(tutor, id);
+    expect(early.status).toBe(403);
+    expect(JSON.stringify(early.body)).not.toContain(String(g.user.phone));
 
     await decideContactRequest(t.db, id, 'approved');
-    const [approved] = await received(tutor);
-    expect(approved.status).toBe('approved');
-    expect(approved.parent.phone).toBe(g.user.phone);
+    const list = await received(tutor);
+    expect(list[0]).toMatchObject({ status: 'approved', parent: { phone: '017XX-XXXXXX', can_view_contact: true } });
+    expect(JSON.stringify(list)).not.toContain(String(g.user.phone));
+    expect(await contactOf(tutor, id)).toMatchObject({
+      status: 200,
+      body: { data: { phone: g.user.phone, whatsapp_url: `https://wa.me/88${g.user.phone}` } },
+    });
+    // The approval was for this tutor: another one cannot use the request's id.
+    expect((await contactOf(await createTutor(t.db), id)).status).toBe(403);
+    expect((await contactOf(tutor, 987654)).status).toBe(404);
     expect((await notices(g.user.id)).map((n) => n.type)).toEqual(['contact_approved']);
     expect((await notices(tutor.id)).map((n) => n.type)).toEqual(['new_request', 'general']);
 
@@ -89,7 +117,11 @@ describe('contact requests', () => {
     const id = ((await send(g.auth, { teacher_id: tutor.id })).body.data as { id: number }).id;
     await decideContactRequest(t.db, id, 'rejected');
     expect((await notices(g.user.id)).map((n) => n.type)).toEqual(['contact_rejected']);
-    expect((await received(tutor))[0]).toMatchObject({ status: 'rejected', parent: { phone: null } });
+    expect((await received(tutor))[0]).toMatchObject({
+      status: 'rejected',
+      parent: { phone: null, can_view_contact: false },
+    });
+    expect((await contactOf(tutor, id)).status).toBe(403);
     expect((await send(g.auth, { teacher_id: tutor.id })).status).toBe(200);
   });
 

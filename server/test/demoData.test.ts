@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decideContactRequest } from '../src/domain/contactRequests.ts';
 import { haversineKm } from '../src/domain/distance.ts';
 import { academicClasses, academicSubjects, dhakaHubs } from '../src/domain/masterData.ts';
+import { cleanName } from '../src/domain/names.ts';
 import { type DemoSummary, demoAccounts, seedDemoData } from '../src/seed/demoData.ts';
 import { bearer, createUser, signIn } from './fixtures/users.ts';
 import { createTestApp, type TestApp } from './helpers.ts';
@@ -87,11 +88,26 @@ describe('demo marketplace', () => {
     { table: 'teacher_profiles', column: 'verification_status', values: ['approved', 'pending', 'rejected'] },
     { table: 'teacher_profiles', column: 'priority_tier', values: ['1', '2', '3'] },
     { table: 'teacher_profiles', column: 'teaching_mode', values: ['both', 'offline', 'online'] },
+    // Every seeded tutor can be found, and every seeded account says its gender.
+    { table: 'teacher_profiles', column: 'is_listed', values: ['1'] },
+    { table: 'users', column: 'gender', values: ['female', 'male'] },
     { table: 'tuition_posts', column: 'teacher_gender_pref', values: ['any', 'female', 'male'] },
     { table: 'messages', column: 'is_read', values: ['0', '1'] },
     { table: 'notifications', column: 'is_read', values: ['0', '1'] },
   ])('holds every $column of $table', async ({ table, column, values }) => {
     expect(await distinct(t, table, column)).toEqual(values);
+  });
+
+  it('gives every account a name the name rule accepts', async () => {
+    const names = (await t.db.selectFrom('users').select('name').execute()).map((u) => u.name);
+    const refused = names.filter((name) => {
+      try {
+        return cleanName(name) !== name;
+      } catch {
+        return true;
+      }
+    });
+    expect(refused).toEqual([]);
   });
 
   it('has tutors of both genders, few of them in the top tier and only verified ones there', async () => {
@@ -118,8 +134,9 @@ describe('demo marketplace', () => {
       const hub = dhakaHubs.find((h) => h.name === p.area_name);
       if (!hub) problems.push(`${p.id}: area ${p.area_name} is not a hub`);
       else if (
+        // Within 1.5 km of the hub, moved to the centre of its grid cell (at most ~0.36 km more).
         haversineKm({ lat: hub.latitude, lon: hub.longitude }, { lat: Number(p.latitude), lon: Number(p.longitude) }) >
-        1.51
+        1.87
       ) {
         problems.push(`${p.id}: too far from ${hub.name}`);
       }
@@ -265,17 +282,26 @@ describe('demo marketplace', () => {
         url: `/api/tutors/search?${new URLSearchParams({ query: c.name, lat: '23.8075', lon: '90.369' })}`,
         headers,
       });
-      const found = (res.body.data as { name: string; phone: string; whatsapp_url: string | null }[]).find(
-        (tutor) => tutor.name === c.name,
-      );
+      const found = (
+        res.body.data as {
+          id: number;
+          name: string;
+          phone: string;
+          whatsapp_url: string | null;
+          can_view_contact: boolean;
+        }[]
+      ).find((tutor) => tutor.name === c.name);
       expect(found, c.name).toBeDefined();
-      if (c.visible) {
-        expect(found?.phone).toBe(c.phone);
-      } else {
-        expect(found?.phone).toBe('017XX-XXXXXX');
-        expect(found?.whatsapp_url ?? null).toBeNull();
-        expect(JSON.stringify(res.body)).not.toContain(c.phone);
-      }
+      // A list never carries a number; asking for this one person's gives it where the rules allow.
+      expect(found).toMatchObject({
+        phone: `${c.phone.slice(0, 3)}XX-XXXXXX`,
+        whatsapp_url: null,
+        can_view_contact: c.visible,
+      });
+      expect(JSON.stringify(res.body)).not.toContain(c.phone);
+      const asked = await t.call({ method: 'GET', url: `/api/tutors/${found?.id}/contact`, headers });
+      expect(asked.status, c.name).toBe(c.visible ? 200 : 403);
+      expect(JSON.stringify(asked.body).includes(c.phone), c.name).toBe(c.visible);
     }
   });
 

@@ -33,15 +33,18 @@ describe("guardian's own posts", () => {
     expect(posts[0]).toMatchObject({
       parent_id: guardian.id,
       parent_name: guardian.name,
-      contact_phone: guardian.phone,
-      whatsapp_url: `https://wa.me/88${guardian.phone}`,
+      // The owner sees whose number it is, masked like everyone: lists carry no number.
+      contact_phone: '017XX-XXXXXX',
+      whatsapp_url: null,
+      can_view_contact: false,
       ...POST_BODY,
       status: 'active',
       hide_phone: false,
       has_applied: false,
       applications_count: 0,
-      parent: { name: guardian.name, phone: guardian.phone },
+      parent: { name: guardian.name, phone: '017XX-XXXXXX' },
     });
+    expect(JSON.stringify(posts)).not.toContain(guardian.phone);
     expect(typeof posts[0].created_at).toBe('string');
     expect(posts[1].applications_count).toBe(1);
   });
@@ -189,14 +192,24 @@ describe("the tutors' feed", () => {
     expect(feed.find((p) => p.id === untouched)).toMatchObject({ has_applied: false, applications_count: 0 });
   });
 
-  it('also serves guardians, who see a hidden number only on their own posts', async () => {
+  it('also serves guardians, who are never given a guardian’s number, and see their own masked', async () => {
     const owner = await actor(t, 'parent');
     const other = await actor(t, 'parent');
     const id = await createPost(t, owner, { hide_phone: true });
     const own = (await feedFor(owner)).find((p) => p.id === id);
     const foreign = (await feedFor(other)).find((p) => p.id === id);
-    expect(own).toMatchObject({ contact_phone: owner.phone, address_details: POST_BODY.address_details });
-    expect(foreign).toMatchObject({ contact_phone: null, whatsapp_url: null, address_details: null });
+    expect(own).toMatchObject({ contact_phone: '017XX-XXXXXX', address_details: POST_BODY.address_details });
+    expect(foreign).toMatchObject({
+      contact_phone: null,
+      whatsapp_url: null,
+      can_view_contact: false,
+      address_details: null,
+    });
+    const open = await createPost(t, owner, { hide_phone: false });
+    expect((await feedFor(other)).find((p) => p.id === open)).toMatchObject({
+      contact_phone: null,
+      can_view_contact: false,
+    });
     expect((await as(t, null)('GET', '/teacher/tuition-feed')).status).toBe(401);
   });
 
@@ -264,6 +277,7 @@ describe("the guardian's number in the feed", () => {
   async function seen(hidePhone: boolean, relation: 'none' | 'pending' | 'accepted' | 'rejected' | 'contact approved') {
     const guardian = await actor(t, 'parent');
     const tutor = await actor(t, 'teacher');
+    await t.db.updateTable('teacher_profiles').set({ is_listed: 1 }).where('user_id', '=', tutor.id).execute();
     const id = await createPost(t, guardian, { hide_phone: hidePhone });
     if (relation !== 'none' && relation !== 'contact approved') {
       const application = await applyTo(t, tutor, id);
@@ -283,7 +297,8 @@ describe("the guardian's number in the feed", () => {
         .execute();
     }
     const post = (await feedFor(tutor)).find((p) => p.id === id);
-    return { post, phone: guardian.phone };
+    const contact = await as(t, tutor)('GET', `/tuition-posts/${id}/contact`);
+    return { post, contact, phone: guardian.phone };
   }
 
   it.each([
@@ -294,15 +309,32 @@ describe("the guardian's number in the feed", () => {
     { hidden: true, relation: 'rejected', visible: false },
     { hidden: true, relation: 'accepted', visible: true },
     { hidden: true, relation: 'contact approved', visible: true },
-  ] as const)('hidden=$hidden, $relation → visible=$visible', async ({ hidden, relation, visible }) => {
-    const { post, phone } = await seen(hidden, relation);
+  ] as const)('hidden=$hidden, $relation → given=$visible', async ({ hidden, relation, visible }) => {
+    const { post, contact, phone } = await seen(hidden, relation);
     expect(post).toBeDefined();
     expect(post?.parent_name).toEqual(expect.any(String));
+    // The feed never carries the number; the contact route gives it where the post's rule allows.
+    expect(JSON.stringify(post)).not.toContain(phone);
     if (visible) {
-      expect(post).toMatchObject({ contact_phone: phone, whatsapp_url: `https://wa.me/88${phone}`, parent: { phone } });
+      expect(post).toMatchObject({
+        contact_phone: '017XX-XXXXXX',
+        whatsapp_url: null,
+        can_view_contact: true,
+        parent: { phone: '017XX-XXXXXX' },
+      });
+      expect(contact).toMatchObject({
+        status: 200,
+        body: { data: { phone, whatsapp_url: `https://wa.me/88${phone}` } },
+      });
     } else {
-      expect(post).toMatchObject({ contact_phone: null, whatsapp_url: null, parent: { phone: null } });
-      expect(JSON.stringify(post)).not.toContain(phone);
+      expect(post).toMatchObject({
+        contact_phone: null,
+        whatsapp_url: null,
+        can_view_contact: false,
+        parent: { phone: null },
+      });
+      expect(contact.status).toBe(403);
+      expect(JSON.stringify(contact.body)).not.toContain(phone);
     }
   });
 

@@ -179,8 +179,9 @@ describe('tutor profile', () => {
       .where('user_id', '=', fresh.id)
       .executeTakeFirstOrThrow();
     const seen = async () => (await as(t, guardian)('GET', `/tutors/${profileId}`)).body.data as Row;
-    await as(t, fresh)('POST', '/teacher/profile', TUTOR_FORM);
-    expect(await seen()).toMatchObject({ phone: fresh.phone, can_view_contact: true });
+    // With a subject the profile is listed, so the guardian can open it.
+    await as(t, fresh)('POST', '/teacher/profile', { ...TUTOR_FORM, subjects: ['Mathematics'] });
+    expect(await seen()).toMatchObject({ gender: 'male', can_view_contact: true });
 
     const res = await as(t, fresh)('POST', '/teacher/profile', { ...TUTOR_FORM, gender: 'female' });
     expect(res.status).toBe(200);
@@ -193,7 +194,7 @@ describe('tutor profile', () => {
     await as(t, fresh)('POST', '/teacher/profile', TUTOR_FORM);
     expect(await seen()).toMatchObject({ gender: 'female', can_view_contact: false });
     await as(t, fresh)('POST', '/teacher/profile', { ...TUTOR_FORM, gender: 'male' });
-    expect(await seen()).toMatchObject({ phone: fresh.phone, can_view_contact: true });
+    expect(await seen()).toMatchObject({ gender: 'male', can_view_contact: true });
   });
 
   const { degree: _degree, ...withoutDegree } = TUTOR_FORM;
@@ -203,6 +204,7 @@ describe('tutor profile', () => {
     { name: 'salary as a text', body: { ...TUTOR_FORM, expected_salary: '8000' } },
     { name: 'negative salary', body: { ...TUTOR_FORM, expected_salary: -5 } },
     { name: 'unknown gender', body: { ...TUTOR_FORM, gender: 'other' } },
+    { name: 'gender back to unknown', body: { ...TUTOR_FORM, gender: 'unknown' } },
     { name: 'subjects as a text', body: { ...TUTOR_FORM, subjects: 'Mathematics' } },
     { name: 'huge bio', body: { ...TUTOR_FORM, bio: 'x'.repeat(10_000) } },
     { name: 'latitude outside the country', body: { ...TUTOR_FORM, latitude: -23.8 } },

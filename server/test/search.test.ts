@@ -95,11 +95,11 @@ describe('search matching across languages', () => {
 });
 
 describe('distance and priority', () => {
-  it('measures Mirpur 10 to Dhanmondi 27 at about 6 km and rounds to 0.1', () => {
+  it('measures Mirpur 10 to Dhanmondi 27 at about 6 km, told in half kilometres', () => {
     const km = haversineKm({ lat: 23.8069, lon: 90.3687 }, { lat: 23.7548, lon: 90.3752 });
     expect(km).toBeGreaterThan(5.7);
     expect(km).toBeLessThan(5.9);
-    expect(distanceKm({ lat: 23.8069, lon: 90.3687 }, 23.7548, 90.3752)).toBe(Math.round(km * 10) / 10);
+    expect(distanceKm({ lat: 23.8069, lon: 90.3687 }, 23.7548, 90.3752)).toBe(6);
     expect(distanceKm(DEFAULT_POINT, null, 90.3)).toBeNull();
   });
 

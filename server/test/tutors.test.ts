@@ -80,7 +80,8 @@ describe('tutor search, details and reviews', () => {
         const res = await search({ query: 'economics', ...point });
         expect(res.status).toBe(200);
         expect(res.tutors[0].name).toBe('Zeta Near Top');
-        expect(res.tutors[0].distance_km).toBe(0.3);
+        // 0.47 km to the centre of her grid cell, told in half kilometres.
+        expect(res.tutors[0].distance_km).toBe(0.5);
       }
     });
 
@@ -212,8 +213,8 @@ describe('tutor search, details and reviews', () => {
       priority: { tier: 3, code: 'normal', label_bn: 'সাধারণ অগ্রাধিকার', badge_color: 'info', badge_hex: '#3B82F6' },
       can_view_contact: true,
       contact_status: 'none',
-      phone: tutor.phone,
-      whatsapp_url: `https://wa.me/88${tutor.phone}`,
+      phone: '017XX-XXXXXX',
+      whatsapp_url: null,
       average_rating: 0,
       total_reviews: 0,
       is_favourite: false,
@@ -287,7 +288,7 @@ describe('tutor search, details and reviews', () => {
     expect(res.body.data).toMatchObject({
       id: tutor.profile_id,
       user_id: tutor.id,
-      distance_km: 5.8,
+      distance_km: 6,
       classes: ['Class 9'],
     });
   });
@@ -303,8 +304,21 @@ describe('tutor search, details and reviews', () => {
         reviewer: { name: string };
       }[];
 
+    /** A review needs dealings first: here the administrator approved the guardian's contact request. */
+    const dealt = (parentId: number, tutorUserId: number) =>
+      t.db
+        .insertInto('contact_requests')
+        .values({
+          parent_id: parentId,
+          teacher_id: tutorUserId,
+          status: 'approved',
+          created_at: new Date().toISOString(),
+        })
+        .execute();
+
     beforeAll(async () => {
       tutor = await createTutor(t.db, { name: 'Reviewed Tutor' });
+      await dealt(guardian.id, tutor.id);
     });
 
     it('keeps one review per guardian: a new one replaces the old', async () => {
@@ -327,7 +341,12 @@ describe('tutor search, details and reviews', () => {
       const a = await createTutor(t.db, { name: 'Stored A' });
       const b = await createTutor(t.db, { name: 'Stored B' });
       const tokens: string[] = [];
-      for (let k = 0; k < 3; k++) tokens.push(await signIn(t, (await createUser(t.db, { role: 'parent' })).id));
+      const parents: number[] = [];
+      for (let k = 0; k < 3; k++) parents.push((await createUser(t.db, { role: 'parent' })).id);
+      for (const id of parents) {
+        tokens.push(await signIn(t, id));
+        for (const tutorId of [a.id, b.id]) await dealt(id, tutorId);
+      }
       for (const [who, tutorId, rating] of [
         [0, a.id, 5],
         [0, b.id, 2],
@@ -418,6 +437,7 @@ describe('tutor search, details and reviews', () => {
 
     it('shows a neutral name for a reviewer who deleted the account', async () => {
       const other = await createUser(t.db, { role: 'parent', name: 'Gone Guardian' });
+      await dealt(other.id, tutor.id);
       await review({ rating: 4, comment: 'ভালো পড়ান' }, bearer(await signIn(t, other.id)));
       await t.db
         .updateTable('users')
@@ -473,7 +493,7 @@ describe('tutor search, details and reviews', () => {
         expected_salary: 6000,
         average_rating: 0,
         can_view_contact: true,
-        phone: tutor.phone,
+        phone: '017XX-XXXXXX',
         subjects: ['English'],
       });
       expect(fav).toHaveProperty('degree');

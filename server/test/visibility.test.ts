@@ -11,105 +11,117 @@ interface Seen {
   contact_status?: string;
 }
 
-/**
- * A female tutor's number must not reach a guardian before the administrator approved that guardian's
- * request, through any route that carries tutors; a male tutor's number is open.
- */
-describe('who sees a tutor’s number', () => {
-  let t: TestApp;
-  let female: CreatedUser;
-  let male: CreatedUser;
-  const viewers: Record<string, { authorization: string }> = {};
+type Auth = { authorization: string };
 
-  /** What one viewer gets for one tutor from search, details and favourites. */
-  async function seenEverywhere(auth: { authorization: string }, tutor: CreatedUser): Promise<Record<string, Seen>> {
+/**
+ * No route that carries tutors carries a number; `can_view_contact` says whether asking would give it, and
+ * GET /tutors/:id/contact gives it by the same rule: a man's to anyone, a woman's (or a tutor who never said)
+ * only to a guardian whose request the administrator approved, and to herself.
+ */
+describe('who is given a tutor’s number', () => {
+  let t: TestApp;
+  const tutors: Record<'female' | 'unknown' | 'male', CreatedUser> = {} as never;
+  const viewers: Record<string, Auth> = {};
+
+  /** What one viewer gets for one tutor from search, details and favourites, and from asking. */
+  async function seenEverywhere(auth: Auth, tutor: CreatedUser) {
     const search = await t.call({ method: 'GET', url: '/api/tutors/search?query=Visibility', headers: auth });
     const details = await t.call({ method: 'GET', url: `/api/tutors/${tutor.profile_id}`, headers: auth });
-    const result: Record<string, Seen> = {
+    const seen: Record<string, Seen> = {
       search: (search.body.data as (Seen & { id: number })[]).find((x) => x.id === tutor.profile_id) as Seen,
       details: details.body.data as Seen,
     };
     const favs = await t.call({ method: 'GET', url: '/api/parent/favourite-tutors', headers: auth });
     if (favs.status === 200) {
-      result.favourites = (favs.body.data as (Seen & { teacher_id: number })[]).find(
+      seen.favourites = (favs.body.data as (Seen & { teacher_id: number })[]).find(
         (x) => x.teacher_id === tutor.profile_id,
       ) as Seen;
     }
-    return result;
+    const lists = JSON.stringify([search.body, details.body, favs.body]);
+    const asked = await t.call({ method: 'GET', url: `/api/tutors/${tutor.profile_id}/contact`, headers: auth });
+    return { seen, lists, asked };
   }
 
-  async function guardianIn(state: 'none' | 'pending' | 'rejected' | 'approved'): Promise<{ authorization: string }> {
+  async function guardianIn(state: 'none' | 'pending' | 'rejected' | 'approved'): Promise<Auth> {
     const user = await createUser(t.db, { role: 'parent' });
     const auth = bearer(await signIn(t, user.id));
-    for (const tutor of [female, male]) {
+    for (const tutor of Object.values(tutors)) {
       await t.call({ method: 'POST', url: `/api/parent/tutors/${tutor.profile_id}/favourite`, headers: auth });
     }
     if (state !== 'none') {
-      const res = await t.call({
-        method: 'POST',
-        url: '/api/contact-requests',
-        headers: auth,
-        payload: { teacher_id: female.id },
-      });
-      const id = (res.body.data as { id: number }).id;
-      if (state !== 'pending') await decideContactRequest(t.db, id, state);
+      for (const tutor of [tutors.female, tutors.unknown]) {
+        const res = await t.call({
+          method: 'POST',
+          url: '/api/contact-requests',
+          headers: auth,
+          payload: { teacher_id: tutor.id },
+        });
+        const id = (res.body.data as { id: number }).id;
+        if (state !== 'pending') await decideContactRequest(t.db, id, state);
+      }
     }
     return auth;
   }
 
   beforeAll(async () => {
     t = await createTestApp();
-    female = await createTutor(t.db, { name: 'Visibility Female', gender: 'female', phone: '01812345678' });
-    male = await createTutor(t.db, { name: 'Visibility Male', gender: 'male', phone: '01912345678' });
+    tutors.female = await createTutor(t.db, { name: 'Visibility Female', gender: 'female', phone: '01812345678' });
+    tutors.unknown = await createTutor(t.db, { name: 'Visibility Unknown', gender: 'unknown', phone: '01612345678' });
+    tutors.male = await createTutor(t.db, { name: 'Visibility Male', gender: 'male', phone: '01912345678' });
     for (const state of ['none', 'pending', 'rejected', 'approved'] as const) viewers[state] = await guardianIn(state);
   });
   afterAll(() => t.close());
 
-  it.each([
-    { state: 'none', status: 'none' },
-    { state: 'pending', status: 'pending' },
-    { state: 'rejected', status: 'rejected' },
-  ])('masks a female tutor for a guardian whose request is $state', async ({ state, status }) => {
-    const seen = await seenEverywhere(viewers[state], female);
+  const cases = (['female', 'unknown', 'male'] as const).flatMap((gender) =>
+    (['none', 'pending', 'rejected', 'approved'] as const).map((state) => ({
+      gender,
+      state,
+      given: gender === 'male' || state === 'approved',
+    })),
+  );
+
+  it.each(cases)('a $gender tutor, guardian $state: given=$given', async ({ gender, state, given }) => {
+    const tutor = tutors[gender];
+    const phone = String(tutor.phone);
+    const { seen, lists, asked } = await seenEverywhere(viewers[state], tutor);
     expect(Object.keys(seen)).toEqual(['search', 'details', 'favourites']);
-    for (const [route, tutor] of Object.entries(seen)) {
-      expect({ route, ...tutor }).toMatchObject({ route, phone: '018XX-XXXXXX', can_view_contact: false });
-      expect(tutor.whatsapp_url ?? null).toBeNull();
-      expect(JSON.stringify(tutor)).not.toContain('12345678');
-    }
-    expect(seen.details.contact_status).toBe(status);
-  });
-
-  it('opens a female tutor’s number and WhatsApp to the approved guardian only', async () => {
-    for (const [route, tutor] of Object.entries(await seenEverywhere(viewers.approved, female))) {
-      expect({ route, ...tutor }).toMatchObject({
+    for (const [route, view] of Object.entries(seen)) {
+      expect({ route, ...view }).toMatchObject({
         route,
-        phone: '01812345678',
-        whatsapp_url: 'https://wa.me/8801812345678',
-        can_view_contact: true,
+        phone: `${phone.slice(0, 3)}XX-XXXXXX`,
+        whatsapp_url: null,
+        can_view_contact: given,
       });
     }
-    // The approval was for that guardian: the others still see the mask.
-    expect((await seenEverywhere(viewers.none, female)).details.phone).toBe('018XX-XXXXXX');
+    expect(lists).not.toContain(phone.slice(3));
+    if (gender !== 'male') expect(seen.details.contact_status).toBe(state);
+    if (given) {
+      expect(asked).toMatchObject({ status: 200, body: { data: { phone, whatsapp_url: `https://wa.me/88${phone}` } } });
+    } else {
+      expect(asked.status).toBe(403);
+      expect(asked.body.message).toMatch(/[\u0980-\u09ff]/);
+      expect(JSON.stringify(asked.body)).not.toContain(phone.slice(3));
+    }
   });
 
-  it('keeps a female tutor masked from other tutors and shows her own number to herself', async () => {
+  it('keeps a woman tutor closed to other tutors and gives her own number to herself', async () => {
     const otherTutor = await createTutor(t.db);
-    const fromTutor = await seenEverywhere(bearer(await signIn(t, otherTutor.id)), female);
-    expect(fromTutor.search).toMatchObject({ phone: '018XX-XXXXXX', can_view_contact: false });
-    expect(fromTutor.details).toMatchObject({ phone: '018XX-XXXXXX', can_view_contact: false });
-    const own = await seenEverywhere(bearer(await signIn(t, female.id)), female);
-    expect(own.details).toMatchObject({ phone: '01812345678', can_view_contact: true });
+    const fromTutor = await seenEverywhere(bearer(await signIn(t, otherTutor.id)), tutors.female);
+    expect(fromTutor.seen.details).toMatchObject({ phone: '018XX-XXXXXX', can_view_contact: false });
+    expect(fromTutor.asked.status).toBe(403);
+    const own = await seenEverywhere(bearer(await signIn(t, tutors.female.id)), tutors.female);
+    expect(own.seen.details).toMatchObject({ phone: '018XX-XXXXXX', can_view_contact: true });
+    expect(own.asked.body.data).toEqual({ phone: '01812345678', whatsapp_url: 'https://wa.me/8801812345678' });
   });
 
-  it.each(['none', 'pending', 'rejected'])('shows a male tutor’s number openly (guardian %s)', async (state) => {
-    for (const [route, tutor] of Object.entries(await seenEverywhere(viewers[state], male))) {
-      expect({ route, ...tutor }).toMatchObject({
-        route,
-        phone: '01912345678',
-        whatsapp_url: 'https://wa.me/8801912345678',
-        can_view_contact: true,
-      });
+  it('answers 404 for an unknown, an unlisted and a blocked tutor, and 401 without a session', async () => {
+    const unlisted = await createTutor(t.db, { name: 'Visibility Draft', listed: false });
+    const blocked = await createTutor(t.db);
+    await t.db.updateTable('users').set({ is_blocked: 1 }).where('id', '=', blocked.id).execute();
+    for (const id of [987654, unlisted.profile_id, blocked.profile_id]) {
+      const res = await t.call({ method: 'GET', url: `/api/tutors/${id}/contact`, headers: viewers.none });
+      expect({ id, status: res.status }).toEqual({ id, status: 404 });
     }
+    expect((await t.call({ method: 'GET', url: `/api/tutors/${tutors.male.profile_id}/contact` })).status).toBe(401);
   });
 });

@@ -2,6 +2,8 @@
 export interface Args {
   positional: string[];
   json: boolean;
+  /** --delete: act on what was listed (storage orphans). */
+  delete: boolean;
   status?: string;
   note?: string;
   out?: string;
@@ -22,11 +24,15 @@ export const usage = (message: string) => new CliError(`${message}\nRun "npm run
 const VALUE_FLAGS = new Set(['--status', '--note', '--out']);
 
 export function parseArgs(argv: string[]): Args {
-  const args: Args = { positional: [], json: false };
+  const args: Args = { positional: [], json: false, delete: false };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--json') {
       args.json = true;
+      continue;
+    }
+    if (arg === '--delete') {
+      args.delete = true;
       continue;
     }
     if (!arg.startsWith('--') || arg === '--') {
@@ -70,9 +76,10 @@ export function parseStatus(raw: string | undefined, fallback: string): string |
 }
 
 /** Refuses words past the first `count` and the options the command does not take. */
-export function noExtra(args: Args, count: number, allowed: ('status' | 'note' | 'out')[] = []): void {
+export function noExtra(args: Args, count: number, allowed: ('status' | 'note' | 'out' | 'delete')[] = []): void {
   if (args.positional.length > count) throw usage(`Unexpected argument "${args.positional[count]}".`);
   if (args.status !== undefined && !allowed.includes('status')) throw usage('--status is not used by this command.');
   if (args.note !== undefined && !allowed.includes('note')) throw usage('--note is not used by this command.');
   if (args.out !== undefined && !allowed.includes('out')) throw usage('--out is not used by this command.');
+  if (args.delete && !allowed.includes('delete')) throw usage('--delete is not used by this command.');
 }

@@ -7,12 +7,14 @@ import { type Args, CliError, parseArgs, usage, wantsHelp } from './args.ts';
 import type { AdminContext, CommandResult } from './command.ts';
 import { contactRequestsCommand } from './commands/contactRequests.ts';
 import { reportsCommand } from './commands/reports.ts';
+import { revealsCommand } from './commands/reveals.ts';
+import { storageCommand } from './commands/storage.ts';
 import { usersCommand } from './commands/users.ts';
 import { verificationsCommand } from './commands/verifications.ts';
 
 /**
- * The administrator's tool: contact requests for female tutors, tutors' documents, reports and blocking,
- * on the database the settings name. `runAdmin` is the whole tool; the bottom of the file only wires it to
+ * The administrator's tool: contact requests for female tutors, tutors' documents, reports, blocking and
+ * stored files no row names, on the database and store the settings name. `runAdmin` is the whole tool; the bottom of the file only wires it to
  * the process. Each command group lives in commands/.
  */
 
@@ -32,8 +34,13 @@ Commands:
   verifications show-document TUTOR_ID KIND --out FILE        copy one document (nid_front, nid_back or
                                                               certificate_doc) out of the store to look at it
   reports                                                     reports sent by users, newest first
+  reveals [USER_ID]                                           numbers given out (who asked, whose, when), newest
+                                                              first; with USER_ID, only what that account asked
   block USER_ID                                               block the account and end its sessions
   unblock USER_ID                                             allow the account again
+  storage orphans [--delete]                                  stored files no row names (avatars/, documents/);
+                                                              --delete removes them. Files of the last hour
+                                                              are left alone (an upload may be on its way)
   help                                                        this text
 
 Options:
@@ -47,8 +54,10 @@ const COMMANDS: Record<string, (ctx: AdminContext, args: Args) => Promise<Comman
   'contact-requests': contactRequestsCommand,
   verifications: verificationsCommand,
   reports: reportsCommand,
+  reveals: revealsCommand,
   block: usersCommand,
   unblock: usersCommand,
+  storage: storageCommand,
 };
 
 /** Runs one command and returns the exit status; output goes to ctx.out, failures to ctx.err. */

@@ -19,6 +19,7 @@ import * as m004 from './migrations/004_stored_ratings.ts';
 import * as m005 from './migrations/005_tutor_sort_indexes.ts';
 import * as m006 from './migrations/006_feed_order_indexes.ts';
 import * as m007 from './migrations/007_known_gender_and_listing.ts';
+import * as m008 from './migrations/008_contact_reveals_and_grid.ts';
 import type { Database } from './schema.ts';
 import { fastSqlite } from './sqlite.ts';
 
@@ -64,6 +65,7 @@ const migrations: Record<string, Migration> = {
   '005_tutor_sort_indexes': m005,
   '006_feed_order_indexes': m006,
   '007_known_gender_and_listing': m007,
+  '008_contact_reveals_and_grid': m008,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -200,6 +200,14 @@ export interface MessagesTable {
   created_at: string;
 }
 
+/** One number given to one person: who asked, whose it was, when (the daily budget and the operator read it). */
+export interface ContactRevealsTable {
+  id: Id;
+  viewer_id: number;
+  target_user_id: number;
+  created_at: string;
+}
+
 export interface NotificationsTable {
   id: Id;
   user_id: number;
@@ -226,6 +234,7 @@ export interface Database {
   conversations: ConversationsTable;
   messages: MessagesTable;
   notifications: NotificationsTable;
+  contact_reveals: ContactRevealsTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import { lockLiveAccount } from './liveAccount.ts';
 
 /** What a deleted account is called where others still see it (a conversation's other side). */
 export const DELETED_NAME = 'মুছে ফেলা অ্যাকাউন্ট';
@@ -10,14 +11,17 @@ export interface AccountFiles {
 }
 
 /**
- * Erases an account's personal data for good, in one transaction, and returns the stored files to remove.
+ * Erases an account's personal data for good, in one transaction, and returns the stored files to remove
+ * (every file a row of the account names, uploads that committed while this waited for the account included).
  * What other people need stays, anonymised: reviews the person wrote (without the author), conversations and
  * their messages (the sender now shows as a deleted account), and reports about the person (for the
  * administrator). Reviews of the person as a tutor go, with the tutor profile they rated.
  */
 export async function deleteAccount(db: Db, userId: number, now: Date): Promise<AccountFiles> {
   return db.transaction().execute(async (trx) => {
-    const current = await trx.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirstOrThrow();
+    // First, and held to the commit: a write of the account running now either landed before (and is erased
+    // here, its files named in the list) or finds the account deleted and adds nothing.
+    const current = await lockLiveAccount(trx, userId);
     const teacher = await trx
       .selectFrom('teacher_profiles')
       .select(['id', 'nid_front', 'nid_back', 'certificate_doc'])

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts';
 import { conflict } from '../http/envelope.ts';
+import { lockLiveAccount } from './liveAccount.ts';
 import { type Notice, notify } from './notify.ts';
 
 export type ApplicationDecision = 'accepted' | 'rejected';
@@ -73,7 +74,7 @@ export async function findApplicationToDecide(db: Db, applicationId: number): Pr
 /**
  * The guardian's decision on a pending application. Accepting completes an active post (the client tells
  * the guardian so); the other applications stay as they are. The tutor is told either way. A decided
- * application is not decided again (409).
+ * application is not decided again, and nobody is taken on for a post the guardian closed (409).
  */
 export async function decideApplication(
   db: Db,
@@ -84,6 +85,15 @@ export async function decideApplication(
 ): Promise<void> {
   const stamp = now.toISOString();
   await db.transaction().execute(async (trx) => {
+    await lockLiveAccount(trx, application.parent_id);
+    if (decision === 'accepted') {
+      const post = await trx
+        .selectFrom('tuition_posts')
+        .select('status')
+        .where('id', '=', application.post_id)
+        .executeTakeFirst();
+      if (post?.status === 'closed') throw conflict('বন্ধ করা টিউশন সার্কুলারের আবেদন গ্রহণ করা যায় না।');
+    }
     // The status check is part of the update, so two decisions at once cannot both win.
     const result = await trx
       .updateTable('applications')

@@ -19,10 +19,17 @@ export function haversineKm(a: Point, b: Point): number {
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-/** Kilometres to one decimal, as the client shows them; null when the tutor has no position. */
+/** Distances are told in steps of this many kilometres: finer steps would draw rings inside a grid cell. */
+const DISTANCE_STEP_KM = 0.5;
+
+/**
+ * Kilometres from `from` to a tutor's stored position, measured to the centre of its grid cell and told in
+ * half-kilometre steps; null when the tutor has no position.
+ */
 export function distanceKm(from: Point, lat: number | null, lon: number | null): number | null {
   if (lat === null || lon === null) return null;
-  return Math.round(haversineKm(from, { lat: Number(lat), lon: Number(lon) }) * 10) / 10;
+  const km = haversineKm(from, snapToGrid({ lat: Number(lat), lon: Number(lon) }));
+  return Math.round(km / DISTANCE_STEP_KM) * DISTANCE_STEP_KM;
 }
 
 /**
@@ -58,4 +65,17 @@ export function snapToGrid(point: Point): Point {
   const lonStep = GRID_LAT / Math.max(0.01, Math.cos(rad(lat)));
   const lon = (Math.floor(point.lon / lonStep) + 0.5) * lonStep;
   return { lat: Math.round(lat * 1e7) / 1e7, lon: Math.round(lon * 1e7) / 1e7 };
+}
+
+/**
+ * A tutor position as it may be stored: both coordinates snapped to the grid, or none at all (half a
+ * position places nobody). Write paths call it on the values about to be saved.
+ */
+export function storedTutorPosition(
+  latitude: number | null | undefined,
+  longitude: number | null | undefined,
+): { latitude: number | null; longitude: number | null } {
+  if (typeof latitude !== 'number' || typeof longitude !== 'number') return { latitude: null, longitude: null };
+  const cell = snapToGrid({ lat: latitude, lon: longitude });
+  return { latitude: cell.lat, longitude: cell.lon };
 }

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import type { Db } from '../db/database.ts';
 import type { TuitionPost } from '../db/schema.ts';
-import { whatsappUrl } from './contactVisibility.ts';
+import { maskPhone } from './contactVisibility.ts';
 import { jsonList } from './userView.ts';
 
 export const POST_STATUSES = ['active', 'fulfilled', 'closed'] as const;
@@ -128,11 +128,46 @@ export function tutorMaySeeGuardian(
   return !post.hide_phone || guardianChoseTutor(post, relations);
 }
 
+/** Whether the caller acts as a tutor with a listed profile: only such a caller is given guardians' numbers. */
+export async function isListedTutor(db: Db, viewer: { id: number; role: string }): Promise<boolean> {
+  if (viewer.role !== 'teacher') return false;
+  const row = await db
+    .selectFrom('teacher_profiles')
+    .select('is_listed')
+    .where('user_id', '=', viewer.id)
+    .executeTakeFirst();
+  return Number(row?.is_listed ?? 0) === 1;
+}
+
+/**
+ * Why this caller may not ask for the number of a post's guardian, or null when he may: a caller in the
+ * tutor role with a listed profile, on a post that does not hide the number or whose guardian chose him.
+ */
+export function guardianContactRefusal(
+  viewer: { id: number; role: string },
+  listedTutor: boolean,
+  post: { id: number; parent_id: number; hide_phone: number },
+  relations: TutorRelations,
+): string | null {
+  if (post.parent_id === viewer.id) return 'এটি আপনার নিজের সার্কুলার।';
+  if (viewer.role !== 'teacher') return 'অভিভাবকের নম্বর শুধু শিক্ষকদের জন্য। শিক্ষক হিসেবে প্রবেশ করুন।';
+  if (!listedTutor) return 'অভিভাবকের নম্বর পেতে আগে আপনার শিক্ষক প্রোফাইল সম্পূর্ণ করুন।';
+  if (!tutorMaySeeGuardian(post, relations)) {
+    return 'অভিভাবক নম্বরটি গোপন রেখেছেন। আপনার আবেদন গৃহীত হলে নম্বর পাবেন।';
+  }
+  return null;
+}
+
 export interface PostViewOptions {
   hasApplied: boolean;
   applicationsCount: number;
-  /** The viewer may see the guardian's number (the owner, or a tutor the guardian chose). */
+  /**
+   * The guardian's number is shown masked: to the owner, and to a caller who may ask for it. Everyone else
+   * gets null: not even whose operator it is.
+   */
   showContact: boolean;
+  /** The caller may ask for the number itself (GET /tuition-posts/:id/contact); false unless given. */
+  canViewContact?: boolean;
   /**
    * The viewer may see where the student lives: the owner, or a tutor the guardian chose (whether or not
    * the number is hidden). Everyone else gets the area and coordinates rounded to about a kilometre.
@@ -149,13 +184,14 @@ function coordinate(value: number | null, exact: boolean): number | null {
 
 /** The post object of the client's TuitionPostModel, plus the place and the nested guardian. */
 export function rowToPost(row: PostWithParent, options: PostViewOptions) {
-  const phone = options.showContact ? row.parent_phone : null;
+  const phone = options.showContact && row.parent_phone ? maskPhone(row.parent_phone) : null;
   return {
     id: row.id,
     parent_id: row.parent_id,
     parent_name: row.parent_name,
     contact_phone: phone,
-    whatsapp_url: whatsappUrl(phone),
+    whatsapp_url: null,
+    can_view_contact: options.canViewContact ?? false,
     student_class: row.student_class,
     medium: row.medium,
     subjects: jsonList(row.subjects),

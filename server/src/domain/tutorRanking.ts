@@ -3,7 +3,7 @@ import type { Db } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
 import { longitudeScale, type Point } from './distance.ts';
 import { whereSearch } from './search.ts';
-import { type TutorRow, visibleTutors } from './tutorView.ts';
+import { listedTutors, type TutorRow } from './tutorView.ts';
 
 /** The orders a guardian can choose; `best_match` is the ranking below, the others one key each. */
 export const TUTOR_SORTS = ['best_match', 'rating', 'price_low', 'price_high'] as const;
@@ -82,9 +82,11 @@ async function shouldWalk(db: Db, h: Hints, walkFrom: number): Promise<boolean> 
 }
 
 /**
- * Tutors in the order a guardian sees them: priority tier first; within a tier the placed tutors nearest to
- * the point (flat distance with the longitude scaled, which orders the same way as the great circle nearby),
- * then the tutors without a position; ties go to the better rated, then to the older profile.
+ * Listed tutors of live accounts (as `listedTutors`), in the order a guardian sees them: priority tier first;
+ * within a tier the placed tutors nearest to the point (flat distance with the longitude scaled, which orders
+ * the same way as the great circle nearby), then the tutors without a position; ties go to the better rated,
+ * then to the older profile. Unlisted profiles are a plain condition on rows the search reads anyway (for the
+ * search text), so the order's indexes serve as before.
  *
  * The order is the one SQL `order by tier, unplaced, distance², rating desc, id` gives, but computed without
  * reading every tutor: each tier is read by growing boxes around the point (index on tier, latitude,
@@ -106,6 +108,7 @@ export async function rankTutors(db: Db, q: RankingQuery, tuning: RankingTuning 
       .selectFrom('teacher_profiles')
       .innerJoin('users', 'users.id', 'teacher_profiles.user_id')
       .select('teacher_profiles.id')
+      .where('teacher_profiles.is_listed', '=', 1)
       .where('users.is_blocked', '=', 0)
       .where('users.deleted_at', 'is', null)
       .where(matches);
@@ -117,6 +120,7 @@ export async function rankTutors(db: Db, q: RankingQuery, tuning: RankingTuning 
     const listed = db
       .selectFrom('teacher_profiles')
       .select('teacher_profiles.id')
+      .where('teacher_profiles.is_listed', '=', 1)
       .where(({ exists, selectFrom }) =>
         exists(
           selectFrom('users')
@@ -183,7 +187,7 @@ export async function rankTutors(db: Db, q: RankingQuery, tuning: RankingTuning 
 async function readRows(db: Db, found: readonly (number | { id: number })[]): Promise<TutorRow[]> {
   const ids = found.map((f) => (typeof f === 'number' ? f : f.id));
   if (ids.length === 0) return [];
-  const rows = await visibleTutors(db).where('teacher_profiles.id', 'in', ids).execute();
+  const rows = await listedTutors(db).where('teacher_profiles.id', 'in', ids).execute();
   const byId = new Map(rows.map((r) => [r.id, r]));
   return ids.map((id) => byId.get(id)).filter((r): r is TutorRow => r !== undefined);
 }

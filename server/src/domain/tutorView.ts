@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.ts';
 import type { TeacherProfile, User } from '../db/schema.ts';
 import { avatarUrl } from '../http/publicUrl.ts';
-import { contactAccess, maskPhone, whatsappUrl } from './contactVisibility.ts';
+import { contactAccess, maskPhone } from './contactVisibility.ts';
 import { DEFAULT_POINT, distanceKm, type Point } from './distance.ts';
 import { type Priority, priorityOf } from './priority.ts';
 import { toRating } from './ratings.ts';
@@ -90,11 +90,12 @@ export interface TutorView {
   priority: Priority;
   is_verified: boolean;
   verification_status: string;
+  /** Asking for the number (GET /tutors/:id/contact) would give it to this viewer. */
   can_view_contact: boolean;
   contact_status: string;
-  /** The number itself only when can_view_contact; otherwise masked ("017XX-XXXXXX"). */
+  /** Always masked ("017XX-XXXXXX", "" without a number): the number itself comes only from the contact route. */
   phone: string;
-  whatsapp_url: string | null;
+  whatsapp_url: null;
   average_rating: number;
   total_reviews: number;
   is_favourite: boolean;
@@ -110,6 +111,14 @@ export function visibleTutors(db: Db) {
     .where('users.deleted_at', 'is', null);
 }
 
+/**
+ * Tutors guardians may find: visible, and listed (the owner chose a gender and said what he teaches). A
+ * guardian who only once switched to the tutor role is not published by it.
+ */
+export function listedTutors(db: Db) {
+  return visibleTutors(db).where('teacher_profiles.is_listed', '=', 1);
+}
+
 async function favouriteIds(db: Db, viewer: User | null, profileIds: number[]): Promise<Set<number>> {
   if (viewer?.role !== 'parent' || profileIds.length === 0) return new Set();
   const rows = await db
@@ -122,8 +131,9 @@ async function favouriteIds(db: Db, viewer: User | null, profileIds: number[]): 
 }
 
 /**
- * Reply objects for a list of tutor rows, in the rows' order, as `viewer` may see them: the contact rule of
- * contactVisibility.ts decides the phone and WhatsApp link. A fixed number of queries whatever the length.
+ * Reply objects for a list of tutor rows, in the rows' order, as `viewer` may see them: never a number (the
+ * contact rule of contactVisibility.ts only says whether asking would give it), distances from `point` to
+ * the tutor's grid cell. A fixed number of queries whatever the length.
  */
 export async function tutorViews(
   db: Db,
@@ -170,8 +180,8 @@ export async function tutorViews(
       verification_status: row.verification_status,
       can_view_contact: contact.canView,
       contact_status: contact.status,
-      phone: contact.canView ? (row.phone ?? '') : maskPhone(row.phone),
-      whatsapp_url: contact.canView ? whatsappUrl(row.phone) : null,
+      phone: maskPhone(row.phone),
+      whatsapp_url: null,
       average_rating: rating.average_rating,
       total_reviews: rating.total_reviews,
       is_favourite: favourites.has(row.id),
@@ -179,7 +189,7 @@ export async function tutorViews(
   });
 }
 
-/** Tutor objects for profile ids, in the order given; unknown, blocked or deleted tutors are left out. */
+/** Tutor objects for profile ids, in the order given; unknown, unlisted, blocked or deleted tutors are left out. */
 export async function tutorViewsByProfileIds(
   db: Db,
   ctx: ViewContext,
@@ -188,7 +198,7 @@ export async function tutorViewsByProfileIds(
   point: Point = DEFAULT_POINT,
 ): Promise<TutorView[]> {
   if (profileIds.length === 0) return [];
-  const rows = await visibleTutors(db)
+  const rows = await listedTutors(db)
     .where('teacher_profiles.id', 'in', [...new Set(profileIds)])
     .execute();
   const byId = new Map(rows.map((r) => [r.id, r]));

@@ -24,10 +24,13 @@ export type TeacherProfileView = Omit<
   | 'search_text'
   | 'rating_average'
   | 'rating_count'
+  | 'is_listed'
   | 'created_at'
   | 'updated_at'
 > & {
   subjects: string[];
+  /** Guardians can find the profile: its owner chose a gender and saved it with a subject or a class. */
+  is_listed: boolean;
   classes: string[];
   is_verified: boolean;
   /** true once uploaded, null before; the stored file names never leave the server. */
@@ -139,10 +142,13 @@ export function teacherProfileView(
     verification_status: profile.verification_status,
     is_verified: profile.verification_status === 'approved',
     admin_notes: profile.admin_notes,
+    // The owner's own old and new values: tells the tutor why the verified mark went.
+    review_reason: profile.review_reason,
     nid_front: profile.nid_front ? true : null,
     nid_back: profile.nid_back ? true : null,
     certificate_doc: profile.certificate_doc ? true : null,
     priority_tier: profile.priority_tier,
+    is_listed: Number(profile.is_listed) === 1,
     average_rating: rating.average_rating,
     total_reviews: rating.total_reviews,
     completeness_percentage: completenessPercentage(profile),

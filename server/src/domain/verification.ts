@@ -7,15 +7,86 @@ export type VerificationDecision = 'approved' | 'rejected';
 
 const MAX_VERIFICATION_NOTE = 1000;
 
-/** Fields a verification vouches for: changing one after approval sends the profile back for review. */
-const VERIFIED_FIELDS = ['degree', 'university', 'department'] as const;
+/** One change to what an approval vouched for, as the operator and the tutor read it. */
+export interface IdentityChange {
+  /** What changed, in Bengali ("নাম", "লিঙ্গ", "ডিগ্রি"...). */
+  field: string;
+  from: string | null;
+  to: string | null;
+}
 
-/** Whether an edit of an approved profile changes what the approval vouched for. */
-export function editVoidsVerification(current: TeacherProfile, edited: TeacherProfile): boolean {
-  return (
-    current.verification_status === 'approved' &&
-    VERIFIED_FIELDS.some((key) => (edited[key] ?? null) !== (current[key] ?? null))
-  );
+/** Profile fields a verification vouches for, besides the account's name and gender. */
+const VERIFIED_FIELDS = { degree: 'ডিগ্রি', university: 'বিশ্ববিদ্যালয়', department: 'বিভাগ' } as const;
+
+const GENDER_WORDS: Record<string, string> = { male: 'পুরুষ', female: 'নারী', unknown: 'অজানা' };
+
+/** Changes of the vouched-for profile fields between the stored profile and the edited one. */
+export function verifiedFieldChanges(current: TeacherProfile, edited: TeacherProfile): IdentityChange[] {
+  return (Object.keys(VERIFIED_FIELDS) as (keyof typeof VERIFIED_FIELDS)[])
+    .filter((key) => (edited[key] ?? null) !== (current[key] ?? null))
+    .map((key) => ({ field: VERIFIED_FIELDS[key], from: current[key] ?? null, to: edited[key] ?? null }));
+}
+
+/** The account's name as the operator compares it with the documents. */
+export function nameChange(from: string, to: string): IdentityChange[] {
+  return from === to ? [] : [{ field: 'নাম', from, to }];
+}
+
+/** The account's gender, in words the operator reads. */
+export function genderChange(from: string, to: string): IdentityChange[] {
+  return from === to ? [] : [{ field: 'লিঙ্গ', from: GENDER_WORDS[from] ?? from, to: GENDER_WORDS[to] ?? to }];
+}
+
+/** "নাম: Tanvir Ahmed → Tanvir Ahmad; ডিগ্রি: B.Sc. → M.Sc." */
+export function describeChanges(changes: IdentityChange[]): string {
+  return changes.map((c) => `${c.field}: ${c.from ?? '—'} → ${c.to ?? '—'}`).join('; ');
+}
+
+/** Room for many changes; past it the newest are cut, since the first entry holds the value that was approved. */
+const MAX_REVIEW_REASON = 1000;
+
+/** The notice a tutor gets when a change of identity takes the verified mark away until the next check. */
+export function reviewAgainNotice(changes: IdentityChange[]): Notice {
+  const fields = [...new Set(changes.map((c) => c.field))].join(', ');
+  return {
+    type: 'general',
+    title: 'প্রোফাইল আবার যাচাই হবে',
+    body: `আপনার প্রোফাইলের ${fields} বদলেছে, তাই অ্যাডমিন আবার যাচাই না করা পর্যন্ত প্রোফাইলে ভেরিফাইড চিহ্ন দেখা যাবে না।`,
+  };
+}
+
+/**
+ * Inside the write's transaction: an approved profile whose vouched-for identity changed goes back to
+ * "pending" with what changed, and the tutor is told why. A profile already sent back keeps collecting the
+ * changes (no second notice); one never approved is left alone. Returns whether the status changed.
+ */
+export async function sendBackForReview(
+  trx: Db,
+  profile: Pick<TeacherProfile, 'id' | 'user_id' | 'verification_status' | 'review_reason'>,
+  changes: IdentityChange[],
+  now: Date,
+): Promise<boolean> {
+  if (changes.length === 0) return false;
+  const described = describeChanges(changes);
+  if (profile.verification_status === 'approved') {
+    // Guarded by the status: an operator's decision committed meanwhile wins, and nobody is told twice.
+    const updated = await trx
+      .updateTable('teacher_profiles')
+      .set({ verification_status: 'pending', review_reason: described, updated_at: now.toISOString() })
+      .where('id', '=', profile.id)
+      .where('verification_status', '=', 'approved')
+      .executeTakeFirst();
+    if (Number(updated.numUpdatedRows) === 0) return false;
+    const notice = reviewAgainNotice(changes);
+    await notify(trx, profile.user_id, notice.type, notice.title, notice.body, now);
+    return true;
+  }
+  if (profile.review_reason) {
+    const joined = `${profile.review_reason}; ${described}`;
+    const reason = joined.length <= MAX_REVIEW_REASON ? joined : `${joined.slice(0, MAX_REVIEW_REASON - 1)}…`;
+    await trx.updateTable('teacher_profiles').set({ review_reason: reason }).where('id', '=', profile.id).execute();
+  }
+  return false;
 }
 
 /** The notice a tutor gets for a verification decision; the demo data writes the same ones. */
@@ -44,7 +115,8 @@ export interface VerificationResult {
 
 /**
  * The administrator's decision on a tutor's documents, by profile id. A refusal needs a note, so the tutor
- * knows what to fix (422); an approval clears an old note. The tutor is told. Unknown tutor: 404; the same
+ * knows what to fix (422); an approval clears an old note. Either clears what changed since the last approval
+ * (the operator has now looked). The tutor is told. Unknown tutor: 404; the same
  * decision again, or a change in between: 409.
  */
 export async function decideVerification(
@@ -73,7 +145,7 @@ export async function decideVerification(
     // The status guard keeps two administrators deciding at once from both notifying.
     const updated = await trx
       .updateTable('teacher_profiles')
-      .set({ verification_status: decision, admin_notes: note, updated_at: now.toISOString() })
+      .set({ verification_status: decision, admin_notes: note, review_reason: null, updated_at: now.toISOString() })
       .where('id', '=', tutorId)
       .where('verification_status', '=', row.verification_status)
       .executeTakeFirst();

@@ -9,6 +9,8 @@ import type { Db } from '../db/database.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import type { User } from '../db/schema.ts';
 import { deleteAccount } from '../domain/accounts.ts';
+import { lockLiveAccount } from '../domain/liveAccount.ts';
+import { cleanName } from '../domain/names.ts';
 import { ensureProfile } from '../domain/profiles.ts';
 import { loadUserView } from '../domain/userView.ts';
 import { ApiError, conflict, ok } from '../http/envelope.ts';
@@ -21,6 +23,8 @@ import { discardFiles } from '../storage/fileStore.ts';
 const BAD_LOGIN = 'মোবাইল নম্বর অথবা পাসওয়ার্ড সঠিক নয়।';
 const BAD_PHONE = 'সঠিক ১১ ডিজিটের মোবাইল নম্বর দিন (যেমন: 017XXXXXXXX)।';
 const BLOCKED = 'আপনার অ্যাকাউন্টটি বন্ধ করা হয়েছে।';
+/** A tutor's gender decides who may reach her, so it is asked, never assumed. */
+const GENDER_NEEDED = 'লিঙ্গ নির্বাচন করুন (gender)।';
 
 const role = z.enum(['parent', 'teacher']);
 const phoneField = rawText(32);
@@ -121,8 +125,8 @@ export const authRoutes: RouteModule = async (api, deps) => {
 
   type RegisterInput = z.infer<typeof registerBody>;
   const register = async (request: FastifyRequest, input: RegisterInput) => {
-    const name = input.name.trim();
-    if (!name) throw new ApiError(422, 'অনুগ্রহ করে আপনার পূর্ণ নাম লিখুন।');
+    const name = cleanName(input.name);
+    if (input.role === 'teacher' && !input.gender) throw new ApiError(422, GENDER_NEEDED);
     const phone = phoneOf(input.phone);
     if (input.password.length < 6) throw new ApiError(422, 'পাসওয়ার্ড কমপক্ষে ৬ অক্ষরের হতে হবে।');
     const email = input.email?.trim() || null;
@@ -145,7 +149,7 @@ export const authRoutes: RouteModule = async (api, deps) => {
             email,
             password_hash: passwordHash,
             role: input.role,
-            gender: input.gender ?? 'male',
+            gender: input.gender ?? 'unknown',
             created_at: now.toISOString(),
           })
           .returningAll()
@@ -185,7 +189,9 @@ export const authRoutes: RouteModule = async (api, deps) => {
     const target = request.body.role;
     const now = deps.now().toISOString();
     const updated = await db.transaction().execute(async (trx) => {
-      await ensureProfile(trx, user, target, now);
+      const live = await lockLiveAccount(trx, user.id);
+      // A tutor profile made here is not listed: its owner completes it in the profile editor first.
+      await ensureProfile(trx, live, target, now);
       return trx
         .updateTable('users')
         .set({ role: target })

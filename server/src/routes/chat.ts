@@ -3,7 +3,8 @@ import { z } from 'zod';
 import type { Config } from '../config.ts';
 import type { Db } from '../db/database.ts';
 import type { User } from '../db/schema.ts';
-import { mayStartChat } from '../domain/chatAccess.ts';
+import { CHAT_REFUSED, mayWrite } from '../domain/chatAccess.ts';
+import { lockLiveAccount } from '../domain/liveAccount.ts';
 import { badRequest, forbidden, notFound, ok } from '../http/envelope.ts';
 import { avatarUrl } from '../http/publicUrl.ts';
 import type { RouteModule } from '../http/routeModule.ts';
@@ -167,37 +168,37 @@ export const chatRoutes: RouteModule = async (api, { db, config, now }) => {
     const { target_user_id: targetId, user_id: claimed } = request.body;
     assertClaimedUser(user, claimed);
     if (targetId === user.id) throw badRequest('নিজের সাথে চ্যাট শুরু করা যায় না।');
-    const target = await db
-      .selectFrom('users')
-      .select(['id', 'gender', 'is_blocked', 'deleted_at'])
-      .where('id', '=', targetId)
-      .executeTakeFirst();
-    if (!target || target.deleted_at || target.is_blocked) throw notFound('ব্যবহারকারীকে খুঁজে পাওয়া যায়নি।');
-
     // Pairs are stored in order, so (a, b) and (b, a) are the same row under the unique pair.
     const [userA, userB] = user.id < targetId ? [user.id, targetId] : [targetId, user.id];
-    const findPair = () =>
-      db
-        .selectFrom('conversations')
-        .select('id')
-        .where('user_a', '=', userA)
-        .where('user_b', '=', userB)
+    const conversationId = await db.transaction().execute(async (trx) => {
+      const me = await lockLiveAccount(trx, user.id);
+      const target = await trx
+        .selectFrom('users')
+        .select(['id', 'gender', 'is_blocked', 'deleted_at'])
+        .where('id', '=', targetId)
         .executeTakeFirst();
-    const existing = await findPair();
-    if (existing) return ok({ conversation_id: existing.id });
-
-    if (!(await mayStartChat(db, user, target))) {
-      throw forbidden('অ্যাডমিন আপনার যোগাযোগের অনুরোধ অনুমোদন করার পর এই শিক্ষিকার সাথে চ্যাট করা যাবে।');
-    }
-    // Two first messages at once may race here: the unique pair keeps one row and both get its id.
-    await db
-      .insertInto('conversations')
-      .values({ user_a: userA, user_b: userB, created_at: now().toISOString(), last_message_at: null })
-      .onConflict((oc) => oc.columns(['user_a', 'user_b']).doNothing())
-      .execute();
-    const created = await findPair();
-    if (!created) throw notFound('কথোপকথনটি খুঁজে পাওয়া যায়নি।');
-    return ok({ conversation_id: created.id });
+      if (!target || target.deleted_at || target.is_blocked) throw notFound('ব্যবহারকারীকে খুঁজে পাওয়া যায়নি।');
+      const findPair = () =>
+        trx
+          .selectFrom('conversations')
+          .select('id')
+          .where('user_a', '=', userA)
+          .where('user_b', '=', userB)
+          .executeTakeFirst();
+      const existing = await findPair();
+      if (!(await mayWrite(trx, me, target, existing?.id))) throw forbidden(CHAT_REFUSED);
+      if (existing) return existing.id;
+      // Two first messages at once may race here: the unique pair keeps one row and both get its id.
+      await trx
+        .insertInto('conversations')
+        .values({ user_a: userA, user_b: userB, created_at: now().toISOString(), last_message_at: null })
+        .onConflict((oc) => oc.columns(['user_a', 'user_b']).doNothing())
+        .execute();
+      const created = await findPair();
+      if (!created) throw notFound('কথোপকথনটি খুঁজে পাওয়া যায়নি।');
+      return created.id;
+    });
+    return ok({ conversation_id: conversationId });
   });
 
   api.get(
@@ -238,17 +239,19 @@ export const chatRoutes: RouteModule = async (api, { db, config, now }) => {
     const user = requireUser(request);
     assertClaimedUser(user, request.body.user_id);
     const { conversation, otherId } = await participantConversation(db, request.params.id, user);
-    const other = await db
-      .selectFrom('users')
-      .select(['is_blocked', 'deleted_at'])
-      .where('id', '=', otherId)
-      .executeTakeFirst();
-    if (!other || other.deleted_at || other.is_blocked) {
-      throw forbidden('এই ব্যবহারকারীকে এখন মেসেজ পাঠানো যাবে না।');
-    }
     const at = now();
     const createdAt = at.toISOString();
     const row = await db.transaction().execute(async (trx) => {
+      const sender = await lockLiveAccount(trx, user.id);
+      const other = await trx
+        .selectFrom('users')
+        .select(['id', 'gender', 'is_blocked', 'deleted_at'])
+        .where('id', '=', otherId)
+        .executeTakeFirst();
+      if (!other || other.deleted_at || other.is_blocked) {
+        throw forbidden('এই ব্যবহারকারীকে এখন মেসেজ পাঠানো যাবে না।');
+      }
+      if (!(await mayWrite(trx, sender, other, conversation.id))) throw forbidden(CHAT_REFUSED);
       const inserted = await trx
         .insertInto('messages')
         .values({

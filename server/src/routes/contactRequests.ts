@@ -1,6 +1,9 @@
+import { PostgresAdapter } from 'kysely';
 import { z } from 'zod';
 import { isUniqueViolation } from '../db/errors.ts';
 import { contactRequestNotice } from '../domain/contactRequests.ts';
+import { maskPhone } from '../domain/contactVisibility.ts';
+import { lockLiveAccount } from '../domain/liveAccount.ts';
 import { notify } from '../domain/notify.ts';
 import { visibleTutors } from '../domain/tutorView.ts';
 import { conflict, forbidden, notFound, ok } from '../http/envelope.ts';
@@ -25,19 +28,31 @@ export const contactRequestRoutes: RouteModule = async (api, deps) => {
       .executeTakeFirst();
     if (!tutor) throw notFound('শিক্ষকের তথ্য পাওয়া যায়নি।');
     if (tutor.user_id === parent.id) throw forbidden('নিজের কাছে কন্টাক্ট রিকোয়েস্ট পাঠানো যায় না।');
-    const open = await db
-      .selectFrom('contact_requests')
-      .select('status')
-      .where('parent_id', '=', parent.id)
-      .where('teacher_id', '=', tutor.user_id)
-      .where('status', 'in', ['pending', 'approved'])
-      .execute();
-    if (open.some((r) => r.status === 'pending')) throw conflict(PENDING_MESSAGE);
-    if (open.some((r) => r.status === 'approved')) throw conflict('এই শিক্ষকের নম্বর আপনার জন্য ইতিমধ্যে উন্মুক্ত।');
     const note = request.body.note?.trim() ?? '';
     const at = now();
     try {
       const created = await db.transaction().execute(async (trx) => {
+        const guardian = await lockLiveAccount(trx, parent.id);
+        // The tutor's row is held too, so a deletion of her account erases this request or comes after it:
+        // no request for a deleted account is left waiting in the queue.
+        const tutorLive = await trx
+          .selectFrom('users')
+          .select('id')
+          .where('id', '=', tutor.user_id)
+          .where('deleted_at', 'is', null)
+          .where('is_blocked', '=', 0)
+          .$if(trx.getExecutor().adapter instanceof PostgresAdapter, (qb) => qb.forShare())
+          .executeTakeFirst();
+        if (!tutorLive) throw notFound('শিক্ষকের তথ্য পাওয়া যায়নি।');
+        const open = await trx
+          .selectFrom('contact_requests')
+          .select('status')
+          .where('parent_id', '=', parent.id)
+          .where('teacher_id', '=', tutor.user_id)
+          .where('status', 'in', ['pending', 'approved'])
+          .execute();
+        if (open.some((r) => r.status === 'pending')) throw conflict(PENDING_MESSAGE);
+        if (open.some((r) => r.status === 'approved')) throw conflict('এই শিক্ষকের নম্বর আপনার জন্য ইতিমধ্যে উন্মুক্ত।');
         const row = await trx
           .insertInto('contact_requests')
           .values({
@@ -49,7 +64,7 @@ export const contactRequestRoutes: RouteModule = async (api, deps) => {
           })
           .returningAll()
           .executeTakeFirstOrThrow();
-        const notice = contactRequestNotice(parent.name);
+        const notice = contactRequestNotice(guardian.name);
         await notify(trx, tutor.user_id, notice.type, notice.title, notice.body, at);
         return row;
       });
@@ -85,6 +100,7 @@ export const contactRequestRoutes: RouteModule = async (api, deps) => {
         'users.name',
         'users.phone',
         'users.deleted_at',
+        'users.is_blocked',
         'parent_profiles.student_class',
         'parent_profiles.area_name',
       ])
@@ -94,20 +110,25 @@ export const contactRequestRoutes: RouteModule = async (api, deps) => {
       .limit(500)
       .execute();
     return ok(
-      rows.map((r) => ({
-        id: r.id,
-        status: r.status,
-        note: r.note,
-        created_at: r.created_at,
-        decided_at: r.decided_at,
-        parent: {
-          name: r.name,
-          student_class: r.student_class,
-          area_name: r.area_name,
-          // The guardian's number reaches the tutor only through the administrator's approval.
-          phone: r.status === 'approved' && !r.deleted_at ? r.phone : null,
-        },
-      })),
+      rows.map((r) => {
+        // The guardian's number reaches the tutor only through the administrator's approval, and then only
+        // one at a time from GET /teacher/contact-requests/:id/contact.
+        const canView = r.status === 'approved' && !r.deleted_at && !r.is_blocked && r.phone !== null;
+        return {
+          id: r.id,
+          status: r.status,
+          note: r.note,
+          created_at: r.created_at,
+          decided_at: r.decided_at,
+          parent: {
+            name: r.name,
+            student_class: r.student_class,
+            area_name: r.area_name,
+            phone: canView ? maskPhone(r.phone) : null,
+            can_view_contact: canView,
+          },
+        };
+      }),
     );
   });
 };

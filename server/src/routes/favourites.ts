@@ -1,7 +1,9 @@
 import { z } from 'zod';
+import { lockLiveAccount } from '../domain/liveAccount.ts';
 import { refreshTutorRatings } from '../domain/ratings.ts';
+import { mayReview, REVIEW_NEEDS_DEALINGS } from '../domain/reviewAccess.ts';
 import { tutorViewsByProfileIds, visibleTutors } from '../domain/tutorView.ts';
-import { forbidden, notFound, ok } from '../http/envelope.ts';
+import { ApiError, forbidden, notFound, ok } from '../http/envelope.ts';
 import type { RouteModule } from '../http/routeModule.ts';
 import { idParams, text } from '../http/schemas.ts';
 import { requireRole } from '../plugins/auth.ts';
@@ -37,21 +39,26 @@ export const favouriteRoutes: RouteModule = async (api, deps) => {
     const parent = requireRole(request, 'parent');
     const tutor = await visibleTutors(db).where('teacher_profiles.id', '=', request.params.id).executeTakeFirst();
     if (!tutor) throw notFound('শিক্ষকের তথ্য পাওয়া যায়নি।');
-    const removed = await db
-      .deleteFrom('favourites')
-      .where('parent_id', '=', parent.id)
-      .where('teacher_profile_id', '=', tutor.id)
-      .executeTakeFirst();
-    if (Number(removed.numDeletedRows) > 0) {
-      return ok(null, 'বুকমার্ক থেকে সরানো হয়েছে', { is_favourite: false });
-    }
-    // A double tap may race another toggle; the key keeps one row either way.
-    await db
-      .insertInto('favourites')
-      .values({ parent_id: parent.id, teacher_profile_id: tutor.id, created_at: now().toISOString() })
-      .onConflict((oc) => oc.columns(['parent_id', 'teacher_profile_id']).doNothing())
-      .execute();
-    return ok(null, 'বুকমার্কে যোগ করা হয়েছে', { is_favourite: true });
+    if (tutor.user_id === parent.id) throw new ApiError(422, 'নিজের শিক্ষক প্রোফাইল বুকমার্ক করা যায় না।');
+    const added = await db.transaction().execute(async (trx) => {
+      await lockLiveAccount(trx, parent.id);
+      const removed = await trx
+        .deleteFrom('favourites')
+        .where('parent_id', '=', parent.id)
+        .where('teacher_profile_id', '=', tutor.id)
+        .executeTakeFirst();
+      if (Number(removed.numDeletedRows) > 0) return false;
+      // A double tap may race another toggle; the key keeps one row either way.
+      await trx
+        .insertInto('favourites')
+        .values({ parent_id: parent.id, teacher_profile_id: tutor.id, created_at: now().toISOString() })
+        .onConflict((oc) => oc.columns(['parent_id', 'teacher_profile_id']).doNothing())
+        .execute();
+      return true;
+    });
+    return added
+      ? ok(null, 'বুকমার্কে যোগ করা হয়েছে', { is_favourite: true })
+      : ok(null, 'বুকমার্ক থেকে সরানো হয়েছে', { is_favourite: false });
   });
 
   // The tutor's account id: a review belongs to the person, not to one profile record.
@@ -63,6 +70,8 @@ export const favouriteRoutes: RouteModule = async (api, deps) => {
     const comment = request.body.comment?.trim() || null;
     const at = now().toISOString();
     await db.transaction().execute(async (trx) => {
+      await lockLiveAccount(trx, parent.id);
+      if (!(await mayReview(trx, parent.id, tutor.user_id))) throw forbidden(REVIEW_NEEDS_DEALINGS);
       await trx
         .insertInto('reviews')
         .values({

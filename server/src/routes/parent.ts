@@ -2,6 +2,8 @@ import { z } from 'zod';
 import type { Db } from '../db/database.ts';
 import type { User } from '../db/schema.ts';
 import { decideApplication, findApplicationToDecide } from '../domain/applications.ts';
+import { lockLiveAccount } from '../domain/liveAccount.ts';
+import { cleanName } from '../domain/names.ts';
 import {
   applicationCounts,
   GENDER_PREFS,
@@ -14,17 +16,19 @@ import {
   selectPosts,
   VISIBLE_APPLICATION_STATUSES,
 } from '../domain/postView.ts';
+import { renameAccount } from '../domain/profiles.ts';
 import { postSearchText } from '../domain/search.ts';
 import { TUTOR_COLUMNS, tutorViews } from '../domain/tutorView.ts';
 import { loadUserView, parentProfileView, type ViewContext } from '../domain/userView.ts';
 import { forbidden, notFound, ok } from '../http/envelope.ts';
 import { avatarUrl } from '../http/publicUrl.ts';
 import type { RouteDeps, RouteModule } from '../http/routeModule.ts';
-import { idParams, optionalText, requiredText } from '../http/schemas.ts';
+import { idParams, optionalText, rawText, requiredText } from '../http/schemas.ts';
 import { requireRole } from '../plugins/auth.ts';
 
 const profileBody = z.object({
-  name: requiredText(100).optional(),
+  // Checked by the one name rule (domain/names.ts), which gives the field's own message.
+  name: rawText(100).optional(),
   student_name: optionalText(100),
   student_class: optionalText(60),
   school_college: optionalText(150),
@@ -134,10 +138,14 @@ export const parentRoutes: RouteModule = async (api, deps) => {
 
   api.post('/parent/profile', { schema: { body: profileBody } }, async (request) => {
     const user = requireRole(request, 'parent');
-    const { name, ...fields } = request.body;
-    const now = deps.now().toISOString();
+    const { name: rawName, ...fields } = request.body;
+    const name = rawName === undefined ? undefined : cleanName(rawName);
+    const at = deps.now();
+    const now = at.toISOString();
     await db.transaction().execute(async (trx) => {
-      if (name !== undefined) await trx.updateTable('users').set({ name }).where('id', '=', user.id).execute();
+      const owner = await lockLiveAccount(trx, user.id);
+      // A tutor renames himself here too (after a switch): the verified mark follows the name.
+      if (name !== undefined) await renameAccount(trx, owner, name, at);
       await trx
         .insertInto('parent_profiles')
         .values({ user_id: user.id, ...fields, updated_at: now })
@@ -152,29 +160,32 @@ export const parentRoutes: RouteModule = async (api, deps) => {
     const body = request.body;
     const subjects = [...new Set(body.subjects)];
     const now = deps.now().toISOString();
-    const { id } = await db
-      .insertInto('tuition_posts')
-      .values({
-        parent_id: user.id,
-        student_class: body.student_class,
-        medium: body.medium,
-        subjects: JSON.stringify(subjects),
-        teacher_gender_pref: body.teacher_gender_pref,
-        budget: body.budget,
-        days_per_week: body.days_per_week,
-        time_schedule: body.time_schedule ?? null,
-        area_name: body.area_name ?? null,
-        latitude: body.latitude ?? null,
-        longitude: body.longitude ?? null,
-        address_details: body.address_details ?? null,
-        hide_phone: body.hide_phone ? 1 : 0,
-        status: 'active',
-        search_text: postSearchText(body, subjects),
-        created_at: now,
-        updated_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const { id } = await db.transaction().execute(async (trx) => {
+      await lockLiveAccount(trx, user.id);
+      return trx
+        .insertInto('tuition_posts')
+        .values({
+          parent_id: user.id,
+          student_class: body.student_class,
+          medium: body.medium,
+          subjects: JSON.stringify(subjects),
+          teacher_gender_pref: body.teacher_gender_pref,
+          budget: body.budget,
+          days_per_week: body.days_per_week,
+          time_schedule: body.time_schedule ?? null,
+          area_name: body.area_name ?? null,
+          latitude: body.latitude ?? null,
+          longitude: body.longitude ?? null,
+          address_details: body.address_details ?? null,
+          hide_phone: body.hide_phone ? 1 : 0,
+          status: 'active',
+          search_text: postSearchText(body, subjects),
+          created_at: now,
+          updated_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+    });
     const post = await selectPosts(db).where('tuition_posts.id', '=', id).executeTakeFirstOrThrow();
     reply.status(201);
     return ok(
@@ -210,19 +221,26 @@ export const parentRoutes: RouteModule = async (api, deps) => {
   api.delete('/parent/tuition-posts/:id', { schema: { params: idParams } }, async (request) => {
     const user = requireRole(request, 'parent');
     const post = await ownPost(db, user, request.params.id);
-    // Applications go with the post (foreign key cascade).
-    await db.deleteFrom('tuition_posts').where('id', '=', post.id).where('parent_id', '=', user.id).execute();
+    await db.transaction().execute(async (trx) => {
+      await lockLiveAccount(trx, user.id);
+      // Applications go with the post (foreign key cascade).
+      await trx.deleteFrom('tuition_posts').where('id', '=', post.id).where('parent_id', '=', user.id).execute();
+    });
     return ok(null, 'সার্কুলার ডিলিট সম্পন্ন হয়েছে।');
   });
 
   api.put('/parent/tuition-posts/:id/status', { schema: { params: idParams, body: statusBody } }, async (request) => {
     const user = requireRole(request, 'parent');
     const post = await ownPost(db, user, request.params.id);
-    await db
-      .updateTable('tuition_posts')
-      .set({ status: request.body.status, updated_at: deps.now().toISOString() })
-      .where('id', '=', post.id)
-      .execute();
+    await db.transaction().execute(async (trx) => {
+      await lockLiveAccount(trx, user.id);
+      await trx
+        .updateTable('tuition_posts')
+        .set({ status: request.body.status, updated_at: deps.now().toISOString() })
+        .where('id', '=', post.id)
+        .where('parent_id', '=', user.id)
+        .execute();
+    });
     const updated = await selectPosts(db).where('tuition_posts.id', '=', post.id).executeTakeFirstOrThrow();
     const counts = await applicationCounts(db, [post.id]);
     return ok(

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { lockLiveAccount } from '../domain/liveAccount.ts';
 import { badRequest, notFound, ok } from '../http/envelope.ts';
 import type { RouteModule } from '../http/routeModule.ts';
 import { bodyIdSchema, requiredText, text } from '../http/schemas.ts';
@@ -24,17 +25,21 @@ export const reportRoutes: RouteModule = async (api, deps) => {
       .where('deleted_at', 'is', null)
       .executeTakeFirst();
     if (!reported) throw notFound('ব্যবহারকারী খুঁজে পাওয়া যায়নি।');
-    await db
-      .insertInto('reports')
-      .values({
-        reporter_id: reporter.id,
-        reported_user_id,
-        reason,
-        details: details?.trim() || null,
-        status: 'open',
-        created_at: now().toISOString(),
-      })
-      .execute();
+    // A report sent while its author deletes the account must not keep the author's id.
+    await db.transaction().execute(async (trx) => {
+      await lockLiveAccount(trx, reporter.id);
+      await trx
+        .insertInto('reports')
+        .values({
+          reporter_id: reporter.id,
+          reported_user_id,
+          reason,
+          details: details?.trim() || null,
+          status: 'open',
+          created_at: now().toISOString(),
+        })
+        .execute();
+    });
     return ok(null, 'রিপোর্ট জমা হয়েছে। অ্যাডমিন বিষয়টি খতিয়ে দেখবেন।');
   });
 };

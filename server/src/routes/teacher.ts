@@ -4,22 +4,25 @@ import type { Db } from '../db/database.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import type { Database, TeacherProfile, User } from '../db/schema.ts';
 import { applicationNotice, withdrawalNotice } from '../domain/applications.ts';
-import { whatsappUrl } from '../domain/contactVisibility.ts';
+import { maskPhone } from '../domain/contactVisibility.ts';
+import { storedTutorPosition } from '../domain/distance.ts';
+import { lockLiveAccount } from '../domain/liveAccount.ts';
 import { notify } from '../domain/notify.ts';
 import {
   applicationCounts,
   guardianChoseTutor,
+  guardianContactRefusal,
+  isListedTutor,
   latitudeSchema,
   longitudeSchema,
   rowToPost,
   selectPosts,
-  tutorMaySeeGuardian,
   tutorRelations,
 } from '../domain/postView.ts';
-import { ensureProfile } from '../domain/profiles.ts';
-import { tutorSearchText, whereSearch } from '../domain/search.ts';
+import { completesListing, ensureProfile, profileSearchText } from '../domain/profiles.ts';
+import { whereSearch } from '../domain/search.ts';
 import { jsonList, loadUserView, teacherProfileView, type ViewContext } from '../domain/userView.ts';
-import { editVoidsVerification } from '../domain/verification.ts';
+import { genderChange, sendBackForReview, verifiedFieldChanges } from '../domain/verification.ts';
 import { conflict, forbidden, notFound, ok } from '../http/envelope.ts';
 import type { RouteDeps, RouteModule } from '../http/routeModule.ts';
 import { idParams, optionalText, queryInteger, requiredText, text } from '../http/schemas.ts';
@@ -77,10 +80,6 @@ const profileBody = z.object({
 
 const MY_APPLICATIONS_LIMIT = 200;
 
-function teacherSearchText(name: string, p: TeacherProfile): string {
-  return tutorSearchText(name, p, jsonList(p.subjects), jsonList(p.classes));
-}
-
 /**
  * A budget of 0 means "negotiable": such posts come after every priced one in both budget orders. Word for word
  * the expression of the budget indexes (migration 006), so that the engines read the page in index order.
@@ -121,10 +120,14 @@ async function teacherProfileReply(deps: RouteDeps, ctx: ViewContext, userId: nu
 }
 
 async function applyToPost(deps: RouteDeps, tutor: User, postId: number, salary: number, note: string | null) {
+  // A blocked or deleted guardian's post is hidden from the feed; by its id it is just as missing.
   const post = await deps.db
     .selectFrom('tuition_posts')
-    .select(['id', 'parent_id', 'status', 'student_class'])
-    .where('id', '=', postId)
+    .innerJoin('users', 'users.id', 'tuition_posts.parent_id')
+    .select(['tuition_posts.id', 'tuition_posts.parent_id', 'tuition_posts.status', 'tuition_posts.student_class'])
+    .where('tuition_posts.id', '=', postId)
+    .where('users.deleted_at', 'is', null)
+    .where('users.is_blocked', '=', 0)
     .executeTakeFirst();
   if (!post) throw notFound('টিউশন সার্কুলারটি খুঁজে পাওয়া যায়নি।');
   if (post.parent_id === tutor.id) throw forbidden('নিজের সার্কুলারে আবেদন করা যায় না।');
@@ -133,6 +136,7 @@ async function applyToPost(deps: RouteDeps, tutor: User, postId: number, salary:
   const stamp = now.toISOString();
   try {
     return await deps.db.transaction().execute(async (trx) => {
+      const live = await lockLiveAccount(trx, tutor.id);
       const row = await trx
         .insertInto('applications')
         .values({
@@ -146,7 +150,7 @@ async function applyToPost(deps: RouteDeps, tutor: User, postId: number, salary:
         })
         .returning(['id', 'status', 'proposed_salary', 'note', 'created_at'])
         .executeTakeFirstOrThrow();
-      const notice = applicationNotice(tutor.name, post.student_class);
+      const notice = applicationNotice(live.name, post.student_class);
       await notify(trx, post.parent_id, notice.type, notice.title, notice.body, now);
       return row;
     });
@@ -182,20 +186,27 @@ async function myApplications(db: Db, tutor: User) {
       'tuition_posts.hide_phone',
       'users.name as parent_name',
       'users.phone as parent_phone',
+      'users.deleted_at as parent_deleted_at',
+      'users.is_blocked as parent_blocked',
     ])
     .where('applications.teacher_id', '=', tutor.id)
     .orderBy('applications.created_at', 'desc')
     .orderBy('applications.id', 'desc')
     .limit(MY_APPLICATIONS_LIMIT)
     .execute();
-  const relations = await tutorRelations(
-    db,
-    tutor.id,
-    rows.map((r) => ({ id: r.post_id, parent_id: r.parent_id })),
-  );
+  const [relations, listed] = await Promise.all([
+    tutorRelations(
+      db,
+      tutor.id,
+      rows.map((r) => ({ id: r.post_id, parent_id: r.parent_id })),
+    ),
+    isListedTutor(db, tutor),
+  ]);
   return rows.map((row) => {
     const post = { id: row.post_id, parent_id: row.parent_id, hide_phone: row.hide_phone };
-    const phone = tutorMaySeeGuardian(post, relations) ? row.parent_phone : null;
+    const live = !row.parent_deleted_at && !row.parent_blocked && row.parent_phone !== null;
+    const mayAsk = live && guardianContactRefusal(tutor, listed, post, relations) === null;
+    const phone = mayAsk ? maskPhone(row.parent_phone) : null;
     return {
       id: row.id,
       status: row.status,
@@ -215,7 +226,7 @@ async function myApplications(db: Db, tutor: User) {
         area_name: row.area_name,
         status: row.post_status,
         hide_phone: Boolean(row.hide_phone),
-        parent: { name: row.parent_name, phone, whatsapp_url: whatsappUrl(phone) },
+        parent: { name: row.parent_name, phone, whatsapp_url: null, can_view_contact: mayAsk },
       },
       post: {
         id: row.post_id,
@@ -245,21 +256,24 @@ export const teacherRoutes: RouteModule = async (api, deps) => {
       .limit(limit)
       .offset((page - 1) * limit)
       .execute();
-    const [counts, relations] = await Promise.all([
+    const [counts, relations, listed] = await Promise.all([
       applicationCounts(
         db,
         posts.map((p) => p.id),
       ),
       tutorRelations(db, viewer.id, posts),
+      isListedTutor(db, viewer),
     ]);
     return ok(
       posts.map((post) => {
         const own = post.parent_id === viewer.id;
         const chosen = guardianChoseTutor(post, relations);
+        const mayAsk = guardianContactRefusal(viewer, listed, post, relations) === null;
         return rowToPost(post, {
           hasApplied: relations.applicationStatus.has(post.id),
           applicationsCount: counts.get(post.id) ?? 0,
-          showContact: own || tutorMaySeeGuardian(post, relations),
+          showContact: own || mayAsk,
+          canViewContact: mayAsk,
           showAddress: own || chosen,
         });
       }),
@@ -304,6 +318,7 @@ export const teacherRoutes: RouteModule = async (api, deps) => {
     if (application.teacher_id !== tutor.id) throw forbidden('এই আবেদনটি আপনার নয়।');
     const now = deps.now();
     await db.transaction().execute(async (trx) => {
+      const live = await lockLiveAccount(trx, tutor.id);
       const result = await trx
         .updateTable('applications')
         .set({ status: 'withdrawn', updated_at: now.toISOString() })
@@ -311,7 +326,7 @@ export const teacherRoutes: RouteModule = async (api, deps) => {
         .where('status', '=', 'pending')
         .executeTakeFirst();
       if (Number(result.numUpdatedRows) === 0) throw conflict('শুধু অপেক্ষমাণ আবেদন প্রত্যাহার করা যায়।');
-      const notice = withdrawalNotice(tutor.name, application.student_class);
+      const notice = withdrawalNotice(live.name, application.student_class);
       await notify(trx, application.parent_id, notice.type, notice.title, notice.body, now);
     });
     return ok({ id: application.id, status: 'withdrawn' }, 'আবেদন প্রত্যাহার সম্পন্ন হয়েছে।');
@@ -319,21 +334,28 @@ export const teacherRoutes: RouteModule = async (api, deps) => {
 
   api.get('/teacher/profile', async (request) => {
     const tutor = requireRole(request, 'teacher');
-    await ensureProfile(db, tutor, 'teacher', deps.now().toISOString());
+    await db.transaction().execute(async (trx) => {
+      await ensureProfile(trx, await lockLiveAccount(trx, tutor.id), 'teacher', deps.now().toISOString());
+    });
     return ok(await teacherProfileReply(deps, { config: deps.config, request }, tutor.id));
   });
 
   api.post('/teacher/profile', { schema: { body: profileBody } }, async (request) => {
     const tutor = requireRole(request, 'teacher');
     const { subjects, classes, gender, ...fields } = request.body;
-    const stamp = deps.now().toISOString();
-    await ensureProfile(db, tutor, 'teacher', stamp);
+    const now = deps.now();
+    const stamp = now.toISOString();
     await db.transaction().execute(async (trx) => {
-      if (gender !== undefined) await trx.updateTable('users').set({ gender }).where('id', '=', tutor.id).execute();
+      const owner = await lockLiveAccount(trx, tutor.id);
+      await ensureProfile(trx, owner, 'teacher', stamp);
+      const genderAfter = gender ?? owner.gender;
+      if (genderAfter !== owner.gender) {
+        await trx.updateTable('users').set({ gender: genderAfter }).where('id', '=', owner.id).execute();
+      }
       const current = await trx
         .selectFrom('teacher_profiles')
         .selectAll()
-        .where('user_id', '=', tutor.id)
+        .where('user_id', '=', owner.id)
         .executeTakeFirstOrThrow();
       const changes: Partial<TeacherProfile> = { ...fields, updated_at: stamp };
       if (subjects) changes.subjects = JSON.stringify([...new Set(subjects)]);
@@ -341,10 +363,20 @@ export const teacherRoutes: RouteModule = async (api, deps) => {
       for (const key of Object.keys(changes) as (keyof TeacherProfile)[]) {
         if (changes[key] === undefined) delete changes[key];
       }
+      // Her home is stored only as its grid cell: nothing finer can leave the server.
+      if ('latitude' in changes || 'longitude' in changes) {
+        Object.assign(
+          changes,
+          storedTutorPosition(changes.latitude ?? current.latitude, changes.longitude ?? current.longitude),
+        );
+      }
       const merged: TeacherProfile = { ...current, ...changes };
-      if (editVoidsVerification(current, merged)) changes.verification_status = 'pending';
-      changes.search_text = teacherSearchText(tutor.name, merged);
+      changes.search_text = profileSearchText(owner.name, merged);
+      // Once listed, a profile stays listed: guardians who saved or contacted the tutor keep finding him.
+      changes.is_listed = Number(current.is_listed) === 1 || completesListing(genderAfter, merged) ? 1 : 0;
       await trx.updateTable('teacher_profiles').set(changes).where('id', '=', current.id).execute();
+      const identity = [...genderChange(owner.gender, genderAfter), ...verifiedFieldChanges(current, merged)];
+      await sendBackForReview(trx, current, identity, now);
     });
     return ok(await teacherProfileReply(deps, { config: deps.config, request }, tutor.id), 'প্রোফাইল আপডেট হয়েছে।');
   });

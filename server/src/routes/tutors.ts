@@ -1,5 +1,6 @@
 import { z } from 'zod';
-import { parsePoint } from '../domain/distance.ts';
+import { measuringPoint } from '../domain/measuringPoint.ts';
+import { mayReview } from '../domain/reviewAccess.ts';
 import { rankTutors, TUTOR_SORTS } from '../domain/tutorRanking.ts';
 import { tutorViews, visibleTutors } from '../domain/tutorView.ts';
 import { notFound, ok } from '../http/envelope.ts';
@@ -29,18 +30,26 @@ export const tutorRoutes: RouteModule = async (api, deps) => {
   api.get('/tutors/search', { schema: { querystring: searchQuery } }, async (request) => {
     const viewer = requireUser(request);
     const { query, lat, lon, limit = 50, page = 1, sort } = request.query;
-    const point = parsePoint(lat, lon);
+    const point = await measuringPoint(db, viewer, lat, lon);
     const rows = await rankTutors(db, { query, point, sort, limit, offset: (page - 1) * limit });
     return ok(await tutorViews(db, { config, request }, viewer, rows, point));
   });
 
   api.get('/tutors/:id', { schema: { params: idParams, querystring: z.object(pointQuery) } }, async (request) => {
     const viewer = requireUser(request);
-    const row = await visibleTutors(db).where('teacher_profiles.id', '=', request.params.id).executeTakeFirst();
+    // An unlisted profile is its owner's draft: nobody else may open it.
+    const row = await visibleTutors(db)
+      .where('teacher_profiles.id', '=', request.params.id)
+      .where((eb) => eb.or([eb('teacher_profiles.is_listed', '=', 1), eb('teacher_profiles.user_id', '=', viewer.id)]))
+      .executeTakeFirst();
     if (!row) throw notFound('শিক্ষকের তথ্য পাওয়া যায়নি।');
-    const point = parsePoint(request.query.lat, request.query.lon);
-    const [view] = await tutorViews(db, { config, request }, viewer, [row], point);
-    return ok(view);
+    const point = await measuringPoint(db, viewer, request.query.lat, request.query.lon);
+    const [[view], canReview] = await Promise.all([
+      tutorViews(db, { config, request }, viewer, [row], point),
+      // The review route is a guardian's: acting as a tutor, nobody may write one.
+      viewer.role === 'parent' ? mayReview(db, viewer.id, row.user_id) : false,
+    ]);
+    return ok({ ...view, can_review: canReview });
   });
 
   // The tutor's account id here, not the profile id: reviews belong to the person.

@@ -1,7 +1,8 @@
 import { z } from 'zod';
 import type { User } from '../db/schema.ts';
+import { lockLiveAccount } from '../domain/liveAccount.ts';
 import { loadUserView } from '../domain/userView.ts';
-import { ApiError, notFound, ok } from '../http/envelope.ts';
+import { ApiError, conflict, notFound, ok } from '../http/envelope.ts';
 import type { RouteModule } from '../http/routeModule.ts';
 import { rawText } from '../http/schemas.ts';
 import { readFileParts, sniff } from '../http/uploads.ts';
@@ -12,6 +13,16 @@ const IMAGE_KINDS: readonly FileKind[] = ['jpg', 'png', 'webp'];
 const NOT_IMAGE = 'শুধু JPEG, PNG বা WebP ছবি আপলোড করা যাবে।';
 const DOCUMENT_FIELDS = ['nid_front', 'nid_back', 'certificate_doc'] as const;
 type DocumentField = (typeof DOCUMENT_FIELDS)[number];
+const NO_PROFILE = 'শিক্ষক প্রোফাইল পাওয়া যায়নি।';
+const BUSY = 'একই সময়ে অনেকগুলো আপলোড চলছে। একটু পরে আবার চেষ্টা করুন।';
+
+/**
+ * Replacing a file is a compare-and-set on the stored name: the row takes the new name only where it still
+ * holds the name this upload read, so the file removed afterwards is always the one replaced, and of any
+ * number of parallel uploads exactly one file per field survives. The account's lock (held to the commit)
+ * makes a lost race rare; a lost one reads the newer name and tries again, this many times.
+ */
+const SWAP_ATTEMPTS = 5;
 
 export const uploadRoutes: RouteModule = async (api, deps) => {
   const { db, config, files } = deps;
@@ -23,21 +34,32 @@ export const uploadRoutes: RouteModule = async (api, deps) => {
     const kind = sniff(bytes);
     if (!kind || !IMAGE_KINDS.includes(kind)) throw new ApiError(422, NOT_IMAGE);
     const name = await files.put('avatars', bytes, kind);
-    let updated: User;
-    let old: string | null | undefined;
+    let result: { updated: User; replaced: string | null };
     try {
-      old = (await db.selectFrom('users').select('avatar').where('id', '=', user.id).executeTakeFirst())?.avatar;
-      updated = await db
-        .updateTable('users')
-        .set({ avatar: name })
-        .where('id', '=', user.id)
-        .returningAll()
-        .executeTakeFirstOrThrow();
+      result = await db.transaction().execute(async (trx) => {
+        let expected = (await lockLiveAccount(trx, user.id)).avatar;
+        for (let attempt = 0; attempt < SWAP_ATTEMPTS; attempt++) {
+          const updated = await trx
+            .updateTable('users')
+            .set({ avatar: name })
+            .where('id', '=', user.id)
+            .where((eb) => (expected === null ? eb('avatar', 'is', null) : eb('avatar', '=', expected)))
+            .returningAll()
+            .executeTakeFirst();
+          if (updated) return { updated, replaced: expected };
+          expected = (
+            await trx.selectFrom('users').select('avatar').where('id', '=', user.id).executeTakeFirstOrThrow()
+          ).avatar;
+        }
+        throw conflict(BUSY);
+      });
     } catch (error) {
       await discardFiles(files, 'avatars', [name], request.log);
       throw error;
     }
-    await discardFiles(files, 'avatars', [old], request.log);
+    // Only the name this upload replaced: a parallel upload's file is that one's to replace or keep.
+    await discardFiles(files, 'avatars', [result.replaced], request.log);
+    const { updated } = result;
     return ok(await loadUserView(db, { config, request }, updated), 'প্রোফাইল ছবি আপডেট হয়েছে।');
   });
 
@@ -64,10 +86,10 @@ export const uploadRoutes: RouteModule = async (api, deps) => {
     const user = requireRole(request, 'teacher');
     const profile = await db
       .selectFrom('teacher_profiles')
-      .select(['id', 'nid_front', 'nid_back', 'certificate_doc'])
+      .select('id')
       .where('user_id', '=', user.id)
       .executeTakeFirst();
-    if (!profile) throw notFound('শিক্ষক প্রোফাইল পাওয়া যায়নি।');
+    if (!profile) throw notFound(NO_PROFILE);
     const parts = await readFileParts(request, DOCUMENT_FIELDS);
     if (parts.size === 0) throw new ApiError(422, 'অনুগ্রহ করে অন্তত একটি ডকুমেন্ট বা এনআইডি ছবি নির্বাচন করুন।');
     const kinds = new Map<DocumentField, FileKind>();
@@ -86,27 +108,45 @@ export const uploadRoutes: RouteModule = async (api, deps) => {
       kinds.set(field, kind);
     }
     const stored: Partial<Record<DocumentField, string>> = {};
+    let replaced: (string | null)[];
     try {
       for (const [field, kind] of kinds) {
         stored[field] = await files.put('documents', parts.get(field) as Buffer, kind);
       }
+      const sent = Object.keys(stored) as DocumentField[];
       const now = deps.now().toISOString();
-      // New documents need a new look from the administrator, whatever the earlier decision was.
-      await db
-        .updateTable('teacher_profiles')
-        .set({ ...stored, verification_status: 'pending', admin_notes: null, updated_at: now })
-        .where('id', '=', profile.id)
-        .execute();
+      replaced = await db.transaction().execute(async (trx) => {
+        await lockLiveAccount(trx, user.id);
+        for (let attempt = 0; attempt < SWAP_ATTEMPTS; attempt++) {
+          const current = await trx
+            .selectFrom('teacher_profiles')
+            .select(['id', ...DOCUMENT_FIELDS])
+            .where('user_id', '=', user.id)
+            .executeTakeFirst();
+          if (!current) throw notFound(NO_PROFILE);
+          // New documents need a new look from the administrator, whatever the earlier decision was.
+          const result = await trx
+            .updateTable('teacher_profiles')
+            .set({ ...stored, verification_status: 'pending', admin_notes: null, updated_at: now })
+            .where('id', '=', current.id)
+            .where((eb) =>
+              eb.and(
+                sent.map((field) => {
+                  const expected = current[field];
+                  return expected === null ? eb(field, 'is', null) : eb(field, '=', expected);
+                }),
+              ),
+            )
+            .executeTakeFirst();
+          if (Number(result.numUpdatedRows) === 1) return sent.map((field) => current[field]);
+        }
+        throw conflict(BUSY);
+      });
     } catch (error) {
       await discardFiles(files, 'documents', Object.values(stored), request.log);
       throw error;
     }
-    await discardFiles(
-      files,
-      'documents',
-      (Object.keys(stored) as DocumentField[]).map((field) => profile[field]),
-      request.log,
-    );
+    await discardFiles(files, 'documents', replaced, request.log);
     const view = await loadUserView(db, { config, request }, user);
     return ok(
       {

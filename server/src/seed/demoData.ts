@@ -14,6 +14,7 @@ import type {
 } from '../db/schema.ts';
 import { applicationDecisionNotice, applicationNotice, withdrawalNotice } from '../domain/applications.ts';
 import { contactDecisionNotices, contactRequestNotice } from '../domain/contactRequests.ts';
+import { storedTutorPosition } from '../domain/distance.ts';
 import { type DhakaHub, dhakaHubs } from '../domain/masterData.ts';
 import type { Notice } from '../domain/notify.ts';
 import { refreshTutorRatings } from '../domain/ratings.ts';
@@ -405,12 +406,15 @@ class Planner {
       certificate_doc: uploaded && rng.chance(0.7) ? this.storedName() : null,
       priority_tier: tier,
       search_text: '',
+      // Every seeded tutor chose a gender and a subject: the profile a guardian can find.
+      is_listed: 1,
       created_at: this.iso(createdAt),
       updated_at: this.iso(status === 'pending' && !uploaded ? createdAt : this.after(createdAt, 12, 10)),
       ...fixed?.profile,
     };
     const finalSubjects = JSON.parse(String(profile.subjects)) as string[];
     const finalClasses = JSON.parse(String(profile.classes)) as string[];
+    Object.assign(profile, storedTutorPosition(profile.latitude, profile.longitude));
     profile.search_text = tutorSearchText(name, profile, finalSubjects, finalClasses);
     const tutor: Tutor = {
       phone: fixed?.phone ?? this.phone(),

@@ -15,6 +15,12 @@ export const CONTENT_TYPES: Record<FileKind, string> = {
 /** Stored names are 32 hex digits and an extension: nothing a client chose, nothing that walks folders. */
 export const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp|pdf)$/;
 
+/** One file as the store lists it. */
+export interface StoredFile {
+  name: string;
+  modifiedAt: Date;
+}
+
 /**
  * Where uploads are kept. Every implementation refuses names of any other form than STORED_NAME: reading one
  * finds nothing, removing one does nothing (demo pictures are stored as addresses and are not ours to remove).
@@ -26,6 +32,8 @@ export interface FileStore {
   get(area: Area, name: string): Promise<Buffer | null>;
   exists(area: Area, name: string): Promise<boolean>;
   remove(area: Area, name: string | null | undefined): Promise<void>;
+  /** Every stored file of the area (names of the STORED_NAME form only), with when it was written. */
+  list(area: Area): Promise<StoredFile[]>;
   /** Where a file lives, for a person: a path, or an s3:// address (never a link that opens it). */
   locate(area: Area, name: string): string;
   /** One line for the start-up banner; no secrets. */

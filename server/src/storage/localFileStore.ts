@@ -1,6 +1,6 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { type Area, type FileKind, type FileStore, freshName, STORED_NAME } from './fileStore.ts';
+import { type Area, type FileKind, type FileStore, freshName, STORED_NAME, type StoredFile } from './fileStore.ts';
 
 /**
  * Folders under DATA_DIR: avatars in uploads/avatars, identity documents in documents (outside every served
@@ -43,6 +43,22 @@ export function localFileStore(dataDir: string): FileStore {
     async remove(area, name) {
       const file = name ? pathOf(area, name) : null;
       if (file) await fs.rm(file, { force: true });
+    },
+    async list(area) {
+      let names: string[];
+      try {
+        names = await fs.readdir(dirs[area]);
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+        throw error;
+      }
+      const listed: StoredFile[] = [];
+      for (const name of names.filter((n) => STORED_NAME.test(n)).sort()) {
+        // A file removed between the listing and the look at it is simply not there any more.
+        const stat = await fs.stat(path.join(dirs[area], name)).catch(() => null);
+        if (stat?.isFile()) listed.push({ name, modifiedAt: stat.mtime });
+      }
+      return listed;
     },
     locate(area, name) {
       return pathOf(area, name) ?? name;

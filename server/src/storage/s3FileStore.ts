@@ -1,6 +1,14 @@
 import type { S3Client } from '@aws-sdk/client-s3';
 import type { S3StorageConfig } from '../config.ts';
-import { type Area, contentTypeOf, type FileKind, type FileStore, freshName, STORED_NAME } from './fileStore.ts';
+import {
+  type Area,
+  contentTypeOf,
+  type FileKind,
+  type FileStore,
+  freshName,
+  STORED_NAME,
+  type StoredFile,
+} from './fileStore.ts';
 
 type Sdk = typeof import('@aws-sdk/client-s3');
 
@@ -83,6 +91,24 @@ export function s3FileStore(settings: S3StorageConfig): FileStore {
       const { sdk, client } = await open();
       // Deleting a missing key succeeds in S3: removing twice is harmless.
       await client.send(new sdk.DeleteObjectCommand({ Bucket: settings.bucket, Key: key }));
+    },
+    async list(area) {
+      const { sdk, client } = await open();
+      const folder = `${settings.prefix}${area}/`;
+      const listed: StoredFile[] = [];
+      let token: string | undefined;
+      // A page holds at most a thousand keys; the token leads to the next one.
+      do {
+        const page = await client.send(
+          new sdk.ListObjectsV2Command({ Bucket: settings.bucket, Prefix: folder, ContinuationToken: token }),
+        );
+        for (const object of page.Contents ?? []) {
+          const name = object.Key?.slice(folder.length) ?? '';
+          if (STORED_NAME.test(name)) listed.push({ name, modifiedAt: object.LastModified ?? new Date(0) });
+        }
+        token = page.IsTruncated ? page.NextContinuationToken : undefined;
+      } while (token);
+      return listed.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
     },
     locate(area, name) {
       const key = keyOf(area, name);

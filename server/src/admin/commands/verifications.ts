@@ -72,6 +72,7 @@ async function listVerifications(ctx: AdminContext, status: string | null): Prom
       'tp.department',
       'tp.verification_status',
       'tp.admin_notes',
+      'tp.review_reason',
       'tp.nid_front',
       'tp.nid_back',
       'tp.certificate_doc',
@@ -92,6 +93,8 @@ async function listVerifications(ctx: AdminContext, status: string | null): Prom
       department: r.department,
       verification_status: r.verification_status,
       admin_notes: r.admin_notes,
+      /** What changed since the last approval ("নাম: A → B"); null for a profile never approved. */
+      review_reason: r.review_reason,
       updated_at: r.updated_at,
       documents: await documentFiles(ctx, r),
     });
@@ -101,7 +104,15 @@ async function listVerifications(ctx: AdminContext, status: string | null): Prom
   if (tutors.length === 0) return { json: tutors, human: status ? `No ${status} tutors.\n` : 'No tutors.\n' };
   const table: string[][] = [];
   for (const t of tutors) {
-    const head = [text(t.tutor_id), text(t.user_id), t.name, text(t.phone), t.verification_status, text(t.university)];
+    const head = [
+      text(t.tutor_id),
+      text(t.user_id),
+      t.name,
+      text(t.phone),
+      t.verification_status,
+      text(t.review_reason),
+      text(t.university),
+    ];
     const blank = head.map(() => '');
     if (t.documents.length === 0) table.push([...head, '(none)', 'no documents uploaded']);
     t.documents.forEach((d, i) => {
@@ -118,6 +129,7 @@ async function listVerifications(ctx: AdminContext, status: string | null): Prom
       { title: 'NAME', max: 26 },
       { title: 'PHONE' },
       { title: 'STATUS' },
+      { title: 'CHANGED', max: 60 },
       { title: 'UNIVERSITY', max: 30 },
       { title: 'DOCUMENT' },
       { title: 'FILE', max: 400 },
