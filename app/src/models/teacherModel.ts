@@ -39,6 +39,7 @@ type TeacherFields = {
   whatsappUrl?: string;
   averageRating: number;
   totalReviews: number;
+  canReview: boolean;
 };
 
 /** One tutor as the guardian side sees it. Every field has a default, so one odd record never breaks a list. */
@@ -48,7 +49,7 @@ export class TeacherModel {
   /** The tutor's user account: reviews, reports, contact requests and chat. */
   readonly userId: number;
   readonly name: string;
-  /** "male" or "female". */
+  /** "male", "female" or "unknown" (never given, and no reply's default): unknown is neither. */
   readonly gender: string;
   readonly avatar?: string;
   readonly degree: string;
@@ -72,15 +73,18 @@ export class TeacherModel {
   /** "tier", "code", "label_bn", "badge_color", "badge_hex" as the backend sent them. */
   readonly priority: Readonly<JsonObject>;
   readonly isVerified: boolean;
-  /** Whether the signed-in guardian may see this tutor's phone. */
+  /** Whether asking for this tutor's number would succeed for the signed-in user. */
   readonly canViewContact: boolean;
   /** That guardian's contact request for this tutor: "none", "pending", ... */
   readonly contactStatus: string;
+  /** The masked form ("017XX-XXXXXX"), "" without a number: the number itself is asked for on a tap. */
   readonly phone: string;
   readonly whatsappUrl?: string;
   /** 0 to 5. */
   readonly averageRating: number;
   readonly totalReviews: number;
+  /** The signed-in guardian has dealt with this tutor, so a review would be taken (tutor details only). */
+  readonly canReview: boolean;
 
   private constructor(fields: TeacherFields) {
     this.id = fields.id;
@@ -109,6 +113,7 @@ export class TeacherModel {
     this.whatsappUrl = fields.whatsappUrl;
     this.averageRating = fields.averageRating;
     this.totalReviews = fields.totalReviews;
+    this.canReview = fields.canReview;
   }
 
   static fromJson(json: JsonObject): TeacherModel {
@@ -119,7 +124,8 @@ export class TeacherModel {
       id: asInt(json.id, 0),
       userId: asInt(json.user_id, 0),
       name: asText(json.name, 'Tutor'),
-      gender: asText(json.gender, 'male'),
+      // Never assumed: a record without a gender is no man's, whose number would be open.
+      gender: asText(json.gender, 'unknown'),
       avatar: asText(json.avatar, undefined),
       degree: asText(json.degree, ''),
       university: asText(json.university, ''),
@@ -144,6 +150,7 @@ export class TeacherModel {
       whatsappUrl: asText(json.whatsapp_url, undefined),
       averageRating: asReal(json.average_rating, 0),
       totalReviews: asInt(json.total_reviews, 0),
+      canReview: json.can_review === true,
     });
   }
 
@@ -158,5 +165,10 @@ export class TeacherModel {
 
   get isFemale(): boolean {
     return this.gender === 'female';
+  }
+
+  /** Only a stated man: an unknown gender counts as a woman for every contact rule. */
+  get isMale(): boolean {
+    return this.gender === 'male';
   }
 }

@@ -14,6 +14,7 @@ type TuitionPostFields = {
   parentName?: string;
   contactPhone?: string;
   whatsappUrl?: string;
+  canViewContact: boolean;
   studentClass: string;
   medium: string;
   subjects: readonly string[];
@@ -42,8 +43,11 @@ export class TuitionPostModel {
   /** Undefined when the reply does not say who posted it; 0 when it says so unreadably. */
   readonly parentId?: number;
   readonly parentName?: string;
+  /** The masked number where this viewer may ask for it; undefined otherwise. */
   readonly contactPhone?: string;
   readonly whatsappUrl?: string;
+  /** Asking for the guardian's number would succeed for the signed-in user (a tutor the post lets in). */
+  readonly canViewContact: boolean;
   readonly studentClass: string;
   /** "bangla" or "english_version". */
   readonly medium: string;
@@ -73,6 +77,7 @@ export class TuitionPostModel {
     this.parentName = fields.parentName;
     this.contactPhone = fields.contactPhone;
     this.whatsappUrl = fields.whatsappUrl;
+    this.canViewContact = fields.canViewContact;
     this.studentClass = fields.studentClass;
     this.medium = fields.medium;
     this.subjects = fields.subjects;
@@ -100,6 +105,7 @@ export class TuitionPostModel {
       parentName: asText(json.parent_name, asText(parent?.name, undefined)),
       contactPhone: asText(json.contact_phone, asText(parent?.phone, undefined)),
       whatsappUrl: asText(json.whatsapp_url, undefined),
+      canViewContact: json.can_view_contact === true,
       studentClass: asText(json.student_class, ''),
       medium: asText(json.medium, 'bangla'),
       subjects: asTextList(json.subjects),

@@ -40,7 +40,7 @@ export class UserModel {
   readonly email?: string;
   /** "parent" or "teacher". */
   readonly role: string;
-  /** "male" or "female". */
+  /** "male", "female" or "unknown" (not given yet). */
   readonly gender: string;
   readonly avatar?: string;
   readonly isBlocked: boolean;
@@ -68,7 +68,8 @@ export class UserModel {
       phone: strict(json, 'phone', 'a text', isString) ?? '',
       email: strict(json, 'email', 'a text', isString),
       role: strict(json, 'role', 'a text', isString) ?? 'parent',
-      gender: strict(json, 'gender', 'a text', isString) ?? 'male',
+      // Never assumed: a missing gender is one not given yet.
+      gender: strict(json, 'gender', 'a text', isString) ?? 'unknown',
       avatar: strict(json, 'avatar', 'a text', isString),
       isBlocked: strict(json, 'is_blocked', 'a boolean', isBoolean) ?? false,
       teacherProfile: strict(json, 'teacher_profile', 'an object', isObject),

@@ -50,7 +50,7 @@ const screens = {
   AvailableTuitions: 'tuitions',
   TeacherMyApplications: 'applications',
   TeacherRequests: 'contact-requests',
-  TeacherProfile: 'teacher/profile',
+  TeacherProfile: { path: 'teacher/profile', parse: { complete: flagParam } },
 
   FacebookTuitionFeed: 'feed',
   ChatConversations: 'chat',

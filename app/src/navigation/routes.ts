@@ -34,7 +34,8 @@ export type RootStackParamList = {
   AvailableTuitions: undefined;
   TeacherMyApplications: undefined;
   TeacherRequests: undefined;
-  TeacherProfile: undefined;
+  /** `complete`: opens the profile editor at once, as the tutor home's "complete your profile" card asks. */
+  TeacherProfile: { complete?: boolean } | undefined;
 
   // Both roles
   FacebookTuitionFeed: undefined;

@@ -6,6 +6,7 @@ import type {
   ApplicantRecord,
   ApplicationRecord,
   ApplicationStateRecord,
+  ContactRecord,
   ConversationRecord,
   ConversationStartRecord,
   DocumentsRecord,
@@ -193,6 +194,23 @@ export class ApiService {
 
   submitContactRequest(note: string, tutorUserId: number): Promise<Envelope<SentContactRequestRecord>> {
     return this._json('POST', '/contact-requests', { teacher_id: tutorUserId, note });
+  }
+
+  // Numbers: lists carry none; each of these asks for one person's, on a tap, and the backend counts it.
+
+  /** `tutorProfileId`: the tutor record's id, as for the details. */
+  getTutorContact(tutorProfileId: number): Promise<Envelope<ContactRecord>> {
+    return this._json('GET', `/tutors/${tutorProfileId}/contact`);
+  }
+
+  /** The guardian's number of a post, for a tutor the post's rules let in. */
+  getPostContact(postId: number): Promise<Envelope<ContactRecord>> {
+    return this._json('GET', `/tuition-posts/${postId}/contact`);
+  }
+
+  /** The guardian's number of an approved request to this tutor. */
+  getContactRequestContact(requestId: number): Promise<Envelope<ContactRecord>> {
+    return this._json('GET', `/teacher/contact-requests/${requestId}/contact`);
   }
 
   getParentProfile(): Promise<Envelope<ParentProfileReplyRecord>> {

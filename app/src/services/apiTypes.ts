@@ -67,6 +67,8 @@ export type TeacherProfileRecord = {
   average_rating: number;
   total_reviews: number;
   avatar: string | null;
+  /** Shown to guardians only once the owner gave a gender and saved a subject or a class. */
+  is_listed: boolean;
 };
 
 export type ParentProfileRecord = {
@@ -87,6 +89,7 @@ export type UserRecord = {
   phone: string | null;
   email: string | null;
   role: RoleName;
+  /** "male", "female" or "unknown" (never given): an unknown gender is no man's and no woman's. */
   gender: string;
   avatar: string | null;
   is_blocked: boolean;
@@ -104,7 +107,11 @@ export type OtpReply = SignInReply & { is_new_user?: boolean };
 
 export type PriorityRecord = { tier: number; code: string; label_bn: string; badge_color: string; badge_hex: string };
 
-/** A tutor as search, details, favourites and applicants carry it; a female tutor's phone may be masked. */
+/**
+ * A tutor as search, details, favourites and applicants carry it. `phone` is always the masked form
+ * ("017XX-XXXXXX", "" without a number) and `whatsapp_url` null: the number itself comes only from
+ * getTutorContact, when `can_view_contact` says asking would succeed.
+ */
 export type TutorRecord = {
   /** The profile id: loads the tutor, marks a favourite. */
   id: number;
@@ -138,6 +145,8 @@ export type TutorRecord = {
   average_rating: number;
   total_reviews: number;
   is_favourite: boolean;
+  /** Tutor details only: this guardian has dealt with the tutor, so a review would be taken. */
+  can_review?: boolean;
 };
 
 /** A bookmarked tutor: the tutor object with its profile id repeated as "teacher_id". */
@@ -166,13 +175,17 @@ export type ParentProfileReplyRecord = { user: UserRecord; profile: ParentProfil
 
 // Tuition posts and applications
 
-/** A tuition post; the guardian's number and exact address only where the viewer may see them. */
+/**
+ * A tuition post. `contact_phone` (and `parent.phone`) is the masked number where this viewer may ask for it
+ * (`can_view_contact`, through getPostContact), else null; the exact address only where the viewer may see it.
+ */
 export type PostRecord = {
   id: number;
   parent_id: number;
   parent_name: string;
   contact_phone: string | null;
   whatsapp_url: string | null;
+  can_view_contact: boolean;
   student_class: string;
   medium: string;
   subjects: string[];
@@ -227,7 +240,8 @@ export type ApplicationRecord = {
     area_name: string | null;
     status: PostStatus;
     hide_phone: boolean;
-    parent: { name: string; phone: string | null; whatsapp_url: string | null };
+    /** `phone` masked where this tutor may ask for the number (getPostContact), else null. */
+    parent: { name: string; phone: string | null; whatsapp_url: string | null; can_view_contact: boolean };
   };
   post: { id: number; student_class: string; parent_name: string; area_name: string | null };
 };
@@ -242,15 +256,27 @@ export type ApplicationStateRecord = {
   created_at?: string;
 };
 
-/** A guardian's request for this tutor's number; the guardian's phone stays null until approved. */
+/**
+ * A guardian's request for this tutor's number; the guardian's phone stays null until approved, and is then the
+ * masked form: the number comes from getContactRequestContact.
+ */
 export type ReceivedContactRequestRecord = {
   id: number;
   status: 'pending' | 'approved' | 'rejected';
   note: string | null;
   created_at: string;
   decided_at: string | null;
-  parent: { name: string; student_class: string | null; area_name: string | null; phone: string | null };
+  parent: {
+    name: string;
+    student_class: string | null;
+    area_name: string | null;
+    phone: string | null;
+    can_view_contact: boolean;
+  };
 };
+
+/** One person's number, asked for on a tap (each ask is recorded and counted on the backend). */
+export type ContactRecord = { phone: string; whatsapp_url: string | null };
 
 /** The tutor's profile screen and dashboard figures (completeness, rating, verification). */
 export type TeacherProfileReplyRecord = {

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { colors } from '@/constants/colors';
 import type { IconName } from './icons';
 import { Tooltip } from './Tooltip';
@@ -19,6 +19,8 @@ export interface IconButtonProps {
   /** The dot's testID; "<testID>-dot" unless given. */
   dotTestID?: string;
   disabled?: boolean;
+  /** Its request is on its way: a spinner in place of the icon ("<testID>-busy"), and no second tap. */
+  busy?: boolean;
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }
@@ -35,6 +37,7 @@ export function IconButton({
   dotColor,
   dotTestID,
   disabled = false,
+  busy = false,
   testID,
   style,
 }: IconButtonProps) {
@@ -49,11 +52,13 @@ export function IconButton({
           accessibilityRole="button"
           accessibilityLabel={tooltip}
           aria-disabled={disabled}
+          aria-busy={busy}
+          // A busy button still takes the tap, and does nothing with it: a card around it must not get it.
           disabled={disabled}
           hitSlop={slop > 0 ? slop : undefined}
           onPress={() => {
             hide();
-            onPress?.();
+            if (!busy) onPress?.();
           }}
           style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
             styles.button,
@@ -63,7 +68,11 @@ export function IconButton({
             style,
           ]}
         >
-          <MaterialIcons name={icon} size={iconSize} color={color} />
+          {busy ? (
+            <ActivityIndicator size="small" color={color} testID={testID && `${testID}-busy`} />
+          ) : (
+            <MaterialIcons name={icon} size={iconSize} color={color} />
+          )}
           {dotColor ? (
             <View
               style={[styles.dot, { top: side / 4.4, right: side / 4.4, backgroundColor: dotColor }]}

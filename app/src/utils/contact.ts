@@ -23,20 +23,37 @@ export function whatsappAddress(phone: string, text?: string): string {
 }
 
 /**
- * Whether a phone text is a number one can call: it has digits and is not masked, neither the way the backend
- * masks a withheld number ("017XX-XXXXXX") nor with stars ("017******12").
+ * Whether a number one was given can be dialled: it has digits and is not masked, neither the way the backend
+ * masks a number ("017XX-XXXXXX") nor with stars ("017******12"). Only a number fetched on a tap is.
  */
 export function isDiallable(phone: string): boolean {
   return /\d/.test(phone) && !/[*Xx]/.test(phone);
 }
 
 /**
- * Whether the guardian may call, write to and chat with this tutor: a woman tutor's number opens only after
- * the administrator approved the guardian's request, and a masked or missing number is never dialled.
+ * Whether a shown phone text stands for a number at all: the masked form lists carry ("017XX-XXXXXX") does,
+ * an empty text or a stand-in such as "গোপন রাখা হয়েছে" does not.
  */
-export function tutorContactIsOpen(tutor: { gender: string; canViewContact: boolean; phone: string }): boolean {
-  if (tutor.gender === 'female' && tutor.canViewContact !== true) return false;
-  return isDiallable(tutor.phone);
+export function hasNumber(phone: string | null | undefined): boolean {
+  return /\d/.test(phone ?? '');
+}
+
+/**
+ * Whether asking for this tutor's number would succeed, so call, WhatsApp and copy are offered. The backend's
+ * `canViewContact` decides: only a stated man is open without an approval (a woman, and a tutor whose gender
+ * is unknown, only after the administrator approved this guardian's request). A tutor without a number has
+ * nothing to ask for.
+ */
+export function tutorContactIsOpen(tutor: { canViewContact: boolean; phone: string }): boolean {
+  return tutor.canViewContact === true && hasNumber(tutor.phone);
+}
+
+/**
+ * Whether asking for a post's guardian number would succeed: the backend's `canViewContact` (a tutor the post
+ * lets in), and a number behind the masked form.
+ */
+export function postContactIsOpen(post: { canViewContact: boolean; contactPhone?: string | null }): boolean {
+  return post.canViewContact === true && hasNumber(post.contactPhone);
 }
 
 /** "tel:" with the number's digits (and a leading "+"), nothing else. */

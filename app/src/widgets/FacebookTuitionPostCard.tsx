@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useId, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useId, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { colors } from '@/constants/colors';
 import type { TeacherModel } from '@/models/teacherModel';
@@ -9,8 +9,10 @@ import { useOpenChat } from '@/navigation/useOpenChat';
 import { copyText } from '@/platform/clipboard';
 import { useLanguage } from '@/providers/ProviderRoot';
 import { IconButton, type IconName, noticeColors, noticeDurations, showNotice, Text, Tooltip } from '@/ui';
-import { isDiallable, openExternal, telAddress, tutorContactIsOpen, whatsappAddress } from '@/utils/contact';
+import { postContactIsOpen, tutorContactIsOpen } from '@/utils/contact';
 import { formatTimeAgo } from '@/utils/format';
+import { type ContactAction, type ContactSource, useContactReveal } from '@/utils/useContactReveal';
+import { useOneAtATime } from '@/utils/useOneAtATime';
 import { ParchmentScrollContactBox } from './MendoraBrandHeader';
 import { TeacherAvatarWidget } from './TeacherAvatarWidget';
 
@@ -28,15 +30,17 @@ export interface TuitionCardInputs {
   salaryText: string;
   scheduleText: string;
   qualificationText: string;
+  /** As shown: the masked number, or a stand-in text. */
   phone: string;
-  whatsappUrl?: string;
+  /** Whose number call, WhatsApp and copy ask for; none offers nothing. */
+  contactSource?: ContactSource;
   userId?: number;
   initialLikeCount: number;
   inquiryCount: number;
   onTap?: () => void;
   /**
-   * Whether call, WhatsApp and copy of the number work. The builders decide it; when absent, a number one can
-   * dial is open and a masked or missing one is not.
+   * Whether asking for the number would succeed, so call, WhatsApp and copy are offered. The builders decide it
+   * from the record's `can_view_contact`; absent, they are not.
    */
   contactOpen?: boolean;
   /** False withholds chat even with a user id: a woman tutor is not written to before her number is open. */
@@ -61,6 +65,10 @@ const NO_PHONE = 'প্রযোজ্য নয়';
 // The app is তেভারো (Tevaro): a greeting naming any other app would confuse the tutor who reads it.
 const WHATSAPP_GREETING = 'আসসালামু আলাইকুম, আমি তেভারো অ্যাপে আপনার পোস্টটি দেখেছি।';
 const CHAT_ERROR_PREFIX = 'চ্যাট শুরু করতে সমস্যা: ';
+const cardTexts = {
+  dialFailure: (phone: string) => `ডায়ালার চালু করা যায়নি: ${phone}`,
+  whatsappFailure: 'WhatsApp চালু করা যায়নি।',
+};
 
 const blank = (text: string | undefined): text is undefined => text === undefined || text.trim() === '';
 
@@ -73,8 +81,8 @@ export function fromTeacher(tutor: TeacherModel, onTap?: () => void): TuitionCar
       : tutor.teachingMode === 'online'
         ? 'অনলাইন টিউশন'
         : 'হোম টিউশন';
-  // The verdict on a woman's number belongs to the administrator: without it there is nothing to open.
-  const womanNotApproved = tutor.gender === 'female' && tutor.canViewContact !== true;
+  // The verdict on a woman's number (and on one whose gender is unknown) belongs to the administrator.
+  const notApproved = !tutor.isMale && tutor.canViewContact !== true;
   return {
     type: TuitionPostType.teacherOffer,
     name: tutor.name,
@@ -89,13 +97,13 @@ export function fromTeacher(tutor: TeacherModel, onTap?: () => void): TuitionCar
     scheduleText: tutor.daysPerWeek < 1 ? 'সপ্তাহে ৩ দিন' : `সপ্তাহে ${tutor.daysPerWeek} দিন`,
     qualificationText: `${tutor.degree} in ${tutor.department}, ${tutor.university}`,
     phone: tutor.phone,
-    whatsappUrl: tutor.whatsappUrl,
+    contactSource: { kind: 'tutor', id: tutor.id },
     userId: tutor.userId,
     initialLikeCount: tutor.totalReviews < 1 ? 0 : tutor.totalReviews,
     inquiryCount: 0,
     onTap,
-    contactOpen: tutorContactIsOpen(tutor),
-    chatOpen: !womanNotApproved,
+    contactOpen: tutor.id > 0 && tutorContactIsOpen(tutor),
+    chatOpen: !notApproved,
   };
 }
 
@@ -103,7 +111,10 @@ export function fromTeacher(tutor: TeacherModel, onTap?: () => void): TuitionCar
 export function fromTuitionPost(post: TuitionPostModel): TuitionCardInputs {
   const studentClass = blank(post.studentClass) ? 'শ্রেণি উন্মুক্ত' : post.studentClass;
   const medium = post.medium === 'english_version' ? 'ইংলিশ ভার্সন' : 'বাংলা মাধ্যম';
-  const phone = post.hidePhone ? PHONE_HIDDEN : blank(post.contactPhone) ? NO_PHONE : post.contactPhone;
+  // A tutor the guardian chose may ask even for a hidden number: then its masked form is shown.
+  const contactOpen = post.id > 0 && postContactIsOpen(post);
+  const phone =
+    contactOpen || !post.hidePhone ? (blank(post.contactPhone) ? NO_PHONE : post.contactPhone) : PHONE_HIDDEN;
   return {
     type: TuitionPostType.parentWanted,
     name: blank(post.parentName) ? 'সম্মানিত অভিভাবক' : post.parentName,
@@ -121,11 +132,11 @@ export function fromTuitionPost(post: TuitionPostModel): TuitionCardInputs {
         ? 'নারী শিক্ষিকা অগ্রাধিকার • স্নাতক/সম্মান শিক্ষার্থী'
         : 'অভিজ্ঞ গৃহশিক্ষক আবশ্যক • স্নাতক/সম্মান শিক্ষার্থী',
     phone,
-    whatsappUrl: post.whatsappUrl,
+    contactSource: { kind: 'post', id: post.id },
     userId: post.parentId,
     initialLikeCount: post.applicationsCount,
     inquiryCount: post.applicationsCount,
-    contactOpen: !post.hidePhone && isDiallable(post.contactPhone ?? ''),
+    contactOpen,
   };
 }
 
@@ -163,12 +174,8 @@ export function formatHeadline(headline: string): readonly string[] {
 
 type Translate = (bn: string, en: string) => string;
 
-/** The post as plain text for the clipboard; the number only when it is open. */
-export function postSummary(
-  card: TuitionCardInputs,
-  { tr, english }: { tr: Translate; english: boolean },
-  contactOpen: boolean,
-): string {
+/** The post as plain text for the clipboard. No number: lists carry only its masked form, and a number is asked for on its own button. */
+export function postSummary(card: TuitionCardInputs, { tr, english }: { tr: Translate; english: boolean }): string {
   const lines = [
     displayHeadline(card.headline, english),
     displayDetailLine(card.detailLine, english),
@@ -176,22 +183,7 @@ export function postSummary(
     `${tr('পারিশ্রমিক:', 'Honorarium:')} ${card.salaryText}`,
     `${tr('সময়সূচি:', 'Schedule:')} ${card.scheduleText}`,
   ];
-  if (contactOpen) lines.push(`${tr('যোগাযোগ:', 'Contact:')} ${card.phone}`);
   return lines.join('\n');
-}
-
-/** Runs an action at most once at a time: a second tap while the first is on its way does nothing. */
-function useOneAtATime() {
-  const running = useRef(false);
-  return (action: () => Promise<unknown>) => async () => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      await action();
-    } finally {
-      running.current = false;
-    }
-  };
 }
 
 export interface FacebookTuitionPostCardProps {
@@ -206,33 +198,26 @@ export function FacebookTuitionPostCard({ card, testID = 'tuition-card' }: Faceb
   const english = currentLanguage !== 'bn';
   const [like, setLike] = useState({ liked: false, count: card.initialLikeCount });
   const openChat = useOpenChat(CHAT_ERROR_PREFIX);
-  const oneAtATime = useOneAtATime();
+  const [, copyOnce] = useOneAtATime();
+  const contact = useContactReveal(cardTexts);
   const offer = card.type === TuitionPostType.teacherOffer;
-  const contactOpen = card.contactOpen ?? isDiallable(card.phone);
+  const source = card.contactSource;
+  const contactOpen = card.contactOpen === true && source !== undefined;
+  const busy = source ? contact.busyAction(source) : null;
   const chatTarget = card.chatOpen !== false && card.userId !== undefined && card.userId > 0 ? card.userId : undefined;
 
   const toggleLike = () => setLike(({ liked, count }) => ({ liked: !liked, count: liked ? count - 1 : count + 1 }));
 
-  const makePhoneCall = oneAtATime(() => openExternal(telAddress(card.phone), `ডায়ালার চালু করা যায়নি: ${card.phone}`));
-  const openWhatsApp = oneAtATime(() =>
-    openExternal(card.whatsappUrl ?? whatsappAddress(card.phone, WHATSAPP_GREETING), 'WhatsApp চালু করা যায়নি।'),
-  );
-  const copyPhoneNumber = oneAtATime(async () => {
-    const copied = await copyText(card.phone);
-    showNotice(copied ? `নম্বর কপি করা হয়েছে: ${card.phone}` : 'নম্বর কপি করা যায়নি।', {
-      color: copied ? colors.navy : noticeColors.danger,
-      durationMs: noticeDurations.short,
+  const copyPostDetails = () =>
+    copyOnce(async () => {
+      const copied = await copyText(postSummary(card, { tr, english }));
+      showNotice(
+        copied
+          ? tr('পোস্টের তথ্য কপি করা হয়েছে', 'Post details copied')
+          : tr('পোস্টের তথ্য কপি করা যায়নি', 'Could not copy the post details'),
+        { color: copied ? colors.navy : noticeColors.danger, durationMs: noticeDurations.short },
+      );
     });
-  });
-  const copyPostDetails = oneAtATime(async () => {
-    const copied = await copyText(postSummary(card, { tr, english }, contactOpen));
-    showNotice(
-      copied
-        ? tr('পোস্টের তথ্য কপি করা হয়েছে', 'Post details copied')
-        : tr('পোস্টের তথ্য কপি করা যায়নি', 'Could not copy the post details'),
-      { color: copied ? colors.navy : noticeColors.danger, durationMs: noticeDurations.short },
-    );
-  });
   const startChat = () => {
     if (chatTarget === undefined) return;
     void openChat({
@@ -243,8 +228,11 @@ export function FacebookTuitionPostCard({ card, testID = 'tuition-card' }: Faceb
       isVerified: card.isVerified,
     });
   };
-  const ifOpen = (action: () => Promise<void>) => () => {
-    if (contactOpen) void action();
+  // The number is asked for on the tap; a tap while one ask is on its way sends nothing.
+  const ifOpen = (action: ContactAction) => () => {
+    if (contactOpen && source) {
+      void contact.reveal(source, action, action === 'whatsapp' ? { greeting: WHATSAPP_GREETING } : undefined);
+    }
   };
 
   const headlineLines = formatHeadline(displayHeadline(card.headline, english));
@@ -275,9 +263,10 @@ export function FacebookTuitionPostCard({ card, testID = 'tuition-card' }: Faceb
         contactName={card.name}
         phone={card.phone}
         inactive={!contactOpen}
-        onCall={ifOpen(makePhoneCall)}
-        onWhatsApp={ifOpen(openWhatsApp)}
-        onCopy={ifOpen(copyPhoneNumber)}
+        busyAction={busy}
+        onCall={ifOpen('call')}
+        onWhatsApp={ifOpen('whatsapp')}
+        onCopy={ifOpen('copy')}
       />
     </>
   );
@@ -383,16 +372,18 @@ export function FacebookTuitionPostCard({ card, testID = 'tuition-card' }: Faceb
           testID={`${testID}-call`}
           label={tr('কল করুন', 'Call')}
           icon="call"
-          disabled={!contactOpen}
-          onPress={ifOpen(makePhoneCall)}
+          disabled={!contactOpen || busy !== null}
+          busy={busy === 'call'}
+          onPress={ifOpen('call')}
         />
         <ActionButton
           testID={`${testID}-whatsapp`}
           label="WhatsApp"
           emoji="💬"
           hint="WhatsApp"
-          disabled={!contactOpen}
-          onPress={ifOpen(openWhatsApp)}
+          disabled={!contactOpen || busy !== null}
+          busy={busy === 'whatsapp'}
+          onPress={ifOpen('whatsapp')}
         />
       </View>
     </View>
@@ -438,6 +429,8 @@ interface ActionButtonProps {
   color?: string;
   selected?: boolean;
   disabled?: boolean;
+  /** Its request is on its way: a spinner in place of the symbol, and no second tap. */
+  busy?: boolean;
   onPress: () => void;
   testID: string;
 }
@@ -450,10 +443,12 @@ function ActionButton({
   color = colors.slate500,
   selected,
   disabled = false,
+  busy = false,
   onPress,
   testID,
 }: ActionButtonProps) {
-  const ink = disabled ? colors.slate300 : color;
+  const inactive = disabled || busy;
+  const ink = disabled && !busy ? colors.slate300 : color;
   const button = (
     extra?: { onLongPress: () => void; onHoverIn: () => void; onHoverOut: () => void },
     hide?: () => void,
@@ -463,17 +458,20 @@ function ActionButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={hint ?? label}
-      accessibilityState={{ disabled, selected }}
-      aria-disabled={disabled}
+      accessibilityState={{ disabled: inactive, selected, busy }}
+      aria-disabled={inactive}
+      aria-busy={busy}
       aria-selected={selected}
-      disabled={disabled}
+      disabled={inactive}
       onPress={() => {
         hide?.();
         onPress();
       }}
       style={({ pressed }) => [styles.action, pressed && styles.pressed]}
     >
-      {emoji ? (
+      {busy ? (
+        <ActivityIndicator size="small" color={color} testID={`${testID}-busy`} />
+      ) : emoji ? (
         <Text style={[styles.actionEmoji, disabled && styles.faded]}>{emoji}</Text>
       ) : (
         <>

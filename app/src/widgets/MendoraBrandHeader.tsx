@@ -1,12 +1,21 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useId, useState } from 'react';
-import { type LayoutChangeEvent, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  type LayoutChangeEvent,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 import { colors } from '@/constants/colors';
 import { packagedImages } from '@/constants/packagedImages';
 import { useLanguage } from '@/providers/ProviderRoot';
 import { Text } from '@/ui';
 import { formatPhoneNumber } from '@/utils/format';
+import type { ContactAction } from '@/utils/useContactReveal';
 import { ImageWithFallback } from './ImageWithFallback';
 
 /** Coordinates rounded to 1/100 px: exact enough to draw, short enough to read in a path. */
@@ -289,6 +298,8 @@ export interface ParchmentScrollContactBoxProps {
    * number cannot be selected.
    */
   inactive?: boolean;
+  /** The chip whose ask for the number is on its way: it shows a spinner, and no chip takes a tap meanwhile. */
+  busyAction?: ContactAction | null;
   /** Prefix of the box's testIDs ("<prefix>-call", "<prefix>-phone", ...); "contact" unless given. */
   testID?: string;
 }
@@ -306,29 +317,42 @@ function ContactChip({
   label,
   icon,
   tone,
+  busy,
+  waiting,
   onPress,
   testID,
 }: {
   label: string;
   icon: (ink: string) => ReactNode;
   tone: ChipTone;
+  /** This chip's ask is on its way. */
+  busy: boolean;
+  /** Another chip's ask is on its way. */
+  waiting: boolean;
   onPress: () => void;
   testID: string;
 }) {
   const inactive = tone === 'inactive';
+  const off = inactive || busy || waiting;
   return (
     <Pressable
       testID={testID}
-      onPress={onPress}
+      // While an ask is on its way the chips take taps and drop them: the card around them must not get them.
+      onPress={off ? undefined : onPress}
       disabled={inactive}
       aria-disabled={inactive}
-      accessibilityState={{ disabled: inactive }}
+      aria-busy={busy}
+      accessibilityState={{ disabled: inactive, busy }}
       accessibilityRole="button"
       accessibilityLabel={label}
       hitSlop={CHIP_HIT_SLOP}
-      style={({ pressed }) => [styles.chip, chipFrames[tone], pressed && !inactive && styles.pressed]}
+      style={({ pressed }) => [styles.chip, chipFrames[tone], pressed && !off && styles.pressed]}
     >
-      {icon(chipInk[tone])}
+      {busy ? (
+        <ActivityIndicator size="small" color={chipInk[tone]} testID={`${testID}-busy`} style={styles.chipSpinner} />
+      ) : (
+        icon(chipInk[tone])
+      )}
       <Text style={[styles.chipText, { color: chipInk[tone] }]}>{label}</Text>
     </Pressable>
   );
@@ -345,12 +369,17 @@ export function ParchmentScrollContactBox({
   onWhatsApp,
   onCopy,
   inactive = false,
+  busyAction = null,
   testID = 'contact',
 }: ParchmentScrollContactBoxProps) {
   const language = useLanguage();
   const tr = (bn: string, en: string) => language.tr(bn, en);
   const bengali = language.currentLanguage === 'bn';
   const tone = (open: ChipTone): ChipTone => (inactive ? 'inactive' : open);
+  const state = (action: ContactAction) => ({
+    busy: busyAction === action,
+    waiting: busyAction !== null && busyAction !== action,
+  });
   return (
     <View style={styles.contactBox} testID={`${testID}-box`}>
       <ParchmentScroll />
@@ -369,6 +398,7 @@ export function ParchmentScrollContactBox({
           testID={`${testID}-call`}
           label={tr('কল করুন', 'Call Now')}
           tone={tone('green')}
+          {...state('call')}
           onPress={onCall}
           icon={(ink) => <MaterialIcons name="phone" size={14} color={ink} />}
         />
@@ -376,6 +406,7 @@ export function ParchmentScrollContactBox({
           testID={`${testID}-whatsapp`}
           label="WhatsApp"
           tone={tone('green')}
+          {...state('whatsapp')}
           onPress={onWhatsApp}
           icon={() => <Text style={[styles.chipEmoji, inactive && styles.chipEmojiInactive]}>💬</Text>}
         />
@@ -383,6 +414,7 @@ export function ParchmentScrollContactBox({
           testID={`${testID}-copy`}
           label={tr('কপি', 'Copy')}
           tone={tone('grey')}
+          {...state('copy')}
           onPress={onCopy}
           icon={(ink) => <MaterialIcons name="content-copy" size={13} color={ink} />}
         />
@@ -608,6 +640,8 @@ const styles = StyleSheet.create({
   },
   chipText: { fontSize: 12, lineHeight: 18, fontWeight: '700' },
   chipEmoji: { fontSize: 12, lineHeight: 18 },
+  // The small spinner is 20 wide: this keeps the chip from growing while it turns.
+  chipSpinner: { width: 14, height: 14, transform: [{ scale: 0.7 }] },
   // An emoji has its own colours: only fading it makes it look switched off.
   chipEmojiInactive: { opacity: 0.4 },
 

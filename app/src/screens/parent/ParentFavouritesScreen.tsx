@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import { asInt, asReal, asText, asTextList, isJsonObject, type JsonObject } from '@/models/json';
@@ -9,7 +10,8 @@ import { useAuth, useLanguage } from '@/providers/ProviderRoot';
 import type { ApiService } from '@/services/apiService';
 import { type Envelope, NETWORK_FAILURE_TEXT, replyMessage } from '@/services/apiTypes';
 import { Button, Card, IconButton, List, noticeColors, noticeDurations, Screen, showNotice, Text, TopBar } from '@/ui';
-import { openExternal, telAddress, tutorContactIsOpen, whatsappAddress } from '@/utils/contact';
+import { tutorContactIsOpen } from '@/utils/contact';
+import { type ContactAction, useContactReveal } from '@/utils/useContactReveal';
 import { useLoad } from '@/utils/useLoad';
 import { useMounted } from '@/utils/useMounted';
 import { useBusyKeys } from '@/utils/useOneAtATime';
@@ -37,7 +39,8 @@ export function favouriteOf(json: JsonObject): Favourite | null {
   return {
     teacherId,
     name: asText(json.name, 'শিক্ষক'),
-    gender: asText(json.gender, 'male'),
+    // Never assumed: "male" would read as an open number.
+    gender: asText(json.gender, 'unknown'),
     degree: asText(json.degree, ''),
     university: asText(json.university, ''),
     isVerified: json.is_verified === true,
@@ -103,6 +106,9 @@ function FavouritesList({ onOpen, onFindTutors }: { onOpen: (tutorId: number) =>
   const favourites = useLoad(() => loadFavourites(api), { reloadOnFocus: true });
   // The tutors whose removal is on its way; a second tap on one of them sends nothing.
   const [removing, oneAtATime] = useBusyKeys();
+  const contact = useContactReveal();
+  // Rows are memoised by record: a removal or an ask for a number redraws them through this.
+  const rowState = useMemo(() => ({ removing, asking: contact.busyKeys }), [removing, contact.busyKeys]);
 
   const failure = (text: string) => showNotice(text, { color: noticeColors.danger });
 
@@ -129,15 +135,6 @@ function FavouritesList({ onOpen, onFindTutors }: { onOpen: (tutorId: number) =>
     }
   };
 
-  const _makeCall = (phone: string) =>
-    void openExternal(telAddress(phone), tr(`কল ডায়ালার চালু করা যায়নি: ${phone}`, `Could not open the dialler: ${phone}`));
-
-  const _openWhatsApp = (phone: string, name: string) =>
-    void openExternal(
-      whatsappAddress(phone, whatsappGreeting(name)),
-      tr('WhatsApp অ্যাপ চালু করা যায়নি।', 'Could not open WhatsApp.'),
-    );
-
   return (
     <List
       testID="favourites-list"
@@ -148,17 +145,22 @@ function FavouritesList({ onOpen, onFindTutors }: { onOpen: (tutorId: number) =>
       onRefresh={() => void favourites.refresh()}
       error={favourites.data === null ? favourites.error : null}
       onRetry={() => void favourites.retry()}
-      extraData={removing}
+      extraData={rowState}
       contentContainerStyle={styles.listContent}
       empty={<EmptyFavourites onFindTutors={onFindTutors} />}
       renderItem={(favourite) => (
         <FavouriteCard
           favourite={favourite}
           removing={removing.has(String(favourite.teacherId))}
+          asking={contact.busyAction({ kind: 'tutor', id: favourite.teacherId })}
           onOpen={() => onOpen(favourite.teacherId)}
           onRemove={() => void _removeFavourite(favourite)}
-          onCall={() => _makeCall(favourite.phone)}
-          onWhatsApp={() => _openWhatsApp(favourite.phone, favourite.name)}
+          onCall={() => void contact.reveal({ kind: 'tutor', id: favourite.teacherId }, 'call')}
+          onWhatsApp={() =>
+            void contact.reveal({ kind: 'tutor', id: favourite.teacherId }, 'whatsapp', {
+              greeting: whatsappGreeting(favourite.name),
+            })
+          }
         />
       )}
     />
@@ -179,14 +181,18 @@ function EmptyFavourites({ onFindTutors }: { onFindTutors: () => void }) {
 interface FavouriteCardProps {
   favourite: Favourite;
   removing: boolean;
+  /** The contact button whose ask for the number is on its way. */
+  asking: ContactAction | null;
   onOpen: () => void;
   onRemove: () => void;
   onCall: () => void;
   onWhatsApp: () => void;
 }
 
-function FavouriteCard({ favourite, removing, onOpen, onRemove, onCall, onWhatsApp }: FavouriteCardProps) {
+function FavouriteCard({ favourite, removing, asking, onOpen, onRemove, onCall, onWhatsApp }: FavouriteCardProps) {
   const female = favourite.gender === 'female';
+  // A tutor who has not given a gender is shown as neither.
+  const emoji = female ? '👩‍🏫' : favourite.gender === 'male' ? '👨‍🏫' : '🧑‍🏫';
   const line = [favourite.degree, favourite.university].filter((part) => part !== '').join(' • ');
   const subjects = favourite.subjects.slice(0, 3).join(', ');
   const contactOpen = tutorContactIsOpen(favourite);
@@ -195,7 +201,7 @@ function FavouriteCard({ favourite, removing, onOpen, onRemove, onCall, onWhatsA
     <Card testID={`favourite-${id}`} onPress={onOpen} accessibilityLabel={favourite.name} style={styles.card}>
       <View style={styles.topRow}>
         <View style={[styles.emojiCircle, { backgroundColor: female ? colors.pinkPale : colors.skyPale }]}>
-          <Text style={styles.emoji}>{female ? '👩‍🏫' : '👨‍🏫'}</Text>
+          <Text style={styles.emoji}>{emoji}</Text>
         </View>
         <View style={styles.names}>
           <View style={styles.nameRow}>
@@ -246,6 +252,7 @@ function FavouriteCard({ favourite, removing, onOpen, onRemove, onCall, onWhatsA
                 icon="call"
                 color={colors.guardianEmerald}
                 tooltip="কল করুন"
+                busy={asking === 'call'}
                 onPress={onCall}
               />
               <IconButton
@@ -253,6 +260,7 @@ function FavouriteCard({ favourite, removing, onOpen, onRemove, onCall, onWhatsA
                 icon="chat"
                 color={colors.whatsappGreen}
                 tooltip="WhatsApp"
+                busy={asking === 'whatsapp'}
                 onPress={onWhatsApp}
               />
             </>

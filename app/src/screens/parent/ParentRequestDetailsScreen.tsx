@@ -11,7 +11,7 @@ import { useAuth, useLanguage } from '@/providers/ProviderRoot';
 import type { ApiService } from '@/services/apiService';
 import type { Envelope } from '@/services/apiTypes';
 import { Button, Card, List, Screen, Text, TopBar } from '@/ui';
-import { openExternal } from '@/utils/contact';
+import { useContactReveal } from '@/utils/useContactReveal';
 import { NETWORK_FAILURE_TEXT, useLoad } from '@/utils/useLoad';
 import { ApplicantCard } from './posts/ApplicantCard';
 import { readApplicants } from './posts/applicants';
@@ -87,10 +87,11 @@ function RequestDetails({ postId, onBack, onProfile }: RequestDetailsProps) {
   const applicants = readApplicants(applications.data);
   // Rows are memoised by record: the busy marks and the language redraw them through this.
   const language = useLanguage({ listen: false }).currentLanguage;
-  const rowState = useMemo(() => ({ busy: decisions.busy, language }), [decisions.busy, language]);
-
-  const _launchWhatsApp = (address: string) =>
-    void openExternal(address, tr('WhatsApp অ্যাপ চালু করা যায়নি।', 'Could not open WhatsApp.'));
+  const contact = useContactReveal();
+  const rowState = useMemo(
+    () => ({ busy: decisions.busy, asking: contact.busyKeys, language }),
+    [decisions.busy, contact.busyKeys, language],
+  );
 
   const shell = (body: ReactNode) => (
     <Screen testID="request-details-screen" background="background" header={<Header onBack={onBack} />}>
@@ -159,8 +160,9 @@ function RequestDetails({ postId, onBack, onProfile }: RequestDetailsProps) {
         <ApplicantCard
           applicant={applicant}
           pending={decisions.pending(applicant.id)}
+          asking={applicant.tutorId !== null && contact.busyAction({ kind: 'tutor', id: applicant.tutorId }) !== null}
           onDecide={(decision) => decisions.decide(applicant.id, decision)}
-          onWhatsApp={_launchWhatsApp}
+          onWhatsApp={(tutorId) => void contact.reveal({ kind: 'tutor', id: tutorId }, 'whatsapp')}
           onProfile={onProfile}
         />
       )}

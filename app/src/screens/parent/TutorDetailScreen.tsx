@@ -11,8 +11,8 @@ import { useAuth, useLanguage, useTutors } from '@/providers/ProviderRoot';
 import type { ApiService } from '@/services/apiService';
 import { type Envelope, replyMessage } from '@/services/apiTypes';
 import { Button, IconButton, noticeColors, noticeDurations, Screen, showNotice, Text, TopBar } from '@/ui';
-import { openExternal, telAddress } from '@/utils/contact';
 import { type GeoPoint, storedGuardianPoint } from '@/utils/guardianLocation';
+import { useContactReveal } from '@/utils/useContactReveal';
 import { NETWORK_FAILURE_TEXT, useLoad } from '@/utils/useLoad';
 import { useMounted } from '@/utils/useMounted';
 import { useOneAtATime } from '@/utils/useOneAtATime';
@@ -105,6 +105,7 @@ function TutorProfile({ tutorId, onBack }: { tutorId: number; onBack: () => void
   const [reviewing, reviewOnce] = useOneAtATime();
   const [, reportOnce] = useOneAtATime();
   const [, bookmarkOnce] = useOneAtATime();
+  const contact = useContactReveal();
 
   const open = (which: OpenDialog) => {
     setOpening((n) => n + 1);
@@ -150,6 +151,7 @@ function TutorProfile({ tutorId, onBack }: { tutorId: number; onBack: () => void
     );
   }
   const { tutor, isFavourite } = loaded;
+  const source = { kind: 'tutor', id: tutor.id } as const;
 
   const _handleToggleFavourite = () =>
     bookmarkOnce(async () => {
@@ -223,14 +225,6 @@ function TutorProfile({ tutorId, onBack }: { tutorId: number; onBack: () => void
     });
   };
 
-  const _launchCall = (phone: string) =>
-    void openExternal(telAddress(phone), tr(`কল ডায়ালার চালু করা যায়নি: ${phone}`, `Could not open the dialler: ${phone}`));
-
-  const _launchWhatsApp = (address: string | undefined) => {
-    if (!address) return;
-    void openExternal(address, tr('WhatsApp অ্যাপ চালু করা যায়নি।', 'Could not open WhatsApp.'));
-  };
-
   const _openChat = () =>
     void openChat({
       userId: tutor.userId,
@@ -276,9 +270,10 @@ function TutorProfile({ tutorId, onBack }: { tutorId: number; onBack: () => void
       <ContactSection
         tutor={tutor}
         requesting={requesting}
+        busyAction={contact.busyAction(source)}
         onRequestContact={() => open('contact')}
-        onCall={() => _launchCall(tutor.phone)}
-        onWhatsApp={() => _launchWhatsApp(tutor.whatsappUrl)}
+        onCall={() => void contact.reveal(source, 'call')}
+        onWhatsApp={() => void contact.reveal(source, 'whatsapp')}
         onChat={_openChat}
       />
       <TermsCard tutor={tutor} />
@@ -287,6 +282,7 @@ function TutorProfile({ tutorId, onBack }: { tutorId: number; onBack: () => void
         tutorUserId={tutor.userId}
         loadKey={tutor}
         sending={reviewing}
+        offer={auth.user?.id === tutor.userId ? 'own' : tutor.canReview ? 'open' : 'closed'}
         onLeaveReview={() => open('review')}
       />
       <ContactRequestDialog

@@ -110,6 +110,10 @@ function SignedInTeacherHome({ navigation, onSignOut }: Props & { onSignOut: () 
     reloadOnReturn.current = true;
     navigation.navigate('TeacherProfile');
   };
+  const completeProfile = () => {
+    reloadOnReturn.current = true;
+    navigation.navigate('TeacherProfile', { complete: true });
+  };
 
   const user = auth.user;
   const name = teacherDisplayName(user, tr);
@@ -242,6 +246,8 @@ function SignedInTeacherHome({ navigation, onSignOut }: Props & { onSignOut: () 
           onMyApplications={() => setTab('applications')}
           onMyClasses={() => setTab('classes')}
           onOpenProfile={openProfileFromCard}
+          listed={user?.teacherProfile?.is_listed === true}
+          onCompleteProfile={completeProfile}
           onOpenFeed={() => navigation.navigate('FacebookTuitionFeed')}
         />
       );

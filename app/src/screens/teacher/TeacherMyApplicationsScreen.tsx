@@ -7,7 +7,7 @@ import { useAuth, useLanguage } from '@/providers/ProviderRoot';
 import type { ApiService } from '@/services/apiService';
 import { type Envelope, NETWORK_FAILURE_TEXT, replyMessage } from '@/services/apiTypes';
 import { IconButton, List, noticeColors, Screen, showNotice, Text, TopBar, useConfirm } from '@/ui';
-import { openExternal, telAddress, whatsappAddress } from '@/utils/contact';
+import { type ContactSource, useContactReveal } from '@/utils/useContactReveal';
 import { useLoad } from '@/utils/useLoad';
 import { useMounted } from '@/utils/useMounted';
 import { useBusyKeys } from '@/utils/useOneAtATime';
@@ -71,6 +71,7 @@ export function TeacherMyApplicationsView({ onBack }: TeacherMyApplicationsViewP
   // Back from a screen opened on top, an acceptance or a new application may have come in meanwhile.
   const applications = useLoad(() => loadApplications(api), { reloadOnFocus: true });
   const [withdrawing, oneAtATime] = useBusyKeys();
+  const contact = useContactReveal();
   const { confirm, dialog } = useConfirm('withdraw-dialog');
 
   const failure = (text: string) => showNotice(text, { color: noticeColors.danger });
@@ -108,14 +109,9 @@ export function TeacherMyApplicationsView({ onBack }: TeacherMyApplicationsViewP
     });
   };
 
-  const _launchCall = (phone: string) =>
-    void openExternal(telAddress(phone), tr(`কল ডায়ালার চালু করা যায়নি: ${phone}`, `Could not open the dialler: ${phone}`));
-
-  const _launchWhatsApp = (phone: string) =>
-    void openExternal(
-      whatsappAddress(phone, texts.whatsappGreeting),
-      tr('WhatsApp অ্যাপ চালু করা যায়নি।', 'Could not open WhatsApp.'),
-    );
+  // The guardian's number is asked for through the post, on the tap.
+  const postSource = (application: ApplicationView): ContactSource | null =>
+    application.postId === null ? null : { kind: 'post', id: application.postId };
 
   return (
     <Screen
@@ -142,7 +138,7 @@ export function TeacherMyApplicationsView({ onBack }: TeacherMyApplicationsViewP
         data={applications.data ?? []}
         keyExtractor={(row) => row.key}
         // Rows are memoised by record: the busy marks and the language redraw them through this.
-        extraData={`${[...withdrawing].join(',')}|${language.currentLanguage}`}
+        extraData={`${[...withdrawing].join(',')}|${[...contact.busyKeys].join(',')}|${language.currentLanguage}`}
         loading={applications.loading}
         refreshing={applications.refreshing}
         onRefresh={() => void applications.refresh()}
@@ -163,18 +159,26 @@ export function TeacherMyApplicationsView({ onBack }: TeacherMyApplicationsViewP
             </Text>
           </View>
         }
-        renderItem={({ key, application }) => (
-          <ApplicationCard
-            application={application}
-            testID={`application-${key}`}
-            withdrawing={withdrawing.has(key)}
-            onWithdraw={() => {
-              if (application.id !== null) void _handleWithdraw(application.id);
-            }}
-            onCall={_launchCall}
-            onWhatsApp={_launchWhatsApp}
-          />
-        )}
+        renderItem={({ key, application }) => {
+          const source = postSource(application);
+          return (
+            <ApplicationCard
+              application={application}
+              testID={`application-${key}`}
+              withdrawing={withdrawing.has(key)}
+              asking={source ? contact.busyAction(source) : null}
+              onWithdraw={() => {
+                if (application.id !== null) void _handleWithdraw(application.id);
+              }}
+              onCall={() => {
+                if (source) void contact.reveal(source, 'call');
+              }}
+              onWhatsApp={() => {
+                if (source) void contact.reveal(source, 'whatsapp', { greeting: texts.whatsappGreeting });
+              }}
+            />
+          );
+        }}
       />
       {dialog}
     </Screen>

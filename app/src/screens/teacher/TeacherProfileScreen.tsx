@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import type { JsonObject } from '@/models/json';
@@ -26,7 +26,7 @@ import { useDocumentUpload } from './profile/useDocumentUpload';
 import { VerificationCard } from './profile/VerificationCard';
 
 /** The tutor's own profile and account centre (`/teacher/profile`). */
-export function TeacherProfileScreen({ navigation }: ScreenProps<'TeacherProfile'>) {
+export function TeacherProfileScreen({ navigation, route }: ScreenProps<'TeacherProfile'>) {
   const signedIn = useSignedInGuard();
   const { tr } = useLanguage();
   const header = (
@@ -38,7 +38,7 @@ export function TeacherProfileScreen({ navigation }: ScreenProps<'TeacherProfile
     />
   );
   if (!signedIn) return <Waiting header={header} />;
-  return <ProfileContent header={header} />;
+  return <ProfileContent header={header} complete={route.params?.complete === true} />;
 }
 
 function Waiting({ header }: { header: ReactNode }) {
@@ -51,7 +51,8 @@ function Waiting({ header }: { header: ReactNode }) {
   );
 }
 
-function ProfileContent({ header }: { header: ReactNode }) {
+/** `complete`: the editor opens as soon as the record is in, gender first. */
+function ProfileContent({ header, complete }: { header: ReactNode; complete: boolean }) {
   const auth = useAuth();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const api = auth.apiService;
@@ -111,6 +112,15 @@ function ProfileContent({ header }: { header: ReactNode }) {
     setEditOpening((count) => count + 1);
     setEditing(true);
   };
+  // Once per visit: closing the editor leaves the tutor on her profile.
+  const completeAsked = useRef(complete);
+  const loaded = profile.data !== null;
+  useEffect(() => {
+    if (!loaded || !completeAsked.current) return;
+    completeAsked.current = false;
+    setEditOpening((count) => count + 1);
+    setEditing(true);
+  }, [loaded]);
 
   // The sheet stays open until the backend has answered: a failure keeps what was typed.
   const _handleSave = (body: JsonObject) =>

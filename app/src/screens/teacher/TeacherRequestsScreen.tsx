@@ -5,11 +5,12 @@ import { asInt, asText, isJsonObject, type Json, type JsonObject } from '@/model
 import { goBackOrHome } from '@/navigation/resets';
 import type { ScreenProps } from '@/navigation/routes';
 import { useSignedInGuard } from '@/navigation/useSignedInGuard';
-import { useAuth, useLanguage } from '@/providers/ProviderRoot';
+import { useAuth } from '@/providers/ProviderRoot';
 import type { ApiService } from '@/services/apiService';
 import type { Envelope } from '@/services/apiTypes';
 import { Button, Card, List, Screen, Text, TopBar } from '@/ui';
-import { isDiallable, openExternal, telAddress, whatsappAddress } from '@/utils/contact';
+import { hasNumber } from '@/utils/contact';
+import { type ContactAction, useContactReveal } from '@/utils/useContactReveal';
 import { useLoad } from '@/utils/useLoad';
 import { recordsOf } from './applications';
 
@@ -50,8 +51,14 @@ export interface ContactRequestView {
   name: string;
   studentClass: string;
   area: string;
-  /** The guardian's number, only once the request is approved (and only when the record carries one). */
+  /** The guardian's number in its masked form, only once the request is approved. */
   phone: string | null;
+  /**
+   * The record's id, to ask for the number with; and whether asking would succeed (approved, and the backend's
+   * `parent.can_view_contact`).
+   */
+  id: number | null;
+  contactOpen: boolean;
 }
 
 function filled(value: Json | undefined): string | null {
@@ -73,6 +80,7 @@ export function readContactRequest(record: unknown, index: number): ContactReque
   const parent: JsonObject = isJsonObject(request.parent) ? request.parent : {};
   const id = asInt(request.id, Number.NaN);
   const status = requestStatus(request.status);
+  const phone = status === 'approved' ? filled(parent.phone) : null;
   return {
     key: Number.isNaN(id) ? `at-${index}` : String(id),
     status,
@@ -80,7 +88,9 @@ export function readContactRequest(record: unknown, index: number): ContactReque
     name: filled(parent.name) ?? fallback.name,
     studentClass: filled(parent.student_class) ?? fallback.studentClass,
     area: filled(parent.area_name) ?? fallback.area,
-    phone: status === 'approved' ? filled(parent.phone) : null,
+    phone,
+    id: Number.isNaN(id) || id <= 0 ? null : id,
+    contactOpen: !Number.isNaN(id) && id > 0 && parent.can_view_contact === true && hasNumber(phone),
   };
 }
 
@@ -129,18 +139,9 @@ export function TeacherRequestsScreen({ navigation }: ScreenProps<'TeacherReques
 }
 
 function RequestsList() {
-  const { tr } = useLanguage();
   const api = useAuth({ listen: false }).apiService;
   const requests = useLoad(() => loadRequests(api));
-
-  const _launchCall = (phone: string) =>
-    void openExternal(telAddress(phone), tr(`কল ডায়ালার চালু করা যায়নি: ${phone}`, `Could not open the dialler: ${phone}`));
-
-  const _launchWhatsApp = (phone: string) =>
-    void openExternal(
-      whatsappAddress(phone, texts.greeting),
-      tr('WhatsApp অ্যাপ চালু করা যায়নি।', 'Could not open WhatsApp.'),
-    );
+  const contact = useContactReveal();
 
   return (
     <List
@@ -153,13 +154,21 @@ function RequestsList() {
       error={requests.data === null ? requests.error : null}
       onRetry={() => void requests.retry()}
       color={colors.tutorBlue}
+      // Rows are memoised by record: an ask for a number redraws them through this.
+      extraData={contact.busyKeys}
       contentContainerStyle={styles.listContent}
       empty={<EmptyRequests />}
       renderItem={(request) => (
         <RequestCard
           request={request}
-          onCall={() => request.phone !== null && _launchCall(request.phone)}
-          onWhatsApp={() => request.phone !== null && _launchWhatsApp(request.phone)}
+          asking={request.id === null ? null : contact.busyAction({ kind: 'contactRequest', id: request.id })}
+          onCall={() => {
+            if (request.id !== null) void contact.reveal({ kind: 'contactRequest', id: request.id }, 'call');
+          }}
+          onWhatsApp={() => {
+            if (request.id === null) return;
+            void contact.reveal({ kind: 'contactRequest', id: request.id }, 'whatsapp', { greeting: texts.greeting });
+          }}
         />
       )}
     />
@@ -178,16 +187,18 @@ function EmptyRequests() {
 
 interface RequestCardProps {
   request: ContactRequestView;
+  /** The button whose ask for the guardian's number is on its way. */
+  asking: ContactAction | null;
   onCall: () => void;
   onWhatsApp: () => void;
 }
 
-function RequestCard({ request, onCall, onWhatsApp }: RequestCardProps) {
+function RequestCard({ request, asking, onCall, onWhatsApp }: RequestCardProps) {
   const id = `contact-request-${request.key}`;
   const badge = badges[request.status];
   const approved = request.status === 'approved';
-  // A number that is masked or missing cannot be dialled: the buttons stay, greyed.
-  const reachable = request.phone !== null && isDiallable(request.phone);
+  // Where the backend would not give the number, the buttons stay, greyed.
+  const reachable = request.contactOpen;
   return (
     <Card testID={id} style={styles.card}>
       <View style={styles.topRow}>
@@ -232,7 +243,8 @@ function RequestCard({ request, onCall, onWhatsApp }: RequestCardProps) {
               color={colors.guardianEmerald}
               height={44}
               fontSize={14}
-              disabled={!reachable}
+              disabled={!reachable || asking === 'whatsapp'}
+              busy={asking === 'call'}
               onPress={onCall}
               style={styles.action}
             />
@@ -243,7 +255,8 @@ function RequestCard({ request, onCall, onWhatsApp }: RequestCardProps) {
               color={colors.whatsappGreen}
               height={44}
               fontSize={14}
-              disabled={!reachable}
+              disabled={!reachable || asking === 'call'}
+              busy={asking === 'whatsapp'}
               onPress={onWhatsApp}
               style={styles.action}
             />

@@ -21,8 +21,12 @@ export interface ApplicationView {
   /** The post's budget in whole taka; 0 means negotiable. */
   budget: number;
   parentName: string | null;
-  /** The guardian's number, only when the backend lets this tutor see it. */
+  /** The guardian's number in its masked form, only where this tutor may ask for it. */
   parentPhone: string | null;
+  /** The post's id: the guardian's number is asked for through it; null when the record has none. */
+  postId: number | null;
+  /** Asking for the guardian's number would succeed (the backend's `parent.can_view_contact`). */
+  parentContactOpen: boolean;
 }
 
 function objectAt(record: JsonObject, key: string): JsonObject {
@@ -54,6 +58,7 @@ export function readApplication(record: unknown): ApplicationView {
   const short = objectAt(app, 'post');
   const parent = objectAt(full, 'parent');
   const id = asInt(app.id, Number.NaN);
+  const postId = asInt(full.id ?? short.id, Number.NaN);
   return {
     id: Number.isNaN(id) ? null : id,
     status: applicationStatus(app),
@@ -68,6 +73,8 @@ export function readApplication(record: unknown): ApplicationView {
     budget: wholeTaka(full.budget),
     parentName: filled(parent.name) ?? filled(short.parent_name),
     parentPhone: filled(parent.phone),
+    postId: Number.isNaN(postId) || postId <= 0 ? null : postId,
+    parentContactOpen: parent.can_view_contact === true,
   };
 }
 

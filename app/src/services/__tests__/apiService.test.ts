@@ -210,6 +210,28 @@ describe('requests', () => {
       url: '/api/contact-requests',
       body: '{"teacher_id":9,"note":"please"}',
     },
+    // The three asks for one number: the tutor by profile id, a post's guardian, an approved request's guardian.
+    {
+      name: "a tutor's number",
+      call: (a) => a.getTutorContact(5),
+      method: 'GET',
+      url: '/api/tutors/5/contact',
+      body: '',
+    },
+    {
+      name: "a post's number",
+      call: (a) => a.getPostContact(12),
+      method: 'GET',
+      url: '/api/tuition-posts/12/contact',
+      body: '',
+    },
+    {
+      name: "a contact request's number",
+      call: (a) => a.getContactRequestContact(4),
+      method: 'GET',
+      url: '/api/teacher/contact-requests/4/contact',
+      body: '',
+    },
     {
       name: 'favourite toggle',
       call: (a) => a.toggleFavouriteTutor(3),

@@ -163,6 +163,7 @@ const story = {
   applications: { tutorAccepted: 0, newTeacherRejected: 0, tutorWithdrawn: 0 },
   favourite: false,
   conversationId: 0,
+  approvedRequestId: 0,
   notificationId: 0,
   tutorProfile: {} as JsonObject,
 };
@@ -329,7 +330,12 @@ const steps: Step[] = [
     op: 'registerTeacher',
     run: async () => {
       await verifyNumber(newTeacher, NEW_TEACHER_PHONE);
-      return newTeacher.registerTeacher({ name: 'Sabbir Rahman', phone: NEW_TEACHER_PHONE, password: 'secret123' });
+      return newTeacher.registerTeacher({
+        name: 'Sabbir Rahman',
+        phone: NEW_TEACHER_PHONE,
+        password: 'secret123',
+        gender: 'male',
+      });
     },
     keys: SIGNED_IN,
     check: (reply) => {
@@ -530,12 +536,21 @@ const steps: Step[] = [
       const applications = asList(reply.data);
       const accepted = applications.find((a) => a.id === story.applications.tutorAccepted);
       expect(accepted).toMatchObject({ status: 'accepted', parent_feedback: 'Please come on Saturday.' });
-      // Accepted: the guardian's hidden number now reaches this tutor.
-      expect(asObject(asObject(accepted?.tuition_post).parent).phone).toBe(GUARDIAN_PHONE);
+      // Accepted: this tutor may now ask for the guardian's hidden number; the list still carries it masked.
+      const parent = asObject(asObject(accepted?.tuition_post).parent);
+      expect(parent).toMatchObject({ can_view_contact: true, whatsapp_url: null });
+      expect(String(parent.phone)).not.toMatch(FULL_NUMBER);
       story.applications.tutorWithdrawn = Number(
         applications.find((a) => asObject(a.tuition_post).id === story.posts.withdraw)?.id,
       );
     },
+  },
+  {
+    op: 'getPostContact',
+    note: 'accepted: the hidden number reaches this tutor',
+    run: () => tutor.getPostContact(story.posts.accept),
+    keys: [{ data: ['phone', 'whatsapp_url'] }],
+    check: (reply) => expect(reply.data).toMatchObject({ phone: GUARDIAN_PHONE }),
   },
   {
     op: 'withdrawApplication',
@@ -569,6 +584,24 @@ const steps: Step[] = [
     },
   },
   {
+    op: 'getTeacherReceivedRequests',
+    note: 'the demo tutor, one of whose requests is approved',
+    run: () => tutor.getTeacherReceivedRequests(),
+    keys: [{ data: each(['status', { parent: ['name', 'phone', 'can_view_contact'] }]) }],
+    check: (reply) => {
+      const approved = asList(reply.data).find((r) => r.status === 'approved');
+      expect(approved).toMatchObject({ parent: { can_view_contact: true } });
+      expect(String(asObject(approved?.parent).phone)).not.toMatch(FULL_NUMBER);
+      story.approvedRequestId = Number(approved?.id);
+    },
+  },
+  {
+    op: 'getContactRequestContact',
+    run: () => tutor.getContactRequestContact(story.approvedRequestId),
+    keys: [{ data: ['phone', 'whatsapp_url'] }],
+    check: (reply) => expect(String(asObject(reply.data).phone)).toMatch(FULL_NUMBER),
+  },
+  {
     op: 'searchTutors',
     note: 'no text',
     run: () => guardian.searchTutors(''),
@@ -597,10 +630,20 @@ const steps: Step[] = [
   },
   {
     op: 'getTutorDetails',
-    note: 'male tutor: number open',
+    note: 'male tutor: number open to ask for',
     run: () => guardian.getTutorDetails(story.tutorProfileId),
     keys: [{ data: TUTOR }],
-    check: (reply) => expect(reply.data).toMatchObject({ user_id: story.tutorId, phone: TUTOR_PHONE }),
+    check: (reply) => {
+      expect(reply.data).toMatchObject({ user_id: story.tutorId, can_view_contact: true, whatsapp_url: null });
+      expect(String(asObject(reply.data).phone)).not.toMatch(FULL_NUMBER);
+    },
+  },
+  {
+    op: 'getTutorContact',
+    note: 'male tutor',
+    run: () => guardian.getTutorContact(story.tutorProfileId),
+    keys: [{ data: ['phone', 'whatsapp_url'] }],
+    check: (reply) => expect(reply.data).toMatchObject({ phone: TUTOR_PHONE }),
   },
   {
     op: 'getTutorDetails',

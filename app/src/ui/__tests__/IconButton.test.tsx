@@ -38,4 +38,22 @@ describe('IconButton with its tooltip', () => {
     fireEvent(button, 'hoverOut');
     expect(bubble()).toBeNull();
   });
+
+  it.each([
+    { name: 'idle', busy: false, disabled: false, calls: 2 },
+    { name: 'busy', busy: true, disabled: false, calls: 0 },
+    { name: 'disabled', busy: false, disabled: true, calls: 0 },
+  ])('$name: two taps give $calls call(s), and a screen reader hears the state', async ({ busy, disabled, calls }) => {
+    const onPress = jest.fn();
+    await renderUi(
+      <IconButton icon="call" tooltip="কল করুন" testID="call" busy={busy} disabled={disabled} onPress={onPress} />,
+    );
+    const button = screen.getByRole('button', { name: 'কল করুন' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(calls);
+    expect(screen.queryByTestId('call-busy') !== null).toBe(busy);
+    // Busy is said as busy; the button still takes the tap so that nothing around it gets it.
+    expect(button.props.accessibilityState).toMatchObject({ busy, disabled });
+  });
 });

@@ -1,19 +1,21 @@
-import { isDiallable, telAddress, tutorContactIsOpen, whatsappAddress } from '../contact';
+import { hasNumber, isDiallable, postContactIsOpen, telAddress, tutorContactIsOpen, whatsappAddress } from '../contact';
 
 describe('contact addresses', () => {
   it.each([
-    { phone: '01712345678', diallable: true },
-    { phone: '+880 1712-345678', diallable: true },
-    { phone: '017XX-XXXXXX', diallable: false }, // the backend's mask of a withheld number
-    { phone: '017******12', diallable: false },
-    { phone: 'গোপন রাখা হয়েছে', diallable: false },
-    { phone: '', diallable: false },
-  ])('"$phone" is diallable: $diallable', ({ phone, diallable }) => {
+    { phone: '01712345678', diallable: true, number: true },
+    { phone: '+880 1712-345678', diallable: true, number: true },
+    { phone: '017XX-XXXXXX', diallable: false, number: true }, // the backend's mask: a number to ask for
+    { phone: '017******12', diallable: false, number: true },
+    { phone: 'গোপন রাখা হয়েছে', diallable: false, number: false },
+    { phone: '', diallable: false, number: false },
+  ])('"$phone": diallable $diallable, a number to ask for $number', ({ phone, diallable, number }) => {
     expect(isDiallable(phone)).toBe(diallable);
-    // A man's number is open whatever the request; it still has to be a number. A woman's opens on approval.
-    expect(tutorContactIsOpen({ gender: 'male', canViewContact: false, phone })).toBe(diallable);
-    expect(tutorContactIsOpen({ gender: 'female', canViewContact: false, phone })).toBe(false);
-    expect(tutorContactIsOpen({ gender: 'female', canViewContact: true, phone })).toBe(diallable);
+    expect(hasNumber(phone)).toBe(number);
+    // The backend's flag decides, for a man too; a woman's or an unknown gender's is true only after approval.
+    expect(tutorContactIsOpen({ canViewContact: true, phone })).toBe(number);
+    expect(tutorContactIsOpen({ canViewContact: false, phone })).toBe(false);
+    expect(postContactIsOpen({ canViewContact: true, contactPhone: phone })).toBe(number);
+    expect(postContactIsOpen({ canViewContact: false, contactPhone: phone })).toBe(false);
   });
 
   it.each([

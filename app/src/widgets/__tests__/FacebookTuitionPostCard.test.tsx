@@ -6,8 +6,8 @@ import { TuitionPostModel, TuitionPostType } from '@/models/tuitionPostModel';
 import { copyText } from '@/platform/clipboard';
 import { canOpen, open } from '@/platform/links';
 import type { LanguageCode } from '@/providers/languageProvider';
-import { bodiesTo, renderScreen, script, startBackend } from '@/screens/__testing__/renderScreen';
-import type { RecordingServer } from '@/services/__testing__/recordingServer';
+import { bodiesTo, json, renderScreen, requestsTo, script, startBackend } from '@/screens/__testing__/renderScreen';
+import { deferred, type RecordingServer } from '@/services/__testing__/recordingServer';
 import {
   displayDetailLine,
   displayHeadline,
@@ -56,7 +56,9 @@ const tutor = (fields: JsonObject = {}) =>
     days_per_week: 4,
     teaching_mode: 'offline',
     is_verified: true,
-    phone: '01712345678',
+    // As lists send a man: the masked number, and asking for it allowed.
+    phone: '017XX-XXXXXX',
+    can_view_contact: true,
     total_reviews: 12,
     ...fields,
   });
@@ -66,7 +68,9 @@ const post = (fields: JsonObject = {}) =>
     id: 9,
     parent_id: 77,
     parent_name: 'Salma Begum',
-    contact_phone: '01812345678',
+    // As the feed sends it to a tutor the post lets in.
+    contact_phone: '018XX-XXXXXX',
+    can_view_contact: true,
     student_class: 'Class 7',
     medium: 'bangla',
     subjects: ['গণিত'],
@@ -96,7 +100,8 @@ describe('fromTeacher', () => {
         salaryText: '৳5000 (আলোচনা সাপেক্ষে)',
         scheduleText: 'সপ্তাহে 5 দিন',
         qualificationText: 'BSc in Physics, Dhaka University',
-        phone: '01712345678',
+        phone: '017XX-XXXXXX',
+        contactSource: { kind: 'tutor', id: 5 },
         userId: 41,
         initialLikeCount: 12,
         inquiryCount: 0,
@@ -133,19 +138,26 @@ describe('fromTeacher', () => {
     },
     {
       name: 'a woman whose contact is not approved',
-      fields: { gender: 'female', can_view_contact: false, phone: '017******78' },
+      fields: { gender: 'female', can_view_contact: false },
       expected: { headline: FEMALE_HEADLINE, contactOpen: false, chatOpen: false, userId: 41 },
     },
     {
       name: 'a woman whose contact is approved',
-      fields: { gender: 'female', can_view_contact: true, whatsapp_url: 'https://wa.me/8801712345678' },
-      expected: { contactOpen: true, chatOpen: true, whatsappUrl: 'https://wa.me/8801712345678' },
+      fields: { gender: 'female', can_view_contact: true },
+      expected: { contactOpen: true, chatOpen: true },
     },
     {
-      name: 'a man whose number came masked',
-      fields: { phone: '017XX-XXXXXX' },
+      // Counted as a woman for the contact rules, but not called one.
+      name: 'a tutor whose gender is unknown, not approved',
+      fields: { gender: 'unknown', can_view_contact: false },
+      expected: { headline: homeHeadline(DEC), contactOpen: false, chatOpen: false },
+    },
+    {
+      name: 'a man the backend does not let this viewer ask about',
+      fields: { can_view_contact: false },
       expected: { contactOpen: false, chatOpen: true },
     },
+    { name: 'a man without a number', fields: { phone: '' }, expected: { contactOpen: false } },
   ])('$name', ({ fields, expected }) => {
     expect(fromTeacher(tutor(fields))).toMatchObject(expected);
   });
@@ -174,7 +186,8 @@ describe('fromTuitionPost', () => {
         salaryText: '৳3500 / মাস',
         scheduleText: 'বিকাল ৪টা - ৬টা',
         qualificationText: 'নারী শিক্ষিকা অগ্রাধিকার • স্নাতক/সম্মান শিক্ষার্থী',
-        phone: '01812345678',
+        phone: '018XX-XXXXXX',
+        contactSource: { kind: 'post', id: 9 },
         userId: 77,
         initialLikeCount: 4,
         inquiryCount: 4,
@@ -205,8 +218,18 @@ describe('fromTuitionPost', () => {
     },
     {
       name: 'a hidden number',
-      fields: { hide_phone: true },
+      fields: { hide_phone: true, can_view_contact: false, contact_phone: null },
       expected: { phone: HIDDEN, contactOpen: false },
+    },
+    {
+      name: 'a hidden number the guardian opened to this tutor (chosen)',
+      fields: { hide_phone: true },
+      expected: { phone: '018XX-XXXXXX', contactOpen: true },
+    },
+    {
+      name: 'a viewer the post does not let ask (a guardian)',
+      fields: { can_view_contact: false, contact_phone: null },
+      expected: { phone: NOT_GIVEN, contactOpen: false },
     },
     { name: 'no number', fields: { contact_phone: null }, expected: { phone: NOT_GIVEN, contactOpen: false } },
   ])('$name', ({ fields, expected }) => {
@@ -334,17 +357,23 @@ describe('what the card shows', () => {
 });
 
 describe('contact actions', () => {
+  beforeEach(() => server.reset());
+
   it.each([
     { name: 'a woman not approved', card: () => fromTeacher(tutor({ gender: 'female', can_view_contact: false })) },
-    { name: 'a masked number', card: () => fromTeacher(tutor({ phone: '017******78' })) },
-    { name: 'a hidden number', card: () => fromTuitionPost(post({ hide_phone: true })) },
+    { name: 'a man this viewer may not ask about', card: () => fromTeacher(tutor({ can_view_contact: false })) },
+    {
+      name: 'a hidden number',
+      card: () => fromTuitionPost(post({ hide_phone: true, can_view_contact: false, contact_phone: null })),
+    },
     { name: 'no number', card: () => fromTuitionPost(post({ contact_phone: null })) },
-  ])('$name: every contact action is inactive and does nothing', async ({ card }) => {
+  ])('$name: every contact action is inactive, asks nothing and does nothing', async ({ card }) => {
     await showCard(card());
     for (const testID of CONTACT_ACTIONS) {
       expect(screen.getByTestId(testID)).toBeDisabled();
       await press(testID);
     }
+    expect(server.requests).toHaveLength(0);
     expect(canOpenMock).not.toHaveBeenCalled();
     expect(openMock).not.toHaveBeenCalled();
     expect(copyMock).not.toHaveBeenCalled();
@@ -355,44 +384,84 @@ describe('contact actions', () => {
 
   const GREETING = encodeURIComponent('আসসালামু আলাইকুম, আমি তেভারো অ্যাপে আপনার পোস্টটি দেখেছি।');
   it.each([
-    { name: 'a local number', fields: {}, tel: 'tel:01712345678', wa: `https://wa.me/8801712345678?text=${GREETING}` },
     {
-      name: 'a number with the country code',
-      fields: { phone: '+880 1712-345678' },
-      tel: 'tel:+8801712345678',
+      name: "a tutor's local number",
+      card: () => fromTeacher(tutor()),
+      path: '/tutors/5/contact',
+      phone: '01712345678',
+      tel: 'tel:01712345678',
       wa: `https://wa.me/8801712345678?text=${GREETING}`,
     },
     {
-      name: "the backend's own WhatsApp address",
-      fields: { whatsapp_url: 'https://wa.me/8801712345678?text=hi' },
-      tel: 'tel:01712345678',
-      wa: 'https://wa.me/8801712345678?text=hi',
+      name: "a post's guardian, written with the country code",
+      card: () => fromTuitionPost(post()),
+      path: '/tuition-posts/9/contact',
+      phone: '+880 1812-345678',
+      tel: 'tel:+8801812345678',
+      wa: `https://wa.me/8801812345678?text=${GREETING}`,
     },
-  ])('open, $name: call and WhatsApp open their addresses from both places', async ({ fields, tel, wa }) => {
-    await showCard(fromTeacher(tutor(fields)));
-    for (const testID of ['card-call', 'card-contact-call', 'card-whatsapp', 'card-contact-whatsapp']) {
-      expect(screen.getByTestId(testID)).toBeEnabled();
-      await press(testID);
-    }
-    expect(openMock.mock.calls.map(([url]) => url)).toEqual([tel, tel, wa, wa]);
-  });
+  ])(
+    '$name: each tap asks once and opens the fetched number, from both places',
+    async ({ card, path, phone, tel, wa }) => {
+      // The backend's own address has no greeting: the card's greeting goes with an address built here.
+      script(server, { [path]: json({ success: true, data: { phone, whatsapp_url: 'https://wa.me/880' } }) });
+      await showCard(card());
+      for (const testID of ['card-call', 'card-contact-call', 'card-whatsapp', 'card-contact-whatsapp']) {
+        // Free again once the previous tap's number has been opened.
+        await waitFor(() => expect(screen.getByTestId(testID)).toBeEnabled());
+        await press(testID);
+        await waitFor(() => expect(openMock).toHaveBeenCalledTimes(requestsTo(server, path).length));
+      }
+      expect(requestsTo(server, path, 'GET')).toHaveLength(4);
+      expect(openMock.mock.calls.map(([url]) => url)).toEqual([tel, tel, wa, wa]);
+      // The masked form stays on the card.
+      expect(screen.getByTestId('card-contact-phone')).not.toHaveTextContent(/1812|1712/);
+    },
+  );
 
-  it('copies the number as written and says so', async () => {
-    await showCard(fromTuitionPost(post({ contact_phone: '+880 1812-345678' })));
+  it('copies the fetched number and says so', async () => {
+    script(server, { '/tuition-posts/9/contact': json({ success: true, data: { phone: '+880 1812-345678' } }) });
+    await showCard(fromTuitionPost(post()));
     await press('card-contact-copy');
-    expect(copyMock).toHaveBeenCalledWith('+880 1812-345678');
+    await waitFor(() => expect(copyMock).toHaveBeenCalledWith('+880 1812-345678'));
     expect(screen.getByTestId('notice')).toHaveTextContent(`নম্বর কপি করা হ${PRE.ya}েছে: +880 1812-345678`);
   });
 
+  it('a second tap on any contact action while the number is on its way sends nothing', async () => {
+    const held = deferred<void>();
+    script(server, {
+      '/tutors/5/contact': async () => {
+        await held.promise;
+        return json({ success: true, data: { phone: '01712345678' } });
+      },
+    });
+    const onTap = jest.fn();
+    await showCard(fromTeacher(tutor(), onTap));
+    await press('card-call');
+    await waitFor(() => expect(requestsTo(server, '/tutors/5/contact')).toHaveLength(1));
+    // The tapped control says it is busy; the others drop their taps meanwhile.
+    expect(screen.getByTestId('card-call')).toBeBusy();
+    expect(screen.getByTestId('card-call-busy')).toBeTruthy();
+    for (const testID of CONTACT_ACTIONS) await press(testID);
+    // The chips sit on the card's tappable body: a dropped tap does not open the tutor either.
+    expect(onTap).not.toHaveBeenCalled();
+    held.resolve();
+    await waitFor(() => expect(openMock).toHaveBeenCalledWith('tel:01712345678'));
+    expect(requestsTo(server, '/tutors/5/contact')).toHaveLength(1);
+    expect(openMock).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.getByTestId('card-call')).not.toBeBusy());
+  });
+
   it.each([
-    { action: 'card-call', message: `ডা${PRE.ya}ালার চালু করা যা${PRE.ya}নি: 01712-345678 (অফিস)` },
+    { action: 'card-call', message: `ডা${PRE.ya}ালার চালু করা যা${PRE.ya}নি: 01712-345678` },
     { action: 'card-whatsapp', message: `WhatsApp চালু করা যা${PRE.ya}নি।` },
   ])('$action where no app takes the address: its message', async ({ action, message }) => {
     canOpenMock.mockResolvedValue(false);
-    await showCard(fromTeacher(tutor({ phone: '01712-345678 (অফিস)' })));
+    script(server, { '/tutors/5/contact': json({ success: true, data: { phone: '01712-345678' } }) });
+    await showCard(fromTeacher(tutor()));
     await press(action);
+    await waitFor(() => expect(screen.getByTestId('notice')).toHaveTextContent(message));
     expect(openMock).not.toHaveBeenCalled();
-    expect(screen.getByTestId('notice')).toHaveTextContent(message);
   });
 });
 
@@ -442,14 +511,13 @@ describe('the three-dots button', () => {
         'Area: ধানমন্ডি',
         'Honorarium: ৳6000 (আলোচনা সাপেক্ষে)',
         'Schedule: সপ্তাহে 4 দিন',
-        'Contact: 01712345678',
       ],
       notice: 'Post details copied',
     },
     {
       name: 'a post with a hidden number in Bengali',
       language: 'bn' as const,
-      card: () => fromTuitionPost(post({ hide_phone: true })),
+      card: () => fromTuitionPost(post({ hide_phone: true, can_view_contact: false, contact_phone: null })),
       text: [
         URGENT_HEADLINE,
         'Class 7 (বাংলা মাধ্যম)',
@@ -459,7 +527,7 @@ describe('the three-dots button', () => {
       ],
       notice: 'পোস্টের তথ্য কপি করা হয়েছে',
     },
-  ])('$name: copies the post as text, the number only when open', async ({ language, card, text, notice }) => {
+  ])('$name: copies the post as text, without the number', async ({ language, card, text, notice }) => {
     await showCard(card(), language);
     jest.useFakeTimers();
     try {

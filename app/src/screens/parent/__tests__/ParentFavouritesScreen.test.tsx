@@ -31,7 +31,8 @@ function favouriteJson(teacherId: number, fields: JsonObject = {}): JsonObject {
     average_rating: 4.5,
     is_verified: false,
     can_view_contact: true,
-    phone: '01712345678',
+    // Lists carry only the masked number; a tap asks for it.
+    phone: '017XX-XXXXXX',
     ...fields,
   };
 }
@@ -133,7 +134,7 @@ describe('contact', () => {
     { name: 'a male tutor', fields: {}, offered: true },
     { name: 'a female tutor not yet approved', fields: { gender: 'female', can_view_contact: false }, offered: false },
     { name: 'a female tutor approved', fields: { gender: 'female', can_view_contact: true }, offered: true },
-    { name: 'a masked number', fields: { phone: '017XX-XXXXXX' }, offered: false },
+    { name: 'a man this guardian may not ask about', fields: { can_view_contact: false }, offered: false },
     { name: 'no number', fields: { phone: '' }, offered: false },
   ])('$name: call and WhatsApp offered = $offered; the profile always', async ({ fields, offered }) => {
     await open([favouriteJson(7, fields)]);
@@ -142,32 +143,52 @@ describe('contact', () => {
     expect(screen.getByTestId('favourite-7-profile')).toBeTruthy();
   });
 
+  const number = (phone: string) => json({ success: true, data: { phone, whatsapp_url: null } });
+
   it.each([
     { phone: '01712345678', number: '8801712345678' },
     { phone: '+8801712345678', number: '8801712345678' },
     { phone: '8801712345678', number: '8801712345678' },
-  ])('WhatsApp for $phone writes to $number with an encoded greeting', async ({ phone, number }) => {
+  ])('WhatsApp asks for the number ($phone) and writes to $number with an encoded greeting', async (row) => {
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     const opener = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    await open([favouriteJson(8, { phone, name: 'Nusrat Jahan' })]);
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('favourite-8-whatsapp'));
-    });
-    expect(opener).toHaveBeenCalledWith(
-      `https://wa.me/${number}?text=Hello%20Nusrat%20Jahan%2C%20I%20found%20your%20profile%20on%20Tevaro%20Platform.`,
+    await open([favouriteJson(8, { name: 'Nusrat Jahan' })], { '/tutors/8/contact': number(row.phone) });
+    fireEvent.press(screen.getByTestId('favourite-8-whatsapp'));
+    await waitFor(() =>
+      expect(opener).toHaveBeenCalledWith(
+        `https://wa.me/${row.number}?text=Hello%20Nusrat%20Jahan%2C%20I%20found%20your%20profile%20on%20Tevaro%20Platform.`,
+      ),
     );
   });
 
-  it('the call button dials the digits; a phone that cannot dial says so', async () => {
+  it('the call button asks once per tap for that tutor, dials the digits, and says so when nothing can', async () => {
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
     const opener = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    await open([favouriteJson(9, { phone: '01712-345678' })]);
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('favourite-9-call'));
-    });
+    const held = deferred<ScriptedReply>();
+    const app = await open([favouriteJson(9), favouriteJson(10)], { '/tutors/9/contact': () => held.promise });
+    fireEvent.press(screen.getByTestId('favourite-9-call'));
+    await waitFor(() => expect(screen.getByTestId('favourite-9-call-busy')).toBeTruthy());
+    // A second tap on this tutor's buttons asks nothing, and is not taken for a tap on the card; another
+    // tutor's buttons stay usable.
+    fireEvent.press(screen.getByTestId('favourite-9-call'));
+    fireEvent.press(screen.getByTestId('favourite-9-whatsapp'));
+    expect(app.routeNames()).toEqual(['ParentFavourites']);
+    expect(screen.getByTestId('favourite-10-call')).toBeEnabled();
+    held.resolve(number('01712-345678'));
+    await expectNotice(/01712-345678/, colors.dangerRed);
     expect(Linking.canOpenURL).toHaveBeenCalledWith('tel:01712345678');
     expect(opener).not.toHaveBeenCalled();
-    await expectNotice(/01712-345678/, colors.dangerRed);
+    expect(server.requests.filter((r) => r.url === '/api/tutors/9/contact')).toHaveLength(1);
+  });
+
+  it('a refusal says why and opens nothing', async () => {
+    const opener = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await open([favouriteJson(9)], {
+      '/tutors/9/contact': { status: 429, body: { success: false, message: 'আজকের নম্বর দেখার সীমা শেষ।' } },
+    });
+    fireEvent.press(screen.getByTestId('favourite-9-call'));
+    await expectNotice('আজকের নম্বর দেখার সীমা শেষ।', colors.dangerRed);
+    expect(opener).not.toHaveBeenCalled();
   });
 });
 

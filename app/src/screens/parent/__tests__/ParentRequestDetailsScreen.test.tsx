@@ -137,40 +137,60 @@ describe('the applicants', () => {
   });
 
   it.each([
-    { name: 'the backend link', teacher: {}, address: 'https://wa.me/8801712345678' },
+    { name: 'a local number', phone: '01712345678', address: 'https://wa.me/8801712345678' },
     {
       name: 'a number written with a dash and a space',
-      teacher: { whatsapp_url: '', user: { name: 'K', phone: '017-0000 0000', gender: 'male' } },
+      phone: '017-0000 0000',
       address: 'https://wa.me/8801700000000',
     },
-    {
-      name: 'a number with its country code',
-      teacher: { whatsapp_url: null, user: { name: 'K', phone: '+8801711111111', gender: 'male' } },
-      address: 'https://wa.me/8801711111111',
-    },
-  ])('WhatsApp opens $name', async ({ teacher, address }) => {
+    { name: 'a number with its country code', phone: '+8801711111111', address: 'https://wa.me/8801711111111' },
+  ])('WhatsApp asks for the tutor’s number by profile id and opens $name', async ({ phone, address }) => {
     linkSpies.push(jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true));
     const opener = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     linkSpies.push(opener);
-    await open({ [APPLICATIONS]: json({ success: true, data: [applicationJson({}, teacher)] }) });
+    await open({
+      [APPLICATIONS]: json({ success: true, data: [applicationJson()] }),
+      '/tutors/12/contact': json({ success: true, data: { phone, whatsapp_url: null } }),
+    });
     fireEvent.press(screen.getByTestId('applicant-31-whatsapp'));
     await waitFor(() => expect(opener).toHaveBeenCalledWith(address));
+    expect(requestsTo(server, '/tutors/12/contact')).toHaveLength(1);
+  });
+
+  it('a second tap while the number is on its way sends nothing; a refusal says why', async () => {
+    const held = deferred<ScriptedReply>();
+    const opener = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    linkSpies.push(opener);
+    await open({
+      [APPLICATIONS]: json({ success: true, data: [applicationJson()] }),
+      '/tutors/12/contact': () => held.promise,
+    });
+    fireEvent.press(screen.getByTestId('applicant-31-whatsapp'));
+    await waitFor(() => expect(screen.getByTestId('applicant-31-whatsapp')).toBeBusy());
+    fireEvent.press(screen.getByTestId('applicant-31-whatsapp'));
+    held.resolve({ status: 403, body: { success: false, message: 'অনুমোদনের পর নম্বর পাবেন।' } });
+    await expectNotice('অনুমোদনের পর নম্বর পাবেন।', colors.dangerRed);
+    expect(requestsTo(server, '/tutors/12/contact')).toHaveLength(1);
+    expect(opener).not.toHaveBeenCalled();
   });
 
   it.each([
-    { name: 'neither link nor number', teacher: { whatsapp_url: null, phone: '', user: { name: 'K', phone: '' } } },
+    { name: 'no number', teacher: { phone: '', user: { name: 'K', phone: '' } } },
     {
       name: "a woman tutor's withheld number",
       teacher: {
         gender: 'female',
         can_view_contact: false,
-        whatsapp_url: null,
         user: { name: 'K', phone: '017XX-XXXXXX', gender: 'female' },
       },
     },
-  ])('the message button is disabled with $name', async ({ teacher }) => {
+    { name: 'a man this guardian may not ask about', teacher: { can_view_contact: false } },
+  ])('the message button is disabled with $name, and asks nothing', async ({ teacher }) => {
     await open({ [APPLICATIONS]: json({ success: true, data: [applicationJson({}, teacher)] }) });
     expect(screen.getByTestId('applicant-31-whatsapp')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('applicant-31-whatsapp'));
+    await act(async () => {});
+    expect(requestsTo(server, '/tutors/12/contact')).toHaveLength(0);
   });
 
   it('accepting is its own button: it sends no feedback, says so, and reloads the applicants and the post', async () => {

@@ -3,6 +3,7 @@ import { Linking } from 'react-native';
 import { colors } from '@/constants/colors';
 import type { JsonObject } from '@/models/json';
 import { deferred, type RecordingServer, type ScriptedReply } from '@/services/__testing__/recordingServer';
+import { NETWORK_FAILURE_TEXT } from '@/services/apiTypes';
 import {
   bodiesTo,
   broken,
@@ -23,6 +24,7 @@ const DETAIL = `/tutors/${TUTOR_ID}`;
 const REVIEWS = `/tutors/${TUTOR_USER_ID}/reviews`;
 const FAVOURITE = `/parent/tutors/${TUTOR_ID}/favourite`;
 const REVIEW_POST = `/parent/tutors/${TUTOR_USER_ID}/reviews`;
+const CONTACT = `/tutors/${TUTOR_ID}/contact`;
 
 /** A tutor record as the backend sends it; each test changes what it is about. */
 function tutorJson(fields: JsonObject = {}): JsonObject {
@@ -46,10 +48,12 @@ function tutorJson(fields: JsonObject = {}): JsonObject {
     is_verified: true,
     can_view_contact: true,
     contact_status: 'none',
-    phone: '01712345678',
-    whatsapp_url: 'https://wa.me/8801712345678?text=hi',
+    // Details carry only the masked number; it is asked for on a tap.
+    phone: '017XX-XXXXXX',
+    whatsapp_url: null,
     average_rating: 4.5,
     total_reviews: 2,
+    can_review: true,
     ...fields,
   };
 }
@@ -113,40 +117,61 @@ async function fill(testID: string, text: string) {
 }
 
 describe('contact section', () => {
-  it.each<{ name: string; gender: string; canView: boolean; status: string; card: string; line: string }>([
-    // Not female: the number is open whatever the request says.
+  it.each<{
+    name: string;
+    gender: string;
+    canView: boolean;
+    status: string;
+    card: string;
+    line: string;
+    actions: boolean;
+  }>([
+    // A stated man: the open card; call and WhatsApp where the backend says asking would succeed.
     {
       name: 'male, pending request',
       gender: 'male',
-      canView: false,
+      canView: true,
       status: 'pending',
       card: 'open',
-      line: 'মোবাইল নম্বর: 01712345678',
+      line: 'মোবাইল নম্বর: 017XX-XXXXXX',
+      actions: true,
     },
     {
-      name: 'male, no request',
+      name: 'male, this viewer may not ask',
       gender: 'male',
-      canView: true,
-      status: 'none',
-      card: 'open',
-      line: 'মোবাইল নম্বর: 01712345678',
-    },
-    {
-      name: '"Female" is not "female"',
-      gender: 'Female',
       canView: false,
       status: 'none',
       card: 'open',
-      line: 'মোবাইল নম্বর: 01712345678',
+      line: 'মোবাইল নম্বর: 017XX-XXXXXX',
+      actions: false,
     },
-    // Approval alone opens the number.
+    // Anything but a stated man counts as a woman: only an approval opens the number.
+    {
+      name: '"Male" is not "male"',
+      gender: 'Male',
+      canView: false,
+      status: 'none',
+      card: 'protected',
+      line: 'সুরক্ষিত নম্বর: 017XX-XXXXXX',
+      actions: false,
+    },
+    {
+      name: 'gender unknown',
+      gender: 'unknown',
+      canView: false,
+      status: 'none',
+      card: 'protected',
+      line: 'সুরক্ষিত নম্বর: 017XX-XXXXXX',
+      actions: false,
+    },
     {
       name: 'female, approved, pending again',
       gender: 'female',
       canView: true,
       status: 'pending',
       card: 'approved',
-      line: 'মোবাইল নম্বর: 01712345678',
+      line: 'মোবাইল নম্বর: 017XX-XXXXXX',
+      actions: true,
     },
     {
       name: 'female, approved',
@@ -154,7 +179,8 @@ describe('contact section', () => {
       canView: true,
       status: 'approved',
       card: 'approved',
-      line: 'মোবাইল নম্বর: 01712345678',
+      line: 'মোবাইল নম্বর: 017XX-XXXXXX',
+      actions: true,
     },
     {
       name: 'female, pending',
@@ -163,6 +189,7 @@ describe('contact section', () => {
       status: 'pending',
       card: 'pending',
       line: 'নম্বর: 017XX-XXXXXX',
+      actions: false,
     },
     {
       name: 'female, rejected',
@@ -171,6 +198,7 @@ describe('contact section', () => {
       status: 'rejected',
       card: 'protected',
       line: 'সুরক্ষিত নম্বর: 017XX-XXXXXX',
+      actions: false,
     },
     {
       name: 'female, none',
@@ -179,26 +207,35 @@ describe('contact section', () => {
       status: 'none',
       card: 'protected',
       line: 'সুরক্ষিত নম্বর: 017XX-XXXXXX',
+      actions: false,
     },
-  ])('$name: the $card card', async ({ gender, canView, status, card, line }) => {
-    const phone = canView || gender !== 'female' ? '01712345678' : '017XX-XXXXXX';
+  ])('$name: the $card card', async ({ gender, canView, status, card, line, actions }) => {
     await open({
-      [DETAIL]: json({
-        success: true,
-        data: tutorJson({ gender, can_view_contact: canView, contact_status: status, phone }),
-      }),
+      [DETAIL]: json({ success: true, data: tutorJson({ gender, can_view_contact: canView, contact_status: status }) }),
     });
     await shown();
     for (const each of ['open', 'approved', 'pending', 'protected']) {
       expect(screen.queryAllByTestId(`contact-card-${each}`)).toHaveLength(each === card ? 1 : 0);
     }
-    // The number exactly as received, never formatted here.
+    // The number exactly as received (masked), never formatted here.
     expect(screen.getByTestId('contact-phone')).toHaveTextContent(line);
-    const open_ = card === 'open' || card === 'approved';
     for (const action of ['contact-call', 'contact-whatsapp', 'contact-chat']) {
-      expect(screen.queryAllByTestId(action)).toHaveLength(open_ ? 1 : 0);
+      expect(screen.queryAllByTestId(action)).toHaveLength(actions ? 1 : 0);
     }
     expect(screen.queryAllByTestId('contact-request')).toHaveLength(card === 'protected' ? 1 : 0);
+    // Nothing is asked for before a tap.
+    expect(requestsTo(server, CONTACT)).toHaveLength(0);
+  });
+
+  it.each([
+    { gender: 'female', heading: 'নারী শিক্ষক নিরাপত্তা প্রটোকল সক্রিয়' },
+    { gender: 'unknown', heading: 'যোগাযোগ সুরক্ষা সক্রিয়' },
+  ])('the protection card calls a $gender tutor a woman only when she said so', async ({ gender, heading }) => {
+    await open({ [DETAIL]: json({ success: true, data: tutorJson({ gender, can_view_contact: false }) }) });
+    await shown();
+    const card = screen.getByTestId('contact-card-protected');
+    expect(within(card).getByText(heading.normalize('NFC'), { normalizer: (t) => t.normalize('NFC') })).toBeTruthy();
+    if (gender !== 'female') expect(card).not.toHaveTextContent(/নারী|female/i);
   });
 
   it('a contact request sends the trimmed note to the tutor account, then the reloaded record shows the pending card', async () => {
@@ -246,32 +283,52 @@ describe('contact section', () => {
     expect(requestsTo(server, DETAIL)).toHaveLength(1);
   });
 
-  it('call and WhatsApp open their addresses, and say so when nothing can', async () => {
+  it('call and WhatsApp ask for the number on each tap and open it, and say so when nothing can', async () => {
     const { check: canOpen, opener: openUrl } = spyLinks(true);
-    await open();
+    await open({
+      [CONTACT]: json({ success: true, data: { phone: '01712345678', whatsapp_url: 'https://wa.me/8801712345678' } }),
+    });
     await shown();
     fireEvent.press(screen.getByTestId('contact-call'));
     await waitFor(() => expect(openUrl).toHaveBeenCalledWith('tel:01712345678'));
+    await waitFor(() => expect(screen.getByTestId('contact-whatsapp')).toBeEnabled());
     fireEvent.press(screen.getByTestId('contact-whatsapp'));
-    // The backend's address unchanged, its text included.
-    await waitFor(() => expect(openUrl).toHaveBeenLastCalledWith('https://wa.me/8801712345678?text=hi'));
+    // No greeting here: the backend's address as it came.
+    await waitFor(() => expect(openUrl).toHaveBeenLastCalledWith('https://wa.me/8801712345678'));
 
     canOpen.mockResolvedValue(false);
+    await waitFor(() => expect(screen.getByTestId('contact-call')).toBeEnabled());
     fireEvent.press(screen.getByTestId('contact-call'));
     await expectNotice('কল ডায়ালার চালু করা যায়নি: 01712345678', colors.dangerRed);
+    await waitFor(() => expect(screen.getByTestId('contact-whatsapp')).toBeEnabled());
     fireEvent.press(screen.getByTestId('contact-whatsapp'));
     await expectNotice('WhatsApp অ্যাপ চালু করা যায়নি।', colors.dangerRed);
     expect(openUrl).toHaveBeenCalledTimes(2);
+    expect(requestsTo(server, CONTACT)).toHaveLength(4);
+    // The masked form stays on screen.
+    expect(screen.getByTestId('contact-phone')).toHaveTextContent('মোবাইল নম্বর: 017XX-XXXXXX');
   });
 
-  it('without a WhatsApp address the button is inactive and opens nothing', async () => {
+  it.each([
+    {
+      name: 'refused by the contact rules (403)',
+      reply: { status: 403, body: { success: false, message: 'এই শিক্ষিকার নম্বর পেতে কন্টাক্ট রিকোয়েস্ট পাঠান।' } },
+      text: 'এই শিক্ষিকার নম্বর পেতে কন্টাক্ট রিকোয়েস্ট পাঠান।',
+    },
+    {
+      name: 'too many numbers today (429)',
+      reply: { status: 429, body: { success: false, message: 'আজ অনেক নম্বর দেখা হয়েছে, কাল আবার চেষ্টা করুন।' } },
+      text: 'আজ অনেক নম্বর দেখা হয়েছে, কাল আবার চেষ্টা করুন।',
+    },
+    { name: 'no usable reply', reply: broken, text: NETWORK_FAILURE_TEXT },
+  ])('a number that does not come says why, and nothing opens: $name', async ({ reply, text }) => {
     const { opener: openUrl } = spyLinks(true);
-    await open({ [DETAIL]: json({ success: true, data: tutorJson({ whatsapp_url: null }) }) });
+    await open({ [CONTACT]: reply });
     await shown();
-    expect(screen.getByTestId('contact-whatsapp')).toBeDisabled();
-    fireEvent.press(screen.getByTestId('contact-whatsapp'));
-    await act(async () => {});
+    fireEvent.press(screen.getByTestId('contact-call'));
+    await expectNotice(text, colors.dangerRed);
     expect(openUrl).not.toHaveBeenCalled();
+    await waitFor(() => expect(screen.getByTestId('contact-call')).toBeEnabled());
   });
 
   it('chat starts the conversation with the tutor account and opens its thread', async () => {
@@ -429,6 +486,11 @@ describe('reviews', () => {
       text: 'নিজেকে রিভিউ দেওয়া যায় না।',
     },
     { name: 'a refusal without one', reply: json({ success: false }), text: 'রিভিউ জমা দেওয়া সম্ভব হয়নি।' },
+    {
+      name: 'refused with 403 (no dealings yet)',
+      reply: { status: 403, body: { success: false, message: 'শিক্ষক আপনার পোস্টে আবেদন করলে রিভিউ দেওয়া যাবে।' } },
+      text: 'শিক্ষক আপনার পোস্টে আবেদন করলে রিভিউ দেওয়া যাবে।',
+    },
     { name: 'no usable reply', reply: broken, text: 'সার্ভার এরর, পুনরায় চেষ্টা করুন।' },
   ])('a failed review says so: $name', async ({ reply, text }) => {
     await open({ [REVIEW_POST]: reply });
@@ -437,6 +499,37 @@ describe('reviews', () => {
     fireEvent.press(screen.getByTestId('review-dialog-yes'));
     await expectNotice(text, colors.dangerRed);
     expect(requestsTo(server, DETAIL)).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'no dealings yet', fields: { can_review: false }, userId: 7, line: true },
+    { name: "the tutor's own profile", fields: { can_review: false }, userId: TUTOR_USER_ID, line: false },
+    { name: 'own profile, whatever the flag says', fields: { can_review: true }, userId: TUTOR_USER_ID, line: false },
+  ])('$name: no review button, the line only for a guardian', async ({ fields, userId, line }) => {
+    await open({
+      '/auth/me': { body: { success: true, data: userJson({ id: userId, role: 'parent' }) } },
+      [DETAIL]: json({ success: true, data: tutorJson(fields) }),
+    });
+    await shown();
+    expect(screen.queryByTestId('review-open')).toBeNull();
+    expect(screen.queryByTestId('review-first')).toBeNull();
+    expect(screen.queryAllByTestId('review-unavailable')).toHaveLength(line ? 1 : 0);
+  });
+
+  it.each([
+    {
+      language: 'bn' as const,
+      text: 'রিভিউ দেওয়া যাবে শিক্ষক আপনার পোস্টে আবেদন করলে, যোগাযোগের অনুরোধ অনুমোদিত হলে বা দুজনে চ্যাটে কথা বললে।',
+    },
+    {
+      language: 'en' as const,
+      text: 'You can review once this tutor applied to your post, your contact request was approved, or you both wrote in a chat.',
+    },
+  ])('the line says when a review will be possible, in $language', async ({ language, text }) => {
+    await open({ [DETAIL]: json({ success: true, data: tutorJson({ can_review: false }) }) }, language);
+    await shown();
+    // The line's symbol is a glyph of the icon font: the text is part of the whole.
+    expect(screen.getByTestId('review-unavailable')).toHaveTextContent(text, { exact: false });
   });
 });
 
@@ -519,6 +612,7 @@ describe('one request per tap', () => {
   // Each action as a person does it; the second round finds the dialog's opener busy, or the request under way.
   const actions: { name: string; path: string; tap: () => void }[] = [
     { name: 'bookmark', path: FAVOURITE, tap: () => fireEvent.press(screen.getByTestId('tutor-bookmark')) },
+    { name: 'call', path: CONTACT, tap: () => fireEvent.press(screen.getByTestId('contact-call')) },
     { name: 'chat', path: '/chat/conversations', tap: () => fireEvent.press(screen.getByTestId('contact-chat')) },
     {
       name: 'review',

@@ -12,8 +12,11 @@ import type { Decision } from './useApplicationDecisions';
 interface ApplicantCardProps {
   applicant: Applicant;
   pending: Decision | null;
+  /** The ask for this tutor's number is on its way. */
+  asking: boolean;
   onDecide: (decision: Decision) => void;
-  onWhatsApp: (address: string) => void;
+  /** Asks for the number, then opens WhatsApp. */
+  onWhatsApp: (tutorId: number) => void;
   onProfile: (tutorId: number) => void;
 }
 
@@ -21,12 +24,12 @@ interface ApplicantCardProps {
  * A tutor who applied, on the details screen: who they are (as the record has it), the proposed fee, WhatsApp,
  * the profile, and the decision. Accepting happens only through its own button.
  */
-export function ApplicantCard({ applicant, pending, onDecide, onWhatsApp, onProfile }: ApplicantCardProps) {
+export function ApplicantCard({ applicant, pending, asking, onDecide, onWhatsApp, onProfile }: ApplicantCardProps) {
   const { tr } = useLanguage();
   const testID = `applicant-${applicant.id}`;
   const name = applicant.name ?? 'Teacher';
   const study = joined([applicant.department, applicant.degree], ', ');
-  const { whatsapp, tutorId } = applicant;
+  const { contactOpen, tutorId } = applicant;
   return (
     <Card testID={testID} padding={14} style={styles.card}>
       <View style={styles.row}>
@@ -83,9 +86,10 @@ export function ApplicantCard({ applicant, pending, onDecide, onWhatsApp, onProf
           title={tr(postTexts.messageButton.split(' / ')[1], postTexts.messageButton.split(' / ')[0])}
           variant="outlined"
           leadingIcon="chat"
-          disabled={whatsapp === null}
-          accessibilityLabel={whatsapp === null ? tr('WhatsApp নম্বর নেই', 'No WhatsApp number') : undefined}
-          onPress={() => whatsapp && onWhatsApp(whatsapp)}
+          disabled={!contactOpen}
+          busy={asking}
+          accessibilityLabel={contactOpen ? undefined : tr('WhatsApp নম্বর নেই', 'No WhatsApp number')}
+          onPress={() => contactOpen && tutorId && onWhatsApp(tutorId)}
           height={44}
           fontSize={13}
           style={styles.button}

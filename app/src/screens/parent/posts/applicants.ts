@@ -1,5 +1,5 @@
 import { asInt, asReal, asText, isJsonObject, type JsonObject } from '@/models/json';
-import { isDiallable, whatsappAddress } from '@/utils/contact';
+import { tutorContactIsOpen } from '@/utils/contact';
 import { type ApplicationState, applicationStateOf } from './statuses';
 
 /**
@@ -26,8 +26,11 @@ export interface Applicant {
   distanceKm: number | null;
   proposedSalary: number | null;
   note: string | null;
-  /** Where the message button leads: the backend's WhatsApp link, else one built from a readable number. */
-  whatsapp: string | null;
+  /**
+   * Whether asking for the tutor's number would succeed (the backend's `can_view_contact`, a number behind the
+   * masked form, a tutor id to ask with): the message button asks for it on the tap.
+   */
+  contactOpen: boolean;
 }
 
 function text(value: JsonObject[string]): string | null {
@@ -44,12 +47,10 @@ export function readApplicant(entry: JsonObject): Applicant {
   const teacher = isJsonObject(entry.teacher) ? entry.teacher : {};
   const user = isJsonObject(teacher.user) ? teacher.user : {};
   const tutorId = asInt(teacher.id, 0);
-  const link = text(teacher.whatsapp_url);
-  // A withheld number comes masked ("017XX-XXXXXX"): no link is built from it.
-  const phone = text(user.phone) ?? text(teacher.phone);
+  // Lists carry the masked number only ("017XX-XXXXXX"); whether asking succeeds is the backend's to say.
+  const phone = text(user.phone) ?? text(teacher.phone) ?? '';
   const isFemale = (asText(user.gender, undefined) ?? asText(teacher.gender, '')) === 'female';
-  // A woman tutor's number opens only after the administrator approved this guardian's request.
-  const contactOpen = !isFemale || teacher.can_view_contact === true;
+  const contactOpen = tutorId > 0 && tutorContactIsOpen({ canViewContact: teacher.can_view_contact === true, phone });
   const distance = asReal(teacher.distance_km, Number.NaN);
   const salary = asReal(entry.proposed_salary, Number.NaN);
   return {
@@ -68,7 +69,7 @@ export function readApplicant(entry: JsonObject): Applicant {
     distanceKm: Number.isFinite(distance) && distance >= 0 ? distance : null,
     proposedSalary: Number.isFinite(salary) ? salary : null,
     note: text(entry.note),
-    whatsapp: link ?? (contactOpen && phone && isDiallable(phone) ? whatsappAddress(phone) : null),
+    contactOpen,
   };
 }
 

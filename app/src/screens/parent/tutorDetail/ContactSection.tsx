@@ -5,6 +5,7 @@ import type { TeacherModel } from '@/models/teacherModel';
 import { useLanguage } from '@/providers/ProviderRoot';
 import { Button, Text } from '@/ui';
 import { tutorContactIsOpen } from '@/utils/contact';
+import type { ContactAction } from '@/utils/useContactReveal';
 
 /** Which card the guardian sees: the number open, open after approval, a request waiting, or the protection. */
 export type ContactCard = 'open' | 'approved' | 'pending' | 'protected';
@@ -12,11 +13,12 @@ export type ContactCard = 'open' | 'approved' | 'pending' | 'protected';
 type ContactFields = Pick<TeacherModel, 'gender' | 'canViewContact' | 'contactStatus'>;
 
 /**
- * A woman tutor's number opens only through the administrator's approval, and `canViewContact` alone says
- * whether it has; of the request states only "pending" changes what is shown.
+ * Only a stated man's number is open without an approval: a woman's, and that of a tutor whose gender is
+ * unknown, opens only through the administrator's, and `canViewContact` alone says whether it has; of the
+ * request states only "pending" changes what is shown.
  */
 export function contactCardOf(tutor: ContactFields): ContactCard {
-  if (tutor.gender !== 'female') return 'open';
+  if (tutor.gender === 'male') return 'open';
   if (tutor.canViewContact === true) return 'approved';
   return tutor.contactStatus === 'pending' ? 'pending' : 'protected';
 }
@@ -25,16 +27,22 @@ interface ContactSectionProps {
   tutor: TeacherModel;
   /** A contact request is on its way: the request button is busy. */
   requesting: boolean;
+  /** The button whose ask for the number is on its way (busy); the other waits. */
+  busyAction: ContactAction | null;
   onRequestContact: () => void;
   onCall: () => void;
   onWhatsApp: () => void;
   onChat: () => void;
 }
 
-/** The guardian's view of how to reach the tutor. The number is shown exactly as the backend sent it. */
+/**
+ * The guardian's view of how to reach the tutor. The number is shown as the backend sent it (masked): call and
+ * WhatsApp ask for it on the tap.
+ */
 export function ContactSection({
   tutor,
   requesting,
+  busyAction,
   onRequestContact,
   onCall,
   onWhatsApp,
@@ -43,6 +51,8 @@ export function ContactSection({
   const { tr } = useLanguage();
   const card = contactCardOf(tutor);
   const phone = tutor.phone;
+  // A tutor who has not said is not called a woman.
+  const female = tutor.gender === 'female';
   return (
     <View testID="contact-section" style={styles.section}>
       {card === 'open' ? (
@@ -98,17 +108,24 @@ export function ContactSection({
           <View style={styles.row}>
             <Text style={styles.emoji}>🛡️</Text>
             <Text style={[styles.heading, { color: colors.pinkDeep }]}>
-              {tr('নারী শিক্ষক নিরাপত্তা প্রটোকল সক্রিয়', 'Female tutor safety protocol active')}
+              {female
+                ? tr('নারী শিক্ষক নিরাপত্তা প্রটোকল সক্রিয়', 'Female tutor safety protocol active')
+                : tr('যোগাযোগ সুরক্ষা সক্রিয়', 'Contact protection active')}
             </Text>
           </View>
           <Text style={[styles.phoneLine, { color: colors.pinkDeep }]} testID="contact-phone">
             {tr(`সুরক্ষিত নম্বর: ${phone}`, `Protected number: ${phone}`)}
           </Text>
           <Text style={styles.note}>
-            {tr(
-              'নারী শিক্ষকের সাথে যোগাযোগের জন্য অনুগ্রহ করে রিকোয়েস্ট পাঠান। অ্যাডমিন অনুমোদন দিলে সরাসরি নম্বর ও WhatsApp লিংক দেখতে পাবেন।',
-              'To contact a female tutor, please send a request. Once the admin approves it, you will see her number and WhatsApp link.',
-            )}
+            {female
+              ? tr(
+                  'নারী শিক্ষকের সাথে যোগাযোগের জন্য অনুগ্রহ করে রিকোয়েস্ট পাঠান। অ্যাডমিন অনুমোদন দিলে সরাসরি নম্বর ও WhatsApp লিংক দেখতে পাবেন।',
+                  'To contact a female tutor, please send a request. Once the admin approves it, you will see her number and WhatsApp link.',
+                )
+              : tr(
+                  'এই শিক্ষকের সাথে যোগাযোগের জন্য অনুগ্রহ করে রিকোয়েস্ট পাঠান। অ্যাডমিন অনুমোদন দিলে সরাসরি নম্বর ও WhatsApp লিংক দেখতে পাবেন।',
+                  'To contact this tutor, please send a request. Once the admin approves it, you will see the number and WhatsApp link.',
+                )}
           </Text>
           <Button
             testID="contact-request"
@@ -131,6 +148,8 @@ export function ContactSection({
               title={tr('সরাসরি কল', 'Call')}
               leadingIcon="call"
               color={colors.guardianEmerald}
+              busy={busyAction === 'call'}
+              disabled={busyAction !== null}
               onPress={onCall}
               height={48}
               fontSize={15}
@@ -141,8 +160,8 @@ export function ContactSection({
               title="WhatsApp"
               leading={<Text style={styles.mark}>💬</Text>}
               color={colors.whatsappGreen}
-              // Without the backend's address there is nothing to open.
-              disabled={!tutor.whatsappUrl}
+              busy={busyAction === 'whatsapp'}
+              disabled={busyAction !== null}
               onPress={onWhatsApp}
               height={48}
               fontSize={15}

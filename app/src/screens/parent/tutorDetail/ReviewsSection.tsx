@@ -27,6 +27,12 @@ export function reviewView(entry: Json | undefined): ReviewView {
 
 const STARS = [1, 2, 3, 4, 5] as const;
 
+/**
+ * Whether this guardian may review: `open` once the two dealt with each other (the backend's `can_review`),
+ * `closed` before that (a line says when it will be), `own` for a tutor's own profile (neither).
+ */
+export type ReviewOffer = 'open' | 'closed' | 'own';
+
 interface ReviewsSectionProps {
   /** The tutor's account id: reviews belong to the person. */
   tutorUserId: number;
@@ -37,11 +43,12 @@ interface ReviewsSectionProps {
   loadKey: unknown;
   /** A review of this guardian is on its way. */
   sending: boolean;
+  offer: ReviewOffer;
   onLeaveReview: () => void;
 }
 
-/** The tutor's public reviews, with the way to leave one. */
-export function ReviewsSection({ tutorUserId, loadKey, sending, onLeaveReview }: ReviewsSectionProps) {
+/** The tutor's public reviews, with the way to leave one where the guardian may. */
+export function ReviewsSection({ tutorUserId, loadKey, sending, offer, onLeaveReview }: ReviewsSectionProps) {
   const { tr } = useLanguage();
   const api = useAuth({ listen: false }).apiService;
   const reviews = useLoad(() => api.getTeacherReviews(tutorUserId), { deps: [tutorUserId, loadKey] });
@@ -53,16 +60,29 @@ export function ReviewsSection({ tutorUserId, loadKey, sending, onLeaveReview }:
         <Text style={styles.title} accessibilityRole="header">
           {tr('অভিভাবক মূল্যায়ন ও রিভিউ', 'Guardian ratings and reviews')}
         </Text>
-        <Button
-          testID="review-open"
-          variant="text"
-          title={tr('রিভিউ দিন', 'Review')}
-          color={colors.brandTeal}
-          fontSize={14}
-          busy={sending}
-          onPress={onLeaveReview}
-        />
+        {offer === 'open' ? (
+          <Button
+            testID="review-open"
+            variant="text"
+            title={tr('রিভিউ দিন', 'Review')}
+            color={colors.brandTeal}
+            fontSize={14}
+            busy={sending}
+            onPress={onLeaveReview}
+          />
+        ) : null}
       </View>
+      {offer === 'closed' ? (
+        <View style={styles.closed} testID="review-unavailable">
+          <MaterialIcons name="info-outline" size={18} color={colors.slate500} />
+          <Text style={styles.closedText}>
+            {tr(
+              'রিভিউ দেওয়া যাবে শিক্ষক আপনার পোস্টে আবেদন করলে, যোগাযোগের অনুরোধ অনুমোদিত হলে বা দুজনে চ্যাটে কথা বললে।',
+              'You can review once this tutor applied to your post, your contact request was approved, or you both wrote in a chat.',
+            )}
+          </Text>
+        </View>
+      ) : null}
       {reviews.loading ? (
         <ActivityIndicator testID="reviews-loading" color={colors.ratingAmber} style={styles.spinner} />
       ) : entries.length === 0 ? (
@@ -75,17 +95,19 @@ export function ReviewsSection({ tutorUserId, loadKey, sending, onLeaveReview }:
               {reviews.error}
             </Text>
           ) : null}
-          <Button
-            testID="review-first"
-            variant="outlined"
-            title={tr('প্রথম রিভিউটি আপনি দিন ⭐', 'Be the first to review ⭐')}
-            color={colors.ratingAmber}
-            textColor={colors.amberDeep}
-            busy={sending}
-            onPress={onLeaveReview}
-            height={44}
-            fontSize={14}
-          />
+          {offer === 'open' ? (
+            <Button
+              testID="review-first"
+              variant="outlined"
+              title={tr('প্রথম রিভিউটি আপনি দিন ⭐', 'Be the first to review ⭐')}
+              color={colors.ratingAmber}
+              textColor={colors.amberDeep}
+              busy={sending}
+              onPress={onLeaveReview}
+              height={44}
+              fontSize={14}
+            />
+          ) : null}
         </View>
       ) : (
         <View style={styles.list}>
@@ -155,4 +177,6 @@ const styles = StyleSheet.create({
   reviewer: { flex: 1, fontSize: 14, lineHeight: 21, fontWeight: '600', color: colors.navy },
   stars: { flexDirection: 'row' },
   comment: { fontSize: 13.5, lineHeight: 21, color: colors.slate700 },
+  closed: { flexDirection: 'row', alignItems: 'flex-start', columnGap: 8 },
+  closedText: { flex: 1, fontSize: 13.5, lineHeight: 21, color: colors.slate600 },
 });

@@ -190,6 +190,25 @@ describe('the dashboard figures', () => {
   });
 });
 
+describe('the "complete your profile" card', () => {
+  it.each([
+    { case: 'no tutor profile yet', user: tutor(), shown: true },
+    { case: 'a profile not listed', user: tutor({ teacher_profile: { id: 3, is_listed: false } }), shown: true },
+    { case: 'a listed profile', user: tutor({ teacher_profile: { id: 3, is_listed: true } }), shown: false },
+  ])('$case: shown $shown', async ({ user, shown }) => {
+    await openHome({ user });
+    expect(screen.queryByTestId('teacher-complete-profile') !== null).toBe(shown);
+  });
+
+  it('speaks both languages and opens the profile editor', async () => {
+    const app = await openHome({}, 'en');
+    expect(screen.getByTestId('teacher-complete-profile')).toHaveTextContent(/Complete your profile to be listed/);
+    fireEvent.press(screen.getByTestId('teacher-complete-profile'));
+    await waitFor(() => expect(app.routeNames()).toEqual(['TeacherHome', 'TeacherProfile']));
+    expect(app.currentParams()).toEqual({ complete: true });
+  });
+});
+
 describe('the feed on the dashboard', () => {
   const post = (id: number) => ({ id, student_class: 'Class 8', parent_name: `Guardian ${id}`, subjects: ['Math'] });
 

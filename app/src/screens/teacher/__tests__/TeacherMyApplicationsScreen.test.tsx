@@ -37,7 +37,8 @@ function applicationJson(id: number, fields: JsonObject = {}, post: JsonObject =
       subjects: ['Math', 'Physics'],
       budget: 6000,
       area_name: 'Mirpur 10',
-      parent: { name: 'Nasrin Sultana', phone: '01711111111' },
+      // The guardian's number comes masked, with whether this tutor may ask for it.
+      parent: { name: 'Nasrin Sultana', phone: '017XX-XXXXXX', can_view_contact: true },
       ...post,
     },
     ...fields,
@@ -126,7 +127,7 @@ describe('the cards', () => {
       { exact: false },
     );
     expect(screen.getByTestId('application-3-feedback')).toHaveTextContent(`${texts.feedbackLabel}"শনিবার থেকে শুরু"`);
-    expect(screen.getByTestId('application-3-phone')).toHaveTextContent('01711111111');
+    expect(screen.getByTestId('application-3-phone')).toHaveTextContent('017XX-XXXXXX');
   });
 
   it.each([
@@ -161,28 +162,45 @@ describe('contact with the guardian of an accepted application', () => {
   it.each([
     { phone: '01700-000000', tel: 'tel:01700000000', wa: '8801700000000' },
     { phone: '+8801700000000', tel: 'tel:+8801700000000', wa: '8801700000000' },
-  ])('$phone: calls $tel and writes on WhatsApp to $wa', async ({ phone, tel, wa }) => {
+  ])('$phone: each tap asks through the post, then calls $tel or writes on WhatsApp to $wa', async (row) => {
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     const opener = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    await open([applicationJson(4, { status: 'accepted' }, { parent: { name: 'Nasrin', phone } })]);
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('application-4-call'));
+    await open([applicationJson(4, { status: 'accepted' })], {
+      '/tuition-posts/104/contact': json({ success: true, data: { phone: row.phone, whatsapp_url: null } }),
     });
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('application-4-whatsapp'));
-    });
-    expect(opener.mock.calls).toEqual([[tel], [`https://wa.me/${wa}?text=${greeting}`]]);
+    fireEvent.press(screen.getByTestId('application-4-call'));
+    await waitFor(() => expect(opener).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(screen.getByTestId('application-4-whatsapp')).toBeEnabled());
+    fireEvent.press(screen.getByTestId('application-4-whatsapp'));
+    await waitFor(() => expect(opener).toHaveBeenCalledTimes(2));
+    expect(opener.mock.calls).toEqual([[row.tel], [`https://wa.me/${row.wa}?text=${greeting}`]]);
+    expect(requestsTo(server, '/tuition-posts/104/contact')).toHaveLength(2);
     // The greeting names the platform the logo carries.
     expect(decodeURIComponent(greeting)).toMatch(/^আসসালামু আলাইকুম, আমি নোভাকুল প্ল্যাটফর্ম থেকে/);
   });
 
-  it.each([
-    { name: 'masked with X', phone: '017XX-XXXXXX' },
-    { name: 'masked with stars', phone: '017******00' },
-    { name: 'withheld', phone: null },
-  ])('a number $name: both buttons disabled, nothing opens', async ({ phone }) => {
+  it('while the number is on its way the tapped button is busy and a second tap sends nothing', async () => {
+    const held = deferred<ScriptedReply>();
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     const opener = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    await open([applicationJson(5, { status: 'accepted' }, { parent: { name: 'Nasrin', phone } })]);
+    await open([applicationJson(4, { status: 'accepted' })], { '/tuition-posts/104/contact': () => held.promise });
+    fireEvent.press(screen.getByTestId('application-4-call'));
+    await waitFor(() => expect(screen.getByTestId('application-4-call')).toBeBusy());
+    expect(screen.getByTestId('application-4-whatsapp')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('application-4-call'));
+    fireEvent.press(screen.getByTestId('application-4-whatsapp'));
+    held.resolve(json({ success: true, data: { phone: '01700000000' } }));
+    await waitFor(() => expect(opener).toHaveBeenCalledWith('tel:01700000000'));
+    expect(requestsTo(server, '/tuition-posts/104/contact')).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'the backend does not let this tutor ask', post: { parent: { name: 'N', phone: '017XX-XXXXXX' } } },
+    { name: 'withheld', post: { parent: { name: 'N', phone: null, can_view_contact: false } } },
+    { name: 'no post id to ask through', post: { id: null } },
+  ])('$name: both buttons disabled, nothing asked or opened', async ({ post }) => {
+    const opener = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await open([applicationJson(5, { status: 'accepted' }, post)]);
     for (const action of ['call', 'whatsapp']) {
       expect(screen.getByTestId(`application-5-${action}`)).toBeDisabled();
       await act(async () => {
@@ -190,6 +208,7 @@ describe('contact with the guardian of an accepted application', () => {
       });
     }
     expect(opener).not.toHaveBeenCalled();
+    expect(server.requests.filter((r) => r.url.includes('/contact'))).toHaveLength(0);
   });
 });
 

@@ -42,6 +42,8 @@ function profileRecord(fields: JsonObject = {}): JsonObject {
     completeness_percentage: 60,
     average_rating: 0,
     total_reviews: 0,
+    subjects: ['Mathematics'],
+    classes: [],
     ...fields,
   };
 }
@@ -57,7 +59,7 @@ afterAll(() => server.close());
 beforeEach(() => server.reset());
 afterEach(() => jest.restoreAllMocks());
 
-async function open(routes: Record<string, Reply> = {}) {
+async function open(routes: Record<string, Reply> = {}, params?: { complete?: boolean }) {
   script(server, {
     '/auth/me': json({ success: true, data: tutorJson() }),
     'GET /teacher/profile': profileReply(),
@@ -68,6 +70,7 @@ async function open(routes: Record<string, Reply> = {}) {
     name: 'TeacherProfile',
     component: TeacherProfileScreen,
     storedToken: 'tok',
+    params,
   });
   await screen.findByTestId('teacher-profile-header');
   return rendered;
@@ -422,8 +425,45 @@ describe('the edit sheet', () => {
       preferred_area: 'Dhanmondi',
       teaching_mode: 'online',
       gender: 'female',
+      subjects: ['Mathematics'],
+      classes: [],
       expected_salary: 8000,
     });
+  });
+
+  it('an unknown gender is chosen by nobody: the save asks for it and sends nothing', async () => {
+    await open({
+      '/auth/me': json({ success: true, data: tutorJson({ gender: 'unknown' }) }),
+      'POST /teacher/profile': profileReply(),
+    });
+    expect(screen.getByTestId('teacher-detail-gender-value')).toHaveTextContent(texts.notSet);
+    await openSheet();
+    for (const key of ['male', 'female']) {
+      expect(screen.getByTestId(`edit-gender-${key}`)).not.toBeSelected();
+    }
+    await tap('edit-save');
+    expect(screen.getByTestId('edit-gender-error')).toHaveTextContent(texts.genderMissing);
+    expect(posts('/teacher/profile')).toHaveLength(0);
+    await tap('edit-gender-female');
+    expect(screen.getByTestId('edit-gender-female')).toBeSelected();
+    expect(screen.queryByTestId('edit-gender-error')).toBeNull();
+    await tap('edit-classes-Class 8');
+    await tap('edit-subjects-Mathematics');
+    await tap('edit-save');
+    await waitFor(() => expect(sent()).toHaveLength(1));
+    expect(sent()[0]).toMatchObject({ gender: 'female', subjects: [], classes: ['Class 8'] });
+  });
+
+  it('opened from the "complete your profile" card, the editor is there at once, gender first', async () => {
+    await open({}, { complete: true });
+    const sheet = await screen.findByTestId('teacher-edit-sheet');
+    const fields = within(sheet).getAllByTestId(/^edit-(gender|subjects|classes|degree)$/);
+    expect(fields.map((field) => field.props.testID)).toEqual([
+      'edit-gender',
+      'edit-subjects',
+      'edit-classes',
+      'edit-degree',
+    ]);
   });
 
   it.each([

@@ -9,6 +9,7 @@ import {
   json,
   type Reply,
   renderScreen,
+  requestsTo,
   script,
   startBackend,
   userJson,
@@ -50,10 +51,11 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function open(requests: JsonObject[] | Reply) {
+async function open(requests: JsonObject[] | Reply, routes: Record<string, Reply> = {}) {
   script(server, {
     '/auth/me': { body: { success: true, data: userJson({ role: 'teacher' }) } },
     '/teacher/contact-requests': Array.isArray(requests) ? json({ success: true, data: requests }) : requests,
+    ...routes,
   });
   const rendered = await renderScreen(server, {
     name: 'TeacherRequests',
@@ -112,17 +114,22 @@ describe('the cards', () => {
 });
 
 describe('an approved request', () => {
-  it('shows the number; call dials it and WhatsApp writes to 88… with the greeting', async () => {
+  // As the backend sends an approved request: the masked number, and asking for it allowed.
+  const approved = (id: number, parent: JsonObject = {}) =>
+    requestJson(id, { status: 'approved' }, { phone: '017XX-XXXXXX', can_view_contact: true, ...parent });
+
+  it('shows the masked number; each tap asks for it, then call dials it and WhatsApp writes with the greeting', async () => {
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     const opener = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    await open([requestJson(5, { status: 'approved' }, { phone: '01700-000000' })]);
-    expect(screen.getByTestId('contact-request-5-phone')).toHaveTextContent('মোবাইল: 01700-000000');
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('contact-request-5-call'));
+    await open([approved(5)], {
+      '/teacher/contact-requests/5/contact': json({ success: true, data: { phone: '01700-000000' } }),
     });
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('contact-request-5-whatsapp'));
-    });
+    expect(screen.getByTestId('contact-request-5-phone')).toHaveTextContent('মোবাইল: 017XX-XXXXXX');
+    fireEvent.press(screen.getByTestId('contact-request-5-call'));
+    await waitFor(() => expect(opener).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(screen.getByTestId('contact-request-5-whatsapp')).toBeEnabled());
+    fireEvent.press(screen.getByTestId('contact-request-5-whatsapp'));
+    await waitFor(() => expect(opener).toHaveBeenCalledTimes(2));
     expect(opener.mock.calls).toEqual([
       ['tel:01700000000'],
       [
@@ -130,20 +137,44 @@ describe('an approved request', () => {
           encodeURIComponent('Hello, I am responding to your contact request on তেভারো (Tevaro).'),
       ],
     ]);
+    expect(requestsTo(server, '/teacher/contact-requests/5/contact')).toHaveLength(2);
+  });
+
+  it('a refusal says why, opens nothing, and the button is free again', async () => {
+    const opener = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await open([approved(5)], {
+      '/teacher/contact-requests/5/contact': {
+        status: 429,
+        body: { success: false, message: 'আজ আর নতুন নম্বর দেখা যাবে না।' },
+      },
+    });
+    fireEvent.press(screen.getByTestId('contact-request-5-call'));
+    await waitFor(() => expect(screen.getByTestId('notice')).toHaveTextContent('আজ আর নতুন নম্বর দেখা যাবে না।'));
+    expect(screen.getByTestId('notice')).toHaveStyle({ backgroundColor: colors.dangerRed });
+    expect(opener).not.toHaveBeenCalled();
+    await waitFor(() => expect(screen.getByTestId('contact-request-5-call')).toBeEnabled());
   });
 
   it.each([
-    { name: 'a masked number', phone: '017XX-XXXXXX' },
-    { name: 'no number (the guardian left)', phone: null },
-  ])('$name: the buttons stay greyed and open nothing', async ({ phone }) => {
+    {
+      name: 'the backend does not let this tutor ask',
+      request: () => approved(6, { can_view_contact: false }),
+      id: 'contact-request-6',
+    },
+    { name: 'no number (the guardian left)', request: () => approved(6, { phone: null }), id: 'contact-request-6' },
+    // Keyed by its place in the reply.
+    { name: 'no id to ask with', request: () => ({ ...approved(6), id: null }), id: 'contact-request-at-0' },
+  ])('$name: the buttons stay greyed, ask nothing and open nothing', async ({ request, id }) => {
     const opener = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    await open([requestJson(6, { status: 'approved' }, { phone })]);
+    await open([request()]);
     for (const button of ['call', 'whatsapp']) {
-      const element = screen.getByTestId(`contact-request-6-${button}`);
+      const element = screen.getByTestId(`${id}-${button}`);
       expect(element).toBeDisabled();
       fireEvent.press(element);
     }
+    await act(async () => {});
     expect(opener).not.toHaveBeenCalled();
+    expect(server.requests.filter((r) => r.url.includes('/contact-requests/'))).toHaveLength(0);
   });
 });
 

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import { useLanguage, useTuition } from '@/providers/ProviderRoot';
 import { Card, type FieldText, Screen, Text } from '@/ui';
@@ -43,6 +43,9 @@ export interface TeacherDashboardProps {
   onMyApplications: () => void;
   onMyClasses: () => void;
   onOpenProfile: () => void;
+  /** Whether guardians can find this tutor; until then a card leads to the profile editor. */
+  listed: boolean;
+  onCompleteProfile: () => void;
   onOpenFeed: () => void;
 }
 
@@ -58,6 +61,8 @@ export function TeacherDashboard({
   onMyApplications,
   onMyClasses,
   onOpenProfile,
+  listed,
+  onCompleteProfile,
   onOpenFeed,
 }: TeacherDashboardProps) {
   const { tr, toDigits } = useLanguage();
@@ -80,6 +85,11 @@ export function TeacherDashboard({
         onSearchTap={onFindTuitions}
       />
       <View style={styles.bannerGap} />
+      {listed ? null : (
+        <View style={[styles.section, styles.listingGap]}>
+          <CompleteProfileCard onPress={onCompleteProfile} />
+        </View>
+      )}
       <View style={styles.section}>
         <TeacherMetricsRow
           applicationsCount={figures.applicationsCount}
@@ -136,8 +146,50 @@ export function TeacherDashboard({
   );
 }
 
+/** Shown until the tutor gave a gender and saved a subject or a class: before that, no guardian finds her. */
+function CompleteProfileCard({ onPress }: { onPress: () => void }) {
+  const { tr } = useLanguage();
+  const title = tr('তালিকায় আসতে আপনার প্রোফাইল সম্পূর্ণ করুন', 'Complete your profile to be listed');
+  return (
+    <Pressable
+      testID="teacher-complete-profile"
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={({ pressed }) => [styles.listing, pressed && styles.pressed]}
+    >
+      <MaterialIcons name="person-search" size={26} color={colors.amberDeep} />
+      <View style={styles.grow}>
+        <Text style={styles.listingTitle}>{title}</Text>
+        <Text style={styles.listingText}>
+          {tr(
+            'আপনার লিঙ্গ এবং অন্তত একটি বিষয় বা ক্লাস দিন, তারপর অভিভাবকরা আপনাকে খুঁজে পাবেন।',
+            'Give your gender and at least one subject or class; then guardians can find you.',
+          )}
+        </Text>
+      </View>
+      <MaterialIcons name="chevron-right" size={24} color={colors.amberDeep} />
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
+  listingGap: { marginBottom: 14 },
+  listing: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: 12,
+    padding: 14,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.ratingAmber,
+    backgroundColor: colors.amberPale,
+  },
+  grow: { flex: 1, rowGap: 4 },
+  listingTitle: { fontSize: 15, lineHeight: 22, fontWeight: '700', color: colors.navy },
+  listingText: { fontSize: 13, lineHeight: 20, color: colors.slate700 },
+  pressed: { opacity: 0.8 },
   bannerGap: { height: 38 },
   section: { paddingHorizontal: 16 },
   gap: { marginTop: 14 },

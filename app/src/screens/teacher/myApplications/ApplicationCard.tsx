@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import { useLanguage } from '@/providers/ProviderRoot';
 import { Button, Card, Text } from '@/ui';
-import { isDiallable } from '@/utils/contact';
+import { postContactIsOpen } from '@/utils/contact';
+import type { ContactAction } from '@/utils/useContactReveal';
 import type { ApplicationView } from '../applications';
 import { applicationTexts as texts } from '../applicationTexts';
 
@@ -52,9 +53,12 @@ export interface ApplicationCardProps {
   testID: string;
   /** The withdrawal of this application is on its way. */
   withdrawing: boolean;
+  /** The contact button whose ask for the guardian's number is on its way. */
+  asking: ContactAction | null;
   onWithdraw: () => void;
-  onCall: (phone: string) => void;
-  onWhatsApp: (phone: string) => void;
+  /** Ask for the guardian's number, then call or write to it. */
+  onCall: () => void;
+  onWhatsApp: () => void;
 }
 
 /** One application: the post, the state, the proposal against the budget, and what the state allows. */
@@ -62,6 +66,7 @@ export function ApplicationCard({
   application,
   testID,
   withdrawing,
+  asking,
   onWithdraw,
   onCall,
   onWhatsApp,
@@ -115,7 +120,13 @@ export function ApplicationCard({
         </View>
       ) : null}
       {application.status === 'accepted' ? (
-        <AcceptedBox application={application} testID={testID} onCall={onCall} onWhatsApp={onWhatsApp} />
+        <AcceptedBox
+          application={application}
+          testID={testID}
+          asking={asking}
+          onCall={onCall}
+          onWhatsApp={onWhatsApp}
+        />
       ) : null}
       {application.status === 'pending' ? (
         <Button
@@ -140,13 +151,16 @@ export function ApplicationCard({
 function AcceptedBox({
   application,
   testID,
+  asking,
   onCall,
   onWhatsApp,
-}: Pick<ApplicationCardProps, 'application' | 'testID' | 'onCall' | 'onWhatsApp'>) {
+}: Pick<ApplicationCardProps, 'application' | 'testID' | 'asking' | 'onCall' | 'onWhatsApp'>) {
   const { tr } = useLanguage();
   const phone = application.parentPhone ?? '';
-  // A withheld number ("017XX-XXXXXX", stars) or none: the buttons stay in view, greyed, and do nothing.
-  const reachable = isDiallable(phone);
+  // Where the backend would not give the number (or there is none): the buttons stay in view, greyed.
+  const reachable =
+    application.postId !== null &&
+    postContactIsOpen({ canViewContact: application.parentContactOpen, contactPhone: phone });
   const name = application.parentName;
   const accepted = name
     ? tr(`${texts.acceptedBy}${name}${texts.acceptedTail}`, `The guardian ${name} has accepted your application!`)
@@ -176,22 +190,24 @@ function AcceptedBox({
           title={tr(texts.call, 'Call')}
           leadingIcon="phone"
           color={colors.emeraldText}
-          disabled={!reachable}
+          disabled={!reachable || asking === 'whatsapp'}
+          busy={asking === 'call'}
           height={44}
           fontSize={14}
           style={styles.contactButton}
-          onPress={() => onCall(phone)}
+          onPress={onCall}
         />
         <Button
           testID={`${testID}-whatsapp`}
           title="WhatsApp"
           leading={<Text style={styles.whatsappIcon}>💬</Text>}
           color={colors.whatsappGreen}
-          disabled={!reachable}
+          disabled={!reachable || asking === 'call'}
+          busy={asking === 'whatsapp'}
           height={44}
           fontSize={14}
           style={styles.contactButton}
-          onPress={() => onWhatsApp(phone)}
+          onPress={onWhatsApp}
         />
       </View>
     </View>

@@ -1,5 +1,5 @@
 import { colors } from '@/constants/colors';
-import { asInt, asText, isJsonObject, type Json, type JsonObject } from '@/models/json';
+import { asInt, asText, asTextList, isJsonObject, type Json, type JsonObject } from '@/models/json';
 import type { UserModel } from '@/models/userModel';
 import { parseAmount } from '@/utils/numbers';
 import { texts } from './texts';
@@ -89,11 +89,16 @@ export function documentsDone(record: JsonObject): { nid: boolean; certificate: 
 
 export type Gender = 'male' | 'female';
 
-export function genderOf(user: UserModel | null): Gender {
-  return user?.gender === 'female' ? 'female' : 'male';
+/** The stated gender; null when none was given (it is never taken for a man's). */
+export function genderOf(user: UserModel | null): Gender | null {
+  return user?.gender === 'female' || user?.gender === 'male' ? user.gender : null;
 }
 
 export const genderLabels: Record<Gender, string> = { male: 'পুরুষ', female: 'নারী' };
+
+function genderLabelOf(gender: Gender | null): string {
+  return gender === null ? texts.notSet : genderLabels[gender];
+}
 
 export interface DetailRow {
   field: string;
@@ -106,7 +111,7 @@ export function detailRows(record: JsonObject, user: UserModel | null): DetailRo
   const orNotSet = (key: string) => filled(record[key]) ?? texts.notSet;
   return [
     { field: 'phone', label: texts.phone, value: user?.phone ?? '' },
-    { field: 'gender', label: 'লিঙ্গ', value: genderLabels[genderOf(user)] },
+    { field: 'gender', label: 'লিঙ্গ', value: genderLabelOf(genderOf(user)) },
     { field: 'degree', label: texts.degree, value: orNotSet('degree') },
     { field: 'university', label: texts.university, value: orNotSet('university') },
     { field: 'department', label: texts.department, value: orNotSet('department') },
@@ -163,7 +168,10 @@ export interface EditValues {
   salary: string;
   area: string;
   mode: TeachingMode;
-  gender: Gender;
+  /** Null until the tutor says: the sheet preselects nothing then. */
+  gender: Gender | null;
+  subjects: readonly string[];
+  classes: readonly string[];
 }
 
 export function editValues(record: JsonObject, user: UserModel | null): EditValues {
@@ -177,17 +185,25 @@ export function editValues(record: JsonObject, user: UserModel | null): EditValu
     area: text('preferred_area'),
     mode,
     gender: genderOf(user),
+    subjects: asTextList(record.subjects),
+    classes: asTextList(record.classes),
   };
 }
 
 /** The backend's ceiling for a monthly salary. */
 const MAX_SALARY = 1_000_000;
 
+/** Which field a save was refused for, and the sentence shown under it. */
+export type EditError = { field: 'gender' | 'salary'; text: string; textEn?: string };
+
 /**
- * The body of a save, or the salary field's message. An empty salary is left out, so the stored one stays;
- * one that cannot be read is never replaced by a made-up figure.
+ * The body of a save, or the field that stops it. Gender is asked for first: a tutor is listed only once she
+ * gave one. An empty salary is left out, so the stored one stays; one that cannot be read is never replaced by
+ * a made-up figure.
  */
-export function editBody(values: EditValues): { body: JsonObject } | { salaryError: string } {
+export function editBody(values: EditValues): { body: JsonObject } | { error: EditError } {
+  if (values.gender === null)
+    return { error: { field: 'gender', text: texts.genderMissing, textEn: texts.genderMissingEn } };
   const body: JsonObject = {
     degree: values.degree.trim(),
     university: values.university.trim(),
@@ -195,11 +211,13 @@ export function editBody(values: EditValues): { body: JsonObject } | { salaryErr
     preferred_area: values.area.trim(),
     teaching_mode: values.mode,
     gender: values.gender,
+    subjects: [...values.subjects],
+    classes: [...values.classes],
   };
   const salary = values.salary.trim();
   if (salary === '') return { body };
   const amount = parseAmount(salary);
-  if (amount === undefined) return { salaryError: 'বেতন সংখ্যায় লিখুন (যেমন: 7000)' };
-  if (amount > MAX_SALARY) return { salaryError: 'বেতন ১০,০০,০০০ টাকার মধ্যে লিখুন' };
+  if (amount === undefined) return { error: { field: 'salary', text: 'বেতন সংখ্যায় লিখুন (যেমন: 7000)' } };
+  if (amount > MAX_SALARY) return { error: { field: 'salary', text: 'বেতন ১০,০০,০০০ টাকার মধ্যে লিখুন' } };
   return { body: { ...body, expected_salary: amount } };
 }

@@ -3,6 +3,8 @@
 
 export const texts = {
   notSet: 'Not set',
+  genderMissing: 'আপনার লিঙ্গ নির্বাচন করুন।',
+  genderMissingEn: 'Choose your gender.',
   title: 'শিক্ষক প্রোফাইল',
   titleEn: 'Teacher Profile',
   teacherFallback: 'Teacher',

@@ -44,9 +44,10 @@ export function applicationJson(fields: JsonObject = {}, teacher: JsonObject = {
       rating: 0,
       total_reviews: 0,
       distance_km: 2.25,
-      phone: '01712345678',
-      whatsapp_url: 'https://wa.me/8801712345678',
-      user: { name: 'Karim Ahmed', phone: '01712345678', avatar: null, gender: 'male' },
+      // Applicants carry only the masked number; a tap asks for it.
+      phone: '017XX-XXXXXX',
+      whatsapp_url: null,
+      user: { name: 'Karim Ahmed', phone: '017XX-XXXXXX', avatar: null, gender: 'male' },
       ...teacher,
     },
     ...fields,
