@@ -1,6 +1,7 @@
 // The tuition feed both roles share: tutors' offers and guardians' posts in one list, the chips that narrow
 // it, "Near Me" around the guardian's stored home, the copy of a number, and the tutor's own prompt.
 import type { Locator, Page } from '@playwright/test';
+import { watchOpenedAddresses } from '../support/app.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { homeOf, openHome } from '../support/journeys.ts';
 
@@ -130,17 +131,30 @@ test.describe('a guardian with a stored home', () => {
     await expect(page.getByTestId(`feed-post-${far.id}`)).toBeAttached();
   });
 
-  test("copy puts a tutor's number on the clipboard", async ({ page, context, baseURL }) => {
+  test("a male tutor's card: copy and call fetch his number on the tap", async ({ page, context, baseURL }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+    const opened = await watchOpenedAddresses(page);
     const { tutors } = await openFeed(page, 'parent');
     await chip(page, 1).click();
     const drawn = await cardIds(page, 'tutor');
-    const open = tutors.find((t) => drawn.includes(t.id) && t.can_view_contact && t.phone !== '');
-    if (!open) throw new Error('no tutor on the first screen shows a number');
+    const open = tutors.find(
+      (t) => drawn.includes(t.id) && t.gender === 'male' && t.can_view_contact && t.phone !== '',
+    );
+    if (!open) throw new Error('no male tutor on the first screen offers a number');
+    // The list carried only the masked form.
+    expect(open.phone).toMatch(/^01\dXX-XXXXXX$/);
+    const asked = page.waitForResponse((r) => new URL(r.url()).pathname === `/api/tutors/${open.id}/contact`);
     const copy = page.getByTestId(`feed-tutor-${open.id}-contact-copy`);
     await copy.scrollIntoViewIfNeeded();
     await copy.click();
-    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(open.phone);
+    const { phone } = ((await (await asked).json()) as { data: { phone: string } }).data;
+    expect(phone).toMatch(/^01\d{9}$/);
+    expect(phone.slice(0, 3)).toBe(open.phone.slice(0, 3));
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(phone);
+
+    // Last: headless Chromium has no dialler, and the page takes no input while it waits for one.
+    await page.getByTestId(`feed-tutor-${open.id}-call`).click();
+    await expect.poll(() => opened).toEqual([`tel:${phone}`]);
   });
 });
 

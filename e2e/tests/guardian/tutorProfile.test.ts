@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import type { Account } from '../support/accounts.ts';
+import { type Account, registerAccount } from '../support/accounts.ts';
 import { approveContactRequest } from '../support/admin.ts';
 import { input, watchOpenedAddresses } from '../support/app.ts';
 import { expect, test } from '../support/fixtures.ts';
@@ -54,6 +54,7 @@ test.describe('a new guardian and a female tutor', () => {
   }) => {
     const tutor = await findTutor(request, account, (t) => t.gender === 'female' && t.can_view_contact === false);
     const replies = tutorReplies(page);
+    const opened = await watchOpenedAddresses(page);
 
     await page.goto(`/tutors/${tutor.id}`);
     await expect(page.getByTestId('contact-card-protected')).toBeVisible();
@@ -77,41 +78,76 @@ test.describe('a new guardian and a female tutor', () => {
     for (const action of ['contact-call', 'contact-whatsapp', 'contact-chat']) {
       await expect(page.getByTestId(action)).toBeEnabled();
     }
-    const phone = (await page.getByTestId('contact-phone').innerText()).replace('মোবাইল নম্বর: ', '').trim();
+    // The screen keeps the masked form; WhatsApp asks for the number on the tap.
+    await expect(page.getByTestId('contact-phone')).toHaveText(`মোবাইল নম্বর: ${tutor.phone}`);
+    await page.getByTestId('contact-whatsapp').click();
+    await expect.poll(() => replies.some((reply) => reply.url === `/api/tutors/${tutor.id}/contact`)).toBe(true);
+    const given = replies.find((reply) => reply.url === `/api/tutors/${tutor.id}/contact`);
+    const { phone } = (JSON.parse(given?.text ?? '{}') as { data: { phone: string } }).data;
     expect(phone).toMatch(/^01\d{9}$/);
-    expect(phone).not.toBe(tutor.phone);
+    await expect.poll(() => opened.join(' ')).toContain(phone.slice(1));
 
     // Before the approval the real number never reached the browser, in any tutor reply (details, reviews).
     const earlier = replies.slice(0, beforeApproval);
     expect(earlier.some((reply) => reply.url === `/api/tutors/${tutor.id}`)).toBe(true);
     for (const reply of earlier) expect(reply.text).not.toContain(phone.slice(1));
-    expect(replies.slice(beforeApproval).some((reply) => reply.text.includes(phone))).toBe(true);
+    // Nor after it, but from the one route that gives it.
+    for (const reply of replies.filter((r) => r.url !== `/api/tutors/${tutor.id}/contact`)) {
+      expect(reply.text).not.toContain(phone.slice(1));
+    }
   });
 });
 
 test.describe('a guardian and a male tutor', () => {
   test.use({ signedInAs: 'new guardian' });
 
-  test('the number is open: call and WhatsApp open their addresses; a review shows up; a blank report stays', async ({
+  test('the number is fetched on the tap: WhatsApp and call open it; a review waits for his application', async ({
     page,
     request,
     account,
   }) => {
-    const tutor = await findTutor(request, account, (t) => t.gender === 'male' && t.whatsapp_url !== null);
+    // A tutor of this journey's own, so the review is the only one this guardian gives him.
+    const tutor = await registerAccount(request, 'teacher', { name: 'রাকিব হাসান', gender: 'male' });
+    const asTutor = { headers: { Authorization: `Bearer ${tutor.token}` } };
+    const asGuardian = { headers: { Authorization: `Bearer ${account.token}` } };
+    const me = (await (await request.get('/api/auth/me', asTutor)).json()) as {
+      data: { id: number; teacher_profile: { id: number } };
+    };
+    const profileId = me.data.teacher_profile.id;
     const opened = await watchOpenedAddresses(page);
+    const replies = tutorReplies(page);
 
-    await page.goto(`/tutors/${tutor.id}`);
+    await page.goto(`/tutors/${profileId}`);
     await expect(page.getByTestId('contact-card-open')).toBeVisible();
-    await expect(page.getByTestId('contact-phone')).toHaveText(`মোবাইল নম্বর: ${tutor.phone}`);
+    await expect(page.getByTestId('contact-phone')).toHaveText(`মোবাইল নম্বর: ${tutor.phone.slice(0, 3)}XX-XXXXXX`);
+    // No dealings yet: no review button, a line saying when.
+    await expect(page.getByTestId('review-unavailable')).toBeVisible();
+    await expect(page.getByTestId('review-open')).toHaveCount(0);
 
     await page.getByTestId('contact-whatsapp').click();
-    await expect.poll(() => opened).toEqual([tutor.whatsapp_url]);
+    await expect.poll(() => opened.length).toBe(1);
+    expect(opened[0]).toContain(`88${tutor.phone}`);
+    const before = replies.filter((reply) => reply.url !== `/api/tutors/${profileId}/contact`);
+    for (const reply of before) expect(reply.text).not.toContain(tutor.phone);
 
+    // He applies to one of her posts; now she may review him.
+    const post = (await (
+      await request.post('/api/parent/tuition-posts', {
+        ...asGuardian,
+        data: { student_class: 'Class 8', medium: 'bangla', subjects: ['Mathematics'], budget: 5000 },
+      })
+    ).json()) as { data: { id: number } };
+    const applied = await request.post(`/api/teacher/tuition-posts/${post.data.id}/apply`, {
+      ...asTutor,
+      data: { proposed_salary: 5000 },
+    });
+    expect(applied.status()).toBe(201);
+    await page.reload();
+    await expect(page.getByTestId('review-unavailable')).toHaveCount(0);
     await page.getByTestId('review-open').click();
     await page.getByTestId('review-star-4').click();
     await expect(page.getByTestId('review-rating')).toHaveText('4 / 5 স্টার');
-    // Other journeys review the same tutor: this one's comment is its own.
-    const comment = `খুব যত্ন নিয়ে পড়ান। (${account.phone})`;
+    const comment = 'খুব যত্ন নিয়ে পড়ান।';
     await page.getByTestId('review-comment-field').fill(comment);
     await page.getByTestId('review-dialog-yes').click();
     await expect(page.getByTestId('notice')).toHaveText('✓ আপনার রিভিউ সফলভাবে যুক্ত হয়েছে!');
@@ -129,6 +165,6 @@ test.describe('a guardian and a male tutor', () => {
 
     // Last: headless Chromium has no dialler, and the page takes no input while it waits for one.
     await page.getByTestId('contact-call').click();
-    await expect.poll(() => opened).toEqual([tutor.whatsapp_url, `tel:${tutor.phone}`]);
+    await expect.poll(() => opened.slice(1)).toEqual([`tel:${tutor.phone}`]);
   });
 });

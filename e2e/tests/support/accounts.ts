@@ -62,11 +62,17 @@ const defaultNames: Record<Role, string> = { parent: 'নাসরিন সু�
 /**
  * A brand-new account, registered the way the app does it: a code to a fresh number, read from the outbox,
  * verified, then the registration. Nothing else in the run has seen it, so a journey may change it freely.
+ * A tutor says a gender (male unless told) and, unless `listed` is false, saves a subject as well, so
+ * guardians find her the way they find anyone who completed her profile.
  */
 export async function registerAccount(
   request: APIRequestContext,
   role: Role,
-  { name = defaultNames[role], gender }: { name?: string; gender?: 'male' | 'female' } = {},
+  {
+    name = defaultNames[role],
+    gender = role === 'teacher' ? 'male' : undefined,
+    listed = true,
+  }: { name?: string; gender?: 'male' | 'female'; listed?: boolean } = {},
 ): Promise<Account> {
   const password = crypto.randomBytes(9).toString('base64url');
   for (;;) {
@@ -84,6 +90,24 @@ export async function registerAccount(
       }),
       `Registering ${phone}`,
     );
-    return { role, name, phone, password, token: String(registered.token) };
+    const token = String(registered.token);
+    if (role === 'teacher' && listed) {
+      await replyOf(
+        await request.post('/api/teacher/profile', {
+          headers: { authorization: `Bearer ${token}` },
+          // What the profile editor sends on a first save of a fresh profile.
+          data: {
+            degree: '',
+            university: '',
+            department: '',
+            preferred_area: '',
+            teaching_mode: 'offline',
+            subjects: ['Mathematics'],
+          },
+        }),
+        `Completing the profile of ${phone}`,
+      );
+    }
+    return { role, name, phone, password, token };
   }
 }

@@ -94,7 +94,10 @@ test.describe("the tutor's applications", () => {
     await expect(card.getByTestId(`application-${accepted}-status`)).toContainText('(Accepted)');
     await expect(card.getByTestId(`application-${accepted}-accepted`)).toContainText(guardian.name);
     await expect(card.getByTestId(`application-${accepted}-feedback`)).toContainText(feedback);
-    await expect(card.getByTestId(`application-${accepted}-phone`)).toHaveText(guardian.phone);
+    // The list keeps the masked form; the call asks for the number on the tap.
+    await expect(card.getByTestId(`application-${accepted}-phone`)).toHaveText(
+      `${guardian.phone.slice(0, 3)}XX-XXXXXX`,
+    );
 
     await card.getByTestId(`application-${accepted}-call`).click();
     await expect.poll(() => opened).toEqual([`tel:${guardian.phone}`]);

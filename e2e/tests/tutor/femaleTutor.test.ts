@@ -1,5 +1,6 @@
 import { freshPhone, registerAccount } from '../support/accounts.ts';
 import { approveContactRequest } from '../support/admin.ts';
+import { watchOpenedAddresses } from '../support/app.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { fillRegistration, openHomeMenu, openLogin, pageSignedIn, typeCode } from '../support/journeys.ts';
 import { readCode } from '../support/server.ts';
@@ -32,9 +33,30 @@ test('a woman who registers as a tutor keeps her number closed until the adminis
   if (!user.teacher_profile) throw new Error('A new tutor has a profile');
   await expect(page.getByTestId('teacher-home-screen')).toBeVisible();
 
-  // A guardian opens her profile: only the masked number, and a request for it.
+  // Until she saves a subject or a class, no guardian finds her.
   const guardian = await registerAccount(request, 'parent', { name: 'রাশেদা বেগম' });
+  const asGuardian = { headers: { authorization: `Bearer ${guardian.token}` } };
+  expect((await request.get(`/api/tutors/${user.teacher_profile.id}`, asGuardian)).status()).toBe(404);
+
+  // The home leads her to the editor, her gender already chosen.
+  await page.getByTestId('teacher-complete-profile').click();
+  await expect(page.getByTestId('teacher-edit-sheet')).toBeVisible();
+  await expect(page.getByTestId('edit-gender-female')).toHaveAttribute('aria-selected', 'true');
+  await page.getByTestId('edit-subjects-Physics').click();
+  const saved = page.waitForResponse(
+    (r) => r.url().endsWith('/api/teacher/profile') && r.request().method() === 'POST',
+  );
+  await page.getByTestId('edit-save').click();
+  expect(((await (await saved).json()) as { data: { profile: { is_listed: boolean } } }).data.profile.is_listed).toBe(
+    true,
+  );
+  await page.getByTestId('teacher-profile-back').click();
+  await expect(page.getByTestId('teacher-home-screen')).toBeVisible();
+  await expect(page.getByTestId('teacher-complete-profile')).toHaveCount(0);
+
+  // A guardian opens her profile: only the masked number, and a request for it.
   const guardianPage = await pageSignedIn(browser, baseURL, guardian.token);
+  const opened = await watchOpenedAddresses(guardianPage);
   await guardianPage.goto(`/tutors/${user.teacher_profile.id}`);
   await expect(guardianPage.getByTestId('contact-card-protected')).toBeVisible();
   await expect(guardianPage.getByTestId('contact-phone')).not.toContainText(phone.slice(3));
@@ -56,15 +78,21 @@ test('a woman who registers as a tutor keeps her number closed until the adminis
 
   await approveContactRequest(guardian.phone, user.id);
 
-  // After the approval each sees the other's number.
+  // After the approval each may reach the other: the screens keep the masked form, a tap fetches the number.
   await page.reload();
   await expect(page.getByTestId(`${card}-status`)).toHaveText('✓ অনুমোদিত (Approved & Connected)');
-  await expect(page.getByTestId(`${card}-phone`)).toHaveText(`মোবাইল: ${guardian.phone}`);
+  await expect(page.getByTestId(`${card}-phone`)).toHaveText(`মোবাইল: ${guardian.phone.slice(0, 3)}XX-XXXXXX`);
   await expect(page.getByTestId(`${card}-call`)).toBeEnabled();
   await expect(page.getByTestId(`${card}-whatsapp`)).toBeEnabled();
 
   await guardianPage.reload();
   await expect(guardianPage.getByTestId('contact-card-approved')).toBeVisible();
-  await expect(guardianPage.getByTestId('contact-phone')).toHaveText(`মোবাইল নম্বর: ${phone}`);
+  await expect(guardianPage.getByTestId('contact-phone')).toHaveText(`মোবাইল নম্বর: ${phone.slice(0, 3)}XX-XXXXXX`);
+  const asked = guardianPage.waitForResponse((r) =>
+    r.url().endsWith(`/api/tutors/${user.teacher_profile?.id}/contact`),
+  );
+  await guardianPage.getByTestId('contact-whatsapp').click();
+  expect(((await (await asked).json()) as { data: { phone: string } }).data.phone).toBe(phone);
+  await expect.poll(() => opened.join(' ')).toContain(phone.slice(1));
   await guardianPage.context().close();
 });
