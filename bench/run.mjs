@@ -9,6 +9,7 @@
  *   node bench/run.mjs typing          key to frame in the sign-in phone field, against a bare text field
  *   node bench/run.mjs http            the service under HTTP load (search, feed, chat) against a bare route
  *   node bench/run.mjs start           service start and memory against a bare Fastify process
+ *   node bench/run.mjs uploads         peak memory of the service serving one large avatar and taking uploads
  *   --smoke                            a run of a few seconds (a check that the part works)
  */
 import { spawnSync } from 'node:child_process';
@@ -32,6 +33,7 @@ const parts = {
   typing: (flags) => benchTyping(flags),
   http: (flags) => benchServer('http', flags),
   start: (flags) => benchServer('start', flags),
+  uploads: (flags) => benchServer('uploads', flags),
 };
 
 const args = process.argv.slice(2);

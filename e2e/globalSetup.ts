@@ -1,5 +1,6 @@
-// Builds the web app (or reuses a fresh build), then serves it with the real backend on a throwaway
-// database with demo data. Tests find the address and the code outbox in the environment (tests/support/server.ts).
+// Builds the web app and the operators' console (or reuses fresh builds), then serves them with the real backend
+// on a throwaway database with demo data. Tests find the address and the code outbox in the environment
+// (tests/support/server.ts).
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -13,6 +14,8 @@ const e2eDir = path.dirname(fileURLToPath(import.meta.url));
 
 interface WebBuildModule {
   ensureWebBuild(): Promise<void>;
+  ensureConsoleBuild(): Promise<void>;
+  consoleDistDir: string;
   journeyBuildEnv(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv;
   journeyTilePort: number;
   webDir: string;
@@ -70,9 +73,8 @@ function stop(child: ChildProcess): Promise<void> {
 export default async function globalSetup(): Promise<() => Promise<void>> {
   // The path is built at run time so that TypeScript leaves the plain-JS module alone.
   const webBuildPath = path.join(e2eDir, '..', 'scripts', 'webBuild.mjs');
-  const { ensureWebBuild, journeyBuildEnv, journeyTilePort, webDir, rootDir } = (await import(
-    pathToFileURL(webBuildPath).href
-  )) as WebBuildModule;
+  const { ensureWebBuild, ensureConsoleBuild, consoleDistDir, journeyBuildEnv, journeyTilePort, webDir, rootDir } =
+    (await import(pathToFileURL(webBuildPath).href)) as WebBuildModule;
   // The journeys' build settings (own origin as backend, local tiles) become this run's, workers included.
   const settings = journeyBuildEnv(process.env);
   for (const name of Object.keys(process.env)) {
@@ -80,6 +82,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   }
   Object.assign(process.env, settings);
   await ensureWebBuild();
+  await ensureConsoleBuild();
   // Started after the build, so a failed build leaves no server behind.
   const tiles = await startTileServer(journeyTilePort);
   process.env[ENV_TILE_URL] = tiles.url;
@@ -105,6 +108,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     DATA_DIR: dataDir,
     OTP_OUTBOX_FILE: outbox,
     WEB_DIR: webDir,
+    CONSOLE_DIR: consoleDistDir,
     DEMO_DATA: '1',
     DEMO_PASSWORD,
   };

@@ -33,11 +33,16 @@ function newestMtime(target) {
 export const journeyTilePort = Number(process.env.E2E_TILE_PORT) || 47391;
 
 /**
- * The settings of the journeys' build: the web app's own origin as backend and map tiles from the local tile
- * server, never the internet. bench/web reuses this build when it is current.
+ * The settings of the journeys' build: the web app's own origin as backend, map tiles from the local tile
+ * server, never the internet, and a request time limit of 10 s instead of 20 s, so a journey against a backend
+ * that never answers sees the failure well inside its own budget. bench/web reuses this build when it is current.
  */
 export function journeyBuildEnv(env = process.env) {
-  const settings = { ...env, EXPO_PUBLIC_TILE_URL: `http://127.0.0.1:${journeyTilePort}/` };
+  const settings = {
+    ...env,
+    EXPO_PUBLIC_TILE_URL: `http://127.0.0.1:${journeyTilePort}/`,
+    EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '10000',
+  };
   // A base address baked into the build would send the browser to some other backend.
   delete settings.EXPO_PUBLIC_API_BASE_URL;
   return settings;
@@ -60,15 +65,21 @@ function stampedSettings() {
   }
 }
 
-export function webBuildIsFresh(env = process.env) {
-  const built = path.join(webDir, 'index.html');
+/**
+ * Whether `outDir/index.html` is newer than every one of `sources` (paths under `projectDir`), the lock file
+ * and this script: the one staleness check of the app's and the console's builds.
+ */
+function builtAfterSources(projectDir, outDir, sources) {
+  const built = path.join(outDir, 'index.html');
   if (!fs.existsSync(built)) return false;
+  const paths = sources.map((p) => path.join(projectDir, p));
+  paths.push(path.join(rootDir, 'package-lock.json'), new URL(import.meta.url).pathname);
+  return Math.max(...paths.map(newestMtime)) <= fs.statSync(built).mtimeMs;
+}
+
+export function webBuildIsFresh(env = process.env) {
   if (stampedSettings() !== publicSettings(env)) return false;
-  const sources = ['src', 'assets', 'index.ts', 'app.json', 'package.json', 'webFonts.json'].map((p) =>
-    path.join(appDir, p),
-  );
-  sources.push(path.join(rootDir, 'package-lock.json'), new URL(import.meta.url).pathname);
-  return Math.max(...sources.map(newestMtime)) <= fs.statSync(built).mtimeMs;
+  return builtAfterSources(appDir, webDir, ['src', 'assets', 'index.ts', 'app.json', 'package.json', 'webFonts.json']);
 }
 
 /** Text-like files that shrink; pictures and woff2 are compressed already. */
@@ -205,6 +216,37 @@ export async function exportWeb(projectDir, outDir, { stdio = 'inherit', clear =
   await addWebFonts(projectDir, outDir);
   precompress(outDir);
   return { ok: true, log };
+}
+
+export const consoleDir = path.join(rootDir, 'console');
+/** The operators' console build; the backend serves it at /console (its CONSOLE_DIR setting). */
+export const consoleDistDir = path.join(consoleDir, 'dist');
+
+export function consoleBuildIsFresh() {
+  return builtAfterSources(consoleDir, consoleDistDir, [
+    'src',
+    'index.html',
+    'package.json',
+    'vite.config.ts',
+    'tsconfig.json',
+  ]);
+}
+
+/** Builds the console with its own Vite (`vite build`) when stale, pre-compressed like the app's build. */
+export async function ensureConsoleBuild() {
+  if (consoleBuildIsFresh()) return;
+  console.log("Building the operators' console (vite build)…");
+  const vite = createRequire(path.join(consoleDir, 'package.json')).resolve('vite/package.json');
+  const cli = path.join(path.dirname(vite), 'bin', 'vite.js');
+  const result = spawnSync(process.execPath, [cli, 'build', '--logLevel', 'warn'], {
+    cwd: consoleDir,
+    stdio: 'inherit',
+  });
+  if (result.status !== 0 || !fs.existsSync(path.join(consoleDistDir, 'index.html'))) {
+    console.error('The console build failed.');
+    process.exit(1);
+  }
+  precompress(consoleDistDir);
 }
 
 export async function ensureWebBuild() {

@@ -44,9 +44,9 @@ export async function buildServer() {
     format: 'esm',
     platform: 'node',
     target: 'node20',
-    // Native code, the PostgreSQL client and the S3 client stay packages of their own, loaded from node_modules
-    // (the last two only when the settings ask for them).
-    external: ['better-sqlite3', 'pg', 'pg-native', '@aws-sdk/*'],
+    // Native code (SQLite, sharp's image library), the PostgreSQL client and the S3 client stay packages of
+    // their own, loaded from node_modules (the last two only when the settings ask for them).
+    external: ['better-sqlite3', 'sharp', 'pg', 'pg-native', '@aws-sdk/*'],
     // Bundled CommonJS packages call require(); an ES module has none of its own.
     banner: {
       js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);",

@@ -1,5 +1,7 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 import zlib from 'node:zlib';
 import compress, { type FastifyCompressOptions } from '@fastify/compress';
 import cors from '@fastify/cors';
@@ -12,13 +14,20 @@ import {
   validatorCompiler,
   type ZodTypeProvider,
 } from 'fastify-type-provider-zod';
+import { onConnectionLost } from './db/database.ts';
+import { databaseTrouble, TROUBLE_MESSAGES } from './db/outage.ts';
 import { ApiError, fail, TooManyRequestsError } from './http/envelope.ts';
 import { loggerOptions } from './http/logging.ts';
 import type { AppDeps, RouteDeps, RouteModule } from './http/routeModule.ts';
+import { limitConnections, slowClientOptions } from './http/slowClients.ts';
 import { registerAuth, requireSignInFirst } from './plugins/auth.ts';
+import { registerConsoleSite } from './plugins/consoleSite.ts';
+import { registerFavicon } from './plugins/favicon.ts';
 import { limitListRequests } from './plugins/listLimit.ts';
+import { registerSecurityHeaders } from './plugins/securityHeaders.ts';
 import { authRoutes } from './routes/auth.ts';
 import { chatRoutes } from './routes/chat.ts';
+import { consoleApi } from './routes/console/index.ts';
 import { contactRoutes } from './routes/contact.ts';
 import { contactRequestRoutes } from './routes/contactRequests.ts';
 import { favouriteRoutes } from './routes/favourites.ts';
@@ -55,13 +64,40 @@ const API_COMPRESSION: FastifyCompressOptions = {
   zlibOptions: { level: 1 },
 };
 
+/**
+ * A request Node could not read to its end, before any route saw it whole: most often a phone whose upload
+ * stopped mid-body (the socket ended early). The reply is the usual envelope, in Bengali, not Fastify's.
+ */
+function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'অনুরোধটি আসতে অনেক সময় লেগেছে। আবার চেষ্টা করুন।']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'অনুরোধের হেডার অনেক বড়।']
+        : error.code === 'HPE_INVALID_EOF_STATE'
+          ? [400, 'অনুরোধটি মাঝপথে থেমে গেছে। সংযোগ দেখে আবার চেষ্টা করুন।']
+          : [400, 'অনুরোধটি সঠিক নয়।'];
+  const body = JSON.stringify(fail(message));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
+}
+
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const app = Fastify({
     logger: deps.logger ? loggerOptions(deps.config.logFormat, deps.logDestination) : false,
     bodyLimit: 256 * 1024,
     // Off unless TRUST_PROXY names the proxy: otherwise any caller could choose its own address.
     trustProxy: deps.config.trustProxy,
+    clientErrorHandler: answerClientError,
+    ...slowClientOptions(deps.config.http),
   });
+  limitConnections(app, deps.config.http.maxConnections);
   const routeDeps: RouteDeps = {
     db: deps.db,
     config: deps.config,
@@ -69,6 +105,10 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     files: deps.files,
     now: deps.now ?? (() => new Date()),
   };
+
+  // The pool replaces a lost connection by itself; this instance's log says when one went.
+  const stopHearing = onConnectionLost(deps.db, (error) => app.log.warn({ err: error }, 'database connection lost'));
+  app.addHook('onClose', async () => stopHearing());
 
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
@@ -94,6 +134,11 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     if (status >= 400 && status < 500) {
       return reply.status(status).send(fail(status === 400 ? 'অনুরোধটি সঠিক নয়।' : error.message));
     }
+    const trouble = databaseTrouble(error);
+    if (trouble) {
+      request.log.warn({ err: error }, trouble === 'full' ? 'no space left' : 'database unreachable');
+      return reply.status(503).send(fail(TROUBLE_MESSAGES[trouble]));
+    }
     request.log.error(error);
     return reply.status(500).send(fail('সার্ভারে সমস্যা হয়েছে, পরে আবার চেষ্টা করুন।'));
   });
@@ -108,8 +153,15 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     return jsonParser(request, text, done);
   });
 
+  registerSecurityHeaders(app, deps.config);
   if (deps.config.corsOrigins.length > 0) {
-    await app.register(cors, { origin: deps.config.corsOrigins });
+    const listed = new Set(deps.config.corsOrigins);
+    await app.register(cors, {
+      // A function, not the list: an unlisted origin then gets no allow headers at all, not even the methods.
+      origin: (origin, callback) => callback(null, origin !== undefined && listed.has(origin)),
+      methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+      allowedHeaders: ['authorization', 'content-type'],
+    });
   }
   await app.register(multipart, {
     limits: { fileSize: deps.config.uploadLimitBytes, files: 3, fields: 0, parts: 3 },
@@ -142,7 +194,17 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     },
     { prefix: '/api' },
   );
+  // The operators' console: a sibling of the marketplace API, with its own sessions (routes/console/index.ts).
+  await app.register(
+    async (staffApi) => {
+      await staffApi.register(compress, API_COMPRESSION);
+      await consoleApi(staffApi.withTypeProvider<ZodTypeProvider>(), routeDeps);
+    },
+    { prefix: '/api/console' },
+  );
+  await registerConsoleSite(app, deps.config.consoleDir);
 
+  registerFavicon(app, deps.config.webDir, deps.config.appIconFile);
   const webDir = deps.config.webDir;
   if (webDir && fs.existsSync(path.join(webDir, 'index.html'))) {
     await app.register(fastifyStatic, {
@@ -161,7 +223,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       },
     });
     // Single-page app: every other GET of a page address gets the app shell. A missing file (a bundle of an
-    // older build, favicon.ico) stays a 404: the shell in its place would be read as a script or a picture.
+    // older build, robots.txt) stays a 404: the shell in its place would be read as a script or a picture.
     app.setNotFoundHandler((request, reply) => {
       const pathname = request.url.split('?')[0];
       if (request.method === 'GET' && !pathname.startsWith('/api/') && !/\.[a-z0-9]+$/i.test(pathname)) {

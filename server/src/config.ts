@@ -1,5 +1,7 @@
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { type BodyKind, bodyKindOf, fillTemplate, type SmsValues, usesPlaceholder } from './auth/smsTemplate.ts';
 import { Secret } from './secret.ts';
 
@@ -21,8 +23,16 @@ export interface Config {
   demoData: boolean;
   demoPassword: string;
   uploadLimitBytes: number;
+  /** Uploads one instance takes at once; the next gets 503 with Retry-After. */
+  uploadsInFlight: number;
+  /** Where identity documents wait, on disk, while they are checked before going into the store. */
+  uploadTempDir: string;
   /** Folder of the web build to serve at "/", when present. */
   webDir?: string;
+  /** Folder of the operators' console build, served at "/console" when it holds an index.html. */
+  consoleDir: string;
+  /** 32 bytes that encrypt the console's TOTP secrets; unset, a key file under `dataDir` is made and used. */
+  consoleKey?: Secret;
   sessionDays: number;
   /** Whose X-Forwarded-For to believe for the client's address: nobody's, or these proxies'. */
   trustProxy: false | string[];
@@ -33,7 +43,33 @@ export interface Config {
   migrate: MigrateMode;
   /** Where avatars and identity documents are kept. */
   storage: StorageConfig;
+  /** How long slow clients may hold a connection, and how many connections one instance holds. */
+  http: HttpLimits;
+  /** Where the web build fetches map tiles and the API, when the build does not record it itself. */
+  webOrigins: WebOrigins;
+  /** The app's icon, sent as /favicon.ico when the web build has none. */
+  appIconFile: string;
 }
+
+export interface HttpLimits {
+  /** The whole request, body included: a body that trickles in is cut off (408) after this. */
+  requestTimeoutSeconds: number;
+  headersTimeoutSeconds: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveTimeoutSeconds: number;
+  /** Past this, new connections are dropped until others close. */
+  maxConnections: number;
+}
+
+/** What the pages' Content-Security-Policy lets the app reach: an origin ("https://host:port") or 'self'. */
+export interface WebOrigins {
+  tiles: string;
+  /** Unset: the page's own origin. */
+  api?: string;
+}
+
+/** The map's tile server when EXPO_PUBLIC_TILE_URL is unset (app/src/config.ts). */
+export const DEFAULT_TILE_ORIGIN = 'https://tile.openstreetmap.org';
 
 export type MigrateMode = 'auto' | 'only' | 'skip';
 
@@ -238,6 +274,64 @@ function smsSettings(env: NodeJS.ProcessEnv): Pick<Config, 'smsSender' | 'smsHtt
 
 // ---- end of SMS gateway ----
 
+// Two folders below the repository in the sources (server/src) and in the build (server/dist) alike.
+const DEFAULT_CONSOLE_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../console/dist');
+const APP_ICON_FILE = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '../../app/assets/images/app_logo.png',
+);
+
+function httpLimits(env: NodeJS.ProcessEnv): HttpLimits {
+  const requestTimeoutSeconds = integer(env, 'REQUEST_TIMEOUT_SECONDS', 60, 1, 3600);
+  const headersTimeoutSeconds = integer(env, 'HEADERS_TIMEOUT_SECONDS', 20, 1, 600);
+  // Node refuses a headers time-out longer than the whole request's; say so here, by the settings' names.
+  if (headersTimeoutSeconds > requestTimeoutSeconds) {
+    throw new ConfigError(
+      `HEADERS_TIMEOUT_SECONDS (${headersTimeoutSeconds}) must not be longer than REQUEST_TIMEOUT_SECONDS (${requestTimeoutSeconds})`,
+    );
+  }
+  return {
+    requestTimeoutSeconds,
+    headersTimeoutSeconds,
+    // Longer than a proxy keeps its idle connections to the instance (nginx and AWS load balancers: 60 s), so the
+    // proxy never sends a request down a connection the instance is just closing.
+    keepAliveTimeoutSeconds: integer(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 72, 1, 3600),
+    maxConnections: integer(env, 'MAX_CONNECTIONS', 1000, 1, 1_000_000),
+  };
+}
+
+/** The origin of an EXPO_PUBLIC_* address the web build is made with; a path alone ("/api") is the page's own. */
+export function webOrigin(name: string, raw: string | undefined): string | undefined {
+  const value = raw?.trim();
+  if (!value) return undefined;
+  if (/^\/(?!\/)/.test(value)) return "'self'";
+  let parsed: URL | undefined;
+  try {
+    parsed = new URL(value);
+  } catch {
+    parsed = undefined;
+  }
+  if (parsed?.protocol !== 'http:' && parsed?.protocol !== 'https:') {
+    throw new ConfigError(`${name} must be an http:// or https:// address, got "${raw}"`);
+  }
+  return parsed.origin;
+}
+
+/** CONSOLE_KEY: 32 bytes as 64 hex digits or as base64; the message never repeats the value. */
+function consoleKey(raw: string | undefined): Secret | undefined {
+  const value = raw?.trim();
+  if (!value) return undefined;
+  const bytes = /^[0-9a-f]{64}$/i.test(value)
+    ? Buffer.from(value, 'hex')
+    : /^[A-Za-z0-9+/_-]{43}=?$/.test(value)
+      ? Buffer.from(value, 'base64')
+      : null;
+  if (bytes?.length !== 32) {
+    throw new ConfigError('CONSOLE_KEY must be 32 bytes, as 64 hex digits or base64 (openssl rand -hex 32)');
+  }
+  return new Secret(bytes.toString('hex'));
+}
+
 /** Reads every setting from the environment; a bad value stops the start with a clear message. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Config {
   const sms = smsSettings(env);
@@ -266,7 +360,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     demoData: flag(env, 'DEMO_DATA', true),
     demoPassword,
     uploadLimitBytes: integer(env, 'UPLOAD_LIMIT_MB', 5, 1, 50) * 1024 * 1024,
+    uploadsInFlight: integer(env, 'UPLOADS_IN_FLIGHT', 8, 1, 1000),
+    uploadTempDir: path.resolve(cwd, env.UPLOAD_TEMP_DIR || os.tmpdir()),
     webDir: env.WEB_DIR ? path.resolve(cwd, env.WEB_DIR) : undefined,
+    consoleDir: env.CONSOLE_DIR ? path.resolve(cwd, env.CONSOLE_DIR) : DEFAULT_CONSOLE_DIR,
+    consoleKey: consoleKey(env.CONSOLE_KEY),
     sessionDays: integer(env, 'SESSION_DAYS', 30, 1, 365),
     trustProxy: trustProxy(env),
     limits: {
@@ -282,6 +380,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     logFormat,
     migrate,
     storage: storageConfig(env),
+    http: httpLimits(env),
+    webOrigins: {
+      tiles: webOrigin('EXPO_PUBLIC_TILE_URL', env.EXPO_PUBLIC_TILE_URL) ?? DEFAULT_TILE_ORIGIN,
+      api: webOrigin('EXPO_PUBLIC_API_BASE_URL', env.EXPO_PUBLIC_API_BASE_URL),
+    },
+    appIconFile: APP_ICON_FILE,
   };
 }
 

@@ -135,6 +135,9 @@ async function main(): Promise<void> {
       ? `  Open:     ${addresses.join('  ')}`
       : '  Web app:  not built (npm start builds it); the API alone is served',
     `  API:      ${addresses[0]}/api`,
+    fs.existsSync(path.join(config.consoleDir, 'index.html'))
+      ? `  Console:  ${addresses[0]}/console (staff; the first admin: npm run admin -- staff add NAME --role admin)`
+      : '  Console:  not built (npm start builds it)',
     `  Database: ${config.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : path.join(config.dataDir, 'tevaro.db')}` +
       (migrated.length > 0 ? ` (${migrated.length} migrations run)` : ''),
     `  Files:    ${files.description}`,

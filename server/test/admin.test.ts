@@ -173,7 +173,7 @@ describe('admin tool', () => {
       { argv: ['contact-requests', 'approve', '999999'], code: 1, message: 'Contact request 999999 does not exist' },
       { argv: ['contact-requests', 'reject'], code: 2, message: 'Missing contact request ID' },
       { argv: ['contact-requests', 'approve', '12abc'], code: 2, message: 'positive whole number' },
-      { argv: ['contact-requests', 'approve', '1', '--note', 'x'], code: 2, message: '--note is not used' },
+      { argv: ['contact-requests', '--note', 'x'], code: 2, message: '--note is not used' },
       { argv: ['contact-requests', '--status', 'maybe'], code: 2, message: '--status must be' },
       { argv: ['verifications', 'approve', '999999'], code: 1, message: 'Tutor 999999 does not exist' },
       { argv: ['block', '999999'], code: 1, message: 'User 999999 does not exist' },

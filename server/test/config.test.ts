@@ -43,6 +43,27 @@ describe('settings', () => {
     { env: { ...S3, S3_PREFIX: 'a//b' }, message: 'S3_PREFIX may hold' },
     { env: { ...S3, S3_PREFIX: 'a b' }, message: 'S3_PREFIX may hold' },
     { env: { ...S3, S3_FORCE_PATH_STYLE: 'yes' }, message: 'S3_FORCE_PATH_STYLE must be 1 or 0' },
+    { env: { REQUEST_TIMEOUT_SECONDS: '0' }, message: 'REQUEST_TIMEOUT_SECONDS must be a whole number from 1 to 3600' },
+    { env: { REQUEST_TIMEOUT_SECONDS: '1m' }, message: 'REQUEST_TIMEOUT_SECONDS must be a whole number' },
+    {
+      env: { HEADERS_TIMEOUT_SECONDS: '0.5' },
+      message: 'HEADERS_TIMEOUT_SECONDS must be a whole number from 1 to 600',
+    },
+    {
+      env: { REQUEST_TIMEOUT_SECONDS: '10' },
+      message: 'HEADERS_TIMEOUT_SECONDS (20) must not be longer than REQUEST_TIMEOUT_SECONDS (10)',
+    },
+    { env: { KEEP_ALIVE_TIMEOUT_SECONDS: '-1' }, message: 'KEEP_ALIVE_TIMEOUT_SECONDS must be a whole number' },
+    { env: { MAX_CONNECTIONS: '0' }, message: 'MAX_CONNECTIONS must be a whole number from 1 to 1000000' },
+    {
+      env: { EXPO_PUBLIC_TILE_URL: 'tiles.example.net' },
+      message: 'EXPO_PUBLIC_TILE_URL must be an http:// or https://',
+    },
+    {
+      env: { EXPO_PUBLIC_API_BASE_URL: '//api.example.net/api' },
+      message: 'EXPO_PUBLIC_API_BASE_URL must be an http:// or https:// address',
+    },
+    { env: { EXPO_PUBLIC_API_BASE_URL: 'javascript:alert(1)' }, message: 'EXPO_PUBLIC_API_BASE_URL must be an http' },
   ])('stops on $env with a clear message', ({ env, message }) => {
     const load = () => loadConfig(env, '/srv/tevaro');
     expect(load).toThrow(ConfigError);
@@ -81,6 +102,41 @@ describe('settings', () => {
       logFormat: 'json',
     });
     expect(loadConfig({}, '/srv/tevaro').trustProxy).toBe(false);
+  });
+
+  it.each([
+    {
+      env: {},
+      http: { requestTimeoutSeconds: 60, headersTimeoutSeconds: 20, keepAliveTimeoutSeconds: 72, maxConnections: 1000 },
+      webOrigins: { tiles: 'https://tile.openstreetmap.org', api: undefined },
+    },
+    {
+      env: {
+        REQUEST_TIMEOUT_SECONDS: '300',
+        HEADERS_TIMEOUT_SECONDS: '300',
+        KEEP_ALIVE_TIMEOUT_SECONDS: '5',
+        MAX_CONNECTIONS: '20000',
+        EXPO_PUBLIC_TILE_URL: 'https://tiles.example.net:8443/osm/',
+        EXPO_PUBLIC_API_BASE_URL: 'https://api.example.net/api',
+      },
+      http: {
+        requestTimeoutSeconds: 300,
+        headersTimeoutSeconds: 300,
+        keepAliveTimeoutSeconds: 5,
+        maxConnections: 20000,
+      },
+      webOrigins: { tiles: 'https://tiles.example.net:8443', api: 'https://api.example.net' },
+    },
+    // A path alone is the page's own origin.
+    {
+      env: { EXPO_PUBLIC_TILE_URL: '/tiles/', EXPO_PUBLIC_API_BASE_URL: '/api' },
+      http: { requestTimeoutSeconds: 60 },
+      webOrigins: { tiles: "'self'", api: "'self'" },
+    },
+  ])('reads the connection limits and the web build addresses of $env', ({ env, http, webOrigins }) => {
+    const config = loadConfig(env, '/srv/tevaro');
+    expect(config.http).toMatchObject(http);
+    expect(config.webOrigins).toEqual(webOrigins);
   });
 
   it.each([

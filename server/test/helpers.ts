@@ -22,6 +22,8 @@ export interface TestApp {
   sent: { phone: string; code: string }[];
   /** Moves the server's clock forward. */
   advance(ms: number): void;
+  /** The server's clock. */
+  now(): Date;
   /** inject() that parses the JSON envelope. */
   call(options: InjectOptions): Promise<{ status: number; body: Record<string, unknown> }>;
   close(): Promise<void>;
@@ -72,6 +74,7 @@ export async function createTestApp(
     advance(ms) {
       offset += ms;
     },
+    now: () => new Date(Date.now() + offset),
     async call(options) {
       const res = await app.inject(options);
       return { status: res.statusCode, body: res.json() };

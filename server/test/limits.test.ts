@@ -104,6 +104,27 @@ describe('wrong passwords', () => {
     expect((await login('01811111132', 'wrong', from('203.0.113.8'))).statusCode).toBe(401);
   });
 
+  // Each forwarded spelling must share the budget of the address it stands for; a value that is no address
+  // at all is the caller's own word, so the proxy that passed it on answers for it.
+  it.each([
+    { forwarded: '198.018.000.001', countsAs: 'the proxy', spentFrom: undefined },
+    { forwarded: '3323068417', countsAs: 'the proxy', spentFrom: undefined },
+    { forwarded: 'not-an-address', countsAs: 'the proxy', spentFrom: undefined },
+    { forwarded: '198.18.0.1:4000', countsAs: 'the proxy', spentFrom: undefined },
+    { forwarded: '203.0.113.9, 198.018.000.001', countsAs: 'the proxy', spentFrom: undefined },
+    { forwarded: '::ffff:c612:1', countsAs: '198.18.0.1', spentFrom: '198.18.0.1' },
+    { forwarded: '::FFFF:198.18.0.1', countsAs: '198.18.0.1', spentFrom: '198.18.0.1' },
+    { forwarded: '198.18.0.1', countsAs: '::ffff:c612:1', spentFrom: '::ffff:c612:1' },
+    { forwarded: '2001:db8:1:2:ffff::9', countsAs: '2001:db8:1:2::5', spentFrom: '2001:db8:1:2::5' },
+  ])('behind a trusted proxy, $forwarded counts as $countsAs', async ({ forwarded, spentFrom }) => {
+    await start({ loginFailuresPerAddress: 3 }, ['127.0.0.1']);
+    const from = (client: string | undefined) => (client ? { headers: { 'x-forwarded-for': client } } : {});
+    for (let i = 0; i < 3; i++) expect((await login(`0181111115${i}`, 'wrong', from(spentFrom))).statusCode).toBe(401);
+    expect((await login('01811111159', 'wrong', from(forwarded))).statusCode).toBe(429);
+    // Another client behind the same proxy still has its own budget.
+    expect((await login('01811111159', 'wrong', from('203.0.113.50'))).statusCode).toBe(401);
+  });
+
   it('shares the counts with every instance on the same database', async () => {
     await start({ loginFailuresPerNumber: 3 });
     await createUser(t.db, { role: 'parent', phone: '01811111141', password: 'secret12' });
@@ -178,6 +199,8 @@ describe('client address key', () => {
   it.each([
     { ip: '203.0.113.7', key: '203.0.113.7' },
     { ip: '::ffff:203.0.113.7', key: '203.0.113.7' },
+    { ip: '::ffff:cb00:7107', key: '203.0.113.7' },
+    { ip: '0:0:0:0:0:FFFF:CB00:7107', key: '203.0.113.7' },
     { ip: '2001:db8:85a3:8d3:1319:8a2e:370:7348', key: '2001:db8:85a3:8d3::/64' },
     { ip: '2001:db8:85a3:8d3::1', key: '2001:db8:85a3:8d3::/64' },
     { ip: '2001:db8::1', key: '2001:db8:0:0::/64' },

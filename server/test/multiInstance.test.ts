@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/database.ts';
 import { type LocalS3, startLocalS3 } from './fixtures/s3.ts';
@@ -221,7 +222,8 @@ describe.skipIf(!pgUrl)('two instances on one database and one bucket', () => {
     const served = await fetch(`${b.api}/uploads/avatars/${name}`);
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe('image/jpeg');
-    expect(Buffer.from(await served.arrayBuffer()).equals(JPEG)).toBe(true);
+    // Re-encoded on the way in: a JPEG of the same 2 × 2 picture, not the same bytes.
+    expect(await sharp(Buffer.from(await served.arrayBuffer())).metadata()).toMatchObject({ format: 'jpeg', width: 2 });
     expect(await s3.keys(prefix)).toContain(`${prefix}avatars/${name}`);
     for (const dir of dataDirs) expect(fs.existsSync(path.join(dir, 'uploads'))).toBe(false);
 

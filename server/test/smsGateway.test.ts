@@ -5,6 +5,7 @@ import { type FakeGateway, type GatewayMode, type ReceivedRequest, startGateway 
 import { createTestApp, type TestApp } from './helpers.ts';
 
 const NOT_SENT = 'কোডটি পাঠানো যায়নি। কিছুক্ষণ পর আবার চেষ্টা করুন।';
+const MAYBE_SENT = 'কোডটি পাঠানো গেছে কি না নিশ্চিত হওয়া যায়নি। কোড এলে সেটিই দিন, না এলে কিছুক্ষণ পর আবার চেষ্টা করুন।';
 /** Characters that break JSON, forms, queries and XML when left unescaped. */
 const KEY = 'k"e&y=1/+%\\';
 const TEXT = 'তেভারো "কোড" {code} & <ok>';
@@ -32,6 +33,13 @@ function settings(env: Record<string, string | undefined>, path = '/send'): SmsH
   });
   if (!config.smsHttp) throw new Error('no gateway settings');
   return config.smsHttp;
+}
+
+/** The base address of a gateway that is gone: nothing listens there. */
+async function closedAddress(): Promise<string> {
+  const closed = await startGateway();
+  await closed.close();
+  return closed.base;
 }
 
 const query = (r: ReceivedRequest) => Object.fromEntries(new URL(r.url, 'http://x').searchParams);
@@ -106,30 +114,31 @@ describe('the gateway request', () => {
   });
 
   it.each([
-    { mode: 'fail', error: /^SMS gateway replied 500: insufficient balance/ },
-    { mode: 'hang', error: 'SMS gateway did not answer within 300 ms' },
-    { mode: 'redirect', error: 'SMS gateway replied 302' },
-  ] satisfies { mode: GatewayMode; error: RegExp | string }[])(
-    'fails when the gateway answers $mode',
-    async ({ mode, error }) => {
+    { mode: 'fail', error: /^SMS gateway replied 500: insufficient balance/, mayHaveSent: false },
+    { mode: 'hang', error: 'SMS gateway did not answer within 300 ms', mayHaveSent: true },
+    { mode: 'cut', error: /^SMS gateway cut the connection before answering/, mayHaveSent: true },
+    { mode: 'redirect', error: 'SMS gateway replied 302', mayHaveSent: false },
+  ] satisfies { mode: GatewayMode; error: RegExp | string; mayHaveSent: boolean }[])(
+    'fails when the gateway answers $mode (may have sent: $mayHaveSent)',
+    async ({ mode, error, mayHaveSent }) => {
       gateway.mode = mode;
       const quick = settings({ SMS_HTTP_BODY: JSON_BODY, SMS_HTTP_TIMEOUT_MS: '300' });
       const send = httpSmsSender(quick).sendCode('01712345678', '123456');
       await expect(send).rejects.toThrow(error);
+      await expect(send).rejects.toHaveProperty('mayHaveSent', mayHaveSent);
     },
   );
 
   it('fails when nothing listens, without naming the address', async () => {
-    const closed = await startGateway();
-    await closed.close();
     const config = loadConfig({
       SMS_SENDER: 'http',
-      SMS_HTTP_URL: `${closed.base}/send?key={key}`,
+      SMS_HTTP_URL: `${await closedAddress()}/send?key={key}`,
       SMS_API_KEY: KEY,
       SMS_HTTP_BODY: '{"to":"{phone}","text":"{text}"}',
     });
     const send = config.smsHttp && httpSmsSender(config.smsHttp).sendCode('01712345678', '123456');
     await expect(send).rejects.toThrow('SMS gateway could not be reached (ECONNREFUSED)');
+    await expect(send).rejects.toHaveProperty('mayHaveSent', false);
   });
 });
 
@@ -150,14 +159,15 @@ describe('the send-code route with a gateway', () => {
   const lastCode = () => /\d{6}/.exec(JSON.parse(gateway.received.at(-1)?.body ?? '{}').message)?.[0] ?? '';
 
   it.each([
-    { mode: 'fail', phone: '01712345601' },
-    { mode: 'hang', phone: '01712345602' },
-  ] satisfies { mode: GatewayMode; phone: string }[])(
-    'a gateway that answers $mode spends nothing',
-    async ({ mode, phone }) => {
+    { failure: 'answers 500', phone: '01712345601', mode: 'fail' },
+    { failure: 'cannot be reached', phone: '01712345602', mode: 'ok', unreachable: true },
+  ] satisfies { failure: string; phone: string; mode: GatewayMode; unreachable?: boolean }[])(
+    'a gateway that $failure spends nothing',
+    async ({ mode, phone, unreachable }) => {
       gateway.mode = mode;
-      // The sender reads its time-out at each send: short while the gateway stays silent.
-      sender.timeoutMs = mode === 'hang' ? 300 : 5000;
+      const url = sender.url;
+      // The sender reads its settings at each send: an address where nothing listens, for a while.
+      if (unreachable) sender.url = url.replace(gateway.base, await closedAddress());
       // Twice: a counted send would use up the day's two codes, a started wait would answer 429.
       for (let i = 0; i < 2; i++) {
         const res = await send(phone);
@@ -166,7 +176,7 @@ describe('the send-code route with a gateway', () => {
       }
       const unsent = lastCode();
       gateway.mode = 'ok';
-      sender.timeoutMs = 5000;
+      sender.url = url;
       expect((await send(phone)).status).toBe(200);
       const sent = lastCode();
       if (sent !== unsent) expect((await verify(phone, unsent)).status).toBe(422);
@@ -179,9 +189,37 @@ describe('the send-code route with a gateway', () => {
         .map((line) => JSON.parse(line).err?.message ?? '')
         .join('\n');
       expect(messages).toContain('SMS gateway');
-      for (const hidden of [KEY, encodeURIComponent(KEY), JSON.stringify(KEY).slice(1, -1), unsent]) {
+      for (const hidden of [KEY, encodeURIComponent(KEY), JSON.stringify(KEY).slice(1, -1), unsent].filter(Boolean)) {
         expect(messages).not.toContain(hidden);
         expect(logs).not.toContain(hidden);
+      }
+    },
+  );
+
+  it.each([
+    { mode: 'hang', phone: '01712345604' },
+    { mode: 'cut', phone: '01712345605' },
+  ] satisfies { mode: GatewayMode; phone: string }[])(
+    'a gateway that may have sent the code ($mode) leaves it valid and counted',
+    async ({ mode, phone }) => {
+      gateway.mode = mode;
+      sender.timeoutMs = 300;
+      try {
+        expect(await send(phone)).toEqual({ status: 502, body: { success: false, data: null, message: MAYBE_SENT } });
+        const late = lastCode();
+        // The code may still arrive: no new one replaces it before the usual wait.
+        expect((await send(phone)).status).toBe(429);
+        expect((await verify(phone, late)).body).toMatchObject({ success: true, is_new_user: true });
+        gateway.mode = 'ok';
+        t.advance(45_000);
+        expect((await send(phone)).status).toBe(200);
+        // The day allows two codes: the one that may have come was one of them.
+        t.advance(45_000);
+        const third = await send(phone);
+        expect(third.status).toBe(429);
+        expect(third.body.message).toMatch(/২৪ ঘণ্টায়/);
+      } finally {
+        sender.timeoutMs = 5000;
       }
     },
   );

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pngAsIco } from '../src/plugins/favicon.ts';
 import { createTestApp, type TestApp } from './helpers.ts';
 
 // A web build as the build step leaves it: hashed bundle and font, each with its .br and .gz beside it.
@@ -76,7 +77,7 @@ describe('web build serving', () => {
     expect(decode[encoding](res.rawPayload).equals(files[file])).toBe(true);
   });
 
-  it.each(['/_expo/static/js/web/index-ffffffffffffffffffffffffffffffff.js', '/favicon.ico', '/api/no/such/route'])(
+  it.each(['/_expo/static/js/web/index-ffffffffffffffffffffffffffffffff.js', '/robots.txt', '/api/no/such/route'])(
     'a missing file or API address %s is a 404 envelope, not the shell',
     async (url) => {
       const res = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
@@ -84,4 +85,94 @@ describe('web build serving', () => {
       expect(res.json()).toMatchObject({ success: false });
     },
   );
+
+  /** The policy as directive → sources. */
+  const directives = (policy: unknown) =>
+    Object.fromEntries(
+      String(policy)
+        .split(';')
+        .map((part) => part.trim().split(/\s+/))
+        .map(([name, ...sources]) => [name, sources]),
+    );
+
+  it.each(['/', '/index.html', '/login?role=parent'])('the page %s is sent under protective headers', async (url) => {
+    const res = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+    expect(res.headers['content-type']).toMatch(/html/);
+    const policy = directives(res.headers['content-security-policy']);
+    // The build's own scripts and nothing else: no inline script, no eval, no other site.
+    expect(policy['script-src']).toEqual(["'self'"]);
+    expect(policy['default-src']).toEqual(["'self'"]);
+    expect(policy['style-src']).toEqual(["'self'", "'unsafe-inline'"]);
+    expect(policy['object-src']).toEqual(["'none'"]);
+    expect(policy['base-uri']).toEqual(["'none'"]);
+    expect(policy['frame-ancestors']).toEqual(["'none'"]);
+    expect(policy['img-src']).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:']));
+    expect(res.headers['x-frame-options']).toBe('DENY');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    const permissions = String(res.headers['permissions-policy']).split(/,\s*/);
+    expect(permissions).toEqual(expect.arrayContaining(['geolocation=(self)', 'camera=(self)', 'microphone=()']));
+    expect(permissions.filter((p) => !p.endsWith('=()')).sort()).toEqual(['camera=(self)', 'geolocation=(self)']);
+  });
+
+  it.each([bundle, font, '/api/no/such/route'])('%s is nosniff, without the page headers', async (url) => {
+    const res = await t.app.inject({ method: 'GET', url });
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['content-security-policy']).toBeUndefined();
+    expect(res.headers['permissions-policy']).toBeUndefined();
+  });
+
+  it('answers /favicon.ico with the app icon as an icon file', async () => {
+    const icon = fs.readFileSync(t.config.appIconFile);
+    for (const method of ['GET', 'HEAD'] as const) {
+      const res = await t.app.inject({ method, url: '/favicon.ico' });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toBe('image/x-icon');
+      if (method === 'HEAD') continue;
+      const ico = res.rawPayload;
+      // reserved 0, type 1 (icon), one image; then its size, offset and the PNG itself.
+      expect([ico.readUInt16LE(0), ico.readUInt16LE(2), ico.readUInt16LE(4)]).toEqual([0, 1, 1]);
+      expect([ico.readUInt32LE(14), ico.readUInt32LE(18)]).toEqual([icon.length, 22]);
+      expect(ico.subarray(22).equals(icon)).toBe(true);
+    }
+  });
+});
+
+describe('a web build with its own favicon', () => {
+  it('serves that one', async () => {
+    const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tevaro-web-'));
+    const own = Buffer.from('00000100010010100000010020006800000016000000', 'hex');
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!DOCTYPE html><title>t</title>');
+    fs.writeFileSync(path.join(webDir, 'favicon.ico'), own);
+    const t = await createTestApp({ webDir });
+    try {
+      const res = await t.app.inject({ method: 'GET', url: '/favicon.ico' });
+      expect(res.statusCode).toBe(200);
+      expect(res.rawPayload.equals(own)).toBe(true);
+    } finally {
+      await t.close();
+      fs.rmSync(webDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('pngAsIco', () => {
+  const png = (width: number, height: number) => {
+    const bytes = Buffer.alloc(33);
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(bytes);
+    bytes.writeUInt32BE(width, 16);
+    bytes.writeUInt32BE(height, 20);
+    return bytes;
+  };
+
+  it.each([
+    { name: 'a small icon', bytes: png(16, 32), size: [16, 32] },
+    // The size byte cannot hold 256: 0 stands for it.
+    { name: 'the largest icon', bytes: png(256, 256), size: [0, 0] },
+    { name: 'a picture too large for an icon', bytes: png(512, 512), size: null },
+    { name: 'a JPEG', bytes: Buffer.from('ffd8ffe000104a46494600010100000100010000ffdb', 'hex'), size: null },
+  ])('$name', ({ bytes, size }) => {
+    const ico = pngAsIco(bytes);
+    expect(ico ? [ico[6], ico[7]] : null).toEqual(size);
+  });
 });

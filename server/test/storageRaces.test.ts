@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../src/admin/cli.ts';
-import type { Area } from '../src/storage/fileStore.ts';
+import { type Area, freshName, smallNameOf } from '../src/storage/fileStore.ts';
 import { type LocalS3, startLocalS3 } from './fixtures/s3.ts';
 import { JPEG, multipart, PNG } from './fixtures/uploads.ts';
 import { bearer, createUser, signIn } from './fixtures/users.ts';
@@ -64,7 +64,9 @@ describe.each(['local', 's3'] as const)('stored files under parallel requests, %
       );
       expect(replies.map((r) => r.statusCode)).toEqual(Array(8).fill(200));
       const added = (await held(area)).filter((name) => !before.includes(name));
-      expect(added).toEqual([await namedBy(tutor.id, field)]);
+      const named = await namedBy(tutor.id, field);
+      // An avatar is kept with its small picture; a document alone.
+      expect(added).toEqual(area === 'avatars' ? [named, smallNameOf(named)] : [named]);
     },
   );
 
@@ -126,9 +128,13 @@ describe.each(['local', 's3'] as const)('stored files under parallel requests, %
         .set({ avatar: 'https://example.org/demo.jpg' })
         .where('id', '=', (await createUser(t.db, { role: 'parent' })).id)
         .execute();
+      // A small picture whose picture is gone (a removal cut short between the two) is an orphan of its own.
+      const lone = freshName('jpg');
+      await t.files.putSmall('avatars', lone, PNG);
       const planted = [
         { area: 'avatars' as const, file: await t.files.put('avatars', PNG, 'png') },
         { area: 'documents' as const, file: await t.files.put('documents', JPEG, 'jpg') },
+        { area: 'avatars' as const, file: smallNameOf(lone) as string },
       ];
       const byName = (a: { file: string }, b: { file: string }) => (a.file < b.file ? -1 : 1);
 
@@ -163,8 +169,9 @@ describe.each(['local', 's3'] as const)('stored files under parallel requests, %
 
       const removed = await admin(['storage', 'orphans', '--delete', '--json'], { at: later() });
       expect(removed.code).toBe(0);
-      expect(JSON.parse(removed.out)).toMatchObject({ deleted: 2 });
+      expect(JSON.parse(removed.out)).toMatchObject({ deleted: 3 });
       expect(await held('avatars')).not.toContain(planted[0].file);
+      expect(await held('avatars')).not.toContain(planted[2].file);
       expect(await held('documents')).not.toContain(planted[1].file);
       expect(await held('avatars')).toContain(kept.avatar);
       expect(await held('documents')).toContain(kept.nid_front);

@@ -2,14 +2,17 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { KyselyPlugin } from 'kysely';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../src/admin/cli.ts';
 import { buildApp } from '../src/app.ts';
-import type { Area } from '../src/storage/fileStore.ts';
+import { type Area, smallNameOf } from '../src/storage/fileStore.ts';
 import { type LocalS3, startLocalS3 } from './fixtures/s3.ts';
-import { JPEG, multipart, PDF, PNG } from './fixtures/uploads.ts';
+import { type FilePart, JPEG, multipart, PDF, PNG, phonePhoto, pixelBomb } from './fixtures/uploads.ts';
 import { bearer, createUser, signIn } from './fixtures/users.ts';
 import { createTestApp, type TestApp } from './helpers.ts';
+
+const BOMB = await pixelBomb();
 
 let s3: LocalS3;
 beforeAll(async () => {
@@ -95,34 +98,72 @@ describe.each(['local', 's3'] as const)('uploads in the %s store', (store) => {
   }
 
   describe('avatar', () => {
-    it('stores a PNG under a random name, serves it at the absolute address and replaces the old file', async () => {
+    it('stores a picture as a fresh JPEG with a small one beside it, serves both and replaces both', async () => {
       const user = await createUser(t.db, { role: 'parent' });
       const token = await signIn(t, user.id);
       const res = await upload('/api/auth/profile/avatar', token, [
         { field: 'avatar', bytes: PNG, filename: '../../evil.png' },
       ]);
       expect(res.status).toBe(200);
-      const avatar = (res.body.data as { avatar: string }).avatar;
-      expect(avatar).toMatch(/^https:\/\/tevaro\.example\/api\/uploads\/avatars\/[0-9a-f]{32}\.png$/);
+      const { avatar, avatar_small } = res.body.data as { avatar: string; avatar_small: string };
+      expect(avatar).toMatch(/^https:\/\/tevaro\.example\/api\/uploads\/avatars\/[0-9a-f]{32}\.jpg$/);
+      expect(avatar_small).toBe(avatar.replace(/\.jpg$/, '_sm.jpg'));
       expect(res.body.data).toMatchObject({ parent_profile: { avatar } });
 
-      const served = await t.app.inject({ method: 'GET', url: new URL(avatar).pathname });
-      expect(served.statusCode).toBe(200);
-      expect(served.headers).toMatchObject({
-        'content-type': 'image/png',
-        'cache-control': 'public, max-age=31536000, immutable',
-        'x-content-type-options': 'nosniff',
-      });
-      expect(served.rawPayload.equals(PNG)).toBe(true);
+      for (const address of [avatar, avatar_small]) {
+        const served = await t.app.inject({ method: 'GET', url: new URL(address).pathname });
+        expect(served.statusCode).toBe(200);
+        expect(served.headers).toMatchObject({
+          'content-type': 'image/jpeg',
+          'content-length': String(served.rawPayload.length),
+          'cache-control': 'public, max-age=31536000, immutable',
+          'x-content-type-options': 'nosniff',
+        });
+        // The half-transparent 2 × 2 PNG, laid on white.
+        const { data, info } = await sharp(served.rawPayload).raw().toBuffer({ resolveWithObject: true });
+        expect(info).toMatchObject({ format: 'raw', width: 2, height: 2, channels: 3 });
+        expect(Math.min(...data)).toBeGreaterThan(90);
+      }
 
       const second = await upload('/api/auth/profile/avatar', token, [
         { field: 'avatar', bytes: JPEG, filename: 'me.png' },
       ]);
-      const next = (second.body.data as { avatar: string }).avatar;
-      expect(next).toMatch(/\.jpg$/);
-      expect(await files('avatars')).toEqual([path.basename(next)]);
-      const gone = await t.app.inject({ method: 'GET', url: new URL(avatar).pathname });
-      expect(gone.statusCode).toBe(404);
+      const next = path.basename((second.body.data as { avatar: string }).avatar);
+      expect(await files('avatars')).toEqual([next, next.replace('.jpg', '_sm.jpg')]);
+      for (const address of [avatar, avatar_small]) {
+        expect((await t.app.inject({ method: 'GET', url: new URL(address).pathname })).statusCode).toBe(404);
+      }
+    });
+
+    it('turns a phone photo upright, shrinks it and drops its EXIF block with the GPS position', async () => {
+      const user = await createUser(t.db, { role: 'teacher' });
+      const token = await signIn(t, user.id);
+      const photo = await phonePhoto(2048, 1024);
+      expect((await sharp(photo).metadata()).exif?.toString('hex')).toContain('2588'); // the GPS block's tag
+      const res = await upload('/api/auth/profile/avatar', token, [{ field: 'avatar', bytes: photo }]);
+      expect(res.status).toBe(200);
+      const { avatar, avatar_small } = res.body.data as { avatar: string; avatar_small: string };
+      const shapes = [];
+      for (const address of [avatar, avatar_small]) {
+        const served = await t.app.inject({ method: 'GET', url: new URL(address).pathname });
+        const meta = await sharp(served.rawPayload).metadata();
+        expect([meta.format, meta.exif, meta.xmp, meta.icc]).toEqual(['jpeg', undefined, undefined, undefined]);
+        expect(meta.orientation ?? 1).toBe(1);
+        shapes.push([meta.width, meta.height]);
+      }
+      expect(shapes).toEqual([
+        [512, 1024],
+        [160, 160],
+      ]);
+    });
+
+    it('serves a picture stored before small pictures existed at its small address too', async () => {
+      const name = await t.files.put('avatars', PNG, 'png');
+      const served = await t.app.inject({ method: 'GET', url: `/api/uploads/avatars/${smallNameOf(name)}` });
+      expect(served.statusCode).toBe(200);
+      expect(served.headers['content-type']).toBe('image/png');
+      expect(served.rawPayload.equals(PNG)).toBe(true);
+      await t.files.remove('avatars', name);
     });
 
     it('removes the stored picture again when the database write fails', async () => {
@@ -143,6 +184,15 @@ describe.each(['local', 's3'] as const)('uploads in the %s store', (store) => {
         status: 422,
       },
       { name: 'a PDF', parts: [{ field: 'avatar', bytes: PDF }], status: 422 },
+      // Sniffed as pictures by their first bytes, but nothing a decoder can open.
+      { name: 'a PNG signature alone', parts: [{ field: 'avatar', bytes: PNG.subarray(0, 8) }], status: 422 },
+      { name: 'a JPEG cut short', parts: [{ field: 'avatar', bytes: JPEG.subarray(0, 200) }], status: 422 },
+      {
+        name: 'a picture that claims 100 million pixels',
+        parts: [{ field: 'avatar', bytes: BOMB }],
+        status: 422,
+        message: 'ছবিটির মাপ অনেক বড়। ছোট একটি ছবি দিন।',
+      },
       {
         name: 'an oversized picture',
         parts: [{ field: 'avatar', bytes: Buffer.concat([PNG, Buffer.alloc(70 * 1024)]) }],
@@ -183,17 +233,21 @@ describe.each(['local', 's3'] as const)('uploads in the %s store', (store) => {
         ],
         status: 422,
       },
-    ])('refuses $name and stores nothing', async ({ parts, status }) => {
-      const user = await createUser(t.db, { role: 'teacher' });
-      const token = await signIn(t, user.id);
-      const before = await files('avatars');
-      const res = await upload('/api/auth/profile/avatar', token, parts);
-      expect(res.status).toBe(status);
-      expect(res.body.success).toBe(false);
-      expect(await files('avatars')).toEqual(before);
-      const row = await t.db.selectFrom('users').select('avatar').where('id', '=', user.id).executeTakeFirstOrThrow();
-      expect(row.avatar).toBeNull();
-    });
+    ] as { name: string; parts: FilePart[]; status: number; message?: string }[])(
+      'refuses $name and stores nothing',
+      async ({ parts, status, message }) => {
+        const user = await createUser(t.db, { role: 'teacher' });
+        const token = await signIn(t, user.id);
+        const before = await files('avatars');
+        const res = await upload('/api/auth/profile/avatar', token, parts);
+        expect(res.status).toBe(status);
+        expect(res.body.success).toBe(false);
+        if (message) expect(res.body.message).toBe(message);
+        expect(await files('avatars')).toEqual(before);
+        const row = await t.db.selectFrom('users').select('avatar').where('id', '=', user.id).executeTakeFirstOrThrow();
+        expect(row.avatar).toBeNull();
+      },
+    );
 
     it('needs a signed-in user', async () => {
       const { payload, headers } = multipart([{ field: 'avatar', bytes: PNG }]);
@@ -237,6 +291,10 @@ describe.each(['local', 's3'] as const)('uploads in the %s store', (store) => {
       expect(row).toMatchObject({ verification_status: 'pending', admin_notes: null });
       expect(row.certificate_doc).toMatch(/^[0-9a-f]{32}\.pdf$/);
       expect(await files('documents')).toEqual([row.nid_front, row.nid_back, row.certificate_doc].sort());
+      // Documents are kept as sent, for the administrator to judge.
+      const front = await t.files.get('documents', String(row.nid_front));
+      expect(front?.size).toBe(JPEG.length);
+      expect((await front?.stream.toArray())?.length).toBeGreaterThan(0);
 
       // No address reaches them: not the avatar route, and the user object carries no file name.
       for (const name of [row.nid_front, row.certificate_doc]) {
@@ -334,6 +392,24 @@ describe.each(['local', 's3'] as const)('uploads in the %s store', (store) => {
           { field: 'nid_back', bytes: JPEG },
           { field: 'nid_front', bytes: PNG },
         ],
+        status: 422,
+      },
+      {
+        name: 'an identity card that is a JPEG header only',
+        role: 'teacher' as const,
+        parts: [
+          { field: 'nid_front', bytes: JPEG },
+          {
+            field: 'nid_back',
+            bytes: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]),
+          },
+        ],
+        status: 422,
+      },
+      {
+        name: 'a certificate picture that claims 100 million pixels',
+        role: 'teacher' as const,
+        parts: [{ field: 'certificate_doc', bytes: BOMB }],
         status: 422,
       },
       {

@@ -1,13 +1,16 @@
-import { apiBaseUrl } from '@/config';
+import { apiBaseUrl, requestTimeoutMs } from '@/config';
 import { isJsonObject, type JsonObject } from '@/models/json';
 import { UserModel } from '@/models/userModel';
 import type { Preferences } from '@/platform/preferences';
 import { tokenStore as defaultTokenStore } from '@/platform/secureToken';
-import { ApiService } from '@/services/apiService';
+import { type ApiOptions, ApiService } from '@/services/apiService';
 import {
   type Envelope,
   failureReply,
+  NETWORK_FAILURE_TEXT,
+  noReplyText,
   type OtpReply,
+  RequestFailure,
   replyMessage,
   type SignInReply,
   type UserRecord,
@@ -26,10 +29,11 @@ const sendOtpFailed = 'ইন্টারনেট সংযোগ সমস্�
 /** Why the user is no longer signed in: signed out here (or the account deleted), or ended by the server. */
 export type SignOutReason = 'signedOut' | 'sessionEnded';
 
-/** Tests swap the backend address and the token store. */
+/** Tests swap the backend address, the token store and the requests' time limits. */
 export interface AuthDeps {
   baseUrl?: string;
   tokenStore?: Preferences;
+  api?: ApiOptions;
 }
 
 function present<T>(value: T | null | undefined): value is T {
@@ -51,6 +55,11 @@ function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** What follows a sign-in failure's prefix: no client's own words on screen when no usable reply came. */
+function signInDetail(error: unknown): string {
+  return error instanceof RequestFailure ? NETWORK_FAILURE_TEXT : failureText(error);
+}
+
 /**
  * Who is signed in: the token, the user record and the app's one ApiService. The token is a secret, so its
  * stored copy lives in the secure store (preferences on the web) under "auth_token".
@@ -69,9 +78,9 @@ export class AuthProvider extends ChangeNotifier {
   private session = 0;
   private readonly signOutListeners = new Set<(reason: SignOutReason) => void>();
 
-  constructor({ baseUrl = apiBaseUrl, tokenStore = defaultTokenStore }: AuthDeps = {}) {
+  constructor({ baseUrl = apiBaseUrl, tokenStore = defaultTokenStore, api }: AuthDeps = {}) {
     super();
-    this.apiService = new ApiService(baseUrl);
+    this.apiService = new ApiService(baseUrl, { ...api, timeoutMs: api?.timeoutMs ?? requestTimeoutMs });
     this.apiService.onSessionRefused = (token) => this._sessionRefused(token);
     this.tokenStore = tokenStore;
     void this.loadStoredSession();
@@ -154,7 +163,7 @@ export class AuthProvider extends ChangeNotifier {
       this.notifyListeners();
       return reply;
     } catch (error) {
-      return this._failSignIn(loginFailedPrefix + failureText(error));
+      return this._failSignIn(noReplyText(error, undefined, loginFailedPrefix + signInDetail(error)));
     }
   }
 
@@ -174,7 +183,7 @@ export class AuthProvider extends ChangeNotifier {
       this.notifyListeners();
       return reply;
     } catch (error) {
-      return this._failSignIn(registerFailedPrefix + failureText(error));
+      return this._failSignIn(noReplyText(error, undefined, registerFailedPrefix + signInDetail(error)));
     }
   }
 
@@ -189,8 +198,8 @@ export class AuthProvider extends ChangeNotifier {
       if (reply.success === true && reply.is_new_user === false) await this._signIn(reply);
       this.notifyListeners();
       return reply;
-    } catch {
-      return this._failSignIn(otpFailed);
+    } catch (error) {
+      return this._failSignIn(noReplyText(error, undefined, otpFailed));
     }
   }
 
@@ -203,8 +212,8 @@ export class AuthProvider extends ChangeNotifier {
       this._isLoading = false;
       this.notifyListeners();
       return reply;
-    } catch {
-      return this._failSignIn(sendOtpFailed);
+    } catch (error) {
+      return this._failSignIn(noReplyText(error, undefined, sendOtpFailed));
     }
   }
 

@@ -6,6 +6,7 @@ import {
   type FeedSort,
   failureReply,
   NETWORK_FAILURE_TEXT,
+  noReplyText,
   type PostRecord,
   replyMessage,
 } from '@/services/apiTypes';
@@ -149,8 +150,9 @@ export class TuitionProvider extends ChangeNotifier {
       const reply = await this.apiService.getTeacherTuitionFeed(this._feedQuery, this.feedPage(page));
       if (reply.success === true) found = recordsOf(reply.data, TuitionPostModel.fromJson);
       else failure = replyMessage(reply, NETWORK_FAILURE_TEXT);
-    } catch {
+    } catch (error) {
       // no reply, or a page that is not a list of posts
+      failure = noReplyText(error);
     }
     if (ticket !== this.latestFeed) return;
     this._isLoadingMoreFeed = false;
@@ -237,8 +239,8 @@ export class TuitionProvider extends ChangeNotifier {
       if (reply.success === true) return recordsOf(reply.data, TuitionPostModel.fromJson);
       onFailure?.(replyMessage(reply, 'তথ্য লোড করা যায়নি।'));
       return [];
-    } catch {
-      onFailure?.(NETWORK_FAILURE_TEXT);
+    } catch (error) {
+      onFailure?.(noReplyText(error));
       return [];
     }
   }

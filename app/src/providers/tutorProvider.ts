@@ -5,6 +5,7 @@ import {
   type Envelope,
   failureReply,
   NETWORK_FAILURE_TEXT,
+  noReplyText,
   replyMessage,
   type SentContactRequestRecord,
   type TutorSort,
@@ -112,9 +113,9 @@ export class TutorProvider extends ChangeNotifier {
       } else {
         error = replyMessage(reply, NETWORK_FAILURE_TEXT);
       }
-    } catch {
+    } catch (failure) {
       // no reply, or a page that is not a list of tutors
-      error = NETWORK_FAILURE_TEXT;
+      error = noReplyText(failure);
     }
     if (ticket !== this.latestSearch) return;
     this._tutors = unseen(found, [], tutorKey);
@@ -143,8 +144,9 @@ export class TutorProvider extends ChangeNotifier {
       const reply = await this.apiService.searchTutors(this._searchQuery, this.pageRequest(page));
       if (reply.success === true) found = recordsOf(reply.data, TeacherModel.fromJson);
       else failure = replyMessage(reply, NETWORK_FAILURE_TEXT);
-    } catch {
+    } catch (error) {
       // no reply, or a page that is not a list of tutors
+      failure = noReplyText(error);
     }
     if (ticket !== this.latestSearch) return;
     this._isLoadingMore = false;

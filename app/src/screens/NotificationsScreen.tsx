@@ -5,7 +5,7 @@ import { goBackOrHome } from '@/navigation/resets';
 import type { ScreenProps } from '@/navigation/routes';
 import { useSignedInGuard } from '@/navigation/useSignedInGuard';
 import { useAuth, useLanguage } from '@/providers/ProviderRoot';
-import { NETWORK_FAILURE_TEXT, replyMessage } from '@/services/apiTypes';
+import { NETWORK_FAILURE_TEXT, noReplyText, replyMessage } from '@/services/apiTypes';
 import { Button, Card, List, noticeColors, Screen, showNotice, Text, TopBar } from '@/ui';
 import { usePagedLoad } from '@/utils/useLoad';
 import { useMounted } from '@/utils/useMounted';
@@ -109,8 +109,8 @@ function SignedInNotifications({ onBack }: { onBack: () => void }) {
       let reply: Awaited<ReturnType<typeof api.markNotificationRead>>;
       try {
         reply = await api.markNotificationRead(id);
-      } catch {
-        if (mounted.current) failureNotice(NETWORK_FAILURE_TEXT);
+      } catch (error) {
+        if (mounted.current) failureNotice(noReplyText(error, tr, NETWORK_FAILURE_TEXT));
         return;
       }
       if (!mounted.current) return;
@@ -129,8 +129,8 @@ function SignedInNotifications({ onBack }: { onBack: () => void }) {
       let reply: Awaited<ReturnType<typeof api.markAllNotificationsRead>>;
       try {
         reply = await api.markAllNotificationsRead();
-      } catch {
-        if (mounted.current) failureNotice(NETWORK_FAILURE_TEXT);
+      } catch (error) {
+        if (mounted.current) failureNotice(noReplyText(error, tr, NETWORK_FAILURE_TEXT));
         return;
       }
       if (!mounted.current) return;

@@ -1,35 +1,37 @@
 import { isJsonObject, type JsonObject } from '@/models/json';
+import { knownOffline } from '@/platform/connectivity';
 import type { GeoPoint } from '@/utils/guardianLocation';
-import type {
-  AcademicMasterRecord,
-  AllNotificationsReadReply,
-  ApplicantRecord,
-  ApplicationRecord,
-  ApplicationStateRecord,
-  ContactRecord,
-  ConversationRecord,
-  ConversationStartRecord,
-  DocumentsRecord,
-  Envelope,
-  FavouriteRecord,
-  FavouriteToggleReply,
-  FeedSort,
-  LocationTreeRecord,
-  MessageRecord,
-  NotificationReadReply,
-  NotificationsReply,
-  OtpReply,
-  ParentProfileReplyRecord,
-  PostRecord,
-  PostStatus,
-  ReceivedContactRequestRecord,
-  ReviewRecord,
-  SentContactRequestRecord,
-  SignInReply,
-  TeacherProfileReplyRecord,
-  TutorRecord,
-  TutorSort,
-  UserRecord,
+import {
+  type AcademicMasterRecord,
+  type AllNotificationsReadReply,
+  type ApplicantRecord,
+  type ApplicationRecord,
+  type ApplicationStateRecord,
+  type ContactRecord,
+  type ConversationRecord,
+  type ConversationStartRecord,
+  type DocumentsRecord,
+  type Envelope,
+  type FavouriteRecord,
+  type FavouriteToggleReply,
+  type FeedSort,
+  type LocationTreeRecord,
+  type MessageRecord,
+  type NotificationReadReply,
+  type NotificationsReply,
+  type OtpReply,
+  type ParentProfileReplyRecord,
+  type PostRecord,
+  type PostStatus,
+  type ReceivedContactRequestRecord,
+  RequestFailure,
+  type ReviewRecord,
+  type SentContactRequestRecord,
+  type SignInReply,
+  type TeacherProfileReplyRecord,
+  type TutorRecord,
+  type TutorSort,
+  type UserRecord,
 } from './apiTypes';
 import { decodeBody, encodeJson, encodeMultipart, type FilePart, formQuery } from './encoding';
 
@@ -67,6 +69,18 @@ const pointParams = (point: GeoPoint | null | undefined): [string, string][] => 
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
+/** A JSON request's time from sending to the whole reply read, unless ApiOptions say otherwise. */
+export const REQUEST_TIMEOUT_MS = 20_000;
+
+/** An upload's: pictures and documents on a slow line need longer. */
+export const UPLOAD_TIMEOUT_MS = 120_000;
+
+/** Limits in milliseconds; a request still without its whole reply is aborted and fails as timed out. */
+export interface ApiOptions {
+  timeoutMs?: number;
+  uploadTimeoutMs?: number;
+}
+
 interface RequestOptions {
   /** The token to send instead of the current one (sign-out sends the token it ends). */
   token?: string | null;
@@ -76,11 +90,15 @@ interface RequestOptions {
 
 /**
  * The only gateway to the backend. It builds each request, sends it and hands back the decoded reply object;
- * what a reply means (its "success" and "message") is for the caller to decide, whatever the HTTP status. The
- * one status it looks at, apart from register's fallback, is 401 to a request that carried the token.
+ * what a reply below 500 means (its "success" and "message") is for the caller to decide. Every request has a
+ * time limit; a call without a usable reply (no connection, the limit passed, a 5xx, a reply that is not a JSON
+ * object) throws a RequestFailure that names its kind. The one other status it looks at, apart from register's
+ * fallback, is 401 to a request that carried the token.
  */
 export class ApiService {
   readonly baseUrl: string;
+  private readonly timeoutMs: number;
+  private readonly uploadTimeoutMs: number;
   /** Bearer token of the signed-in user; read afresh whenever a request is sent. */
   token: string | null = null;
   /**
@@ -90,8 +108,10 @@ export class ApiService {
    */
   onSessionRefused: ((token: string) => void) | null = null;
 
-  constructor(baseUrl: string) {
+  constructor(baseUrl: string, options: ApiOptions = {}) {
     this.baseUrl = baseUrl;
+    this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+    this.uploadTimeoutMs = options.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS;
   }
 
   // Session
@@ -109,16 +129,17 @@ export class ApiService {
   }
 
   /**
-   * Older backends have no "/auth/register": a 404, or a reply that is not a JSON object, or a failed request
-   * sends the same object to the role's own address. Any other refusal (422 and the like) is returned as is.
+   * Older backends have no "/auth/register": a 404, or a reply that is not a JSON object, or no connection sends
+   * the same object to the role's own address. Any other refusal (422 and the like) is returned as is; a time-out
+   * or a 5xx is thrown, since a backend that has the address would only fail again there, after another wait.
    */
   async register(data: JsonObject): Promise<SignInReply> {
     try {
-      const response = await this._send('POST', '/auth/register', data, this.token);
-      const reply = await readReply<SignInReply>(response);
-      if (response.status !== 404) return reply;
-    } catch {
-      // fall through to the role-specific address
+      const init = this._jsonInit('POST', data, this.token);
+      const { status, reply } = await this._exchange<SignInReply>('/auth/register', init, this.timeoutMs, null);
+      if (status !== 404) return reply;
+    } catch (error) {
+      if (error instanceof RequestFailure && (error.kind === 'timedOut' || (error.status ?? 0) >= 500)) throw error;
     }
     return data.role === 'teacher' ? this.registerTeacher(data) : this.registerParent(data);
   }
@@ -382,39 +403,60 @@ export class ApiService {
     return headers;
   }
 
-  private _send(method: Method, path: string, body: JsonObject | undefined, token: string | null): Promise<Response> {
+  private _jsonInit(method: Method, body: JsonObject | undefined, token: string | null): RequestInit {
     const init: RequestInit = { method, headers: this._headers('application/json', token) };
     if (body !== undefined) init.body = encodeJson(body);
-    return fetch(this.baseUrl + path, init);
+    return init;
   }
 
   private async _json<R>(method: Method, path: string, body?: JsonObject, options: RequestOptions = {}): Promise<R> {
     const token = options.token === undefined ? this.token : options.token;
-    const response = await this._send(method, path, body, token);
-    return this._read(response, options.signIn ? null : token);
+    const init = this._jsonInit(method, body, token);
+    const { reply } = await this._exchange<R>(path, init, this.timeoutMs, options.signIn ? null : token);
+    return reply;
   }
 
   private async _multipart<R>(path: string, parts: FilePart[]): Promise<R> {
     const { contentType, body } = encodeMultipart(parts);
     const token = this.token;
     // An ArrayBuffer is the body type that React Native's fetch, browsers and Node all send unchanged.
-    const response = await fetch(this.baseUrl + path, {
-      method: 'POST',
-      headers: this._headers(contentType, token),
-      body: body.buffer,
-    });
-    return this._read(response, token);
+    const init: RequestInit = { method: 'POST', headers: this._headers(contentType, token), body: body.buffer };
+    const { reply } = await this._exchange<R>(path, init, this.uploadTimeoutMs, token);
+    return reply;
   }
 
   /**
-   * The reply object; a 401 to a request that carried a token is reported once the reply is read, so the
+   * Sends one request and reads its whole reply, aborting it once `timeoutMs` has passed (a reply whose body
+   * stalls counts too). A 401 to a request that carried a token is reported once the reply is read, so the
    * caller, handling its reply right after, comes before whatever the end of the session sets off.
    */
-  private async _read<R>(response: Response, sentToken: string | null): Promise<R> {
+  private async _exchange<R>(
+    path: string,
+    init: RequestInit,
+    timeoutMs: number,
+    sentToken: string | null,
+  ): Promise<{ status: number; reply: R }> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+    let status: number | null = null;
+    let read = false;
     try {
-      return await readReply<R>(response);
+      const response = await fetch(this.baseUrl + path, { ...init, signal: controller.signal });
+      status = response.status;
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      read = true;
+      const reply = parseReply<R>(bytes, response.headers.get('content-type'));
+      if (status >= 500) throw new RequestFailure('server', `The server failed (HTTP ${status})`, status);
+      return { status, reply };
+    } catch (error) {
+      throw noReplyFailure(error, { status, read, timedOut, timeoutMs });
     } finally {
-      if (response.status === 401 && sentToken !== null) this.onSessionRefused?.(sentToken);
+      clearTimeout(timer);
+      if (status === 401 && sentToken !== null) this.onSessionRefused?.(sentToken);
     }
   }
 }
@@ -426,11 +468,34 @@ function userIdSuffix(userId: number | null | undefined): string {
 
 // Reading replies
 
-/** Reads the whole reply, decodes it by its charset and insists on one JSON object. */
-async function readReply<R>(response: Response): Promise<R> {
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  const value: unknown = JSON.parse(decodeBody(bytes, response.headers.get('content-type')));
+/** Decodes the reply by its charset and insists on one JSON object. */
+function parseReply<R>(bytes: Uint8Array, contentType: string | null): R {
+  const value: unknown = JSON.parse(decodeBody(bytes, contentType));
   if (!isJsonObject(value)) throw new Error('The reply is not a JSON object');
   // Only the shape is promised: the models check the values (see apiTypes.ts).
   return value as R;
+}
+
+interface Progress {
+  /** The reply's status, once its head arrived. */
+  status: number | null;
+  /** The whole body arrived. */
+  read: boolean;
+  timedOut: boolean;
+  timeoutMs: number;
+}
+
+/**
+ * The one place a failed exchange gets its kind. Without a network, whatever happened is "offline"; a request
+ * that failed before its whole reply arrived (no server, a dropped line) too; a reply that came and cannot be
+ * used is "server".
+ */
+function noReplyFailure(error: unknown, { status, read, timedOut, timeoutMs }: Progress): RequestFailure {
+  if (error instanceof RequestFailure) return error;
+  const cause = { cause: error };
+  const detail = error instanceof Error ? error.message : String(error);
+  if (knownOffline()) return new RequestFailure('offline', `No connection: ${detail}`, status, cause);
+  if (timedOut) return new RequestFailure('timedOut', `No whole reply within ${timeoutMs} ms`, status, cause);
+  if (!read) return new RequestFailure('offline', `No connection: ${detail}`, status, cause);
+  return new RequestFailure('server', `The reply cannot be read (HTTP ${status}): ${detail}`, status, cause);
 }

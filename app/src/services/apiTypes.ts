@@ -18,8 +18,58 @@ export function replyMessage(reply: { message?: unknown }, fallback: string): st
   return typeof message === 'string' && message !== '' ? message : fallback;
 }
 
-/** What a call that got no usable reply shows (no network, a reply that is not JSON). */
+/** What a call that got no usable reply shows (a time-out, a server fault, a reply that is not JSON). */
 export const NETWORK_FAILURE_TEXT = 'সার্ভার এরর, পুনরায় চেষ্টা করুন।';
+
+/** What a call shows when the device has no connection. */
+export const OFFLINE_TEXT = 'ইন্টারনেট সংযোগ নেই।';
+
+/**
+ * Why a call failed. "offline": the request never reached a server; "timedOut": no whole reply in time;
+ * "server": a 5xx or a reply that cannot be read; "refused": the backend said no (a 4xx with its envelope),
+ * the one kind that arrives as a reply rather than as a thrown RequestFailure.
+ */
+export type FailureKind = 'offline' | 'timedOut' | 'server' | 'refused';
+
+/** The kinds of failure that come without a usable reply. */
+export type NoReplyKind = Exclude<FailureKind, 'refused'>;
+
+/** What ApiService throws when a call gets no usable reply. */
+export class RequestFailure extends Error {
+  constructor(
+    readonly kind: NoReplyKind,
+    message: string,
+    /** The reply's HTTP status, when one came. */
+    readonly status: number | null = null,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = 'RequestFailure';
+  }
+}
+
+/** The kind of anything a call threw: a RequestFailure's own, else "server" (a reply a model could not read). */
+export function failureKind(error: unknown): NoReplyKind {
+  return error instanceof RequestFailure ? error.kind : 'server';
+}
+
+type Tr = (bn: string, en: string) => string;
+
+const inBengali: Tr = (bn) => bn;
+
+/**
+ * The one text per kind of a call without a usable reply: offline says so, every other kind says `serverText`
+ * (the fixed server-error text unless the screen has its own). `failure` is what the call threw, or its kind;
+ * `tr` picks the language, Bengali without it (the holders keep their texts in Bengali).
+ */
+export function noReplyText(
+  failure: unknown,
+  tr: Tr = inBengali,
+  serverText: string = tr(NETWORK_FAILURE_TEXT, 'Server error, please try again.'),
+): string {
+  const kind = typeof failure === 'string' ? failure : failureKind(failure);
+  return kind === 'offline' ? tr(OFFLINE_TEXT, 'No internet connection.') : serverText;
+}
 
 /** A failure made on this side (no connection, a broken reply), shaped like the backend's own. */
 export function failureReply(message: string): Envelope<never> {

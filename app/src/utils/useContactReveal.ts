@@ -4,7 +4,7 @@ import { asText, isJsonObject } from '@/models/json';
 import { copyText } from '@/platform/clipboard';
 import { useAuth, useLanguage } from '@/providers/ProviderRoot';
 import type { ApiService } from '@/services/apiService';
-import { type ContactRecord, type Envelope, NETWORK_FAILURE_TEXT, replyMessage } from '@/services/apiTypes';
+import { type ContactRecord, type Envelope, noReplyText, replyMessage } from '@/services/apiTypes';
 import { noticeColors, noticeDurations, showNotice } from '@/ui';
 import { isDiallable, openExternal, telAddress, whatsappAddress } from './contact';
 import { useMounted } from './useMounted';
@@ -74,8 +74,8 @@ export function useContactReveal(texts: ContactRevealTexts = {}): ContactReveal 
         let reply: Envelope<ContactRecord>;
         try {
           reply = await ask(api, source);
-        } catch {
-          if (mounted.current) failure(tr(NETWORK_FAILURE_TEXT, 'Server error, please try again.'));
+        } catch (error) {
+          if (mounted.current) failure(noReplyText(error, tr));
           return;
         }
         if (!mounted.current) return;

@@ -2,7 +2,14 @@ import { useIsFocused } from '@react-navigation/native';
 import { type DependencyList, useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 import { useLanguage } from '@/providers/ProviderRoot';
-import { type Envelope, NETWORK_FAILURE_TEXT, replyMessage } from '@/services/apiTypes';
+import {
+  type Envelope,
+  type FailureKind,
+  failureKind,
+  NETWORK_FAILURE_TEXT,
+  noReplyText,
+  replyMessage,
+} from '@/services/apiTypes';
 import { type ListStateProps, noticeColors, showNotice } from '@/ui';
 import { unseen } from './pages';
 import { useMounted } from './useMounted';
@@ -19,25 +26,24 @@ export interface LoadOptions {
   deps?: DependencyList;
   /** Shown for a refusal that carries no "message". */
   failureText?: string;
-  /** Shown when the call fails without a reply; the fixed server-error text unless given. */
+  /** Shown when the call fails without a usable reply, unless offline; the fixed server-error text unless given. */
   networkText?: string;
 }
 
-type Outcome<T> = { ok: true; data: T | null } | { ok: false; message: string };
+type Outcome<T> = { ok: true; data: T | null } | { ok: false; kind: FailureKind; message: string };
 
-/** The one judgement of a reply: only "success" true counts; a throw (no reply, not JSON) is a failure too. */
-async function settle<T>(
-  call: () => Promise<Envelope<T>>,
-  texts: { failure: string; network: string },
-): Promise<Outcome<T>> {
+type Texts = { failure: string; network: string; tr: (bn: string, en: string) => string };
+
+/** The one judgement of a reply: only "success" true counts; a throw (no usable reply) is a failure too. */
+async function settle<T>(call: () => Promise<Envelope<T>>, texts: Texts): Promise<Outcome<T>> {
   let reply: Envelope<T>;
   try {
     reply = await call();
-  } catch {
-    return { ok: false, message: texts.network };
+  } catch (error) {
+    return { ok: false, kind: failureKind(error), message: noReplyText(error, texts.tr, texts.network) };
   }
   if (reply?.success === true) return { ok: true, data: reply.data ?? null };
-  return { ok: false, message: replyMessage(reply ?? {}, texts.failure) };
+  return { ok: false, kind: 'refused', message: replyMessage(reply ?? {}, texts.failure) };
 }
 
 /** How a load was started: what the user sees while it runs and after it fails. */
@@ -66,10 +72,11 @@ function useCommitted<S extends object>(initial: () => S) {
 
 function useTexts(options: LoadOptions) {
   const language = useLanguage({ listen: false });
-  const texts = useRef({ failure: '', network: '' });
+  const texts = useRef<Texts>({ failure: '', network: '', tr: language.tr });
   texts.current = {
     failure: options.failureText ?? language.tr('তথ্য লোড করা যায়নি।', 'Could not load.'),
     network: options.networkText ?? NETWORK_FAILURE_TEXT,
+    tr: language.tr,
   };
   return texts;
 }
@@ -98,6 +105,8 @@ interface LoadState<T> {
   refreshing: boolean;
   /** The newest load's failure (the reply's message, or a fixed text); null after a success. */
   error: string | null;
+  /** Why the newest load failed; null after a success. */
+  failure: FailureKind | null;
 }
 
 export interface Load<T> extends LoadState<T> {
@@ -127,6 +136,7 @@ export function useLoad<T>(load: () => Promise<Envelope<T>>, options: LoadOption
     loading: true,
     refreshing: false,
     error: null,
+    failure: null,
   }));
 
   const run = useCallback(
@@ -134,17 +144,17 @@ export function useLoad<T>(load: () => Promise<Envelope<T>>, options: LoadOption
       if (mode === 'quiet' && busy.current) return;
       const ticket = ++latest.current;
       busy.current = true;
-      if (mode === 'first') commit({ data: null, loading: true, refreshing: false, error: null });
-      else if (mode === 'retry') commit({ loading: true, error: null });
+      if (mode === 'first') commit({ data: null, loading: true, refreshing: false, error: null, failure: null });
+      else if (mode === 'retry') commit({ loading: true, error: null, failure: null });
       else if (mode === 'refresh') commit({ refreshing: true });
       const outcome = await settle(() => call.current(), texts.current);
       if (!mounted.current || ticket !== latest.current) return;
       busy.current = false;
       if (outcome.ok) {
-        commit({ data: outcome.data, loading: false, refreshing: false, error: null });
+        commit({ data: outcome.data, loading: false, refreshing: false, error: null, failure: null });
         return;
       }
-      commit({ loading: false, refreshing: false, error: outcome.message });
+      commit({ loading: false, refreshing: false, error: outcome.message, failure: outcome.kind });
       if (mode === 'refresh' && current.current.data !== null) failureNotice(outcome.message);
     },
     [commit, current, mounted, texts],

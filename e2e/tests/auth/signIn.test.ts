@@ -1,4 +1,4 @@
-import { input } from '../support/app.ts';
+import { expectMessage, input } from '../support/app.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { homeOf, homeUserName, openLogin, signIn } from '../support/journeys.ts';
 import { DEMO_PASSWORD, demo } from '../support/server.ts';
@@ -62,3 +62,36 @@ test('the password is sent without surrounding spaces, and a second press while 
   await expect(page.getByTestId('teacher-home-screen')).toBeVisible();
   expect(sent).toEqual([{ phone: demo.tutor.phone, password: DEMO_PASSWORD }]);
 });
+
+// A request the backend never answers (held by the journey), or no network at all: the app gives up on its own
+// limit (10 s in the journeys' build), says why, and the next tap is sent as usual.
+const lostReplies = [
+  { lost: 'a backend that never answers', offline: false, shown: 'সার্ভারে সংযোগ ব্যর্থ হয়েছে: সার্ভার এরর, পুনরায় চেষ্টা করুন।' },
+  { lost: 'no network', offline: true, shown: 'ইন্টারনেট সংযোগ নেই।' },
+];
+
+for (const { lost, offline, shown } of lostReplies) {
+  test(`a sign-in with ${lost} says so within 25 s, and the next tap signs in`, async ({ page, context }) => {
+    await page.goto('/login');
+    let answering = false;
+    if (!offline) {
+      await page.route('**/api/auth/login', async (route) => {
+        if (answering) await route.continue();
+      });
+    }
+    await input(page, 'login-phone').fill(demo.tutor.phone);
+    await input(page, 'login-password').fill(DEMO_PASSWORD);
+    // Once the screen is there: the whole page offline, not only the backend.
+    if (offline) await context.setOffline(true);
+    await page.getByTestId('login-submit').click();
+
+    const message = page.getByTestId('login-message');
+    await expect(message).toContainText(shown, { timeout: 25_000 });
+    await expectMessage(message, shown);
+    await expect(page.getByTestId('login-submit-busy')).toHaveCount(0);
+    answering = true;
+    await context.setOffline(false);
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByTestId('teacher-home-screen')).toBeVisible();
+  });
+}

@@ -26,6 +26,13 @@ const TOKEN_KEY = 'auth_token';
 /** Marks the context as seeded, so a reload after the journey's own sign-out finds no token. */
 const SEEDED_KEY = 'e2e_token_seeded';
 
+/**
+ * What the browser says when the pages' protective headers get in the app's way: Chromium's own console line
+ * for a blocked load ("… violates the following Content Security Policy directive …"), the line the page's
+ * listener writes for every violation event, and a Permissions-Policy header it cannot read.
+ */
+const POLICY_TROUBLE = /Content[- ]Security[- ]Policy|Permissions-Policy/i;
+
 export const test = base.extend<Fixtures>({
   signedInAs: [null, { option: true }],
 
@@ -40,8 +47,18 @@ export const test = base.extend<Fixtures>({
     await use(session);
   },
 
-  // The token is in storage before the app's first script runs, as if signed in on an earlier visit.
+  // The token is in storage before the app's first script runs, as if signed in on an earlier visit. Every
+  // journey also fails when the page broke its Content-Security-Policy, even where the app coped.
   context: async ({ context, session, baseURL }, use) => {
+    const troubles: string[] = [];
+    context.on('console', (message) => {
+      if (POLICY_TROUBLE.test(message.text())) troubles.push(message.text());
+    });
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        console.error(`Content-Security-Policy violation: ${event.effectiveDirective} ${event.blockedURI}`);
+      });
+    });
     if (session) {
       if (!baseURL) throw new Error('No baseURL: run the journeys through playwright.config.ts');
       await context.addInitScript(
@@ -54,6 +71,7 @@ export const test = base.extend<Fixtures>({
       );
     }
     await use(context);
+    if (troubles.length > 0) throw new Error(`The page broke its protective headers:\n${troubles.join('\n')}`);
   },
 });
 

@@ -7,6 +7,14 @@ export interface Args {
   status?: string;
   note?: string;
   out?: string;
+  /** staff add: the new member's role. */
+  role?: string;
+  /** audit: only this staff member's rows, by name. */
+  staff?: string;
+  /** audit: only this kind of decision (the part of the action before the dot). */
+  kind?: string;
+  /** audit: from this UTC day on, YYYY-MM-DD. */
+  since?: string;
 }
 
 /** A failure to report on stderr with an exit status: 1 refused, 2 wrong usage. */
@@ -21,7 +29,7 @@ export class CliError extends Error {
 
 export const usage = (message: string) => new CliError(`${message}\nRun "npm run admin -- help" for the commands.`, 2);
 
-const VALUE_FLAGS = new Set(['--status', '--note', '--out']);
+const VALUE_FLAGS = new Set(['--status', '--note', '--out', '--role', '--staff', '--kind', '--since']);
 
 export function parseArgs(argv: string[]): Args {
   const args: Args = { positional: [], json: false, delete: false };
@@ -46,6 +54,10 @@ export function parseArgs(argv: string[]): Args {
     if (value === undefined) throw usage(`${name} needs a value.`);
     if (name === '--status') args.status = value;
     else if (name === '--out') args.out = value;
+    else if (name === '--role') args.role = value;
+    else if (name === '--staff') args.staff = value;
+    else if (name === '--kind') args.kind = value;
+    else if (name === '--since') args.since = value;
     else args.note = value;
   }
   return args;
@@ -75,11 +87,14 @@ export function parseStatus(raw: string | undefined, fallback: string): string |
   return status;
 }
 
+type ValueOption = 'status' | 'note' | 'out' | 'role' | 'staff' | 'kind' | 'since';
+
 /** Refuses words past the first `count` and the options the command does not take. */
-export function noExtra(args: Args, count: number, allowed: ('status' | 'note' | 'out' | 'delete')[] = []): void {
+export function noExtra(args: Args, count: number, allowed: (ValueOption | 'delete')[] = []): void {
   if (args.positional.length > count) throw usage(`Unexpected argument "${args.positional[count]}".`);
-  if (args.status !== undefined && !allowed.includes('status')) throw usage('--status is not used by this command.');
-  if (args.note !== undefined && !allowed.includes('note')) throw usage('--note is not used by this command.');
-  if (args.out !== undefined && !allowed.includes('out')) throw usage('--out is not used by this command.');
+  for (const option of ['status', 'note', 'out', 'role', 'staff', 'kind', 'since'] as const) {
+    if (args[option] !== undefined && !allowed.includes(option))
+      throw usage(`--${option} is not used by this command.`);
+  }
   if (args.delete && !allowed.includes('delete')) throw usage('--delete is not used by this command.');
 }

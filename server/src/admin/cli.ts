@@ -5,16 +5,18 @@ import { migrate, openDatabase } from '../db/database.ts';
 import { openFileStore } from '../storage/openFileStore.ts';
 import { type Args, CliError, parseArgs, usage, wantsHelp } from './args.ts';
 import type { AdminContext, CommandResult } from './command.ts';
+import { auditCommand } from './commands/audit.ts';
 import { contactRequestsCommand } from './commands/contactRequests.ts';
 import { reportsCommand } from './commands/reports.ts';
 import { revealsCommand } from './commands/reveals.ts';
+import { staffCommand } from './commands/staff.ts';
 import { storageCommand } from './commands/storage.ts';
 import { usersCommand } from './commands/users.ts';
 import { verificationsCommand } from './commands/verifications.ts';
 
 /**
- * The administrator's tool: contact requests for female tutors, tutors' documents, reports, blocking and
- * stored files no row names, on the database and store the settings name. `runAdmin` is the whole tool; the bottom of the file only wires it to
+ * The administrator's tool: contact requests for female tutors, tutors' documents, reports, blocking, the
+ * console's staff, the audit and stored files no row names, on the database and store the settings name. `runAdmin` is the whole tool; the bottom of the file only wires it to
  * the process. Each command group lives in commands/.
  */
 
@@ -26,8 +28,8 @@ Usage: npm run admin -- COMMAND [options]
 
 Commands:
   contact-requests [--status pending|approved|rejected|all]   list contact requests (default: pending)
-  contact-requests approve ID                                 let the guardian see the tutor's number
-  contact-requests reject ID                                  refuse the request
+  contact-requests approve ID [--note TEXT]                   let the guardian see the tutor's number
+  contact-requests reject ID [--note TEXT]                    refuse the request (the note goes to the guardian)
   verifications [--status pending|approved|rejected|all]      tutors and their document files (default: pending)
   verifications approve TUTOR_ID [--note TEXT]                mark the tutor verified
   verifications reject TUTOR_ID --note TEXT                   refuse, telling the tutor why (note required)
@@ -36,17 +38,26 @@ Commands:
   reports                                                     reports sent by users, newest first
   reveals [USER_ID]                                           numbers given out (who asked, whose, when), newest
                                                               first; with USER_ID, only what that account asked
-  block USER_ID                                               block the account and end its sessions
-  unblock USER_ID                                             allow the account again
+  block USER_ID [--note TEXT]                                 block the account and end its sessions
+  unblock USER_ID [--note TEXT]                               allow the account again
   storage orphans [--delete]                                  stored files no row names (avatars/, documents/);
                                                               --delete removes them. Files of the last hour
                                                               are left alone (an upload may be on its way)
+  staff add NAME --role admin|moderator                       a console operator; prints the one-time set-up
+                                                              code to hand over (they then open /console)
+  staff list                                                  console operators and whether they are set up
+  staff disable NAME | staff enable NAME                      stop (and sign out) or allow an operator
+  staff reset NAME                                            a new set-up code: password and app set again
+  staff role NAME admin|moderator                             change an operator's role
+  audit [--staff NAME] [--kind KIND] [--since YYYY-MM-DD]     decisions, newest first (KIND: contact_request,
+                                                              verification, report, person or staff)
   help                                                        this text
 
 Options:
   --json   print JSON instead of a table (for scripts)
 
 TUTOR_ID is the tutor's profile id (first column of "verifications"); USER_ID is an account id.
+Decisions made here are audited as the staff member "shell".
 Exit status: 0 done, 1 refused (unknown id, already decided), 2 wrong usage.
 `;
 
@@ -58,6 +69,8 @@ const COMMANDS: Record<string, (ctx: AdminContext, args: Args) => Promise<Comman
   block: usersCommand,
   unblock: usersCommand,
   storage: storageCommand,
+  staff: staffCommand,
+  audit: auditCommand,
 };
 
 /** Runs one command and returns the exit status; output goes to ctx.out, failures to ctx.err. */

@@ -36,6 +36,19 @@ function budgets(limits: Limits) {
       windowMs: loginWindowMs,
       refusal: (wait) => `এই নেটওয়ার্ক থেকে অনেকবার ভুল লগইনের চেষ্টা হয়েছে। ${wait} পর আবার চেষ্টা করুন।`,
     },
+    // The console's own budgets: a staff name is not a number, and its guesses are not a marketplace login's.
+    consoleName: {
+      name: 'console-name',
+      max: limits.loginFailuresPerNumber,
+      windowMs: loginWindowMs,
+      refusal: (wait) => `এই নামে অনেকবার ভুল চেষ্টা হয়েছে। ${wait} পর আবার চেষ্টা করুন।`,
+    },
+    consoleAddress: {
+      name: 'console-address',
+      max: limits.loginFailuresPerAddress,
+      windowMs: loginWindowMs,
+      refusal: (wait) => `এই নেটওয়ার্ক থেকে অনেকবার ভুল চেষ্টা হয়েছে। ${wait} পর আবার চেষ্টা করুন।`,
+    },
     codeNumber: {
       name: 'code-number',
       max: limits.codesPerNumberPerDay,
@@ -60,14 +73,8 @@ export function waitWords(ms: number): string {
   return `${bengaliDigits(Math.ceil(minutes / 60))} ঘণ্টা`;
 }
 
-/**
- * The part of a client address that one client controls: an IPv4 address, or the /64 network of an IPv6
- * one (a single subscriber usually gets a whole /64 and could otherwise walk through its addresses).
- */
-export function addressKey(ip: string): string {
-  const mapped = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(ip);
-  if (mapped?.[1]) return mapped[1];
-  if (!net.isIPv6(ip)) return ip;
+/** The eight groups of an IPv6 address, as numbers (a dotted IPv4 tail taken as the last two). */
+function ipv6Groups(ip: string): number[] {
   let address = ip.split('%')[0] ?? ip;
   const dotted = /(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(address);
   if (dotted) {
@@ -78,9 +85,24 @@ export function addressKey(ip: string): string {
   const front = head ? head.split(':') : [];
   const back = tail ? tail.split(':') : [];
   const groups = tail === undefined ? front : [...front, ...Array(8 - front.length - back.length).fill('0'), ...back];
+  return groups.map((g) => Number.parseInt(g, 16));
+}
+
+/**
+ * The part of a client address that one client controls: an IPv4 address (also when it comes IPv4-mapped,
+ * ::ffff:a.b.c.d in either spelling), or the /64 network of an IPv6 one (a single subscriber usually gets a
+ * whole /64 and could otherwise walk through its addresses).
+ */
+export function addressKey(ip: string): string {
+  if (!net.isIPv6(ip)) return ip;
+  const groups = ipv6Groups(ip);
+  if (groups.slice(0, 5).every((g) => g === 0) && groups[5] === 0xffff) {
+    const [high = 0, low = 0] = groups.slice(6);
+    return [high >> 8, high & 0xff, low >> 8, low & 0xff].join('.');
+  }
   return `${groups
     .slice(0, 4)
-    .map((g) => Number.parseInt(g, 16).toString(16))
+    .map((g) => g.toString(16))
     .join(':')}::/64`;
 }
 
@@ -160,6 +182,21 @@ export async function loginSucceeded(db: Db, limits: Limits, phone: string, ip: 
 /** The owner proved the number by a code: earlier wrong passwords no longer hold the number back. */
 export async function clearLoginFailures(db: Db, limits: Limits, phone: string): Promise<void> {
   await clear(db, budgets(limits).loginNumber, phone);
+}
+
+/**
+ * A console sign-in, set-up or set-up confirmation, counted before anything is checked, per staff name and per
+ * client address; `consoleSignInSucceeded` when it passed.
+ */
+export async function claimConsoleAttempt(db: Db, limits: Limits, name: string, ip: string, now: Date): Promise<void> {
+  const b = budgets(limits);
+  await claimBoth(db, [b.consoleName, name], [b.consoleAddress, addressKey(ip)], now);
+}
+
+export async function consoleAttemptSucceeded(db: Db, limits: Limits, name: string, ip: string): Promise<void> {
+  const b = budgets(limits);
+  await clear(db, b.consoleName, name);
+  await giveBack(db, b.consoleAddress, addressKey(ip));
 }
 
 /** A code about to be sent, counted against the number's day and the address's hour. */

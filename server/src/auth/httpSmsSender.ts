@@ -1,7 +1,7 @@
 import type { SmsHttpSettings } from '../config.ts';
 import { CODE_LIFETIME_MS } from './otp.ts';
 import { bengaliDigits } from './phone.ts';
-import type { SmsSender } from './smsSender.ts';
+import { SmsDeliveryError, type SmsSender } from './smsSender.ts';
 import { fillTemplate, type SmsValues } from './smsTemplate.ts';
 
 const minutes = CODE_LIFETIME_MS / 60_000;
@@ -11,11 +11,6 @@ export const DEFAULT_CODE_TEXT = `তেভারো কোড: {code}। ${beng
 
 /** How much of a refusing gateway's reply goes into the log: enough to read "low balance". */
 const REPLY_EXCERPT = 200;
-
-/** A code the gateway did not take. The message is safe to log: no address, key or code in it. */
-export class SmsDeliveryError extends Error {
-  override name = 'SmsDeliveryError';
-}
 
 /** Every form the key or the code can take in a reply that echoes the request. */
 function scrubber(values: SmsValues): (text: string) => string {
@@ -27,9 +22,16 @@ function scrubber(values: SmsValues): (text: string) => string {
 }
 
 /**
+ * Socket errors that can come after the request went out: the gateway may have taken it. Refused connections,
+ * unknown names and failed TLS handshakes come before, and mean nothing was sent.
+ */
+const CUT_AFTER_SENDING = new Set(['ECONNRESET', 'EPIPE', 'UND_ERR_SOCKET']);
+
+/**
  * Sends codes through an HTTPS gateway: one request per code, filled from the settings' templates. Only a
  * 2xx reply counts as sent; any other reply, a redirect (it could carry the key elsewhere), a time-out or a
- * network error throws, and the caller gives the send back.
+ * network error throws. A time-out or a connection cut once the request was on its way throws with
+ * `mayHaveSent`: a slow gateway may deliver the code all the same, so the caller keeps it valid.
  */
 export function httpSmsSender(settings: SmsHttpSettings): SmsSender {
   const text = settings.codeText ?? DEFAULT_CODE_TEXT;
@@ -66,10 +68,13 @@ export function httpSmsSender(settings: SmsHttpSettings): SmsSender {
       } catch (error) {
         if (error instanceof SmsDeliveryError) throw error;
         if (abort.signal.aborted)
-          throw new SmsDeliveryError(`SMS gateway did not answer within ${settings.timeoutMs} ms`);
+          throw new SmsDeliveryError(`SMS gateway did not answer within ${settings.timeoutMs} ms`, true);
         // fetch's own error names the address (the key may be in it): only the socket's error code goes on.
         const cause = (error as { cause?: { code?: unknown } }).cause;
         const reason = typeof cause?.code === 'string' ? cause.code : 'network error';
+        if (CUT_AFTER_SENDING.has(reason)) {
+          throw new SmsDeliveryError(`SMS gateway cut the connection before answering (${reason})`, true);
+        }
         throw new SmsDeliveryError(`SMS gateway could not be reached (${reason})`);
       } finally {
         clearTimeout(timer);

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import { ApiError, TooManyRequestsError } from '../http/envelope.ts';
 import { bengaliDigits } from './phone.ts';
-import type { SmsSender } from './smsSender.ts';
+import { SmsDeliveryError, type SmsSender } from './smsSender.ts';
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;
 export const RESEND_AFTER_MS = 45 * 1000;
@@ -66,6 +66,8 @@ export async function sendCode(db: Db, sms: SmsSender, phone: string, now: Date)
   try {
     await sms.sendCode(phone, code);
   } catch (error) {
+    // The gateway may deliver it late: then it must work, so it stays valid, the number in its cooldown.
+    if (error instanceof SmsDeliveryError && error.mayHaveSent) throw new CodeSendUncertain(error);
     // An undelivered code must neither be valid nor hold the number in its cooldown. Only this request's
     // row is touched: the code hash names it.
     if (before) {
@@ -80,6 +82,14 @@ export async function sendCode(db: Db, sms: SmsSender, phone: string, now: Date)
       await db.deleteFrom('otp_codes').where('phone', '=', phone).where('code_hash', '=', values.code_hash).execute();
     }
     throw Object.assign(new ApiError(502, 'কোডটি পাঠানো যায়নি। কিছুক্ষণ পর আবার চেষ্টা করুন।'), { cause: error });
+  }
+}
+
+/** The gateway may have taken the code (no answer in time, the line cut): it stays valid and counts as sent. */
+export class CodeSendUncertain extends ApiError {
+  constructor(cause: unknown) {
+    super(502, 'কোডটি পাঠানো গেছে কি না নিশ্চিত হওয়া যায়নি। কোড এলে সেটিই দিন, না এলে কিছুক্ষণ পর আবার চেষ্টা করুন।');
+    this.cause = cause;
   }
 }
 

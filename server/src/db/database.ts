@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import {
+  type DatabaseConnection,
   Kysely,
   type Migration,
   type MigrationProvider,
@@ -9,6 +10,8 @@ import {
   PostgresAdapter,
   PostgresDialect,
   SqliteDialect,
+  type SqliteDialectConfig,
+  SqliteDriver,
   sql,
 } from 'kysely';
 import type { MigrateMode } from '../config.ts';
@@ -20,6 +23,7 @@ import * as m005 from './migrations/005_tutor_sort_indexes.ts';
 import * as m006 from './migrations/006_feed_order_indexes.ts';
 import * as m007 from './migrations/007_known_gender_and_listing.ts';
 import * as m008 from './migrations/008_contact_reveals_and_grid.ts';
+import * as m009 from './migrations/009_staff_and_audit.ts';
 import type { Database } from './schema.ts';
 import { fastSqlite } from './sqlite.ts';
 
@@ -33,19 +37,84 @@ export interface DatabaseOptions {
   pgSchema?: string;
 }
 
+/** Waiting longer for a connection only holds the request: during an outage it fails within this. */
+export const CONNECT_TIMEOUT_MS = 3000;
+
+type ConnectionLost = (error: Error) => void;
+const connectionWatchers = new WeakMap<Db, Set<ConnectionLost>>();
+
+/**
+ * Hears of every PostgreSQL connection the pool loses (a restart, a terminated backend, an idle timeout);
+ * the pool replaces it on the next request. The app built on the database reports them in its own log.
+ * Returns the way to stop listening.
+ */
+export function onConnectionLost(db: Db, listener: ConnectionLost): () => void {
+  const watchers = connectionWatchers.get(db);
+  watchers?.add(listener);
+  return () => watchers?.delete(listener);
+}
+
+/**
+ * SQLite ends a transaction by itself on some failures (SQLITE_FULL among them): Kysely's rollback then fails
+ * with "no transaction is active", and that error would replace the one that says what went wrong.
+ */
+class SqliteDriverKeepingErrors extends SqliteDriver {
+  constructor(
+    config: SqliteDialectConfig,
+    private readonly sqlite: SQLite.Database,
+  ) {
+    super(config);
+  }
+
+  override async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    if (this.sqlite.inTransaction) await super.rollbackTransaction(connection);
+  }
+}
+
+class SqliteDialectKeepingErrors extends SqliteDialect {
+  constructor(
+    private readonly config: SqliteDialectConfig,
+    private readonly sqlite: SQLite.Database,
+  ) {
+    super(config);
+  }
+
+  override createDriver(): SqliteDriver {
+    return new SqliteDriverKeepingErrors(this.config, this.sqlite);
+  }
+}
+
 export function openDatabase(options: DatabaseOptions): Db {
   if (options.databaseUrl) {
     const { databaseUrl, pgSchema } = options;
+    const watchers = new Set<ConnectionLost>();
+    const lost = (error: Error & { code?: unknown }) => {
+      // pg-pool hangs the client, password and all, on an idle client's error: a log gets a copy without it.
+      const reported = Object.assign(new Error(error.message), { code: error.code, stack: error.stack });
+      if (watchers.size === 0) console.warn(`Database connection lost: ${reported.message}`);
+      for (const watcher of watchers) watcher(reported);
+    };
     // Loaded on first use: a service on SQLite never pays for the PostgreSQL client at start.
     const pool = async () => {
       const { default: pg } = await import('pg');
-      return new pg.Pool({
+      const created = new pg.Pool({
         connectionString: databaseUrl,
         max: 10,
+        connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+        keepAlive: true,
+        // Names the service's sessions in pg_stat_activity; application_name in DATABASE_URL wins.
+        fallback_application_name: 'tevaro',
         ...(pgSchema ? { options: `-c search_path=${pgSchema}` } : {}),
       });
+      // An 'error' nobody listens to ends the process. A client errs in the pool or checked out (between the
+      // queries of a transaction); the pool re-emits an idle one's error, already heard from the client.
+      created.on('connect', (client) => client.on('error', lost));
+      created.on('error', () => {});
+      return created;
     };
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    connectionWatchers.set(db, watchers);
+    return db;
   }
   const file = options.sqliteFile ?? ':memory:';
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -53,7 +122,7 @@ export function openDatabase(options: DatabaseOptions): Db {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: fastSqlite(sqlite) }) });
+  return new Kysely<Database>({ dialect: new SqliteDialectKeepingErrors({ database: fastSqlite(sqlite) }, sqlite) });
 }
 
 /** Migrations are listed here in order; a new file gets the next number and a line below. */
@@ -66,6 +135,7 @@ const migrations: Record<string, Migration> = {
   '006_feed_order_indexes': m006,
   '007_known_gender_and_listing': m007,
   '008_contact_reveals_and_grid': m008,
+  '009_staff_and_audit': m009,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -78,6 +78,8 @@ export interface TeacherProfilesTable {
   is_listed: Flag;
   /** What changed since the last approval (name, gender, degree...), for the operator's queue; null otherwise. */
   review_reason: string | null;
+  /** 1 once an operator took the profile out of every list and its details (apart from `is_listed`). */
+  is_hidden: Flag;
   created_at: string;
   updated_at: string;
 }
@@ -153,6 +155,8 @@ export interface ContactRequestsTable {
   status: string;
   created_at: string;
   decided_at: string | null;
+  /** The operator's note with the decision; the guardian's notification carries it. */
+  decision_note: string | null;
 }
 
 export interface ReviewsTable {
@@ -171,8 +175,15 @@ export interface ReportsTable {
   reported_user_id: number;
   reason: string;
   details: string | null;
+  /** "open" or "closed". */
   status: string;
   created_at: string;
+  /** How an operator closed it: "dismiss", "warn", "hide" or "block"; null while open. */
+  action: string | null;
+  action_note: string | null;
+  closed_at: string | null;
+  /** The staff member who closed it. */
+  closed_by: number | null;
 }
 
 export interface FavouritesTable {
@@ -218,6 +229,56 @@ export interface NotificationsTable {
   created_at: string;
 }
 
+/** An operator of the console (not a marketplace account). */
+export interface StaffTable {
+  id: Id;
+  /** 3–32 of a-z, 0-9, ".", "-", "_"; also the shown name. "shell" is the shell tool, which never signs in. */
+  name: string;
+  /** "admin" or "moderator". */
+  role: string;
+  password_hash: string | null;
+  /** The TOTP secret, encrypted (auth/consoleKey.ts). */
+  totp_secret: string | null;
+  /** 1 once the first code proved the authenticator app holds the secret. */
+  totp_confirmed: Flag;
+  /** The 30-s step of the last accepted code: a code is never taken twice. */
+  totp_last_step: number | null;
+  /** SHA-256 of the one-time set-up code, until the set-up is confirmed. */
+  setup_code_hash: string | null;
+  setup_expires_at: string | null;
+  disabled: Flag;
+  created_at: string;
+  last_sign_in_at: string | null;
+}
+
+export interface StaffSessionsTable {
+  id: Id;
+  staff_id: number;
+  /** SHA-256 of the cookie's token. */
+  token_hash: string;
+  created_at: string;
+  last_used_at: string;
+  /** The latest end: 12 hours after sign-in. */
+  expires_at: string;
+  address: string | null;
+}
+
+/** One decision of an operator (or of the shell tool, as the staff row "shell"). */
+export interface AuditLogTable {
+  id: Id;
+  staff_id: number;
+  /** "<target_kind>.<verb>", e.g. "contact_request.approve". */
+  action: string;
+  target_kind: string;
+  target_id: number | null;
+  note: string | null;
+  /** JSON texts of what the decision changed. */
+  before_json: string | null;
+  after_json: string | null;
+  address: string | null;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   parent_profiles: ParentProfilesTable;
@@ -235,6 +296,9 @@ export interface Database {
   messages: MessagesTable;
   notifications: NotificationsTable;
   contact_reveals: ContactRevealsTable;
+  staff: StaffTable;
+  staff_sessions: StaffSessionsTable;
+  audit_log: AuditLogTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -246,3 +310,4 @@ export type TuitionPost = Selectable<TuitionPostsTable>;
 export type Application = Selectable<ApplicationsTable>;
 export type ContactRequest = Selectable<ContactRequestsTable>;
 export type Notification = Selectable<NotificationsTable>;
+export type Staff = Selectable<StaffTable>;

@@ -2,7 +2,8 @@ import type { Db } from '../db/database.ts';
 
 /**
  * Types the client tells apart: "contact_approved", "contact_rejected", "new_request"; the others
- * ("application_*", "new_application", "verification_*", "message") show as general notices.
+ * ("application_*", "new_application", "verification_*", "warning" from an operator, "message") show as general
+ * notices.
  */
 export type NotificationType =
   | 'contact_approved'
@@ -14,6 +15,7 @@ export type NotificationType =
   | 'application_withdrawn'
   | 'verification_approved'
   | 'verification_rejected'
+  | 'warning'
   | 'general';
 
 /** One notification's content; each rule's module builds its own, so routes and the demo data word them alike. */

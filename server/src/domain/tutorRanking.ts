@@ -109,6 +109,7 @@ export async function rankTutors(db: Db, q: RankingQuery, tuning: RankingTuning 
       .innerJoin('users', 'users.id', 'teacher_profiles.user_id')
       .select('teacher_profiles.id')
       .where('teacher_profiles.is_listed', '=', 1)
+      .where('teacher_profiles.is_hidden', '=', 0)
       .where('users.is_blocked', '=', 0)
       .where('users.deleted_at', 'is', null)
       .where(matches);
@@ -121,6 +122,7 @@ export async function rankTutors(db: Db, q: RankingQuery, tuning: RankingTuning 
       .selectFrom('teacher_profiles')
       .select('teacher_profiles.id')
       .where('teacher_profiles.is_listed', '=', 1)
+      .where('teacher_profiles.is_hidden', '=', 0)
       .where(({ exists, selectFrom }) =>
         exists(
           selectFrom('users')

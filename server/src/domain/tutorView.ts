@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.ts';
 import type { TeacherProfile, User } from '../db/schema.ts';
 import { avatarUrl } from '../http/publicUrl.ts';
+import { smallNameOf } from '../storage/fileStore.ts';
 import { contactAccess, maskPhone } from './contactVisibility.ts';
 import { DEFAULT_POINT, distanceKm, type Point } from './distance.ts';
 import { type Priority, priorityOf } from './priority.ts';
@@ -72,6 +73,8 @@ export interface TutorView {
   name: string;
   gender: string;
   avatar: string | null;
+  /** The same picture, 160 px square, for lists and cards. */
+  avatar_small: string | null;
   degree: string | null;
   university: string | null;
   department: string | null;
@@ -112,11 +115,11 @@ export function visibleTutors(db: Db) {
 }
 
 /**
- * Tutors guardians may find: visible, and listed (the owner chose a gender and said what he teaches). A
- * guardian who only once switched to the tutor role is not published by it.
+ * Tutors guardians may find: visible, listed (the owner chose a gender and said what he teaches) and not
+ * hidden by an operator. A guardian who only once switched to the tutor role is not published by it.
  */
 export function listedTutors(db: Db) {
-  return visibleTutors(db).where('teacher_profiles.is_listed', '=', 1);
+  return visibleTutors(db).where('teacher_profiles.is_listed', '=', 1).where('teacher_profiles.is_hidden', '=', 0);
 }
 
 async function favouriteIds(db: Db, viewer: User | null, profileIds: number[]): Promise<Set<number>> {
@@ -160,6 +163,7 @@ export async function tutorViews(
       name: row.name,
       gender: row.gender,
       avatar: avatarUrl(ctx.config, ctx.request, row.avatar),
+      avatar_small: avatarUrl(ctx.config, ctx.request, smallNameOf(row.avatar)),
       degree: row.degree,
       university: row.university,
       department: row.department,

@@ -3,6 +3,7 @@ import type { Config } from '../config.ts';
 import type { Db } from '../db/database.ts';
 import type { ParentProfile, TeacherProfile, User } from '../db/schema.ts';
 import { avatarUrl } from '../http/publicUrl.ts';
+import { smallNameOf } from '../storage/fileStore.ts';
 import { type Rating, toRating } from './ratings.ts';
 
 export type { Rating } from './ratings.ts';
@@ -25,6 +26,7 @@ export type TeacherProfileView = Omit<
   | 'rating_average'
   | 'rating_count'
   | 'is_listed'
+  | 'is_hidden'
   | 'created_at'
   | 'updated_at'
 > & {
@@ -53,6 +55,8 @@ export interface UserView {
   role: string;
   gender: string;
   avatar: string | null;
+  /** The same picture, 160 px square, for lists and cards. */
+  avatar_small: string | null;
   is_blocked: boolean;
   teacher_profile: TeacherProfileView | null;
   parent_profile: ParentProfileView | null;
@@ -192,6 +196,7 @@ export function rowToUser(
     role: user.role,
     gender: user.gender,
     avatar: avatarUrl(ctx.config, ctx.request, user.avatar),
+    avatar_small: avatarUrl(ctx.config, ctx.request, smallNameOf(user.avatar)),
     is_blocked: Boolean(user.is_blocked),
     teacher_profile: profiles.teacher ? teacherProfileView(ctx, profiles.teacher, user.avatar) : null,
     parent_profile: profiles.parent ? parentProfileView(ctx, profiles.parent, user.avatar) : null,

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.ts';
 import type { TeacherProfile } from '../db/schema.ts';
 import { ApiError, conflict, notFound } from '../http/envelope.ts';
+import { type Actor, actorOrShell, recordAudit } from './audit.ts';
 import { type Notice, notify } from './notify.ts';
 
 export type VerificationDecision = 'approved' | 'rejected';
@@ -116,8 +117,8 @@ export interface VerificationResult {
 /**
  * The administrator's decision on a tutor's documents, by profile id. A refusal needs a note, so the tutor
  * knows what to fix (422); an approval clears an old note. Either clears what changed since the last approval
- * (the operator has now looked). The tutor is told. Unknown tutor: 404; the same
- * decision again, or a change in between: 409.
+ * (the operator has now looked). The tutor is told, and one audit row records it (`by`; unset, the shell tool).
+ * Unknown tutor: 404; the same decision again, or a change in between: 409.
  */
 export async function decideVerification(
   db: Db,
@@ -125,6 +126,7 @@ export async function decideVerification(
   decision: VerificationDecision,
   rawNote: string | null | undefined,
   now: Date = new Date(),
+  by?: Actor,
 ): Promise<VerificationResult> {
   const note = rawNote?.trim() || null;
   if (decision === 'rejected' && !note) {
@@ -134,10 +136,11 @@ export async function decideVerification(
     throw new ApiError(422, `The note is too long (at most ${MAX_VERIFICATION_NOTE} characters).`);
   }
   return db.transaction().execute(async (trx) => {
+    const actor = await actorOrShell(trx, by);
     const row = await trx
       .selectFrom('teacher_profiles as tp')
       .innerJoin('users as u', 'u.id', 'tp.user_id')
-      .select(['tp.id', 'tp.user_id', 'tp.verification_status', 'u.name'])
+      .select(['tp.id', 'tp.user_id', 'tp.verification_status', 'tp.admin_notes', 'tp.review_reason', 'u.name'])
       .where('tp.id', '=', tutorId)
       .executeTakeFirst();
     if (!row) throw notFound(`Tutor ${tutorId} does not exist.`);
@@ -152,6 +155,19 @@ export async function decideVerification(
     if (Number(updated.numUpdatedRows) === 0) throw conflict(`Tutor ${tutorId} was changed meanwhile; try again.`);
     const notice = verificationNotice(decision === 'approved', note);
     await notify(trx, row.user_id, notice.type, notice.title, notice.body, now);
+    await recordAudit(trx, {
+      by: actor,
+      action: decision === 'approved' ? 'verification.approve' : 'verification.reject',
+      targetId: row.id,
+      note,
+      before: {
+        verification_status: row.verification_status,
+        admin_notes: row.admin_notes,
+        changes: row.review_reason,
+      },
+      after: { verification_status: decision, admin_notes: note },
+      now,
+    });
     return {
       tutor_id: row.id,
       user_id: row.user_id,

@@ -22,6 +22,8 @@ export function registerAuth(app: FastifyInstance, db: Db, now: () => Date): voi
   app.decorateRequest('user', null);
   app.decorateRequest('userBlocked', false);
   app.addHook('onRequest', async (request) => {
+    // The console has its own sessions: a marketplace token opens nothing there (plugins/staffAuth.ts).
+    if (request.routeOptions.config.consoleRoute) return;
     const header = request.headers.authorization;
     const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
     if (!match) return;

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { claimCodeSend, claimLogin, clearLoginFailures, codeNotSent, loginSucceeded } from '../auth/attemptLimits.ts';
-import { consumeVerification, sendCode, verifyCode } from '../auth/otp.ts';
+import { CodeSendUncertain, consumeVerification, sendCode, verifyCode } from '../auth/otp.ts';
 import { decoyHash, hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { asciiDigits, normalizePhone } from '../auth/phone.ts';
 import { hashToken, newToken } from '../auth/tokens.ts';
@@ -13,6 +13,7 @@ import { lockLiveAccount } from '../domain/liveAccount.ts';
 import { cleanName } from '../domain/names.ts';
 import { ensureProfile } from '../domain/profiles.ts';
 import { loadUserView } from '../domain/userView.ts';
+import { clientAddress } from '../http/clientAddress.ts';
 import { ApiError, conflict, ok } from '../http/envelope.ts';
 import type { RouteDeps, RouteModule } from '../http/routeModule.ts';
 import { rawText } from '../http/schemas.ts';
@@ -71,7 +72,7 @@ export const authRoutes: RouteModule = async (api, deps) => {
 
   api.post('/auth/login', { config: { public: true }, schema: { body: loginBody } }, async (request) => {
     const phone = normalizePhone(request.body.phone);
-    await claimLogin(db, config.limits, phone, request.ip, deps.now());
+    await claimLogin(db, config.limits, phone, clientAddress(request), deps.now());
     const user = phone
       ? await db
           .selectFrom('users')
@@ -83,7 +84,7 @@ export const authRoutes: RouteModule = async (api, deps) => {
     // An unknown number costs a hash too, so timing does not tell which numbers have accounts.
     const valid = await verifyPassword(request.body.password, user?.password_hash ?? (await decoyHash()));
     if (!phone || !user?.password_hash || !valid) throw new ApiError(401, BAD_LOGIN);
-    await loginSucceeded(db, config.limits, phone, request.ip);
+    await loginSucceeded(db, config.limits, phone, clientAddress(request));
     if (user.is_blocked) throw new ApiError(403, BLOCKED);
     const token = await createSession(db, deps, user.id);
     const data = await view(request, user);
@@ -93,11 +94,12 @@ export const authRoutes: RouteModule = async (api, deps) => {
   api.post('/auth/send-otp', { config: { public: true }, schema: { body: phoneBody } }, async (request) => {
     const phone = phoneOf(request.body.phone);
     const now = deps.now();
-    await claimCodeSend(db, config.limits, phone, request.ip, now);
+    await claimCodeSend(db, config.limits, phone, clientAddress(request), now);
     try {
       await sendCode(db, deps.sms, phone, now);
     } catch (error) {
-      await codeNotSent(db, config.limits, phone, request.ip);
+      // A code that may still arrive is spent like one that did.
+      if (!(error instanceof CodeSendUncertain)) await codeNotSent(db, config.limits, phone, clientAddress(request));
       if (error instanceof ApiError && error.statusCode === 502) request.log.error({ err: error.cause }, 'sms failed');
       throw error;
     }

@@ -23,7 +23,13 @@ export const contactRoutes: RouteModule = async (api, deps) => {
     const viewer = requireUser(request);
     const tutor = await visibleTutors(db)
       .where('teacher_profiles.id', '=', request.params.id)
-      .where((eb) => eb.or([eb('teacher_profiles.is_listed', '=', 1), eb('teacher_profiles.user_id', '=', viewer.id)]))
+      // Hidden by an operator, it is as good as gone for everyone but its owner.
+      .where((eb) =>
+        eb.or([
+          eb.and([eb('teacher_profiles.is_listed', '=', 1), eb('teacher_profiles.is_hidden', '=', 0)]),
+          eb('teacher_profiles.user_id', '=', viewer.id),
+        ]),
+      )
       .executeTakeFirst();
     if (!tutor?.phone) throw notFound(TUTOR_MISSING);
     if (!(await canSeeTutorContact(db, viewer, tutor))) throw forbidden(TUTOR_CLOSED);

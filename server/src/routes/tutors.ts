@@ -40,7 +40,13 @@ export const tutorRoutes: RouteModule = async (api, deps) => {
     // An unlisted profile is its owner's draft: nobody else may open it.
     const row = await visibleTutors(db)
       .where('teacher_profiles.id', '=', request.params.id)
-      .where((eb) => eb.or([eb('teacher_profiles.is_listed', '=', 1), eb('teacher_profiles.user_id', '=', viewer.id)]))
+      // Hidden by an operator, it is as good as gone for everyone but its owner.
+      .where((eb) =>
+        eb.or([
+          eb.and([eb('teacher_profiles.is_listed', '=', 1), eb('teacher_profiles.is_hidden', '=', 0)]),
+          eb('teacher_profiles.user_id', '=', viewer.id),
+        ]),
+      )
       .executeTakeFirst();
     if (!row) throw notFound('শিক্ষকের তথ্য পাওয়া যায়নি।');
     const point = await measuringPoint(db, viewer, request.query.lat, request.query.lon);

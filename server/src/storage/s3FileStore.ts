@@ -1,13 +1,18 @@
+import { Readable } from 'node:stream';
 import type { S3Client } from '@aws-sdk/client-s3';
 import type { S3StorageConfig } from '../config.ts';
 import {
   type Area,
   contentTypeOf,
+  type FileBody,
   type FileKind,
   type FileStore,
+  foldListing,
   freshName,
+  isFileName,
   STORED_NAME,
   type StoredFile,
+  smallNameOf,
 } from './fileStore.ts';
 
 type Sdk = typeof import('@aws-sdk/client-s3');
@@ -44,22 +49,43 @@ export function s3FileStore(settings: S3StorageConfig): FileStore {
     }));
     return opened;
   };
-  const keyOf = (area: Area, name: string) => (STORED_NAME.test(name) ? `${settings.prefix}${area}/${name}` : null);
-  const where = settings.endpoint ? ` at ${settings.endpoint}` : ` (${settings.region})`;
-  return {
-    description: `S3 bucket ${settings.bucket}${settings.prefix ? `/${settings.prefix}` : ''}${where}`,
-    async put(area: Area, bytes: Buffer, kind: FileKind) {
-      const { sdk, client } = await open();
-      const name = freshName(kind);
+  const keyOf = (area: Area, name: string) => (isFileName(name) ? `${settings.prefix}${area}/${name}` : null);
+  /** A stream goes out as it is read, with its length announced first: S3 refuses a body of unknown length. */
+  async function write(area: Area, name: string, body: FileBody): Promise<void> {
+    const { sdk, client } = await open();
+    const stream = Buffer.isBuffer(body) ? null : body.stream;
+    // The SDK would wait for a source that failed midway until its time-out: a failing source ends the put.
+    const abort = new AbortController();
+    const sourceFailed = (error: Error) => abort.abort(error);
+    stream?.once('error', sourceFailed);
+    try {
       await client.send(
         new sdk.PutObjectCommand({
           Bucket: settings.bucket,
           Key: keyOf(area, name) as string,
-          Body: bytes,
+          Body: stream ?? (body as Buffer),
+          ContentLength: Buffer.isBuffer(body) ? body.length : body.size,
           ContentType: contentTypeOf(name),
         }),
+        { abortSignal: abort.signal },
       );
+    } finally {
+      stream?.off('error', sourceFailed);
+      // A refused put may leave the source half read: let go of it (and of its file) either way.
+      stream?.destroy();
+    }
+  }
+  const where = settings.endpoint ? ` at ${settings.endpoint}` : ` (${settings.region})`;
+  return {
+    description: `S3 bucket ${settings.bucket}${settings.prefix ? `/${settings.prefix}` : ''}${where}`,
+    async put(area: Area, body: FileBody, kind: FileKind) {
+      const name = freshName(kind);
+      await write(area, name, body);
       return name;
+    },
+    async putSmall(area, name, bytes) {
+      if (!STORED_NAME.test(name)) throw new Error('a small picture belongs to a stored file');
+      await write(area, smallNameOf(name) as string, bytes);
     },
     async get(area, name) {
       const key = keyOf(area, name);
@@ -67,7 +93,9 @@ export function s3FileStore(settings: S3StorageConfig): FileStore {
       const { sdk, client } = await open();
       try {
         const object = await client.send(new sdk.GetObjectCommand({ Bucket: settings.bucket, Key: key }));
-        return object.Body ? Buffer.from(await object.Body.transformToByteArray()) : Buffer.alloc(0);
+        // In Node the body is the response itself, read as it arrives.
+        const stream = object.Body instanceof Readable ? object.Body : Readable.from([]);
+        return { stream, size: object.ContentLength ?? 0, contentType: contentTypeOf(name) };
       } catch (error) {
         if (isNotFound(error)) return null;
         throw error;
@@ -87,15 +115,18 @@ export function s3FileStore(settings: S3StorageConfig): FileStore {
     },
     async remove(area, name) {
       const key = name ? keyOf(area, name) : null;
-      if (!key) return;
+      if (!key || !name) return;
       const { sdk, client } = await open();
-      // Deleting a missing key succeeds in S3: removing twice is harmless.
-      await client.send(new sdk.DeleteObjectCommand({ Bucket: settings.bucket, Key: key }));
+      const small = smallNameOf(name);
+      // Deleting a missing key succeeds in S3: removing twice, or a picture that never had a small one, is harmless.
+      for (const target of small === name ? [key] : [keyOf(area, small as string) as string, key]) {
+        await client.send(new sdk.DeleteObjectCommand({ Bucket: settings.bucket, Key: target }));
+      }
     },
     async list(area) {
       const { sdk, client } = await open();
       const folder = `${settings.prefix}${area}/`;
-      const listed: StoredFile[] = [];
+      const found: StoredFile[] = [];
       let token: string | undefined;
       // A page holds at most a thousand keys; the token leads to the next one.
       do {
@@ -104,11 +135,11 @@ export function s3FileStore(settings: S3StorageConfig): FileStore {
         );
         for (const object of page.Contents ?? []) {
           const name = object.Key?.slice(folder.length) ?? '';
-          if (STORED_NAME.test(name)) listed.push({ name, modifiedAt: object.LastModified ?? new Date(0) });
+          if (isFileName(name)) found.push({ name, modifiedAt: object.LastModified ?? new Date(0) });
         }
         token = page.IsTruncated ? page.NextContinuationToken : undefined;
       } while (token);
-      return listed.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+      return foldListing(found);
     },
     locate(area, name) {
       const key = keyOf(area, name);

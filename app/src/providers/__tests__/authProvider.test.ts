@@ -3,12 +3,13 @@ import type { JsonObject } from '@/models/json';
 import type { Preferences } from '@/platform/preferences';
 import {
   deferred,
+  never,
   RecordingServer,
   type ScriptedReply,
   unreachableBaseUrl,
   useNodeFetch,
 } from '@/services/__testing__/recordingServer';
-import type { Envelope } from '@/services/apiTypes';
+import { type Envelope, NETWORK_FAILURE_TEXT, OFFLINE_TEXT } from '@/services/apiTypes';
 import { AuthProvider, type SignOutReason } from '../authProvider';
 
 let server: RecordingServer;
@@ -59,10 +60,14 @@ function signOutsOf(auth: AuthProvider): SignOutReason[] {
 }
 
 /** A holder whose start-up restore has finished, with the isLoading value seen at each later notification. */
-async function startedHolder(options: { stored?: string; offline?: boolean } = {}) {
+async function startedHolder(options: { stored?: string; offline?: boolean; timeoutMs?: number } = {}) {
   const store = memoryStore(options.stored);
   const restore = jest.spyOn(AuthProvider.prototype, 'loadStoredSession');
-  const auth = new AuthProvider({ baseUrl: options.offline ? offlineUrl : server.baseUrl, tokenStore: store });
+  const auth = new AuthProvider({
+    baseUrl: options.offline ? offlineUrl : server.baseUrl,
+    tokenStore: store,
+    api: { timeoutMs: options.timeoutMs },
+  });
   const heard: boolean[] = [];
   auth.addListener(() => heard.push(auth.isLoading));
   await restore.mock.results[0].value;
@@ -105,6 +110,14 @@ describe('restoring the stored sign-in', () => {
       notified: 1,
     },
     { name: 'offline', offline: true, user: null, token: 'tok', stored: true, notified: 0 },
+    {
+      name: 'a server fault (the database down, say), which refuses nothing',
+      me: { status: 503, body: { success: false, message: 'ডাটাবেস বন্ধ' } },
+      user: null,
+      token: 'tok',
+      stored: true,
+      notified: 0,
+    },
     {
       name: 'user record of wrong types',
       me: { body: { success: true, data: { id: '5' } } },
@@ -298,18 +311,28 @@ describe('sign-in attempts', () => {
     );
   });
 
-  it.each<{ name: string; attempt: Attempt; message: RegExp }>([
-    { name: 'login', attempt: login, message: /^সার্ভারে সংযোগ ব্যর্থ হয়েছে: .+/ },
-    { name: 'registration', attempt: register, message: /^নিবন্ধন সম্পন্ন করতে ব্যর্থ হয়েছে: .+/ },
-    { name: 'code check', attempt: verify, message: /^Failed to verify OTP code\.$/ },
-    { name: 'code request', attempt: sendOtp, message: /^ইন্টারনেট সংযোগ সমস্যা। অনুগ্রহ করে আবার চেষ্টা করুন।$/ },
-  ])('$name without a connection gives a failure value', async ({ attempt, message }) => {
-    const { auth, heard } = await startedHolder({ offline: true });
-    const result = await attempt(auth);
-    expect(result).toEqual({ success: false, data: null, message: auth.errorMessage });
-    expect(auth.errorMessage).toMatch(message);
-    expect(heard).toEqual([true, false]);
-  });
+  it.each<{ name: string; attempt: Attempt; timedOut: string }>([
+    { name: 'login', attempt: login, timedOut: `সার্ভারে সংযোগ ব্যর্থ হয়েছে: ${NETWORK_FAILURE_TEXT}` },
+    { name: 'registration', attempt: register, timedOut: `নিবন্ধন সম্পন্ন করতে ব্যর্থ হয়েছে: ${NETWORK_FAILURE_TEXT}` },
+    { name: 'code check', attempt: verify, timedOut: 'Failed to verify OTP code.' },
+    { name: 'code request', attempt: sendOtp, timedOut: 'ইন্টারনেট সংযোগ সমস্যা। অনুগ্রহ করে আবার চেষ্টা করুন।' },
+  ])(
+    '$name without a connection says so; without a reply in time it keeps its own text',
+    async ({ attempt, timedOut }) => {
+      const offline = await startedHolder({ offline: true });
+      const result = await attempt(offline.auth);
+      expect(result).toEqual({ success: false, data: null, message: OFFLINE_TEXT });
+      expect(offline.auth.errorMessage).toBe(OFFLINE_TEXT);
+      expect(offline.heard).toEqual([true, false]);
+
+      const slow = await startedHolder({ timeoutMs: 50 });
+      server.handle = never;
+      const late = await attempt(slow.auth);
+      expect(late).toEqual({ success: false, data: null, message: slow.auth.errorMessage });
+      expect(slow.auth.errorMessage).toBe(timedOut);
+      expect(slow.heard).toEqual([true, false]);
+    },
+  );
 
   it('a login whose user record is broken fails but keeps the token it already took', async () => {
     const { auth, store } = await startedHolder();

@@ -1,5 +1,11 @@
 /** @jest-environment node */
-import { deferred, RecordingServer, type ScriptedReply, useNodeFetch } from '@/services/__testing__/recordingServer';
+import {
+  deferred,
+  RecordingServer,
+  type ScriptedReply,
+  unreachableBaseUrl,
+  useNodeFetch,
+} from '@/services/__testing__/recordingServer';
 import { ApiService } from '@/services/apiService';
 import { NETWORK_FAILURE_TEXT } from '@/services/apiTypes';
 import { TuitionProvider } from '../tuitionProvider';
@@ -69,6 +75,11 @@ describe('own posts that could not be loaded', () => {
   it.each<{ name: string; reply: ScriptedReply; error: string }>([
     { name: 'a refusal with its message', reply: { body: { success: false, message: 'নিষেধ' } }, error: 'নিষেধ' },
     { name: 'no reply', reply: { body: '<html>bad gateway</html>' }, error: 'সার্ভার এরর, পুনরায় চেষ্টা করুন।' },
+    {
+      name: 'a server fault, its own message not shown',
+      reply: { status: 503, body: { success: false, message: 'ব্যস্ত' } },
+      error: 'সার্ভার এরর, পুনরায় চেষ্টা করুন।',
+    },
   ])('$name: the list is empty and says why, until a load succeeds', async ({ reply, error }) => {
     const provider = new TuitionProvider(new ApiService(server.baseUrl));
     server.handle = () => reply;
@@ -79,6 +90,12 @@ describe('own posts that could not be loaded', () => {
     await provider.loadMyPosts();
     expect(classes(provider.myPosts)).toEqual(['Class 5']);
     expect(provider.myPostsError).toBeNull();
+  });
+
+  it('without a connection the feed says so, and offers no next page', async () => {
+    const provider = new TuitionProvider(new ApiService(await unreachableBaseUrl()));
+    await provider.loadTeacherFeed();
+    expect([provider.feedError, provider.feedHasMore]).toEqual(['ইন্টারনেট সংযোগ নেই।', false]);
   });
 });
 
@@ -122,7 +139,7 @@ describe('feed pages and order', () => {
     server.handle = () => ({ body: { success: true, data: postsFrom(1, 50) } });
     const provider = new TuitionProvider(new ApiService(server.baseUrl));
     await provider.loadTeacherFeed();
-    server.handle = () => ({ status: 503, body: { success: false, message: 'ব্যস্ত' } });
+    server.handle = () => ({ status: 429, body: { success: false, message: 'ব্যস্ত' } });
     await provider.loadMoreFeed();
     expect({ shown: provider.feedPosts.length, error: provider.feedMoreError }).toEqual({ shown: 50, error: 'ব্যস্ত' });
     server.handle = () => ({ body: { success: true, data: postsFrom(51, 1) } });

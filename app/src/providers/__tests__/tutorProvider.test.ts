@@ -200,7 +200,7 @@ describe('paging', () => {
     expect(ids(provider)).toEqual(tutorsFrom(1, 99).map((t) => t.id));
     expect(provider.hasMore).toBe(true);
 
-    server.handle = () => ({ status: 500, body: { success: false, message: 'ডাটাবেস ব্যস্ত' } });
+    server.handle = () => ({ status: 429, body: { success: false, message: 'ডাটাবেস ব্যস্ত' } });
     await provider.loadMoreTutors();
     expect({ shown: provider.tutors.length, error: provider.moreError, busy: provider.isLoadingMore }).toEqual({
       shown: 99,

@@ -118,6 +118,8 @@ export interface HolderOptions {
   language?: LanguageCode;
   /** A token already stored from an earlier run. */
   storedToken?: string;
+  /** The client's time limit for a request, in milliseconds (a hung backend in a few of them). */
+  timeoutMs?: number;
 }
 
 const metrics = { frame: { x: 0, y: 0, width: 360, height: 740 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -130,12 +132,21 @@ const metrics = { frame: { x: 0, y: 0, width: 360, height: 740 }, insets: { top:
 export async function renderWithHolders(
   server: RecordingServer | null,
   navigator: ReactElement,
-  { language = 'bn', storedToken, initialState }: HolderOptions & { initialState?: PartialState<NavigationState> } = {},
+  {
+    language = 'bn',
+    storedToken,
+    timeoutMs,
+    initialState,
+  }: HolderOptions & { initialState?: PartialState<NavigationState> } = {},
 ) {
   const languageHolder = new LanguageProvider(memoryStore());
   await languageHolder.setLanguage(language);
   const tokenStore = memoryStore(storedToken === undefined ? {} : { auth_token: storedToken });
-  const auth = new AuthProvider({ baseUrl: server?.baseUrl ?? 'http://127.0.0.1:9/api', tokenStore });
+  const auth = new AuthProvider({
+    baseUrl: server?.baseUrl ?? 'http://127.0.0.1:9/api',
+    tokenStore,
+    api: { timeoutMs },
+  });
   const registry = new HolderRegistry({ language: () => languageHolder, auth: () => auth });
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const rendered = render(

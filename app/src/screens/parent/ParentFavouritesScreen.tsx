@@ -8,7 +8,7 @@ import type { ScreenProps } from '@/navigation/routes';
 import { useSignedInGuard } from '@/navigation/useSignedInGuard';
 import { useAuth, useLanguage } from '@/providers/ProviderRoot';
 import type { ApiService } from '@/services/apiService';
-import { type Envelope, NETWORK_FAILURE_TEXT, replyMessage } from '@/services/apiTypes';
+import { type Envelope, noReplyText, replyMessage } from '@/services/apiTypes';
 import { Button, Card, IconButton, List, noticeColors, noticeDurations, Screen, showNotice, Text, TopBar } from '@/ui';
 import { tutorContactIsOpen } from '@/utils/contact';
 import { type ContactAction, useContactReveal } from '@/utils/useContactReveal';
@@ -130,8 +130,8 @@ function FavouritesList({ onOpen, onFindTutors }: { onOpen: (tutorId: number) =>
       } else {
         failure(replyMessage(reply, tr('পছন্দ থেকে বাদ দেওয়া যায়নি।', 'Could not remove the bookmark.')));
       }
-    } catch {
-      if (mounted.current) failure(tr(NETWORK_FAILURE_TEXT, 'Server error, please try again.'));
+    } catch (error) {
+      if (mounted.current) failure(noReplyText(error, tr));
     }
   };
 

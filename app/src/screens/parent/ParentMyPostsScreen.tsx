@@ -8,7 +8,7 @@ import { goBackOrHome } from '@/navigation/resets';
 import type { ScreenProps } from '@/navigation/routes';
 import { useSignedInGuard } from '@/navigation/useSignedInGuard';
 import { useAuth, useLanguage, useTuition } from '@/providers/ProviderRoot';
-import { type Envelope, NETWORK_FAILURE_TEXT, replyMessage } from '@/services/apiTypes';
+import { type Envelope, noReplyText, replyMessage } from '@/services/apiTypes';
 import { Button, List, noticeColors, Screen, showNotice, Text, TopBar, useConfirm } from '@/ui';
 import { useMounted } from '@/utils/useMounted';
 import { useBusyKeys } from '@/utils/useOneAtATime';
@@ -73,8 +73,7 @@ export function ParentMyPostsView({ onBack }: ParentMyPostsViewProps) {
     wasFocused.current = focused;
   }, [focused]);
 
-  const networkFailure = () =>
-    showNotice(tr(NETWORK_FAILURE_TEXT, 'Server error, please try again.'), { color: noticeColors.danger });
+  const networkFailure = (error: unknown) => showNotice(noReplyText(error, tr), { color: noticeColors.danger });
 
   /** One request for a post at a time; the list reloads after a success before its buttons answer again. */
   const workOn = (
@@ -92,8 +91,8 @@ export function ParentMyPostsView({ onBack }: ParentMyPostsViewProps) {
         let reply: Envelope<unknown>;
         try {
           reply = await request();
-        } catch {
-          if (mounted.current) networkFailure();
+        } catch (error) {
+          if (mounted.current) networkFailure(error);
           return;
         }
         if (!mounted.current) return;

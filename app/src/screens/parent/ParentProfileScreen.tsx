@@ -9,7 +9,7 @@ import type { RootStackParamList, ScreenProps } from '@/navigation/routes';
 import { useSignedInGuard } from '@/navigation/useSignedInGuard';
 import { ImageAccessRefused, type ImageSource, imagePicker } from '@/platform/imagePicker';
 import { useAuth, useLanguage, useTutors } from '@/providers/ProviderRoot';
-import { NETWORK_FAILURE_TEXT, replyMessage } from '@/services/apiTypes';
+import { NETWORK_FAILURE_TEXT, noReplyText, replyMessage } from '@/services/apiTypes';
 import { BottomSheet, Button, Card, noticeColors, Row, Screen, showNotice, Text, TopBar, useConfirm } from '@/ui';
 import { useLoad } from '@/utils/useLoad';
 import { useMounted } from '@/utils/useMounted';
@@ -79,7 +79,7 @@ function ProfileContent({ onBack }: { onBack?: () => void }) {
   const [deleting, deleteOnce] = useOneAtATime();
 
   const failure = (text: string) => showNotice(text, { color: noticeColors.danger });
-  const networkFailure = () => failure(tr(NETWORK_FAILURE_TEXT, serverErrorEn));
+  const networkFailure = (error: unknown) => failure(noReplyText(error, tr, tr(NETWORK_FAILURE_TEXT, serverErrorEn)));
   const user = auth.user;
 
   const _handleSave = (texts: ProfileTexts, location: StoredLocation) =>
@@ -87,8 +87,8 @@ function ProfileContent({ onBack }: { onBack?: () => void }) {
       let reply: { success?: unknown; message?: unknown };
       try {
         reply = await api.updateParentProfile(profileBody(texts, location));
-      } catch {
-        if (mounted.current) networkFailure();
+      } catch (error) {
+        if (mounted.current) networkFailure(error);
         return;
       }
       if (!mounted.current) return;

@@ -9,11 +9,11 @@ import { useOpenChat } from '@/navigation/useOpenChat';
 import { useSignedInGuard } from '@/navigation/useSignedInGuard';
 import { useAuth, useLanguage, useTutors } from '@/providers/ProviderRoot';
 import type { ApiService } from '@/services/apiService';
-import { type Envelope, replyMessage } from '@/services/apiTypes';
+import { type Envelope, noReplyText, replyMessage } from '@/services/apiTypes';
 import { Button, IconButton, noticeColors, noticeDurations, Screen, showNotice, Text, TopBar } from '@/ui';
 import { type GeoPoint, storedGuardianPoint } from '@/utils/guardianLocation';
 import { useContactReveal } from '@/utils/useContactReveal';
-import { NETWORK_FAILURE_TEXT, useLoad } from '@/utils/useLoad';
+import { useLoad } from '@/utils/useLoad';
 import { useMounted } from '@/utils/useMounted';
 import { useOneAtATime } from '@/utils/useOneAtATime';
 import { ContactSection } from './tutorDetail/ContactSection';
@@ -114,7 +114,7 @@ function TutorProfile({ tutorId, onBack }: { tutorId: number; onBack: () => void
   const close = () => setDialog(null);
 
   const noticeFailure = (text: string) => showNotice(text, { color: noticeColors.danger });
-  const networkFailure = () => noticeFailure(tr(NETWORK_FAILURE_TEXT, 'Server error, please try again.'));
+  const networkFailure = (error: unknown) => noticeFailure(noReplyText(error, tr));
 
   const loaded = record.data;
   const title = tr('টিউটর প্রোফাইল', 'Tutor Profile');
@@ -128,16 +128,15 @@ function TutorProfile({ tutorId, onBack }: { tutorId: number; onBack: () => void
     );
   }
   if (!loaded) {
-    const offline = record.error === NETWORK_FAILURE_TEXT;
+    // Without a usable reply the tutor may well exist: the failure is said, with a retry.
+    const noReply = record.failure !== null && record.failure !== 'refused';
     return (
       <Screen testID="tutor-detail-screen" background="background" header={<TopBar onBack={onBack} title={title} />}>
         <Centred>
           <Text style={styles.missing} testID="tutor-detail-missing">
-            {offline
-              ? tr(NETWORK_FAILURE_TEXT, 'Server error, please try again.')
-              : tr('শিক্ষকের তথ্য পাওয়া যায়নি।', 'Tutor details not found.')}
+            {noReply ? noReplyText(record.failure, tr) : tr('শিক্ষকের তথ্য পাওয়া যায়নি।', 'Tutor details not found.')}
           </Text>
-          {offline ? (
+          {noReply ? (
             <Button
               testID="tutor-detail-retry"
               variant="outlined"
@@ -164,8 +163,8 @@ function TutorProfile({ tutorId, onBack }: { tutorId: number; onBack: () => void
           color: now ? noticeColors.success : noticeColors.muted,
           durationMs: noticeDurations.short,
         });
-      } catch {
-        if (mounted.current) networkFailure();
+      } catch (error) {
+        if (mounted.current) networkFailure(error);
       }
     });
 
@@ -201,8 +200,8 @@ function TutorProfile({ tutorId, onBack }: { tutorId: number; onBack: () => void
         } else {
           noticeFailure(replyMessage(reply, 'রিভিউ জমা দেওয়া সম্ভব হয়নি।'));
         }
-      } catch {
-        if (mounted.current) networkFailure();
+      } catch (error) {
+        if (mounted.current) networkFailure(error);
       }
     });
   };
@@ -219,8 +218,8 @@ function TutorProfile({ tutorId, onBack }: { tutorId: number; onBack: () => void
         } else {
           noticeFailure(replyMessage(reply, 'রিপোর্ট পাঠানো যায়নি।'));
         }
-      } catch {
-        if (mounted.current) networkFailure();
+      } catch (error) {
+        if (mounted.current) networkFailure(error);
       }
     });
   };

@@ -7,7 +7,7 @@ import { goBackOrHome } from '@/navigation/resets';
 import type { ScreenProps } from '@/navigation/routes';
 import { useSignedInGuard } from '@/navigation/useSignedInGuard';
 import { useAcademicLocation, useTuition } from '@/providers/ProviderRoot';
-import { type FeedSort, NETWORK_FAILURE_TEXT, replyMessage } from '@/services/apiTypes';
+import { type FeedSort, noReplyText, replyMessage } from '@/services/apiTypes';
 import { IconButton, List, noticeColors, SelectDialog, showNotice, Text, TopBar } from '@/ui';
 import { useMounted } from '@/utils/useMounted';
 import { useOneAtATime } from '@/utils/useOneAtATime';
@@ -128,8 +128,8 @@ export function AvailableTuitionsView({ onBack }: AvailableTuitionsViewProps) {
       try {
         const reply = await tuition.apiService.applyForTuition(post.id, note, salary);
         if (reply.success !== true) failure = replyMessage(reply, APPLY_FAILED);
-      } catch {
-        failure = NETWORK_FAILURE_TEXT;
+      } catch (error) {
+        failure = noReplyText(error);
       }
       if (!mounted.current) return;
       if (failure !== null) {

@@ -5,7 +5,7 @@ import type { ScreenProps } from '@/navigation/routes';
 import { useSignedInGuard } from '@/navigation/useSignedInGuard';
 import { useAuth, useLanguage } from '@/providers/ProviderRoot';
 import type { ApiService } from '@/services/apiService';
-import { type Envelope, NETWORK_FAILURE_TEXT, replyMessage } from '@/services/apiTypes';
+import { type Envelope, noReplyText, replyMessage } from '@/services/apiTypes';
 import { IconButton, List, noticeColors, Screen, showNotice, Text, TopBar, useConfirm } from '@/ui';
 import { type ContactSource, useContactReveal } from '@/utils/useContactReveal';
 import { useLoad } from '@/utils/useLoad';
@@ -93,8 +93,8 @@ export function TeacherMyApplicationsView({ onBack }: TeacherMyApplicationsViewP
       let reply: Envelope<unknown>;
       try {
         reply = await api.withdrawApplication(id);
-      } catch {
-        if (mounted.current) failure(tr(NETWORK_FAILURE_TEXT, 'Server error, please try again.'));
+      } catch (error) {
+        if (mounted.current) failure(noReplyText(error, tr));
         return;
       }
       if (!mounted.current) return;

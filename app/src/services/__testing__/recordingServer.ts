@@ -25,7 +25,12 @@ export interface ScriptedReply {
   status?: number;
   contentType?: string | null;
   body: string | Buffer | object;
+  /** Sends the head and the body but never ends the reply: a line that stalls halfway. */
+  stall?: boolean;
 }
+
+/** A reply that never comes: the request stays open until the client gives up. */
+export const never = (): Promise<ScriptedReply> => new Promise(() => {});
 
 export type Handler = (request: RecordedRequest) => ScriptedReply | Promise<ScriptedReply>;
 
@@ -35,6 +40,8 @@ export type Handler = (request: RecordedRequest) => ScriptedReply | Promise<Scri
  */
 export class RecordingServer {
   readonly requests: RecordedRequest[] = [];
+  /** Requests whose client closed the connection before the reply was complete (a client-side abort). */
+  readonly abandoned: RecordedRequest[] = [];
   handle: Handler = () => ({ body: { success: true } });
 
   private constructor(
@@ -58,6 +65,9 @@ export class RecordingServer {
           body: Buffer.concat(chunks),
         };
         recorder.requests.push(recorded);
+        res.on('close', () => {
+          if (!res.writableFinished) recorder.abandoned.push(recorded);
+        });
         const reply = await recorder.handle(recorded);
         const isRaw = typeof reply.body === 'string' || Buffer.isBuffer(reply.body);
         const body = isRaw ? reply.body : JSON.stringify(reply.body);
@@ -65,7 +75,8 @@ export class RecordingServer {
           reply.contentType === undefined ? (isRaw ? 'text/html' : 'application/json') : reply.contentType;
         if (contentType !== null) res.setHeader('Content-Type', contentType);
         res.statusCode = reply.status ?? 200;
-        res.end(body);
+        if (reply.stall) res.write(body);
+        else res.end(body);
       });
     });
     return recorder;
@@ -78,6 +89,7 @@ export class RecordingServer {
 
   reset(): void {
     this.requests.length = 0;
+    this.abandoned.length = 0;
     this.handle = () => ({ body: { success: true } });
   }
 

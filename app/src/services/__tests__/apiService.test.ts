@@ -2,12 +2,19 @@
 import type { JsonObject } from '@/models/json';
 import { parseMultipart } from '../__testing__/multipart';
 import {
+  never,
   type RecordedRequest,
   RecordingServer,
+  type ScriptedReply,
   unreachableBaseUrl,
   useNodeFetch,
 } from '../__testing__/recordingServer';
 import { ApiService } from '../apiService';
+import { failureKind, NETWORK_FAILURE_TEXT, noReplyText, OFFLINE_TEXT, RequestFailure } from '../apiTypes';
+
+// The browser's own word on the network, swapped per test.
+const mockOffline = { now: false };
+jest.mock('@/platform/connectivity', () => ({ knownOffline: () => mockOffline.now }));
 
 let server: RecordingServer;
 let api: ApiService;
@@ -19,8 +26,17 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
+  mockOffline.now = false;
   api = new ApiService(server.baseUrl);
 });
+
+/** Waits for the local server to see what the test waits for; gives up after about 5 seconds. */
+async function until(check: () => boolean): Promise<void> {
+  for (let tries = 0; !check(); tries++) {
+    if (tries > 1000) throw new Error('the server never saw it');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
 
 function only(): RecordedRequest {
   expect(server.requests).toHaveLength(1);
@@ -381,8 +397,8 @@ describe('replies', () => {
   // How bytes become text is tested with the encoding module; these show the reply's own header decides.
   it.each<{ name: string; status?: number; contentType: string | null; body: string | Buffer; expected: JsonObject }>([
     {
-      name: 'an error status with a JSON object comes back unchanged',
-      status: 500,
+      name: 'a refusal (4xx) with a JSON object comes back unchanged',
+      status: 422,
       contentType: 'application/json',
       body: '{"success":false,"message":"ভুল"}',
       expected: { success: false, message: 'ভুল' },
@@ -408,14 +424,88 @@ describe('replies', () => {
     { name: 'an HTML page with status 200', contentType: 'text/html', body: '<html>oops</html>' },
     { name: 'a bare JSON list', contentType: 'application/json', body: '[{"success":true}]' },
     { name: 'JSON null', contentType: 'application/json', body: 'null' },
-  ])('$name fails the operation', async ({ contentType, body }) => {
+  ])('$name fails the operation as a server failure', async ({ contentType, body }) => {
     server.handle = () => ({ contentType, body });
-    await expect(api.getMe()).rejects.toThrow();
+    await expect(api.getMe()).rejects.toMatchObject({ kind: 'server', status: 200 });
+  });
+});
+
+describe('failures as kinds', () => {
+  const en = (_bn: string, english: string) => english;
+
+  it.each<{ name: string; reply?: () => ScriptedReply | Promise<ScriptedReply>; kind: string; en: string }>([
+    { name: 'no connection', kind: 'offline', en: 'No internet connection.' },
+    { name: 'a server that never answers', reply: never, kind: 'timedOut', en: 'Server error, please try again.' },
+    {
+      name: 'a reply that stalls after its head',
+      reply: () => ({ body: '{"success":', contentType: 'application/json', stall: true }),
+      kind: 'timedOut',
+      en: 'Server error, please try again.',
+    },
+    {
+      name: 'a 5xx, its own message not passed on',
+      reply: () => ({ status: 503, body: { success: false, message: 'ডাটাবেস বন্ধ' } }),
+      kind: 'server',
+      en: 'Server error, please try again.',
+    },
+    {
+      name: 'a proxy’s page instead of JSON',
+      reply: () => ({ status: 502, body: '<html>Bad gateway</html>' }),
+      kind: 'server',
+      en: 'Server error, please try again.',
+    },
+  ])('$name: $kind', async ({ reply, kind, en: text }) => {
+    const client = new ApiService(reply ? server.baseUrl : await unreachableBaseUrl(), { timeoutMs: 100 });
+    if (reply) server.handle = reply;
+    const failure = await client.getMe().then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(RequestFailure);
+    expect(failureKind(failure)).toBe(kind);
+    expect(noReplyText(failure, en)).toBe(text);
+    // A request given up on is closed, not left open beside the next one.
+    if (kind === 'timedOut') await until(() => server.abandoned.length === 1);
   });
 
-  it('a network failure reaches the caller', async () => {
-    const offline = new ApiService(await unreachableBaseUrl());
-    await expect(offline.getMe()).rejects.toThrow();
+  it('a time-out fires only after its limit, and the next request is sent afresh', async () => {
+    const client = new ApiService(server.baseUrl, { timeoutMs: 300 });
+    let answer = (_reply: ScriptedReply) => {};
+    server.handle = () =>
+      new Promise<ScriptedReply>((resolve) => {
+        answer = resolve;
+      });
+    const pending = client.getMe();
+    await until(() => server.requests.length === 1);
+    // a slow reply inside the limit is an answer
+    setTimeout(() => answer({ body: { success: true, late: true } }), 50);
+    await expect(pending).resolves.toEqual({ success: true, late: true });
+
+    server.handle = never;
+    await expect(client.getMe()).rejects.toMatchObject({ kind: 'timedOut' });
+    server.handle = () => ({ body: { success: true } });
+    await expect(client.getMe()).resolves.toEqual({ success: true });
+    expect(server.requests).toHaveLength(3);
+  });
+
+  it('an upload has its own, longer limit', async () => {
+    const client = new ApiService(server.baseUrl, { timeoutMs: 50, uploadTimeoutMs: 5_000 });
+    server.handle = () => new Promise((resolve) => setTimeout(() => resolve({ body: { success: true } }), 250));
+    await expect(client.uploadAvatar(new Uint8Array([1]), 'me.jpg')).resolves.toEqual({ success: true });
+    await expect(client.getMe()).rejects.toMatchObject({ kind: 'timedOut' });
+  });
+
+  it('a server that never answers while the device says it is offline is reported as offline', async () => {
+    mockOffline.now = true;
+    const client = new ApiService(server.baseUrl, { timeoutMs: 50 });
+    server.handle = never;
+    await expect(client.getMe()).rejects.toMatchObject({ kind: 'offline' });
+  });
+
+  it('a model’s own throw counts as a server failure; a screen’s own text replaces the server error only', () => {
+    expect(noReplyText(new TypeError('The reply carries no user record'))).toBe(NETWORK_FAILURE_TEXT);
+    expect(noReplyText('offline', undefined, 'নিজের লেখা')).toBe(OFFLINE_TEXT);
+    expect(noReplyText('timedOut', undefined, 'নিজের লেখা')).toBe('নিজের লেখা');
   });
 });
 
@@ -459,6 +549,16 @@ describe('register', () => {
   ])('returns $name without falling back', async ({ status, reply }) => {
     server.handle = () => ({ status, body: reply });
     await expect(api.register(form('teacher'))).resolves.toEqual(reply);
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/auth/register']);
+  });
+
+  it.each<{ name: string; reply: () => ScriptedReply | Promise<ScriptedReply>; kind: string }>([
+    { name: 'a time-out', reply: never, kind: 'timedOut' },
+    { name: 'a server fault', reply: () => ({ status: 500, body: { success: false } }), kind: 'server' },
+  ])('$name is thrown without asking the role address too', async ({ reply, kind }) => {
+    const client = new ApiService(server.baseUrl, { timeoutMs: 100 });
+    server.handle = reply;
+    await expect(client.register(form('parent'))).rejects.toMatchObject({ kind });
     expect(server.requests.map((r) => r.url)).toEqual(['/api/auth/register']);
   });
 });
@@ -570,7 +670,8 @@ describe('a session the server ended', () => {
   ])('$name is not reported', async ({ token, status, call }) => {
     const heard = watched(token);
     server.handle = () => ({ status, body: refused });
-    await call(api);
+    // a 5xx is thrown as a server failure
+    await call(api).catch(() => undefined);
     expect(heard).toEqual([]);
   });
 });

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
+import type { LanguageCode } from '@/providers/languageProvider';
 import { useAuth } from '@/providers/ProviderRoot';
 import { renderScreen, script, startBackend } from '@/screens/__testing__/renderScreen';
 import type { RecordingServer } from '@/services/__testing__/recordingServer';
-import type { Envelope } from '@/services/apiTypes';
+import { type Envelope, type FailureKind, RequestFailure } from '@/services/apiTypes';
 import { List, Text } from '@/ui';
 import {
   type Load,
@@ -26,8 +27,8 @@ const notes = (...ids: number[]) => ids.map(note);
 interface Call {
   page: number;
   answer: (reply: Envelope<unknown>) => Promise<void>;
-  /** The way ApiService fails: no reply, or a reply that is not JSON. */
-  fail: () => Promise<void>;
+  /** The way ApiService fails: no reply, or a reply that is not JSON (a TypeError unless given). */
+  fail: (thrown?: unknown) => Promise<void>;
 }
 let calls: Call[] = [];
 function request<T>(page = 1): Promise<Envelope<T>> {
@@ -35,7 +36,7 @@ function request<T>(page = 1): Promise<Envelope<T>> {
     calls.push({
       page,
       answer: (reply) => act(async () => resolve(reply as Envelope<T>)),
-      fail: () => act(async () => reject(new TypeError('Network request failed'))),
+      fail: (thrown = new TypeError('Network request failed')) => act(async () => reject(thrown)),
     });
   });
 }
@@ -67,7 +68,8 @@ function ThreadScreen() {
   return <Text testID="record">{record.data?.title ?? '-'}</Text>;
 }
 
-const show = (component: () => React.JSX.Element) => renderScreen(null, { name: 'ParentHome', component });
+const show = (component: () => React.JSX.Element, language?: LanguageCode) =>
+  renderScreen(null, { name: 'ParentHome', component, language });
 const page = (...ids: number[]) => ok({ data: notes(...ids) });
 
 beforeEach(() => {
@@ -76,32 +78,85 @@ beforeEach(() => {
 });
 
 describe('useLoad', () => {
-  it.each<{ name: string; settle: (call: Call) => Promise<void>; data: Note | null; error: string | null }>([
+  it.each<{
+    name: string;
+    settle: (call: Call) => Promise<void>;
+    data: Note | null;
+    error: string | null;
+    failure?: FailureKind;
+  }>([
     { name: 'success', settle: (c) => c.answer(ok(note(1))), data: note(1), error: null },
     {
       name: 'a refusal with its message',
       settle: (c) => c.answer({ success: false, data: null, message: 'অনুমতি নেই।' }),
       data: null,
       error: 'অনুমতি নেই।',
+      failure: 'refused',
     },
     {
       name: 'a refusal without message',
       settle: (c) => c.answer({ success: false, data: note(1) }),
       data: null,
       error: 'তথ্য লোড করা যায়নি।',
+      failure: 'refused',
     },
     {
       name: '"success" that is not exactly true',
       settle: (c) => c.answer({ success: 'true', data: note(1) } as unknown as Envelope<Note>),
       data: null,
       error: 'তথ্য লোড করা যায়নি।',
+      failure: 'refused',
     },
-    { name: 'a thrown network error', settle: (c) => c.fail(), data: null, error: NETWORK_FAILURE_TEXT },
-  ])('$name', async ({ settle, data, error }) => {
+    {
+      name: 'a thrown network error',
+      settle: (c) => c.fail(),
+      data: null,
+      error: NETWORK_FAILURE_TEXT,
+      failure: 'server',
+    },
+  ])('$name', async ({ settle, data, error, failure = null }) => {
     await show(RecordScreen);
     expect(record.loading).toBe(true);
     await settle(calls[0]);
-    expect(record).toMatchObject({ data, error, loading: false, refreshing: false });
+    expect(record).toMatchObject({ data, error, failure, loading: false, refreshing: false });
+  });
+
+  it.each<{ name: string; thrown: unknown; language: LanguageCode; error: string; failure: FailureKind }>([
+    {
+      name: 'no connection, in English',
+      thrown: new RequestFailure('offline', 'fetch failed'),
+      language: 'en',
+      error: 'No internet connection.',
+      failure: 'offline',
+    },
+    {
+      name: 'no connection, in Bengali',
+      thrown: new RequestFailure('offline', 'fetch failed'),
+      language: 'bn',
+      error: 'ইন্টারনেট সংযোগ নেই।',
+      failure: 'offline',
+    },
+    {
+      name: 'no reply in time',
+      thrown: new RequestFailure('timedOut', 'late'),
+      language: 'en',
+      error: 'own text',
+      failure: 'timedOut',
+    },
+    {
+      name: 'a server fault',
+      thrown: new RequestFailure('server', 'HTTP 503', 503),
+      language: 'bn',
+      error: 'own text',
+      failure: 'server',
+    },
+  ])('$name: the kind, and the text of that kind', async ({ thrown, language, error, failure }) => {
+    options = { networkText: 'own text' };
+    await show(RecordScreen, language);
+    await calls[0].fail(thrown);
+    expect(record).toMatchObject({ data: null, error, failure, loading: false });
+    await act(async () => void record.retry());
+    expect(record).toMatchObject({ error: null, failure: null, loading: true });
   });
 
   it('an older reply that arrives after a newer one is dropped', async () => {

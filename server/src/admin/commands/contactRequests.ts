@@ -3,7 +3,7 @@ import { type Args, noExtra, parseId, parseStatus, usage } from '../args.ts';
 import { type AdminContext, type CommandResult, refusalsOf } from '../command.ts';
 import { renderTable, shortTime, text } from '../table.ts';
 
-/** contact-requests [--status S] | contact-requests approve|reject ID */
+/** contact-requests [--status S] | contact-requests approve|reject ID [--note TEXT] */
 export function contactRequestsCommand(ctx: AdminContext, args: Args): Promise<CommandResult> {
   const [, action, id] = args.positional;
   if (action === undefined) {
@@ -11,8 +11,13 @@ export function contactRequestsCommand(ctx: AdminContext, args: Args): Promise<C
     return listContactRequests(ctx, parseStatus(args.status, 'pending'));
   }
   if (action === 'approve' || action === 'reject') {
-    noExtra(args, 3);
-    return decideContact(ctx, parseId(id, 'contact request ID'), action === 'approve' ? 'approved' : 'rejected');
+    noExtra(args, 3, ['note']);
+    return decideContact(
+      ctx,
+      parseId(id, 'contact request ID'),
+      action === 'approve' ? 'approved' : 'rejected',
+      args.note,
+    );
   }
   throw usage(`Unknown contact-requests action "${action}" (approve or reject).`);
 }
@@ -79,9 +84,14 @@ async function listContactRequests(ctx: AdminContext, status: string | null): Pr
   return { json, human };
 }
 
-async function decideContact(ctx: AdminContext, id: number, decision: 'approved' | 'rejected'): Promise<CommandResult> {
+async function decideContact(
+  ctx: AdminContext,
+  id: number,
+  decision: 'approved' | 'rejected',
+  note: string | undefined,
+): Promise<CommandResult> {
   const now = ctx.now?.() ?? new Date();
-  const decided = await refusalsOf(() => decideContactRequest(ctx.db, id, decision, now));
+  const decided = await refusalsOf(() => decideContactRequest(ctx.db, id, decision, now, { note }));
   const people = await ctx.db
     .selectFrom('users')
     .select(['id', 'name'])

@@ -182,20 +182,21 @@ async function showDocument(
   if (!row) throw new CliError(`Tutor ${tutorId} does not exist. Use the TUTOR_ID column of "verifications".`);
   const file = row[kind as DocumentKind];
   if (!file) throw new CliError(`Tutor ${tutorId} (${row.name}) has not uploaded ${kind}.`);
-  const bytes = STORED_NAME.test(file) ? await ctx.files.get('documents', file) : null;
-  if (!bytes) throw new CliError(`The ${kind} file of tutor ${tutorId} is missing from the store (${file}).`);
+  const opened = STORED_NAME.test(file) ? await ctx.files.get('documents', file) : null;
+  if (!opened) throw new CliError(`The ${kind} file of tutor ${tutorId} is missing from the store (${file}).`);
   const target = path.resolve(ctx.cwd ?? process.cwd(), out);
   try {
     // Readable by the administrator only: it is someone's identity card.
-    await fs.writeFile(target, bytes, { flag: 'wx', mode: 0o600 });
+    await fs.writeFile(target, opened.stream, { flag: 'wx', mode: 0o600 });
   } catch (error) {
+    opened.stream.destroy();
     const code = (error as NodeJS.ErrnoException).code;
     if (code === 'EEXIST') throw new CliError(`${target} already exists; choose another --out file.`);
     throw new CliError(`Could not write ${target}: ${(error as Error).message}`);
   }
   const type = contentTypeOf(file);
   return {
-    json: { tutor_id: row.id, kind, file: target, bytes: bytes.length, content_type: type },
-    human: `Wrote ${kind} of tutor ${row.id} (${row.name}) to ${target} (${bytes.length} bytes, ${type}). Delete it when done.\n`,
+    json: { tutor_id: row.id, kind, file: target, bytes: opened.size, content_type: type },
+    human: `Wrote ${kind} of tutor ${row.id} (${row.name}) to ${target} (${opened.size} bytes, ${type}). Delete it when done.\n`,
   };
 }

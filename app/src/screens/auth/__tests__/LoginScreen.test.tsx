@@ -1,22 +1,31 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { LanguageCode } from '@/providers/languageProvider';
-import { deferred, type RecordingServer, type ScriptedReply } from '@/services/__testing__/recordingServer';
+import { deferred, never, type RecordingServer, type ScriptedReply } from '@/services/__testing__/recordingServer';
+import { NETWORK_FAILURE_TEXT } from '@/services/apiTypes';
 import {
   bodiesTo,
   expectMessage,
   findHomeUserName,
   renderApp,
+  requestsTo,
   script,
   startBackend,
   userJson,
 } from '../../__testing__/renderApp';
+
+// The browser's own word on the network, swapped per test.
+const mockOffline = { now: false };
+jest.mock('@/platform/connectivity', () => ({ knownOffline: () => mockOffline.now }));
 
 let server: RecordingServer;
 beforeAll(async () => {
   server = await startBackend();
 });
 afterAll(() => server.close());
-beforeEach(() => server.reset());
+beforeEach(() => {
+  server.reset();
+  mockOffline.now = false;
+});
 
 function openLogin(role: 'parent' | 'teacher' = 'parent', language: LanguageCode = 'bn') {
   return renderApp(server, { stack: [{ name: 'RoleSelection' }, { name: 'Login', params: { role } }], language });
@@ -135,6 +144,27 @@ describe('signing in', () => {
     reply.resolve({ body: { success: false, message: 'no' } });
     await waitFor(() => expectShown('no'));
     expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('a backend that does not answer', () => {
+  it.each<{ name: string; offline: boolean; shown: string }>([
+    { name: 'no reply in time', offline: false, shown: `সার্ভারে সংযোগ ব্যর্থ হয়েছে: ${NETWORK_FAILURE_TEXT}` },
+    { name: 'no connection', offline: true, shown: 'ইন্টারনেট সংযোগ নেই।' },
+  ])('$name: says so, and the next tap is sent and signs in', async ({ offline, shown }) => {
+    mockOffline.now = offline;
+    server.handle = never;
+    await renderApp(server, { stack: [{ name: 'RoleSelection' }, { name: 'Login' }], timeoutMs: 100 });
+    fill('01712345678', 'secret1');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() => expectShown(shown));
+    expect(screen.queryByTestId('login-submit-busy')).toBeNull();
+
+    mockOffline.now = false;
+    script(server, { '/auth/login': { body: { success: true, token: 'tok-1', user: userJson({ name: 'Karim' }) } } });
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(await findHomeUserName()).toHaveTextContent('Karim');
+    expect(requestsTo(server, '/auth/login')).toHaveLength(2);
   });
 });
 

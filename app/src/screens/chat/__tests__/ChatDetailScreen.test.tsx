@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 import type { JsonObject } from '@/models/json';
 import type { RootStackParamList } from '@/navigation/routes';
-import { deferred, type RecordingServer } from '@/services/__testing__/recordingServer';
+import { deferred, never, type RecordingServer } from '@/services/__testing__/recordingServer';
+import { REQUEST_TIMEOUT_MS } from '@/services/apiService';
 import {
   bodiesTo,
   broken,
@@ -105,14 +106,33 @@ describe('the chat thread', () => {
     expect(reads()).toBe(1);
     await tick(1);
     await until(() => reads() === 2, 'the first poll');
-    // A slow reply: however long it takes, no second poll goes out beside it, and no ring shows.
-    await tick(4 * THREAD_POLL_MS);
+    // A slow reply (inside the time limit): no second poll goes out beside it, and no ring shows.
+    await tick(3 * THREAD_POLL_MS);
     expect(reads()).toBe(2);
     expect(shown('chat-messages-loading')).toBe(false);
     held.resolve();
     await until(() => shown('message-5'), 'the polled message');
     await tick(THREAD_POLL_MS);
     await until(() => reads() === 3, 'the next poll, timed from the end of the slow one');
+  });
+
+  it('a poll that never answers is given up at the time limit, and polling goes on', async () => {
+    await open({ [MESSAGES]: thread(1) });
+    script(server, { [MESSAGES]: never });
+    await tick(THREAD_POLL_MS);
+    await until(() => reads() === 2, 'the poll that hangs');
+    await tick(REQUEST_TIMEOUT_MS - 1);
+    expect(server.abandoned).toHaveLength(0);
+    script(server, { [MESSAGES]: thread(1, 2) });
+    await tick(1);
+    await until(() => server.abandoned.length === 1, 'the hung poll closed');
+    // The failure lands in real time; the next poll is timed from it.
+    for (let i = 0; i < 400 && reads() < 3; i++) {
+      await tick(THREAD_POLL_MS);
+      await act(async () => new Promise((resolve) => realTimeout(resolve, 5)));
+    }
+    await until(() => shown('message-2'), 'the next poll’s message');
+    expect(reads()).toBe(3);
   });
 
   it.each([

@@ -185,7 +185,7 @@ describe('loading and empty states', () => {
   it('a failed list shows its failure and a retry, never "no posts", while the other list still shows', async () => {
     let tutorsWork = false;
     await openFeed({
-      tutors: () => (tutorsWork ? listReply([tutor(3)]) : { status: 503, body: { success: false, message: 'ব্যস্ত' } }),
+      tutors: () => (tutorsWork ? listReply([tutor(3)]) : { status: 429, body: { success: false, message: 'ব্যস্ত' } }),
       posts: [post(9)],
     });
     await settled();

@@ -135,7 +135,7 @@ describe('order and pages', () => {
     await openFind({
       search: (p) => {
         const page = Number(p.get('page'));
-        if (page === 2 && failPage2) return { status: 500, body: { success: false, message: 'ব্যস্ত' } };
+        if (page === 2 && failPage2) return { status: 429, body: { success: false, message: 'ব্যস্ত' } };
         return { body: { success: true, data: page === 1 ? tutorsFrom(1, 50) : tutorsFrom(51, 10) } };
       },
     });

@@ -313,7 +313,7 @@ describe('PostTuitionScreen: one post per tap, and failures keep the form', () =
       reply: { status: 422, body: { success: false, message: 'বাজেট বেশি' } },
       message: 'বাজেট বেশি',
     },
-    { name: 'a refusal without a reason', reply: { status: 500, body: { success: false } }, message: texts.failed },
+    { name: 'a refusal without a reason', reply: { status: 422, body: { success: false } }, message: texts.failed },
   ])('$name: says so, keeps every entry, and the button works again', async ({ reply, message }) => {
     answer({ [`POST ${POSTS}`]: reply });
     const app = await openForm();

@@ -18,6 +18,13 @@ import {
 } from '../../__testing__/renderScreen';
 import { TutorDetailScreen } from '../TutorDetailScreen';
 
+// The browser's own word on the network, swapped per test.
+const mockOffline = { now: false };
+jest.mock('@/platform/connectivity', () => ({ knownOffline: () => mockOffline.now }));
+afterEach(() => {
+  mockOffline.now = false;
+});
+
 const TUTOR_ID = 12;
 const TUTOR_USER_ID = 40;
 const DETAIL = `/tutors/${TUTOR_ID}`;
@@ -416,7 +423,9 @@ describe('profile and terms', () => {
       retry: false,
     },
     { name: 'no usable reply', reply: broken, text: 'সার্ভার এরর, পুনরায় চেষ্টা করুন।', retry: true },
-  ])('a record that does not load: $name', async ({ reply, text, retry }) => {
+    { name: 'no connection', reply: broken, offline: true, text: 'ইন্টারনেট সংযোগ নেই।', retry: true },
+  ])('a record that does not load: $name', async ({ reply, offline = false, text, retry }) => {
+    mockOffline.now = offline;
     await open({ [DETAIL]: reply });
     expect(await screen.findByTestId('tutor-detail-missing')).toHaveTextContent(text);
     expect(screen.getByRole('header', { name: 'টিউটর প্রোফাইল' })).toBeTruthy();

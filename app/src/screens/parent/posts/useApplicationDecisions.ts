@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { useAuth, useLanguage, useTuition } from '@/providers/ProviderRoot';
-import { type Envelope, NETWORK_FAILURE_TEXT, replyMessage } from '@/services/apiTypes';
+import { type Envelope, noReplyText, replyMessage } from '@/services/apiTypes';
 import { noticeColors, showNotice } from '@/ui';
 import { useMounted } from '@/utils/useMounted';
 import { useBusyKeys } from '@/utils/useOneAtATime';
@@ -51,10 +51,8 @@ export function useApplicationDecisions({
             decision === 'accept'
               ? await api.acceptApplication(applicationId, { feedback: acceptFeedback })
               : await api.rejectApplication(applicationId);
-        } catch {
-          if (mounted.current) {
-            showNotice(tr(NETWORK_FAILURE_TEXT, 'Server error, please try again.'), { color: noticeColors.danger });
-          }
+        } catch (error) {
+          if (mounted.current) showNotice(noReplyText(error, tr), { color: noticeColors.danger });
           return;
         }
         if (!mounted.current) return;

@@ -265,7 +265,7 @@ describe('applying', () => {
     },
     {
       name: 'a refusal without a message',
-      reply: { status: 500, body: { success: false } },
+      reply: { status: 422, body: { success: false } },
       shown: 'আবেদন ব্যর্থ হয়েছে।',
     },
     { name: 'no reply', reply: { body: '<html>bad gateway</html>' }, shown: NETWORK_FAILURE_TEXT },

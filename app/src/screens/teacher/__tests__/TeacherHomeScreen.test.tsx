@@ -157,7 +157,7 @@ describe('the dashboard figures', () => {
     { case: 'a value of 1', profile: ok({ profile: { completeness_percentage: 1 } }), shown: '1%' },
     { case: 'a fraction', profile: ok({ profile: { completeness_percentage: 72.9 } }), shown: '72%' },
     { case: 'no profile', profile: ok({ user: {} }), shown: '0%' },
-    { case: 'a refused reply', profile: { status: 500, body: { success: false } }, shown: '0%' },
+    { case: 'a refused reply', profile: { status: 403, body: { success: false } }, shown: '0%' },
   ])('completeness from $case shows $shown', async ({ profile, shown }) => {
     await openHome({ profile });
     expect(completeness()).toBe(shown);
