@@ -62,8 +62,10 @@ test.describe('onboarding', () => {
       // The picture, or its drawn stand-in, takes real room on the page.
       const picture = shown.locator('[data-testid^="hero-artwork"], [data-testid^="onboarding-portrait"]').first();
       await expect(picture).toBeInViewport();
-      const box = await picture.boundingBox();
-      expect(box?.width, `picture width on page ${index}`).toBeGreaterThan(150);
+      // Asked again until it holds: the stand-in may give way to the loaded picture between two reads.
+      await expect
+        .poll(async () => (await picture.boundingBox())?.width ?? 0, { message: `picture width on page ${index}` })
+        .toBeGreaterThan(150);
       await expect(next).toContainText(expected.button);
       await next.click();
     }

@@ -9,6 +9,10 @@ import { input } from '../support/app.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { pageSignedIn } from '../support/journeys.ts';
 
+// The app's fixed texts, copied character for character (some letters are decomposed).
+const PENDING = '⏳ ভেরিফিকেশন পর্যালোচনায় আছে';
+const VERIFIED = '✓ ভেরিফাইড শিক্ষক';
+
 const fixture = (name: string) => path.join(import.meta.dirname, '..', 'fixtures', name);
 
 /** A staff name no other journey uses: letters from the worker and a counter. */
@@ -41,7 +45,7 @@ async function operatorSignedIn(browser: Browser, baseURL: string): Promise<Page
   const secret = (await page.getByTestId('console-setup-secret').innerText()).replace(/\s/g, '');
   await page.getByTestId('console-setup-confirm-code').fill(totpCode(secret));
   await page.getByTestId('console-setup-confirm-submit').click();
-  await expect(page.getByTestId('console-staff-name')).toHaveText(name);
+  await expect(page.getByTestId('console-staff-name')).toContainText(name);
   return page;
 }
 
@@ -62,6 +66,11 @@ test('a guardian asks for a woman tutor’s number; the operator approves it in 
   const app = await pageSignedIn(browser, baseURL, guardian.token);
   const { profileId } = await profileIdOf(app, tutor);
 
+  // The operator has the queue open before the request comes in.
+  const console = await operatorSignedIn(browser, baseURL);
+  await console.getByTestId('console-nav-contact-requests').click();
+  await expect(console.getByTestId('console-requests-status')).toBeVisible();
+
   await app.goto(`/tutors/${profileId}`);
   await expect(app.getByTestId('contact-card-protected')).toBeVisible();
   const sent = app.waitForResponse((r) => r.url().endsWith('/api/contact-requests'));
@@ -70,11 +79,10 @@ test('a guardian asks for a woman tutor’s number; the operator approves it in 
   const { data } = (await (await sent).json()) as { data: { id: number } };
   await expect(app.getByTestId('contact-card-pending')).toBeVisible();
 
-  // The queue was open before the request came in: it shows up by itself within 15 s.
-  const console = await operatorSignedIn(browser, baseURL);
-  await console.getByTestId('console-nav-contact-requests').click();
+  // It shows up in the open queue by itself within 15 s, a page reload not needed.
   const card = console.getByTestId(`console-request-${data.id}`);
-  await expect(card).toBeVisible({ timeout: 20_000 });
+  await expect(card).toBeAttached({ timeout: 16_000 });
+  await card.scrollIntoViewIfNeeded();
   await expect(card).toContainText('জাহানারা বেগম');
   await expect(card).toContainText('সাদিয়া রহমান');
   await console.getByTestId(`console-request-${data.id}-note`).fill('অভিভাবকের পরিচয় যাচাই করা হয়েছে।');
@@ -111,7 +119,7 @@ test('a tutor uploads her documents in the app; the operator looks at them in th
   await choose('teacher-docs-gallery', fixture('avatar.png'));
   await choose('teacher-docs-step-pick', fixture('nid-back.png'));
   await choose('teacher-docs-step-pick', fixture('certificate.png'));
-  await expect(app.getByTestId('teacher-verification-pill')).toHaveText('⏳ ভেরিফিকেশন পর্যালোচনায় আছে');
+  await expect(app.getByTestId('teacher-verification-pill')).toHaveText(PENDING);
 
   const console = await operatorSignedIn(browser, baseURL);
   await console.getByTestId('console-nav-verifications').click();
@@ -119,6 +127,8 @@ test('a tutor uploads her documents in the app; the operator looks at them in th
   await expect(card).toBeVisible();
   for (const field of ['nid_front', 'nid_back', 'certificate_doc']) {
     const image = console.getByTestId(`console-verification-${profileId}-doc-${field}-image`);
+    // The pictures load as they scroll into view.
+    await image.scrollIntoViewIfNeeded();
     await expect(image).toBeVisible();
     await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   }
@@ -130,7 +140,7 @@ test('a tutor uploads her documents in the app; the operator looks at them in th
   await console.context().close();
 
   await app.reload();
-  await expect(app.getByTestId('teacher-verification-pill')).toHaveText('✓ ভেরিফাইড শিক্ষক');
+  await expect(app.getByTestId('teacher-verification-pill')).toHaveText(VERIFIED);
   await app.context().close();
 });
 

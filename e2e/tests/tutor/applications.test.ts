@@ -99,12 +99,13 @@ test.describe("the tutor's applications", () => {
       `${guardian.phone.slice(0, 3)}XX-XXXXXX`,
     );
 
-    await card.getByTestId(`application-${accepted}-call`).click();
-    await expect.poll(() => opened).toEqual([`tel:${guardian.phone}`]);
     await card.getByTestId(`application-${accepted}-whatsapp`).click();
+    await expect.poll(() => opened).toEqual([`https://wa.me/88${guardian.phone}?text=${encodeURIComponent(GREETING)}`]);
+    // Last: headless Chromium has no dialler, and the page takes no input while it waits for one.
+    await card.getByTestId(`application-${accepted}-call`).click();
     await expect
       .poll(() => opened)
-      .toEqual([`tel:${guardian.phone}`, `https://wa.me/88${guardian.phone}?text=${encodeURIComponent(GREETING)}`]);
+      .toEqual([`https://wa.me/88${guardian.phone}?text=${encodeURIComponent(GREETING)}`, `tel:${guardian.phone}`]);
   });
 
   test('the profile tab tracks the newest application, whose guardian accepted it', async ({
