@@ -28,6 +28,7 @@ const ROUTES: { method: Method; url: string; payload?: object; admin?: boolean }
   { method: 'POST', url: '/api/console/people/1/block', payload: { note: 'spam' } },
   { method: 'POST', url: '/api/console/people/1/unblock', payload: { note: 'appeal' } },
   { method: 'POST', url: '/api/console/people/1/end-sessions', payload: {} },
+  { method: 'POST', url: '/api/console/people/1/show-profile', payload: { note: 'x' } },
   { method: 'GET', url: '/api/console/audit?kind=report' },
   { method: 'GET', url: '/api/console/staff', admin: true },
   { method: 'POST', url: '/api/console/staff', payload: { name: 'new.one', role: 'moderator' }, admin: true },

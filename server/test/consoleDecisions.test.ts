@@ -415,6 +415,27 @@ describe('console decisions', () => {
       .where('id', '=', tutor.profile_id)
       .executeTakeFirst();
     expect(row).toEqual({ is_listed: 1, is_hidden: 1 });
+
+    // From the person's page the profile is listed again, once, with one audit row.
+    const show = () =>
+      t.call(
+        consoleRequest({
+          method: 'POST',
+          url: `/api/console/people/${tutor.id}/show-profile`,
+          payload: { note: 'Degree checked with the university' },
+          cookie: modCookie,
+        }),
+      );
+    expect((await show()).status).toBe(200);
+    expect((await asGuardian(`/api/tutors/${tutor.profile_id}`)).status).toBe(200);
+    expect((await show()).status).toBe(409);
+    const audited = await t.db
+      .selectFrom('audit_log')
+      .select('note')
+      .where('action', '=', 'person.show_profile')
+      .where('target_id', '=', tutor.id)
+      .execute();
+    expect(audited).toEqual([{ note: 'Degree checked with the university' }]);
   });
 
   it('refuses to hide an account that has no tutor profile, and leaves the report open', async () => {

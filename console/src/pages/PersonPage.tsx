@@ -42,6 +42,17 @@ export function PersonPage() {
               send: (note) => api.post(`/people/${user.id}/block`, { note }),
               done: tr(`${user.name} ব্লক হয়েছেন।`, `${user.name} blocked.`),
             },
+        ...(data?.tutor_profile?.is_hidden
+          ? [
+              {
+                key: 'show-profile',
+                label: tr('শিক্ষক প্রোফাইল আবার দেখান', 'Show the tutor profile again'),
+                noteRequired: true,
+                send: (note: string) => api.post(`/people/${user.id}/show-profile`, { note }),
+                done: tr(`${user.name}-এর প্রোফাইল আবার তালিকায়।`, `${user.name}'s profile is listed again.`),
+              },
+            ]
+          : []),
         {
           key: 'end-sessions',
           label: tr('সব সেশন শেষ করুন', 'End all sessions'),
@@ -96,7 +107,10 @@ export function PersonPage() {
             <StatusLine message={done} />
             <DecisionBar
               idPrefix="console-person"
-              noteLabel={tr('নোট (ব্লক ও ব্লক তোলায় আবশ্যক)', 'Note (required to block or unblock)')}
+              noteLabel={tr(
+                'নোট (ব্লক, ব্লক তোলা ও প্রোফাইল আবার দেখানোয় আবশ্যক)',
+                'Note (required to block, unblock or show the profile again)',
+              )}
               refresh={['person', 'people']}
               onDone={setDone}
               decisions={decisions}

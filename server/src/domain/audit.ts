@@ -22,6 +22,7 @@ export const AUDIT_ACTIONS = [
   'person.block',
   'person.unblock',
   'person.end_sessions',
+  'person.show_profile',
   'staff.add',
   'staff.update',
   'staff.disable',

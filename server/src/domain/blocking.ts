@@ -73,6 +73,45 @@ export async function setBlocked(
   });
 }
 
+/**
+ * Lists a tutor profile hidden by a report's action again, with one audit row. Unknown account or no tutor
+ * profile: 404; not hidden: 409.
+ */
+export async function showTutorProfile(
+  db: Db,
+  userId: number,
+  options: Options = {},
+): Promise<{ id: number; name: string; tutor_hidden: false }> {
+  const now = options.now ?? new Date();
+  return db.transaction().execute(async (trx) => {
+    const by = await actorOrShell(trx, options.by);
+    const row = await trx
+      .selectFrom('users as u')
+      .innerJoin('teacher_profiles as tp', 'tp.user_id', 'u.id')
+      .select(['u.id', 'u.name', 'tp.id as profile_id', 'tp.is_hidden'])
+      .where('u.id', '=', userId)
+      .executeTakeFirst();
+    if (!row) throw notFound(`User ${userId} has no tutor profile.`);
+    const updated = await trx
+      .updateTable('teacher_profiles')
+      .set({ is_hidden: 0 })
+      .where('id', '=', row.profile_id)
+      .where('is_hidden', '=', 1)
+      .executeTakeFirst();
+    if (Number(updated.numUpdatedRows) === 0) throw conflict(`The tutor profile of user ${userId} is not hidden.`);
+    await recordAudit(trx, {
+      by,
+      action: 'person.show_profile',
+      targetId: userId,
+      note: options.note,
+      before: { tutor_hidden: true },
+      after: { tutor_hidden: false },
+      now,
+    });
+    return { id: row.id, name: row.name, tutor_hidden: false };
+  });
+}
+
 /** Signs the account out everywhere, with one audit row. Unknown account: 404. */
 export async function endSessionsOf(
   db: Db,

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { endSessionsOf, setBlocked } from '../../domain/blocking.ts';
+import { endSessionsOf, setBlocked, showTutorProfile } from '../../domain/blocking.ts';
 import { jsonList } from '../../domain/userView.ts';
 import { notFound, ok } from '../../http/envelope.ts';
 import type { RouteModule } from '../../http/routeModule.ts';
@@ -292,6 +292,15 @@ export const consolePeopleRoutes: RouteModule = async (api, { db, now }) => {
       return ok(result, blocked ? 'অ্যাকাউন্টটি বন্ধ করা হয়েছে।' : 'অ্যাকাউন্টটি আবার চালু হয়েছে।');
     });
   }
+
+  api.post('/people/:id/show-profile', { schema: { params: idParams, body: noteBody } }, async (request) => {
+    const note = noteOf(request.body?.note, true);
+    const result = await inConsoleWords(
+      () => showTutorProfile(db, request.params.id, { by: actorOf(request), note, now: now() }),
+      { 404: 'এই অ্যাকাউন্টের শিক্ষক প্রোফাইল নেই।', 409: 'শিক্ষক প্রোফাইলটি লুকানো নেই।' },
+    );
+    return ok(result, 'শিক্ষক প্রোফাইলটি আবার তালিকায় দেখা যাবে।');
+  });
 
   api.post('/people/:id/end-sessions', { schema: { params: idParams, body: noteBody } }, async (request) => {
     const note = noteOf(request.body?.note, false);
