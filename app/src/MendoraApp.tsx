@@ -10,7 +10,7 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { SessionEndHandler } from '@/navigation/SessionEndHandler';
 import { setDocumentLanguage } from '@/platform/documentLanguage';
 import { type HolderRegistry, ProviderRoot, useLanguage } from '@/providers/ProviderRoot';
-import { appFonts, fontFamilies, NoticeHost, theme } from '@/ui';
+import { appFonts, fontFamilies, NoticeHost, pageTitle, routeHeading, theme } from '@/ui';
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -33,7 +33,7 @@ const navigationTheme: Theme = {
 /** For what happens outside any screen: a session the server ended goes back to the role selection. */
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-/** The title follows the language; the root re-renders on every language change. */
+/** The title and the page language follow the language; the root re-renders on every language change. */
 function AppFrame() {
   const language = useLanguage();
   const title = language.tr('তেভারো', 'Tevaro');
@@ -44,7 +44,8 @@ function AppFrame() {
       ref={navigationRef}
       theme={navigationTheme}
       linking={linking}
-      documentTitle={{ formatter: () => title }}
+      // The screen in force and the app: "খুঁজুন · তেভারো". A home's tabs set it themselves (useScreenHeading).
+      documentTitle={{ formatter: (_options, route) => pageTitle(routeHeading(route?.key), title) }}
     >
       <StatusBar style="dark" />
       <RootNavigator />

@@ -1,21 +1,21 @@
 /** Named brand colours; screens use these names, never raw hex. */
 export const colors = {
   brandTeal: '#005C53',
-  guardianEmerald: '#10B981',
+  guardianEmerald: '#0B7C57',
   tutorBlue: '#0D47A1',
   ratingAmber: '#F59E0B',
-  dangerRed: '#EF4444',
+  dangerRed: '#DF1313',
   navy: '#0F172A',
-  sky: '#0EA5E9',
+  sky: '#0D96D4',
   screenBackground: '#F8FAFC',
   border: '#E2E8F0',
   white: '#FFFFFF',
-  slate300: '#CBD5E1',
-  slate500: '#64748B',
+  slate300: '#7A93B2',
+  slate500: '#5F6E84',
   emeraldPale: '#ECFDF5',
   bluePale: '#EFF6FF',
   // House widgets: hints, the message box of the sign-in screens, the dimmed backdrop of sheets and dialogs.
-  slate400: '#94A3B8',
+  slate400: '#5E718D',
   errorPale: '#FEF2F2',
   errorBorder: '#FCA5A5',
   errorIcon: '#DC2626',
@@ -34,8 +34,8 @@ export const colors = {
   tealPale: '#E6F2F1',
   black: '#000000',
   // Sign-in screens: onboarding band, selected role cards, the pale switch and role boxes.
-  oceanBlue: '#0284C7',
-  seaTeal: '#0D9488',
+  oceanBlue: '#0276B2',
+  seaTeal: '#0B7E74',
   emeraldWash: '#F0FDF4',
   paleSlate: '#F3F6FB',
   emeraldLight: '#34D399',
@@ -47,7 +47,7 @@ export const colors = {
   wantedCreamTop: '#FFFDF9',
   wantedCreamBottom: '#FDF8EE',
   wantedCreamBorder: '#E5D8C3',
-  likeBlue: '#1877F2',
+  likeBlue: '#0D6EEC',
   // Guardian home: the trust badge of the premium experience.
   violet: '#8B5CF6',
   // The tutors' map: female and male markers.
@@ -60,8 +60,8 @@ export const colors = {
   skyLight: '#38BDF8',
   blueMid: '#3B82F6',
   blueDeep: '#1D4ED8',
-  indigo: '#6366F1',
-  whatsappGreen: '#25D366',
+  indigo: '#5A5DF0',
+  whatsappGreen: '#188842',
   amberPale: '#FFFBEB',
   amberBorder: '#FCD34D',
   amberDeep: '#B45309',
@@ -77,10 +77,10 @@ export const colors = {
   amberInk: '#92400E',
   amberWash: '#FEF3C7',
   // Green text on white: a high completeness figure, an uploaded document, the call button.
-  emeraldText: '#059669',
+  emeraldText: '#047D58',
   // Tuition feed: the composer's "Tutor Notice" and "Near Me" quick actions.
   royalBlue: '#2563EB',
-  rose: '#E11D48',
+  rose: '#DA1C46',
   // Notifications: the green border of an unread card.
   emeraldSoftBorder: '#86EFAC',
 } as const;

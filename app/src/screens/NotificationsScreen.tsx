@@ -6,7 +6,7 @@ import type { ScreenProps } from '@/navigation/routes';
 import { useSignedInGuard } from '@/navigation/useSignedInGuard';
 import { useAuth, useLanguage } from '@/providers/ProviderRoot';
 import { NETWORK_FAILURE_TEXT, noReplyText, replyMessage } from '@/services/apiTypes';
-import { Button, Card, List, noticeColors, Screen, showNotice, Text, TopBar } from '@/ui';
+import { Button, Card, Heading, List, noticeColors, Screen, showNotice, Text, TopBar } from '@/ui';
 import { usePagedLoad } from '@/utils/useLoad';
 import { useMounted } from '@/utils/useMounted';
 import { useBusyKeys, useOneAtATime } from '@/utils/useOneAtATime';
@@ -54,9 +54,9 @@ function NotificationsBar({ onBack, unreadCount = 0, onMarkAll, markingAll = fal
       backTestID="notifications-back"
       title={
         <View style={styles.titleRow}>
-          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          <Heading level={1} style={styles.title} numberOfLines={1}>
             {tr(texts.title.bn, texts.title.en)}
-          </Text>
+          </Heading>
           {unreadCount > 0 ? (
             <View testID="notifications-badge" style={styles.badge}>
               {/* Latin digits in both languages. */}

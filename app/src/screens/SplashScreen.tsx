@@ -126,7 +126,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   };
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]} testID="splash-screen">
+    <View style={[styles.screen, { paddingTop: insets.top }]} testID="splash-screen" role="main">
       <ClippedGradient
         path="bottomFluidWave"
         colors={[colors.oceanBlue, colors.seaTeal, colors.guardianEmerald]}
@@ -152,6 +152,10 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
         <ScrollView
           ref={scrollRef}
           testID="onboarding-pager"
+          // Reachable by Tab so the arrow keys can turn the pages.
+          tabIndex={0}
+          role="region"
+          aria-label="পরিচিতি"
           horizontal
           pagingEnabled={!turning}
           bounces

@@ -16,7 +16,7 @@ import { colors } from '@/constants/colors';
 import { useLanguage } from '@/providers/ProviderRoot';
 import { IconButton } from './IconButton';
 import type { IconName } from './icons';
-import { Overlay } from './Overlay';
+import { HiddenOverlayTitle, Overlay } from './Overlay';
 import { Text } from './Text';
 import { useSlide } from './useSlide';
 
@@ -25,6 +25,8 @@ export interface BottomSheetProps {
   /** Backdrop, close button and the system back all ask for this; the owner then sets visible to false. */
   onClose: () => void;
   title?: string;
+  /** The sheet's name for screen readers when it has no title; the title otherwise. */
+  label?: string;
   titleIcon?: IconName;
   titleIconColor?: string;
   /** The close button at the end of the title row (shown with a title unless turned off). */
@@ -41,6 +43,7 @@ export function BottomSheet({
   visible,
   onClose,
   title,
+  label,
   titleIcon,
   titleIconColor = colors.brandTeal,
   showClose = true,
@@ -57,17 +60,14 @@ export function BottomSheet({
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
 
   return (
-    <Overlay visible={shown} onRequestClose={onClose} testID={testID ? `${testID}-modal` : undefined}>
+    <Overlay
+      visible={shown}
+      onRequestClose={onClose}
+      label={label ?? title ?? ''}
+      testID={testID ? `${testID}-modal` : undefined}
+    >
       <View style={styles.fill}>
-        <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }]}>
-          <Pressable
-            style={styles.fill}
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel={closeText}
-            testID={testID ? `${testID}-backdrop` : 'bottom-sheet-backdrop'}
-          />
-        </Animated.View>
+        {/* The sheet comes first, so the focus starts on its title or first field; the backdrop is the last stop. */}
         <KeyboardAvoidingView
           behavior="padding"
           pointerEvents="box-none"
@@ -80,8 +80,8 @@ export function BottomSheet({
             <View style={styles.handle} />
             {title ? (
               <View style={styles.titleRow}>
-                {titleIcon ? <MaterialIcons name={titleIcon} size={22} color={titleIconColor} /> : null}
-                <Text style={styles.title} accessibilityRole="header">
+                {titleIcon ? <MaterialIcons name={titleIcon} size={22} color={titleIconColor} aria-hidden /> : null}
+                <Text style={styles.title} role="heading" aria-level={2} tabIndex={-1}>
                   {title}
                 </Text>
                 {showClose ? (
@@ -94,6 +94,8 @@ export function BottomSheet({
                   />
                 ) : null}
               </View>
+            ) : label ? (
+              <HiddenOverlayTitle>{label}</HiddenOverlayTitle>
             ) : null}
             <ScrollView
               style={styles.shrink}
@@ -104,6 +106,15 @@ export function BottomSheet({
             </ScrollView>
           </Animated.View>
         </KeyboardAvoidingView>
+        <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }]}>
+          <Pressable
+            style={styles.fill}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel={closeText}
+            testID={testID ? `${testID}-backdrop` : 'bottom-sheet-backdrop'}
+          />
+        </Animated.View>
       </View>
     </Overlay>
   );
@@ -113,7 +124,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   shrink: { flexShrink: 1 },
   backdrop: { backgroundColor: colors.backdrop },
-  column: { flex: 1, justifyContent: 'flex-end' },
+  // Above the backdrop that follows it; touches beside the sheet go through to the backdrop.
+  column: { flex: 1, justifyContent: 'flex-end', zIndex: 1 },
   sheet: {
     width: '100%',
     maxWidth: 640,

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
+import { useLanguage } from '@/providers/ProviderRoot';
 import type { IconName } from './icons';
 import { Text } from './Text';
 
@@ -19,6 +20,8 @@ export interface BottomTabBarProps<Key extends string> {
   onSelect: (key: Key) => void;
   /** Selected icon and label; brand teal unless given. */
   color?: string;
+  /** The bar's name for screen readers; "প্রধান বিভাগ" / "Main sections" unless given. */
+  label?: string;
   /** Each tab gets `${testID}-${key}`. */
   testID?: string;
 }
@@ -29,43 +32,62 @@ export function BottomTabBar<Key extends string>({
   selected,
   onSelect,
   color = colors.brandTeal,
+  label,
   testID,
 }: BottomTabBarProps<Key>) {
+  const { tr } = useLanguage();
   return (
-    <View style={styles.bar} accessibilityRole="tablist" testID={testID}>
-      {tabs.map((tab) => {
-        const active = tab.key === selected;
-        const tint = active ? color : colors.slate500;
-        return (
-          <Pressable
-            key={tab.key}
-            testID={testID ? `${testID}-${tab.key}` : undefined}
-            accessibilityRole="tab"
-            accessibilityLabel={tab.label}
-            aria-selected={active}
-            onPress={() => onSelect(tab.key)}
-            style={({ pressed }) => [styles.tab, pressed && styles.pressed]}
-          >
-            <MaterialIcons name={active ? (tab.selectedIcon ?? tab.icon) : tab.icon} size={24} color={tint} />
-            <Text style={[styles.label, { color: tint }, active && styles.labelActive]} numberOfLines={1}>
-              {tab.label}
-            </Text>
-          </Pressable>
-        );
-      })}
+    // A navigation landmark, outside the screen's main one; the tabs inside say which one is chosen.
+    <View style={styles.bar} role="navigation" aria-label={label ?? tr('প্রধান বিভাগ', 'Main sections')} testID={testID}>
+      <View style={styles.tabs} role="tablist">
+        {tabs.map((tab) => {
+          const active = tab.key === selected;
+          const tint = active ? color : colors.slate500;
+          return (
+            <Pressable
+              key={tab.key}
+              testID={testID ? `${testID}-${tab.key}` : undefined}
+              role="tab"
+              accessibilityLabel={tab.label}
+              aria-selected={active}
+              onPress={() => onSelect(tab.key)}
+              style={({ pressed }) => [styles.tab, pressed && styles.pressed]}
+            >
+              <MaterialIcons
+                name={active ? (tab.selectedIcon ?? tab.icon) : tab.icon}
+                size={24}
+                color={tint}
+                aria-hidden
+              />
+              <Text style={[styles.label, { color: tint }, active && styles.labelActive]} numberOfLines={1}>
+                {tab.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   bar: {
-    flexDirection: 'row',
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
     boxShadow: '0px -2px 8px rgba(15, 23, 42, 0.06)',
   },
-  tab: { flex: 1, minWidth: 0, minHeight: 60, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  // Tabs share the width but keep 44 × 44 each: on a very narrow screen (180 wide) they wrap to a second row.
+  tabs: { flexDirection: 'row', flexWrap: 'wrap' },
+  tab: {
+    flexGrow: 1,
+    flexBasis: 0,
+    minWidth: 44,
+    minHeight: 60,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 6,
+  },
   pressed: { opacity: 0.7 },
   label: { marginTop: 2, fontSize: 11.5, lineHeight: 17, fontWeight: '500' },
   labelActive: { fontWeight: '700' },

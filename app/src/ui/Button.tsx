@@ -25,7 +25,7 @@ export interface ButtonProps {
   trailingIcon?: IconName;
   /** A picture in front of the title (a logo), when an icon does not do. */
   leading?: ReactNode;
-  /** 52 for filled and outlined buttons; text buttons size to their content (at least 44). */
+  /** 52 for filled and outlined buttons; text buttons size to their content. Never less than 44. */
   height?: number;
   fullWidth?: boolean;
   fontSize?: number;
@@ -59,11 +59,12 @@ export function Button({
   const filled = variant === 'filled';
   const foreground = textColor ?? (filled ? colors.white : color);
   const inactive = busy || disabled;
+  // Never under 44, whatever a screen asks for (the web has no hitSlop), and taller when large text needs it.
   const frame: ViewStyle =
     variant === 'text'
-      ? { minHeight: height ?? MIN_TOUCH, paddingHorizontal: 8 }
+      ? { minHeight: Math.max(height ?? MIN_TOUCH, MIN_TOUCH), paddingHorizontal: 8 }
       : {
-          height: height ?? 52,
+          minHeight: Math.max(height ?? 52, MIN_TOUCH),
           paddingHorizontal: 20,
           borderRadius: 14,
           backgroundColor: filled ? color : colors.white,

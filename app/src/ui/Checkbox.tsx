@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { colors } from '@/constants/colors';
 import { Text } from './Text';
@@ -26,6 +26,14 @@ export function Checkbox({
   testID,
   style,
 }: CheckboxProps) {
+  // The web turns Enter into a press but Space only for buttons; a checkbox answers Space too.
+  const keys = {
+    onKeyDown: (event: KeyboardEvent) => {
+      if (event.key !== ' ' || disabled) return;
+      event.preventDefault();
+      onChange(!checked);
+    },
+  } as object;
   return (
     <Pressable
       testID={testID}
@@ -35,7 +43,7 @@ export function Checkbox({
       accessibilityLabel={typeof label === 'string' ? label : undefined}
       disabled={disabled}
       onPress={() => onChange(!checked)}
-      hitSlop={LABEL_LESS_SLOP}
+      {...keys}
       style={({ pressed }) => [styles.row, pressed && styles.pressed, disabled && styles.disabled, style]}
     >
       <View style={[styles.box, checked ? { backgroundColor: color, borderColor: color } : styles.unchecked]}>
@@ -46,11 +54,9 @@ export function Checkbox({
   );
 }
 
-/** The row is at least 44 high; the slop widens a row that is no more than the box. */
-const LABEL_LESS_SLOP = { left: 8, right: 8 };
-
 const styles = StyleSheet.create({
-  row: { minHeight: 44, flexDirection: 'row', alignItems: 'center', columnGap: 10, flexShrink: 1 },
+  // At least 44 × 44 on the web too, where hitSlop is ignored, even without a label.
+  row: { minHeight: 44, minWidth: 44, flexDirection: 'row', alignItems: 'center', columnGap: 10, flexShrink: 1 },
   box: {
     width: 22,
     height: 22,
@@ -59,7 +65,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  unchecked: { backgroundColor: colors.white, borderColor: colors.slate300 },
+  // The box's edge is all that shows it: 3:1 or more against white.
+  unchecked: { backgroundColor: colors.white, borderColor: colors.slate500 },
   label: { flexShrink: 1, fontSize: 14, lineHeight: 21, color: colors.slate700 },
   pressed: { opacity: 0.7 },
   disabled: { opacity: 0.5 },

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { colors } from '@/constants/colors';
 import type { IconName } from './icons';
 import { Text } from './Text';
@@ -7,7 +7,15 @@ import { Text } from './Text';
 export interface ChipProps {
   label: string;
   selected?: boolean;
+  /** Without it the chip only shows its label: plain text for screen readers, no stop for the keyboard. */
   onPress?: () => void;
+  /**
+   * How a screen reader hears the selection: 'toggle' (default), a button that is pressed or not; 'radio', one
+   * choice of a group (`role="radiogroup"` around), checked or not.
+   */
+  choice?: 'toggle' | 'radio';
+  /** The label's language when it is not the interface's (web), so a screen reader pronounces it right. */
+  lang?: string;
   /** The colour of a selected chip: its fill ('filled') or its border, text and check mark ('tinted'). */
   color?: string;
   /**
@@ -31,6 +39,8 @@ export function Chip({
   label,
   selected = false,
   onPress,
+  choice = 'toggle',
+  lang,
   color = colors.brandTeal,
   look = 'filled',
   tint = colors.tealPale,
@@ -47,29 +57,46 @@ export function Chip({
     : plain === 'outlined'
       ? { backgroundColor: colors.white, borderColor: colors.slate300 }
       : { backgroundColor: colors.slate100, borderColor: colors.border };
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      aria-selected={selected}
-      accessibilityLabel={label}
-      onPress={onPress}
-      // Chips are 36 high; the slop makes the touch area 44.
-      hitSlop={CHIP_SLOP}
-      style={({ pressed }) => [styles.chip, frame, pressed && styles.pressed, style]}
-    >
+  const content = (
+    <>
       {selected && showCheck ? (
         <MaterialIcons name="check" size={16} color={foreground} testID={testID && `${testID}-check`} />
       ) : null}
-      {icon ? <MaterialIcons name={icon} size={16} color={foreground} /> : null}
-      <Text style={[styles.label, { color: foreground }, selected && styles.selectedLabel]} numberOfLines={1}>
+      {icon ? <MaterialIcons name={icon} size={16} color={foreground} aria-hidden /> : null}
+      <Text
+        style={[styles.label, { color: foreground }, selected && styles.selectedLabel]}
+        numberOfLines={1}
+        lang={lang}
+      >
         {label}
       </Text>
+    </>
+  );
+  if (!onPress) {
+    return (
+      <View testID={testID} style={[styles.chip, frame, style]}>
+        {content}
+      </View>
+    );
+  }
+  const radio = choice === 'radio';
+  return (
+    <Pressable
+      testID={testID}
+      role={radio ? 'radio' : 'button'}
+      aria-checked={radio ? selected : undefined}
+      aria-pressed={radio ? undefined : selected}
+      // Phones have no pressed state to announce: a toggle says selected there.
+      accessibilityState={radio ? undefined : { selected }}
+      accessibilityLabel={label}
+      onPress={onPress}
+      // hitSlop does not reach the web: a chip that takes taps is itself 44 high.
+      style={({ pressed }) => [styles.chip, styles.target, frame, pressed && styles.pressed, style]}
+    >
+      {content}
     </Pressable>
   );
 }
-
-const CHIP_SLOP = { top: 4, bottom: 4 };
 
 const styles = StyleSheet.create({
   chip: {
@@ -81,6 +108,7 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     borderWidth: 1,
   },
+  target: { minHeight: 44, minWidth: 44, borderRadius: 22, justifyContent: 'center' },
   label: { fontSize: 13.5, lineHeight: 20, fontWeight: '500' },
   selectedLabel: { fontWeight: '700' },
   pressed: { opacity: 0.75 },

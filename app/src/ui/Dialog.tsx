@@ -50,20 +50,15 @@ export function FormDialog({
       visible={visible}
       animationType="fade"
       onRequestClose={onClose}
+      label={title}
       testID={testID ? `${testID}-modal` : undefined}
     >
       <KeyboardAvoidingView behavior="padding" style={styles.centre}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={language.tr('বন্ধ করুন', 'Close')}
-          testID={testID ? `${testID}-backdrop` : 'dialog-backdrop'}
-        />
+        {/* The card comes first, so the focus starts on its title; the backdrop behind it is the last stop. */}
         <View style={styles.card} testID={testID}>
           <View style={styles.titleRow}>
-            {titleIcon ? <MaterialIcons name={titleIcon} size={24} color={titleColor} /> : null}
-            <Text style={[styles.title, { color: titleColor }]} accessibilityRole="header">
+            {titleIcon ? <MaterialIcons name={titleIcon} size={24} color={titleColor} aria-hidden /> : null}
+            <Text style={[styles.title, { color: titleColor }]} role="heading" aria-level={2} tabIndex={-1}>
               {title}
             </Text>
           </View>
@@ -93,6 +88,13 @@ export function FormDialog({
             </View>
           ) : null}
         </View>
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel={language.tr('বন্ধ করুন', 'Close')}
+          testID={testID ? `${testID}-backdrop` : 'dialog-backdrop'}
+        />
       </KeyboardAvoidingView>
     </Overlay>
   );
@@ -233,7 +235,9 @@ export function SelectDialog({ visible, title, options, onSelect, onClose, testI
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   backdrop: { backgroundColor: colors.backdrop },
+  // Above the backdrop that follows it.
   card: {
+    zIndex: 1,
     width: '100%',
     maxWidth: 420,
     maxHeight: '90%',

@@ -3,7 +3,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, useWindowDimensions, View 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '@/constants/colors';
 import { useLanguage } from '@/providers/ProviderRoot';
-import { Overlay } from './Overlay';
+import { HiddenOverlayTitle, Overlay } from './Overlay';
 import { useSlide } from './useSlide';
 
 export interface DrawerProps {
@@ -19,20 +19,37 @@ export interface DrawerProps {
   children?: ReactNode;
   /** Panel width; never more than 85 % of the screen. */
   width?: number;
+  /** The menu's name for screen readers; "মেনু" / "Menu" unless given. */
+  label?: string;
   testID?: string;
 }
 
 /** The side menu of the home screens: slides in from the left over a dimmed screen. */
-export function Drawer({ open, onClose, header, children, width = 304, testID }: DrawerProps) {
+export function Drawer({ open, onClose, header, children, width = 304, label, testID }: DrawerProps) {
   const language = useLanguage();
   const insets = useSafeAreaInsets();
   const screenSize = useWindowDimensions();
   const { shown, progress } = useSlide(open);
+  const name = label ?? language.tr('মেনু', 'Menu');
   const panelWidth = Math.min(width, Math.round(screenSize.width * 0.85));
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
 
   return (
-    <Overlay visible={shown} onRequestClose={onClose} testID={testID ? `${testID}-modal` : undefined}>
+    <Overlay visible={shown} onRequestClose={onClose} label={name} testID={testID ? `${testID}-modal` : undefined}>
+      {/* The panel comes first, so the focus starts in it; the backdrop behind it is the last stop. */}
+      <Animated.View
+        testID={testID}
+        style={[styles.panel, { width: panelWidth, paddingTop: header ? 0 : insets.top, transform: [{ translateX }] }]}
+      >
+        <HiddenOverlayTitle>{name}</HiddenOverlayTitle>
+        {header}
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={{ paddingVertical: 8, paddingBottom: insets.bottom + 8 }}
+        >
+          {children}
+        </ScrollView>
+      </Animated.View>
       <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }]}>
         <Pressable
           style={styles.fill}
@@ -41,18 +58,6 @@ export function Drawer({ open, onClose, header, children, width = 304, testID }:
           accessibilityLabel={language.tr('মেনু বন্ধ করুন', 'Close menu')}
           testID={testID ? `${testID}-backdrop` : 'drawer-backdrop'}
         />
-      </Animated.View>
-      <Animated.View
-        testID={testID}
-        style={[styles.panel, { width: panelWidth, paddingTop: header ? 0 : insets.top, transform: [{ translateX }] }]}
-      >
-        {header}
-        <ScrollView
-          style={styles.fill}
-          contentContainerStyle={{ paddingVertical: 8, paddingBottom: insets.bottom + 8 }}
-        >
-          {children}
-        </ScrollView>
       </Animated.View>
     </Overlay>
   );
@@ -66,7 +71,9 @@ export function DrawerDivider() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   backdrop: { backgroundColor: colors.backdrop },
+  // Above the backdrop that follows it.
   panel: {
+    zIndex: 1,
     position: 'absolute',
     top: 0,
     bottom: 0,

@@ -11,7 +11,7 @@ export interface IconButtonProps {
   onPress?: () => void;
   color?: string;
   iconSize?: number;
-  /** Side of the round button; below 44 (a crowded bar) the touch area still reaches 44 beyond its edge. */
+  /** Side of the drawn circle; below 44 (a crowded bar) the button around it still takes 44 × 44. */
   size?: number;
   backgroundColor?: string;
   /** A small dot at the upper right (unread marks); its colour. */
@@ -21,6 +21,8 @@ export interface IconButtonProps {
   disabled?: boolean;
   /** Its request is on its way: a spinner in place of the icon ("<testID>-busy"), and no second tap. */
   busy?: boolean;
+  /** A toggle (shortlist heart, saved job): whether it is on. Left out, the button is no toggle. */
+  pressed?: boolean;
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }
@@ -38,11 +40,13 @@ export function IconButton({
   dotTestID,
   disabled = false,
   busy = false,
+  pressed: on,
   testID,
   style,
 }: IconButtonProps) {
   const side = size;
-  const slop = Math.max(0, (44 - side) / 2);
+  // hitSlop does not reach the web: the button itself is the 44 × 44 target, the circle is drawn inside it.
+  const box = Math.max(side, MIN_TOUCH);
   return (
     <Tooltip text={tooltip}>
       {({ hide, ...triggers }) => (
@@ -53,37 +57,50 @@ export function IconButton({
           accessibilityLabel={tooltip}
           aria-disabled={disabled}
           aria-busy={busy}
+          aria-pressed={on}
+          // Phones have no pressed state to announce: they say selected.
+          accessibilityState={on === undefined ? undefined : { selected: on }}
           // A busy button still takes the tap, and does nothing with it: a card around it must not get it.
           disabled={disabled}
-          hitSlop={slop > 0 ? slop : undefined}
           onPress={() => {
             hide();
             if (!busy) onPress?.();
           }}
-          style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+          style={[
             styles.button,
-            { width: side, height: side, borderRadius: side / 2, backgroundColor },
-            (pressed || hovered) && styles.active,
+            { width: box, height: box, borderRadius: box / 2 },
             disabled && styles.disabled,
             style,
           ]}
         >
-          {busy ? (
-            <ActivityIndicator size="small" color={color} testID={testID && `${testID}-busy`} />
-          ) : (
-            <MaterialIcons name={icon} size={iconSize} color={color} />
-          )}
-          {dotColor ? (
+          {({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => (
             <View
-              style={[styles.dot, { top: side / 4.4, right: side / 4.4, backgroundColor: dotColor }]}
-              testID={dotTestID ?? (testID && `${testID}-dot`)}
-            />
-          ) : null}
+              style={[
+                styles.button,
+                { width: side, height: side, borderRadius: side / 2, backgroundColor },
+                (pressed || hovered) && styles.active,
+              ]}
+            >
+              {busy ? (
+                <ActivityIndicator size="small" color={color} testID={testID && `${testID}-busy`} />
+              ) : (
+                <MaterialIcons name={icon} size={iconSize} color={color} />
+              )}
+              {dotColor ? (
+                <View
+                  style={[styles.dot, { top: side / 4.4, right: side / 4.4, backgroundColor: dotColor }]}
+                  testID={dotTestID ?? (testID && `${testID}-dot`)}
+                />
+              ) : null}
+            </View>
+          )}
         </Pressable>
       )}
     </Tooltip>
   );
 }
+
+const MIN_TOUCH = 44;
 
 const styles = StyleSheet.create({
   button: { alignItems: 'center', justifyContent: 'center' },

@@ -1,22 +1,35 @@
-import type { ReactNode } from 'react';
-import { Modal } from 'react-native';
+import { createContext, type ReactNode, useContext } from 'react';
+import { Modal, StyleSheet } from 'react-native';
 import { NoticeHost } from './Notice';
+import { Text } from './Text';
 
 interface OverlayProps {
   visible: boolean;
   /** The system back (Android) and Escape (web) ask for this. */
   onRequestClose: () => void;
+  /** The dialog's name for screen readers: its title, or what it is ("Menu"). */
+  label: string;
   /** Sheets and the side menu slide themselves; dialogs and menus fade. */
   animationType?: 'none' | 'fade';
   testID?: string;
   children: ReactNode;
 }
 
+/** Whether this part of the tree is inside a dialog, sheet or menu, not on the screen below it. */
+const InOverlay = createContext(false);
+
+export function useInOverlay(): boolean {
+  return useContext(InOverlay);
+}
+
 /**
  * The full-screen layer under every dialog, sheet, menu and side menu: drawn edge to edge under the system
- * bars, and with its own notice host, since a phone draws it above the root's.
+ * bars, and with its own notice host, since a phone draws it above the root's. On the web it is a modal dialog
+ * (`role="dialog"`, `aria-modal`) named by `label`, which keeps the focus inside and gives it back on closing;
+ * the focus starts on the first element that takes it, so the owner puts its title or first field first, and the
+ * backdrop last.
  */
-export function Overlay({ visible, onRequestClose, animationType = 'none', testID, children }: OverlayProps) {
+export function Overlay({ visible, onRequestClose, label, animationType = 'none', testID, children }: OverlayProps) {
   return (
     <Modal
       visible={visible}
@@ -25,10 +38,29 @@ export function Overlay({ visible, onRequestClose, animationType = 'none', testI
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onRequestClose}
+      aria-label={label || undefined}
       testID={testID}
     >
-      {children}
-      <NoticeHost inModal />
+      <InOverlay.Provider value={true}>
+        {children}
+        <NoticeHost inModal />
+      </InOverlay.Provider>
     </Modal>
   );
 }
+
+/**
+ * The name of an overlay without a visible title, first in it: the focus starts here (a scrolling list would
+ * take it otherwise) and a screen reader hears what opened. Drawn as nothing.
+ */
+export function HiddenOverlayTitle({ children }: { children: string }) {
+  return (
+    <Text style={styles.hidden} role="heading" aria-level={2} tabIndex={-1}>
+      {children}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+});

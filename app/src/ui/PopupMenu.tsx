@@ -2,8 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { colors } from '@/constants/colors';
+import { useLanguage } from '@/providers/ProviderRoot';
 import type { IconName } from './icons';
-import { Overlay } from './Overlay';
+import { HiddenOverlayTitle, Overlay } from './Overlay';
 import { Text } from './Text';
 
 export interface PopupMenuItem {
@@ -27,6 +28,8 @@ export interface PopupMenuProps {
   width?: number;
   /** A drop-down: the menu takes the trigger's width and starts at its left edge (`width` is then ignored). */
   fitTrigger?: boolean;
+  /** The menu's name for screen readers ("Sort by"); "মেনু" / "Menu" unless given. */
+  label?: string;
   testID?: string;
 }
 
@@ -51,8 +54,12 @@ export function PopupMenu({
   renderTrigger,
   width = 224,
   fitTrigger = false,
+  label,
   testID,
 }: PopupMenuProps) {
+  const language = useLanguage();
+  const menuLabel = label ?? language.tr('মেনু', 'Menu');
+  const choosing = selectedKey !== undefined || items.some((item) => item.highlighted !== undefined);
   const anchorRef = useRef<View>(null);
   const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
@@ -84,9 +91,11 @@ export function PopupMenu({
       <View ref={anchorRef} collapsable={false}>
         {renderTrigger(show)}
       </View>
-      <Overlay visible={open} animationType="fade" onRequestClose={close}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} testID={testID ? `${testID}-backdrop` : undefined} />
-        <View testID={testID} accessibilityRole="menu" style={[styles.menu, { width: menuWidth }, position]}>
+      <Overlay visible={open} animationType="fade" onRequestClose={close} label={menuLabel}>
+        {/* Its name comes first, so the focus starts there (a long list would take it otherwise); then the menu;
+            the backdrop behind it is the last stop. */}
+        <HiddenOverlayTitle>{menuLabel}</HiddenOverlayTitle>
+        <View testID={testID} role="menu" aria-label={menuLabel} style={[styles.menu, { width: menuWidth }, position]}>
           <ScrollView>
             {items.map((item) => {
               const selected = item.key === selectedKey;
@@ -95,8 +104,10 @@ export function PopupMenu({
                 <Pressable
                   key={item.key}
                   testID={item.testID}
-                  accessibilityRole="menuitem"
-                  aria-selected={selected || item.highlighted === true}
+                  // An entry that can be the one in force says whether it is (aria-checked); React Native's role
+                  // type does not list menuitemradio, which the web passes on as it is.
+                  role={(choosing ? 'menuitemradio' : 'menuitem') as 'menuitem'}
+                  aria-checked={choosing ? selected || item.highlighted === true : undefined}
                   onPress={() => {
                     close();
                     onSelect(item.key);
@@ -113,13 +124,22 @@ export function PopupMenu({
             })}
           </ScrollView>
         </View>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel={language.tr('বন্ধ করুন', 'Close')}
+          testID={testID ? `${testID}-backdrop` : undefined}
+        />
       </Overlay>
     </>
   );
 }
 
 const styles = StyleSheet.create({
+  // The menu is drawn above the backdrop that follows it.
   menu: {
+    zIndex: 1,
     position: 'absolute',
     paddingVertical: 8,
     borderRadius: 12,

@@ -104,7 +104,8 @@ export function Row({
         glyph
       )}
       <View style={styles.texts}>
-        <Text style={[sheet.title, { color: titleColor }, titleStyle]}>{title}</Text>
+        {/* The trailing space (unseen at a line's end) keeps title and subtitle apart where they are read joined. */}
+        <Text style={[sheet.title, { color: titleColor }, titleStyle]}>{subtitle ? `${title} ` : title}</Text>
         {subtitle ? (
           <Text
             style={[sheet.subtitle, { color: subtitleColor ?? (danger ? colors.dangerRed : colors.slate500) }]}

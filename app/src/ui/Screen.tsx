@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '@/constants/colors';
+import { useInOverlay } from './Overlay';
 import { theme } from './theme';
 
 export interface ScreenProps {
@@ -60,7 +61,13 @@ export function useHeaderScrollHandler(): ScrollHandler | undefined {
   return useContext(ReportScroll);
 }
 
-/** The frame of every screen: safe area, keyboard avoidance and, when asked, scrolling. */
+/** Whether a Screen around has already made the page's main landmark. */
+const InScreen = createContext(false);
+
+/**
+ * The frame of every screen: safe area, keyboard avoidance and, when asked, scrolling. It is the page's main
+ * landmark (a screen inside another, or inside a dialog, is not); its top bar's title is the level-1 heading.
+ */
 export function Screen({
   children,
   header,
@@ -80,9 +87,12 @@ export function Screen({
     background === 'white' ? colors.white : background === 'background' ? theme.colors.background : background;
   // The bottom inset belongs to whatever is last on screen: the footer when there is one, else the content.
   const bottom = footer ? 0 : insets.bottom;
+  const nested = useContext(InScreen);
+  const inOverlay = useInOverlay();
   return (
     <View
       testID={testID}
+      role={nested || inOverlay ? undefined : 'main'}
       style={[
         styles.fill,
         { backgroundColor, paddingTop: header ? 0 : insets.top, paddingLeft: insets.left, paddingRight: insets.right },
@@ -93,30 +103,32 @@ export function Screen({
           {backdrop}
         </View>
       ) : null}
-      <ScrolledUnder.Provider value={scrolledUnder}>{header}</ScrolledUnder.Provider>
-      {/* Padding by the keyboard's overlap works on both phones now that Android draws edge to edge; on the web it is a plain view. */}
-      <KeyboardAvoidingView behavior="padding" style={styles.fill}>
-        <TopInsetTaken.Provider value={!header}>
-          <ReportScroll.Provider value={header ? onScroll : undefined}>
-            {scroll ? (
-              <ScrollView
-                style={styles.fill}
-                onScroll={header ? onScroll : undefined}
-                scrollEventThrottle={16}
-                keyboardShouldPersistTaps="handled"
-                keyboardDismissMode="on-drag"
-                refreshControl={refreshControl}
-                contentContainerStyle={[styles.grow, { paddingBottom: bottom }, contentContainerStyle]}
-              >
-                {children}
-              </ScrollView>
-            ) : (
-              <View style={[styles.fill, { paddingBottom: bottom }, contentContainerStyle]}>{children}</View>
-            )}
-          </ReportScroll.Provider>
-        </TopInsetTaken.Provider>
-        {footer ? <View style={{ paddingBottom: insets.bottom }}>{footer}</View> : null}
-      </KeyboardAvoidingView>
+      <InScreen.Provider value={true}>
+        <ScrolledUnder.Provider value={scrolledUnder}>{header}</ScrolledUnder.Provider>
+        {/* Padding by the keyboard's overlap works on both phones now that Android draws edge to edge; on the web it is a plain view. */}
+        <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+          <TopInsetTaken.Provider value={!header}>
+            <ReportScroll.Provider value={header ? onScroll : undefined}>
+              {scroll ? (
+                <ScrollView
+                  style={styles.fill}
+                  onScroll={header ? onScroll : undefined}
+                  scrollEventThrottle={16}
+                  keyboardShouldPersistTaps="handled"
+                  keyboardDismissMode="on-drag"
+                  refreshControl={refreshControl}
+                  contentContainerStyle={[styles.grow, { paddingBottom: bottom }, contentContainerStyle]}
+                >
+                  {children}
+                </ScrollView>
+              ) : (
+                <View style={[styles.fill, { paddingBottom: bottom }, contentContainerStyle]}>{children}</View>
+              )}
+            </ReportScroll.Provider>
+          </TopInsetTaken.Provider>
+          {footer ? <View style={{ paddingBottom: insets.bottom }}>{footer}</View> : null}
+        </KeyboardAvoidingView>
+      </InScreen.Provider>
     </View>
   );
 }

@@ -12,7 +12,7 @@ export interface SwitchProps {
   testID?: string;
 }
 
-/** The platform switch in the brand colour, with a white thumb on every platform. */
+/** The platform switch in the brand colour, with a white thumb (the web has its own, Switch.web.tsx). */
 export function Switch({
   value,
   onValueChange,
@@ -28,7 +28,7 @@ export function Switch({
       onValueChange={onValueChange}
       disabled={disabled}
       accessibilityLabel={accessibilityLabel}
-      accessibilityRole="switch"
+      aria-checked={value}
       trackColor={{ false: colors.slate300, true: color }}
       thumbColor={colors.white}
       ios_backgroundColor={colors.slate300}

@@ -3,14 +3,20 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '@/constants/colors';
 import { useLanguage } from '@/providers/ProviderRoot';
+import { Heading, HeadingBox } from './Heading';
 import { IconButton } from './IconButton';
 import { useScrolledUnder, useTopInsetTaken } from './Screen';
 import { Text } from './Text';
 import { theme } from './theme';
 
 export interface TopBarProps {
-  /** A text (18, bold, left) or a brand mark. */
+  /**
+   * A text (18, bold, left) or a brand mark. A text is the screen's level-1 heading: it names the page and takes
+   * the focus when the screen is shown (see useScreenHeading).
+   */
   title?: ReactNode;
+  /** The screen's name when the title is not a text (a brand mark): the heading's name and the page title. */
+  heading?: string;
   /** A smaller second line under a text title. */
   subtitle?: string;
   /** Shows the back arrow; left out, there is none. */
@@ -30,6 +36,7 @@ export interface TopBarProps {
 /** The white bar at the top of a screen, below the status bar: flat, lifted by a soft shadow once content scrolls under it. */
 export function TopBar({
   title,
+  heading,
   subtitle,
   onBack,
   backTestID,
@@ -70,9 +77,11 @@ export function TopBar({
         {start}
         <View style={styles.titleBox}>
           {typeof title === 'string' ? (
-            <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+            <Heading level={1} style={styles.title} numberOfLines={1}>
               {title}
-            </Text>
+            </Heading>
+          ) : heading ? (
+            <HeadingBox heading={heading}>{title}</HeadingBox>
           ) : (
             title
           )}
@@ -92,10 +101,27 @@ const styles = StyleSheet.create({
   // Above the content that follows, so an action's tooltip is not painted over by it.
   root: { zIndex: 10 },
   lifted: { boxShadow: theme.topBar.scrolledUnderShadow },
-  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, columnGap: 4 },
+  // On a narrow screen or with large text the actions wrap under the title instead of leaving the screen.
+  bar: {
+    minHeight: 56,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    columnGap: 4,
+  },
   barWithoutStart: { paddingLeft: 16 },
-  titleBox: { flex: 1, minWidth: 0, justifyContent: 'center' },
+  titleBox: { flexGrow: 1, flexBasis: 0, minWidth: 112, justifyContent: 'center' },
   title: { fontSize: theme.topBar.titleSize, lineHeight: 26, fontWeight: '700', color: theme.topBar.foreground },
   subtitle: { fontSize: 12, lineHeight: 17, color: colors.slate500 },
-  trailing: { flexDirection: 'row', alignItems: 'center', columnGap: 2, paddingRight: 4 },
+  trailing: {
+    flexShrink: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    columnGap: 2,
+    paddingRight: 4,
+    marginLeft: 'auto',
+  },
 });

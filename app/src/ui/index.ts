@@ -17,6 +17,7 @@ export {
 } from './Dialog';
 export { Drawer, DrawerDivider, type DrawerProps } from './Drawer';
 export { appFonts } from './fonts';
+export { Heading, HeadingBox, type HeadingProps, pageTitle, routeHeading, useScreenHeading } from './Heading';
 export { IconButton, type IconButtonProps } from './IconButton';
 export type { IconName } from './icons';
 export { List, type ListProps, type ListStateProps } from './List';

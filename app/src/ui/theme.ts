@@ -25,10 +25,12 @@ export const theme = {
     paddingHorizontal: 16,
     paddingVertical: 14,
     radius: 12,
-    borderColor: colors.border,
+    // 3:1 against the field and the screen, as a control's edge must be.
+    borderColor: colors.slate300,
     borderWidth: 1,
     focusColor: colors.sky,
-    focusWidth: 1.5,
+    // The focus shows as this border alone (the browser's ring is off inside it): thick enough to be seen.
+    focusWidth: 2,
   },
 } as const;
 

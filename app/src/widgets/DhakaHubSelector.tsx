@@ -162,7 +162,7 @@ export function DhakaHubSelector({ currentArea, onHubSelected, testID = 'hub-sel
             key: String(index),
             label: `${hub.areaName} (${hub.name})`,
             icon: 'place' as const,
-            color: highlighted ? colors.sky : colors.slate800,
+            color: highlighted ? colors.oceanBlue : colors.slate800,
             highlighted,
             testID: `hub-row-${index}`,
           };

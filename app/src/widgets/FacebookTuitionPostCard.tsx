@@ -13,6 +13,7 @@ import { postContactIsOpen, tutorContactIsOpen } from '@/utils/contact';
 import { formatTimeAgo } from '@/utils/format';
 import { type ContactAction, type ContactSource, useContactReveal } from '@/utils/useContactReveal';
 import { useOneAtATime } from '@/utils/useOneAtATime';
+import { bengaliPossessive } from './cardNames';
 import { ParchmentScrollContactBox } from './MendoraBrandHeader';
 import { TeacherAvatarWidget } from './TeacherAvatarWidget';
 
@@ -190,10 +191,19 @@ export interface FacebookTuitionPostCardProps {
   card: TuitionCardInputs;
   /** Prefix of the card's testIDs: the card itself, "<id>-like", "<id>-call", "<id>-contact-copy", ... */
   testID?: string;
+  /** Level of the name's heading: 2 straight under a screen's title, 3 inside a section. */
+  headingLevel?: 2 | 3;
+  /** A row of a `role="list"` (the default); else an article, where the list also holds other parts (filters). */
+  listItem?: boolean;
 }
 
 /** One tutor offer or tuition requirement as a feed post. */
-export function FacebookTuitionPostCard({ card, testID = 'tuition-card' }: FacebookTuitionPostCardProps) {
+export function FacebookTuitionPostCard({
+  card,
+  testID = 'tuition-card',
+  headingLevel = 2,
+  listItem = true,
+}: FacebookTuitionPostCardProps) {
   const { tr, toDigits, currentLanguage } = useLanguage();
   const english = currentLanguage !== 'bn';
   const [like, setLike] = useState({ liked: false, count: card.initialLikeCount });
@@ -273,7 +283,7 @@ export function FacebookTuitionPostCard({ card, testID = 'tuition-card' }: Faceb
   const panelStyle = [styles.panel, { borderColor: panel.border }];
 
   return (
-    <View style={styles.card} testID={testID}>
+    <View style={styles.card} testID={testID} role={listItem ? 'listitem' : 'article'}>
       <View style={styles.header}>
         <TeacherAvatarWidget
           name={card.name}
@@ -285,7 +295,7 @@ export function FacebookTuitionPostCard({ card, testID = 'tuition-card' }: Faceb
         />
         <View style={styles.headerTexts}>
           <View style={styles.nameRow}>
-            <Text style={styles.name} numberOfLines={1}>
+            <Text style={styles.name} numberOfLines={1} role="heading" aria-level={headingLevel}>
               {card.name}
             </Text>
             {card.isVerified ? (
@@ -319,7 +329,7 @@ export function FacebookTuitionPostCard({ card, testID = 'tuition-card' }: Faceb
           icon="more-horiz"
           iconSize={22}
           color={colors.slate500}
-          tooltip={tr('পোস্টের তথ্য কপি করুন', 'Copy post details')}
+          tooltip={tr(`${bengaliPossessive(card.name)} পোস্টের তথ্য কপি করুন`, `Copy ${card.name}'s post details`)}
           onPress={() => void copyPostDetails()}
         />
       </View>
@@ -458,10 +468,11 @@ function ActionButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={hint ?? label}
+      // Phones have no pressed state to announce: they hear selected.
       accessibilityState={{ disabled: inactive, selected, busy }}
       aria-disabled={inactive}
       aria-busy={busy}
-      aria-selected={selected}
+      aria-pressed={selected}
       disabled={inactive}
       onPress={() => {
         hide?.();
@@ -587,7 +598,7 @@ const styles = StyleSheet.create({
   counterText: { fontSize: 12.5, lineHeight: 19, color: colors.slate500 },
   inquiries: { marginLeft: 'auto' },
   divider: { height: 1, marginTop: 8, marginHorizontal: 12, backgroundColor: colors.border },
-  actions: { flexDirection: 'row', justifyContent: 'space-around', paddingHorizontal: 4 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-around', paddingHorizontal: 4 },
   action: {
     minHeight: 44,
     minWidth: 44,

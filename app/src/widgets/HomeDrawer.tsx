@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import { useLanguage } from '@/providers/ProviderRoot';
-import { Drawer, DrawerDivider, type IconName, Row, Switch } from '@/ui';
+import { Drawer, DrawerDivider, type IconName, Row } from '@/ui';
 
 /** One place of a home's side menu. */
 export interface HomeDrawerEntry<Action extends string> {
@@ -56,8 +56,8 @@ export function HomeDrawer<Action extends string>({
         />
       ))}
       <DrawerDivider />
-      {/* The whole row flips the language and the menu stays open; the switch only shows the state, so a tap on
-          it does not count twice. */}
+      {/* The whole row flips the language and the menu stays open. The mark at its end only shows the state: a
+          real switch there would be a control inside the row's button, reached by Tab and counted twice. */}
       <Row
         look="menu"
         testID={`${testID}-language`}
@@ -66,8 +66,13 @@ export function HomeDrawer<Action extends string>({
         iconColor={colors.brandTeal}
         onPress={() => void language.toggleLanguage()}
         trailing={
-          <View pointerEvents="none" aria-hidden>
-            <Switch value={bengali} onValueChange={() => {}} testID={`${testID}-language-switch`} />
+          <View
+            pointerEvents="none"
+            aria-hidden
+            testID={`${testID}-language-switch`}
+            style={[styles.track, bengali ? styles.trackOn : null]}
+          >
+            <View style={[styles.thumb, bengali ? styles.thumbOn : null]} />
           </View>
         }
       />
@@ -82,3 +87,18 @@ export function HomeDrawer<Action extends string>({
     </Drawer>
   );
 }
+
+const styles = StyleSheet.create({
+  // Drawn like the platform switch in the brand colour: the row beneath it is the control.
+  track: {
+    width: 40,
+    height: 22,
+    borderRadius: 11,
+    padding: 2,
+    justifyContent: 'center',
+    backgroundColor: colors.slate300,
+  },
+  trackOn: { backgroundColor: colors.brandTeal },
+  thumb: { width: 18, height: 18, borderRadius: 9, backgroundColor: colors.white },
+  thumbOn: { alignSelf: 'flex-end' },
+});

@@ -27,7 +27,7 @@ export function HomeSectionHeader({
   return (
     <View style={styles.header}>
       <View style={styles.headerTexts}>
-        <Text style={styles.headerTitle} accessibilityRole="header">
+        <Text style={styles.headerTitle} role="heading" aria-level={2}>
           {title}
         </Text>
         <Text style={styles.headerSubtitle}>{subtitle}</Text>
@@ -73,8 +73,12 @@ export function TrustBadges({
               <View key={badge.en} style={styles.badge}>
                 <MaterialIcons name={badge.icon} size={24} color={badge.color} />
                 <View style={styles.badgeTexts}>
-                  <Text style={styles.badgeEn}>{badge.en}</Text>
-                  <Text style={styles.badgeBn}>{badge.bn}</Text>
+                  <Text style={styles.badgeEn} lang="en">
+                    {badge.en}
+                  </Text>
+                  <Text style={styles.badgeBn} lang="bn">
+                    {badge.bn}
+                  </Text>
                 </View>
               </View>
             ))}
@@ -88,13 +92,15 @@ export function TrustBadges({
 const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     columnGap: 8,
     paddingHorizontal: 16,
     paddingTop: 22,
     paddingBottom: 10,
   },
-  headerTexts: { flex: 1, minWidth: 0 },
+  // The link goes under the title where both do not fit, so the title keeps its width.
+  headerTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 160, minWidth: 0 },
   headerTitle: { fontSize: 17, lineHeight: 25, fontWeight: '700', color: colors.navy },
   headerSubtitle: { fontSize: 12.5, lineHeight: 18, color: colors.slate500 },
   link: { minHeight: 44, flexDirection: 'row', alignItems: 'center', columnGap: 3, paddingHorizontal: 6 },

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 import { colors } from '@/constants/colors';
 import { haptics } from '@/platform/haptics';
 import { useLanguage } from '@/providers/ProviderRoot';
@@ -18,14 +18,17 @@ export function LanguageSwitchPill({
 } = {}) {
   const language = useLanguage();
   const bengali = language.currentLanguage === 'bn';
+  // The hint speaks the language it switches to, for a reader who cannot read the one shown now.
   const hint = bengali ? 'Switch to English' : 'বাংলায় পরিবর্তন করুন';
+  // The name starts with what the pill shows (voice control users say that) and goes on in the interface's language.
+  const name = language.tr(`${PILL_TEXT}, ইংরেজিতে পরিবর্তন করুন`, `${PILL_TEXT}, switch to Bangla`);
   return (
     <Tooltip text={hint}>
       {(tooltip) => (
         <Pressable
           testID="language-switch"
           accessibilityRole="button"
-          accessibilityLabel={hint}
+          accessibilityLabel={name}
           onPress={() => {
             tooltip.hide();
             haptics.lightTick();
@@ -39,10 +42,10 @@ export function LanguageSwitchPill({
         >
           {({ pressed }) => (
             <View style={[styles.pill, pressed && styles.pressed]}>
-              {compact ? null : <MaterialIcons name="translate" size={15} color={colors.brandTeal} />}
-              <Segment label="বাং" active={bengali} testID="language-switch-bn" />
+              {compact ? null : <MaterialIcons name="translate" size={15} color={colors.brandTeal} aria-hidden />}
+              <Segment label="বাং" lang="bn" active={bengali} testID="language-switch-bn" />
               <Text style={styles.separator}>|</Text>
-              <Segment label="EN" active={!bengali} testID="language-switch-en" />
+              <Segment label="EN" lang="en" active={!bengali} testID="language-switch-en" />
             </View>
           )}
         </Pressable>
@@ -51,11 +54,29 @@ export function LanguageSwitchPill({
   );
 }
 
-function Segment({ label, active, testID }: { label: string; active: boolean; testID: string }) {
+/** What the pill shows; its accessible name begins with it. */
+const PILL_TEXT = 'বাং | EN';
+
+function Segment({ label, lang, active, testID }: { label: string; lang: string; active: boolean; testID: string }) {
   return (
     <View style={[styles.segment, active && styles.segmentActive]} testID={testID}>
-      <Text style={active ? styles.segmentTextActive : styles.segmentText}>{label}</Text>
+      <Text style={active ? styles.segmentTextActive : styles.segmentText} lang={lang}>
+        {label}
+      </Text>
     </View>
+  );
+}
+
+/** A text ending in a gloss in brackets in the other language, which a screen reader reads in that language. */
+function Glossed({ text, glossLang, style }: { text: string; glossLang: string; style: StyleProp<TextStyle> }) {
+  const start = text.lastIndexOf(' (') + 1;
+  return (
+    <Text style={style}>
+      {text.slice(0, start)}
+      <Text style={style} lang={glossLang}>
+        {text.slice(start)}
+      </Text>
+    </Text>
   );
 }
 
@@ -69,8 +90,16 @@ export function LanguageSwitchTile() {
         <MaterialIcons name="language" size={22} color={colors.brandTeal} />
       </View>
       <View style={styles.tileTexts}>
-        <Text style={styles.tileTitle}>{bengali ? 'অ্যাপের ভাষা (Language)' : 'App Language (ভাষা)'}</Text>
-        <Text style={styles.tileSubtitle}>{bengali ? 'বর্তমান ভাষা: বাংলা (Bangla)' : 'Current: English (ইংরেজি)'}</Text>
+        <Glossed
+          style={styles.tileTitle}
+          text={bengali ? 'অ্যাপের ভাষা (Language)' : 'App Language (ভাষা)'}
+          glossLang={bengali ? 'en' : 'bn'}
+        />
+        <Glossed
+          style={styles.tileSubtitle}
+          text={bengali ? 'বর্তমান ভাষা: বাংলা (Bangla)' : 'Current: English (ইংরেজি)'}
+          glossLang={bengali ? 'en' : 'bn'}
+        />
       </View>
       <LanguageSwitchPill />
     </View>

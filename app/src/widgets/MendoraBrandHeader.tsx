@@ -310,7 +310,7 @@ type ChipTone = 'green' | 'grey' | 'inactive';
 const chipInk: Record<ChipTone, string> = {
   green: colors.emeraldDeep,
   grey: colors.slate700,
-  inactive: colors.slate400,
+  inactive: colors.slate300,
 };
 
 function ContactChip({
@@ -598,7 +598,7 @@ const styles = StyleSheet.create({
   rowTextsHidden: { position: 'absolute', left: ROW_MARK, opacity: 0 },
   rowCaption: { fontSize: 10, lineHeight: 14, color: colors.slate500 },
   rowTitle: { fontSize: 16, lineHeight: 21, fontWeight: '800', color: colors.brandTeal },
-  rowTagline: { fontSize: 9, lineHeight: 13, color: colors.ratingAmber },
+  rowTagline: { fontSize: 9, lineHeight: 13, color: colors.amberDeep },
 
   scrollSvg: { position: 'absolute', left: 0, top: 0 },
   contactBox: {
@@ -630,12 +630,12 @@ const styles = StyleSheet.create({
   },
   chips: { marginTop: 12, flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 8, rowGap: 6 },
   chip: {
-    minHeight: 28,
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     columnGap: 4,
-    paddingHorizontal: 10,
-    borderRadius: 14,
+    paddingHorizontal: 12,
+    borderRadius: 22,
     borderWidth: 1,
   },
   chipText: { fontSize: 12, lineHeight: 18, fontWeight: '700' },
@@ -646,7 +646,8 @@ const styles = StyleSheet.create({
   chipEmojiInactive: { opacity: 0.4 },
 
   hero: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  heroImage: { width: '100%', height: 250 },
+  // No wider than the picture's own 6:5 at this height, so the browser does not stretch it where there is room.
+  heroImage: { width: '100%', maxWidth: 300, height: 250 },
   heroFallback: { alignSelf: 'stretch', height: 250, alignItems: 'center', justifyContent: 'center' },
   heroSymbol: { opacity: 0.8 },
 

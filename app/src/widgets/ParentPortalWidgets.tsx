@@ -5,11 +5,15 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { colors, withOpacity } from '@/constants/colors';
 import { packagedImages } from '@/constants/packagedImages';
 import type { TeacherModel } from '@/models/teacherModel';
+import { tapProps } from '@/platform/tapProps';
+import { useLanguage } from '@/providers/ProviderRoot';
 import { Button, Card, type FieldText, IconButton, type IconName, Text, TextField } from '@/ui';
+import { cardButtonLabel, wordEnd } from './cardNames';
 import { ImageWithFallback } from './ImageWithFallback';
 import { TeacherAvatarWidget } from './TeacherAvatarWidget';
 
-// These views show both languages at once and the same fixed texts in either: they never read the language.
+// These views show both languages at once and the same fixed texts in either; only the names of icon-only
+// buttons and per-card names follow the language, since a screen reader has no other text to read.
 
 /** The round picture of a tutor on both tutor cards: ring in the avatar's own colour, with a shadow. */
 export function buildTeacherAvatar(name: string, isFemale: boolean, avatar: string | null | undefined, radius: number) {
@@ -41,7 +45,9 @@ function VerifiedBadge({ testID }: { testID?: string }) {
   return (
     <View style={styles.verified} testID={testID}>
       <MaterialIcons name="check-circle" size={11} color={colors.white} />
-      <Text style={styles.verifiedText}>Verified</Text>
+      <Text style={styles.verifiedText} lang="en">
+        Verified
+      </Text>
     </View>
   );
 }
@@ -73,7 +79,9 @@ function Fee({ expectedSalary, size }: { expectedSalary: number; size: number })
   return (
     <Text style={[styles.fee, { fontSize: size }]} numberOfLines={1}>
       {amount}
-      <Text style={styles.perMonth}> / month</Text>
+      <Text style={styles.perMonth} lang="en">
+        {' / month'}
+      </Text>
     </Text>
   );
 }
@@ -98,6 +106,7 @@ export function ParentHeroBanner({
   onSearchChanged,
   onSearchTap,
 }: ParentHeroBannerProps) {
+  const { tr } = useLanguage();
   return (
     <View style={styles.banner}>
       <LinearGradient
@@ -115,7 +124,9 @@ export function ParentHeroBanner({
           />
         </View>
         <Text style={styles.hello} numberOfLines={1}>{`Hello, ${guardianName || 'Guardian'} 👋`}</Text>
-        <Text style={styles.welcome}>স্বাগতম, অভিভাবক!</Text>
+        <Text style={styles.welcome} lang="bn">
+          স্বাগতম, অভিভাবক!
+        </Text>
       </LinearGradient>
       <View style={styles.searchBox}>
         <TextField
@@ -124,14 +135,16 @@ export function ParentHeroBanner({
           hint={'Search teachers, subjects or location...\nশিক্ষক, বিষয় বা এলাকা খুঁজুন...'}
           leadingIcon="search"
           onChangeText={onSearchChanged}
-          onFocus={onSearchTap}
+          // A tap or Enter opens the search; Tab only passes through the field.
+          {...tapProps(onSearchTap)}
+          onSubmitEditing={onSearchTap}
           returnKeyType="search"
           fieldStyle={styles.searchField}
           trailing={
             <IconButton
               testID="hero-filter"
               icon="tune"
-              tooltip="ফিল্টার করুন"
+              tooltip={tr('ফিল্টার করুন', 'Filter')}
               color={colors.brandTeal}
               onPress={onFilterTap}
             />
@@ -168,10 +181,10 @@ export function ParentCategoryChips({ onCategorySelected }: { onCategorySelected
           <View style={styles.categoryIcon}>
             <MaterialIcons name={c.icon} size={22} color={colors.brandTeal} />
           </View>
-          <Text style={styles.categoryEn} numberOfLines={1}>
-            {c.labelEn}
+          <Text style={styles.categoryEn} numberOfLines={1} lang="en">
+            {wordEnd(c.labelEn)}
           </Text>
-          <Text style={styles.categoryBn} numberOfLines={1}>
+          <Text style={styles.categoryBn} numberOfLines={1} lang="bn">
             {c.labelBn}
           </Text>
         </Pressable>
@@ -199,18 +212,24 @@ export function QuickTile({ testID, lines, bengali, badge, primary = false, flex
       accessibilityRole="button"
       accessibilityLabel={`${lines.join(' ')} ${bengali}`}
       onPress={onPress}
-      style={({ pressed }) => [styles.quick, { flex }, primary && styles.quickPrimary, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.quick,
+        // In their ratio on a row; one under another where the row is too narrow for their texts.
+        { flexGrow: flex, flexBasis: flex * 30 },
+        primary && styles.quickPrimary,
+        pressed && styles.pressed,
+      ]}
     >
       {badge}
       <View>
         <View style={styles.row}>
-          <Text style={[styles.quickTitle, styles.shrink, { color: ink }]} numberOfLines={1}>
-            {lines[0]}
+          <Text style={[styles.quickTitle, styles.shrink, { color: ink }]} numberOfLines={1} lang="en">
+            {wordEnd(lines[0])}
           </Text>
           <MaterialIcons name="arrow-forward" size={13} color={ink} />
         </View>
-        <Text style={[styles.quickTitle, { color: ink }]} numberOfLines={1}>
-          {lines[1]}
+        <Text style={[styles.quickTitle, { color: ink }]} numberOfLines={1} lang="en">
+          {wordEnd(lines[1])}
         </Text>
         <Text
           style={[styles.quickBn, { color: primary ? withOpacity(colors.white, 0.85) : colors.slate500 }]}
@@ -280,7 +299,7 @@ export function FeaturedTutorCard({
 }) {
   const id = testID ?? `featured-tutor-${tutor.id}`;
   return (
-    <Card testID={id} onPress={onTap} accessibilityLabel={tutor.name} padding={12} style={styles.featured}>
+    <Card testID={id} onPress={onTap} padding={12} style={styles.featured}>
       <View style={styles.featuredTop}>
         {buildTeacherAvatar(tutor.name, tutor.isFemale, tutor.avatar, 22)}
         {tutor.isVerified ? <VerifiedBadge testID={`${id}-verified`} /> : null}
@@ -315,6 +334,7 @@ export function PremiumTeacherListItem({
   onShortlist,
   testID,
 }: PremiumTeacherListItemProps) {
+  const { tr } = useLanguage();
   const id = testID ?? `tutor-row-${tutor.id}`;
   const tags = [
     { key: 'experience', text: tutor.experienceYears },
@@ -322,68 +342,72 @@ export function PremiumTeacherListItem({
     { key: 'university', text: tutor.university },
   ].filter((tag) => tag.text !== '');
   return (
-    <Card testID={id} padding={14} style={styles.item}>
-      <View style={styles.itemTop}>
-        {buildTeacherAvatar(tutor.name, tutor.gender === 'female', tutor.avatar, 28)}
-        <View style={styles.itemMain}>
-          <View style={styles.row}>
-            <Text style={[styles.itemName, styles.shrink]} numberOfLines={1}>
-              {tutor.name}
-            </Text>
-            {tutor.isVerified ? <VerifiedBadge testID={`${id}-verified`} /> : null}
-          </View>
-          <Text style={styles.subjects} numberOfLines={1}>
-            {subjectLine(tutor, ', ')}
-          </Text>
-          <View style={styles.tags}>
-            {tags.map((tag) => (
-              <Text key={tag.key} style={styles.tag} numberOfLines={1}>
-                {tag.text}
+    <View role="listitem">
+      <Card testID={id} padding={14} style={styles.item}>
+        <View style={styles.itemTop}>
+          {buildTeacherAvatar(tutor.name, tutor.gender === 'female', tutor.avatar, 28)}
+          <View style={styles.itemMain}>
+            <View style={styles.row}>
+              <Text style={[styles.itemName, styles.shrink]} numberOfLines={1} role="heading" aria-level={2}>
+                {tutor.name}
               </Text>
-            ))}
-          </View>
-        </View>
-        <IconButton
-          testID={`${id}-heart`}
-          icon={isShortlisted ? 'favorite' : 'favorite-border'}
-          tooltip="বাছাই তালিকায় রাখুন"
-          color={isShortlisted ? colors.dangerRed : colors.slate400}
-          onPress={onShortlist}
-        />
-      </View>
-      <View style={styles.itemMiddle}>
-        <View style={styles.itemFacts}>
-          <RatingLine tutor={tutor} newWord="নতুন শিক্ষক" countSuffix=" reviews" />
-          <View style={styles.row}>
-            <MaterialIcons name="location-on" size={15} color={colors.slate500} />
-            <Text style={[styles.place, styles.shrink]} numberOfLines={1}>
-              {placeOf(tutor)}
+              {tutor.isVerified ? <VerifiedBadge testID={`${id}-verified`} /> : null}
+            </View>
+            <Text style={styles.subjects} numberOfLines={1}>
+              {subjectLine(tutor, ', ')}
             </Text>
+            <View style={styles.tags}>
+              {tags.map((tag) => (
+                <Text key={tag.key} style={styles.tag} numberOfLines={1}>
+                  {tag.text}
+                </Text>
+              ))}
+            </View>
           </View>
+          <IconButton
+            testID={`${id}-heart`}
+            icon={isShortlisted ? 'favorite' : 'favorite-border'}
+            tooltip={tr('বাছাই তালিকা', 'Shortlist')}
+            pressed={isShortlisted}
+            color={isShortlisted ? colors.dangerRed : colors.slate400}
+            onPress={onShortlist}
+          />
         </View>
-        <Fee expectedSalary={tutor.expectedSalary} size={17} />
-      </View>
-      <View style={styles.itemButtons}>
-        <Button
-          testID={`${id}-profile`}
-          title="View Profile"
-          variant="outlined"
-          height={42}
-          fontSize={14}
-          onPress={onViewProfile}
-          style={styles.itemButton}
-        />
-        <Button
-          testID={`${id}-shortlist`}
-          title={isShortlisted ? 'Shortlisted ✓' : 'Shortlist +'}
-          color={isShortlisted ? colors.guardianEmerald : colors.brandTeal}
-          height={42}
-          fontSize={14}
-          onPress={onShortlist}
-          style={styles.itemButton}
-        />
-      </View>
-    </Card>
+        <View style={styles.itemMiddle}>
+          <View style={styles.itemFacts}>
+            <RatingLine tutor={tutor} newWord="নতুন শিক্ষক" countSuffix=" reviews" />
+            <View style={styles.row}>
+              <MaterialIcons name="location-on" size={15} color={colors.slate500} />
+              <Text style={[styles.place, styles.shrink]} numberOfLines={1}>
+                {placeOf(tutor)}
+              </Text>
+            </View>
+          </View>
+          <Fee expectedSalary={tutor.expectedSalary} size={17} />
+        </View>
+        <View style={styles.itemButtons}>
+          <Button
+            testID={`${id}-profile`}
+            title="View Profile"
+            accessibilityLabel={cardButtonLabel('View Profile', tutor.name)}
+            variant="outlined"
+            height={44}
+            fontSize={14}
+            onPress={onViewProfile}
+            style={styles.itemButton}
+          />
+          <Button
+            testID={`${id}-shortlist`}
+            title={isShortlisted ? 'Shortlisted ✓' : 'Shortlist +'}
+            color={isShortlisted ? colors.guardianEmerald : colors.brandTeal}
+            height={44}
+            fontSize={14}
+            onPress={onShortlist}
+            style={styles.itemButton}
+          />
+        </View>
+      </Card>
+    </View>
   );
 }
 
@@ -415,9 +439,11 @@ const styles = StyleSheet.create({
     boxShadow: '0px 4px 14px rgba(15, 23, 42, 0.12)',
   },
 
-  categories: { flexDirection: 'row', columnGap: 8 },
+  categories: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 8 },
   category: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 64,
     minWidth: 0,
     alignItems: 'center',
     paddingVertical: 12,
@@ -439,7 +465,7 @@ const styles = StyleSheet.create({
   categoryEn: { fontSize: 12.5, lineHeight: 18, fontWeight: '700', color: colors.navy, maxWidth: '100%' },
   categoryBn: { fontSize: 11, lineHeight: 16, color: colors.slate500, maxWidth: '100%' },
 
-  quickRow: { flexDirection: 'row', columnGap: 10 },
+  quickRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 10, rowGap: 10 },
   quick: {
     height: 118,
     minWidth: 0,

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { colors, withOpacity } from '@/constants/colors';
 import type { TuitionPostModel } from '@/models/tuitionPostModel';
+import { useLanguage } from '@/providers/ProviderRoot';
 import type { IconName } from '@/ui';
 import { Button, IconButton, Text } from '@/ui';
 
@@ -36,6 +37,7 @@ export const PremiumTuitionJobCard = memo(function PremiumTuitionJobCard({
   onToggleSave,
   testID,
 }: PremiumTuitionJobCardProps) {
+  const { tr } = useLanguage();
   const part = (name: string) => (testID ? `${testID}-${name}` : undefined);
   const amount = budgetAmount(post.budget);
   const subjects = post.subjects.join(', ');
@@ -46,28 +48,31 @@ export const PremiumTuitionJobCard = memo(function PremiumTuitionJobCard({
   ].filter((fact): fact is { icon: IconName; text: string; grow: boolean } => fact.text.trim() !== '');
 
   return (
-    <View style={styles.card} testID={testID}>
+    <View style={styles.card} testID={testID} role="listitem">
       <View style={styles.header}>
         <View style={styles.badgeIcon}>
           <MaterialIcons name="menu-book" size={22} color={colors.brandTeal} />
         </View>
         <View style={styles.titles}>
           <View style={styles.titleRow}>
-            <Text style={styles.title} numberOfLines={1}>
+            <Text style={styles.title} numberOfLines={1} role="heading" aria-level={2} lang="en">
               {`Home Tutor for ${post.studentClass}`}
             </Text>
             <View style={styles.newBadge}>
-              <Text style={styles.newText}>New</Text>
+              <Text style={styles.newText} lang="en">
+                New
+              </Text>
             </View>
           </View>
-          <Text style={styles.subtitle} numberOfLines={1}>
+          <Text style={styles.subtitle} numberOfLines={1} lang="bn">
             {`ক্লাস ${post.studentClass} এর জন্য হোম টিউটর`}
           </Text>
         </View>
         <IconButton
           testID={part('save')}
           icon={isSaved ? 'favorite' : 'favorite-border'}
-          tooltip="সংরক্ষণ করুন"
+          tooltip={tr('সংরক্ষণ', 'Save')}
+          pressed={isSaved}
           color={isSaved ? colors.dangerRed : colors.slate400}
           onPress={onToggleSave}
         />
@@ -90,7 +95,9 @@ export const PremiumTuitionJobCard = memo(function PremiumTuitionJobCard({
         ) : (
           <Text style={styles.price}>
             {`৳ ${amount}`}
-            <Text style={styles.perMonth}> / month</Text>
+            <Text style={styles.perMonth} lang="en">
+              {' / month'}
+            </Text>
           </Text>
         )}
       </View>

@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
+import { useLanguage } from '@/providers/ProviderRoot';
 import { Chip, IconButton, PopupMenu, Text, TextField } from '@/ui';
 
 /** The testIDs of the controls, which each screen's tests and journeys already name. */
@@ -59,6 +60,7 @@ export function SearchControls<Chips extends string, Sort extends string>({
   sortMenuWidth,
   onSort,
 }: SearchControlsProps<Chips, Sort>) {
+  const { tr } = useLanguage();
   return (
     <View style={styles.controls}>
       <TextField
@@ -71,7 +73,13 @@ export function SearchControls<Chips extends string, Sort extends string>({
         returnKeyType="search"
         fieldStyle={styles.searchField}
         trailing={
-          <IconButton testID={ids.filter} icon="tune" tooltip="ফিল্টার" color={colors.brandTeal} onPress={onFilter} />
+          <IconButton
+            testID={ids.filter}
+            icon="tune"
+            tooltip={tr('ফিল্টার', 'Filter')}
+            color={colors.brandTeal}
+            onPress={onFilter}
+          />
         }
       />
       <ScrollView
@@ -92,12 +100,17 @@ export function SearchControls<Chips extends string, Sort extends string>({
       </ScrollView>
       <View style={styles.resultBar}>
         <View style={styles.count} testID={ids.count}>
-          <Text style={styles.countEn}>{countLines[0]}</Text>
-          <Text style={styles.countBn}>{countLines[1]}</Text>
+          <Text style={styles.countEn} lang="en">
+            {countLines[0]}
+          </Text>
+          <Text style={styles.countBn} lang="bn">
+            {countLines[1]}
+          </Text>
         </View>
         {searching ? <ActivityIndicator color={colors.brandTeal} testID={ids.searching} /> : null}
         <PopupMenu
           testID={ids.sortMenu}
+          label={tr('সাজানোর ক্রম', 'Sort by')}
           width={sortMenuWidth}
           items={sorts.map((s) => ({ key: s.key, label: s.label, testID: `${ids.sort}-${s.key}` }))}
           selectedKey={selectedSort}
@@ -130,13 +143,13 @@ const styles = StyleSheet.create({
   countEn: { fontSize: 15, lineHeight: 22, fontWeight: '700', color: colors.navy },
   countBn: { fontSize: 12.5, lineHeight: 18, color: colors.slate500 },
   sort: {
-    minHeight: 36,
+    minHeight: 44,
     maxWidth: 170,
     justifyContent: 'center',
     paddingHorizontal: 10,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: colors.slate300,
     backgroundColor: colors.white,
   },
   sortText: { fontSize: 12.5, lineHeight: 18, fontWeight: '600', color: colors.slate700 },

@@ -83,6 +83,16 @@ function contentFor(avatar: string | null | undefined): Content {
   return { kind: 'initials' };
 }
 
+/**
+ * The name of a button around an avatar: its purpose, then the initials where the disc shows them, so the
+ * name holds every visible letter ("Profile, TA").
+ */
+export function avatarButtonLabel(purpose: string, name: string, avatar: string | null | undefined): string {
+  const content = contentFor(avatar);
+  const photo = content.kind === 'network' || (content.kind === 'packaged' && packagedImage(content.path));
+  return photo ? purpose : `${purpose}, ${extractInitials(name)}`;
+}
+
 function GlossyInitials({ name, radius, isFemale }: { name: string; radius: number; isFemale: boolean }) {
   const side = 2 * radius;
   const id = useId().replace(/[^A-Za-z0-9_-]/g, '');

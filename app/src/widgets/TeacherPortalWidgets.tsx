@@ -3,6 +3,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { colors, withOpacity } from '@/constants/colors';
 import { packagedImages } from '@/constants/packagedImages';
+import { tapProps } from '@/platform/tapProps';
+import { useLanguage } from '@/providers/ProviderRoot';
 import { type FieldText, IconButton, type IconName, Text, TextField } from '@/ui';
 import { ImageWithFallback } from './ImageWithFallback';
 import { QuickTile } from './ParentPortalWidgets';
@@ -28,6 +30,7 @@ export function TeacherHeroBanner({
   onSearchChanged,
   onSearchTap,
 }: TeacherHeroBannerProps) {
+  const { tr } = useLanguage();
   const name = teacherName === '' ? 'Teacher' : teacherName;
   return (
     <View style={styles.banner} testID="teacher-hero-banner">
@@ -62,14 +65,16 @@ export function TeacherHeroBanner({
           hint={'Search tuitions, subjects, locations...\nটিউশন, বিষয় বা লোকেশন খুঁজুন...'}
           leadingIcon="search"
           onChangeText={onSearchChanged}
-          onFocus={onSearchTap}
+          // A tap or Enter opens the search; Tab only passes through the field.
+          {...tapProps(onSearchTap)}
+          onSubmitEditing={onSearchTap}
           returnKeyType="search"
           fieldStyle={styles.searchField}
           trailing={
             <IconButton
               testID="teacher-hero-filter"
               icon="tune"
-              tooltip="ফিল্টার করুন"
+              tooltip={tr('ফিল্টার করুন', 'Filter')}
               color={colors.brandTeal}
               onPress={onFilterTap}
             />
@@ -171,6 +176,7 @@ export interface ProfileCompletenessCardProps {
 }
 
 export function ProfileCompletenessCard({ percentage, onTap }: ProfileCompletenessCardProps) {
+  const { tr } = useLanguage();
   const filled = Math.min(100, Math.max(0, percentage));
   return (
     <View style={styles.completeness} testID="teacher-completeness">
@@ -180,7 +186,15 @@ export function ProfileCompletenessCard({ percentage, onTap }: ProfileCompletene
         </Text>
         <Text style={styles.completenessValue} testID="teacher-completeness-value">{`${percentage}%`}</Text>
       </View>
-      <View style={styles.track}>
+      <View
+        style={styles.track}
+        role="progressbar"
+        aria-label={tr('প্রোফাইল সম্পূর্ণতা', 'Profile completeness')}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={filled}
+        aria-valuetext={`${percentage}%`}
+      >
         <View style={[styles.fill, { width: `${filled}%` }]} testID="teacher-completeness-bar" />
       </View>
       <Pressable
@@ -190,7 +204,7 @@ export function ProfileCompletenessCard({ percentage, onTap }: ProfileCompletene
         style={({ pressed }) => [styles.advice, pressed && styles.pressed]}
       >
         <MaterialIcons name="check-circle" size={20} color={colors.guardianEmerald} />
-        <View style={styles.grow}>
+        <View style={styles.adviceTexts}>
           <Text style={styles.adviceEn}>Almost complete! Add teaching portfolio.</Text>
           <Text style={styles.adviceBn}>প্রায় সম্পূর্ণ! আপনার শিক্ষাদানের পোর্টফোলিও যোগ করুন।</Text>
         </View>
@@ -304,9 +318,11 @@ const styles = StyleSheet.create({
     boxShadow: '0px 4px 14px rgba(15, 23, 42, 0.12)',
   },
 
-  metrics: { flexDirection: 'row', columnGap: 6 },
+  metrics: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 6, rowGap: 6 },
   metric: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 64,
     minWidth: 0,
     alignItems: 'center',
     paddingVertical: 10,
@@ -330,13 +346,23 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     rowGap: 10,
   },
-  completenessTop: { flexDirection: 'row', alignItems: 'center', columnGap: 8 },
-  completenessTitle: { flex: 1, minWidth: 0, fontSize: 14, lineHeight: 21, fontWeight: '700', color: colors.navy },
+  completenessTop: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 },
+  completenessTitle: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 110,
+    minWidth: 0,
+    fontSize: 14,
+    lineHeight: 21,
+    fontWeight: '700',
+    color: colors.navy,
+  },
   completenessValue: { fontSize: 15, lineHeight: 22, fontWeight: '700', color: colors.guardianEmerald },
   track: { height: 7, borderRadius: 4, backgroundColor: colors.slate100, overflow: 'hidden' },
   fill: { height: 7, borderRadius: 4, backgroundColor: colors.guardianEmerald },
   advice: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     columnGap: 10,
     padding: 10,
@@ -345,10 +371,12 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.emeraldBorder,
   },
+  // Under the symbol on a narrow screen rather than a few letters a line.
+  adviceTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 140, minWidth: 0 },
   adviceEn: { fontSize: 12.5, lineHeight: 18, fontWeight: '600', color: colors.emeraldDeep },
   adviceBn: { fontSize: 11.5, lineHeight: 17, color: colors.slate700 },
 
-  quickRow: { flexDirection: 'row', columnGap: 10 },
+  quickRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 10, rowGap: 10 },
   whiteCircle: {
     width: 30,
     height: 30,

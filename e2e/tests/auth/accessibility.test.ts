@@ -1,6 +1,8 @@
-import { input } from '../support/app.ts';
+import { freshPhone } from '../support/accounts.ts';
+import { input, languages, presetLanguage } from '../support/app.ts';
+import { expectAccessible } from '../support/axe.ts';
 import { expect, test } from '../support/fixtures.ts';
-import { skipOnboarding } from '../support/journeys.ts';
+import { continueAs, fillRegistration, skipOnboarding } from '../support/journeys.ts';
 
 // React Native for the web passes only `aria-*` props to the page (not `accessibilityState`), so the widgets
 // carry their states as aria props; a screen reader must be told which card or box is chosen.
@@ -39,3 +41,43 @@ test('every field of the sign-in and registration forms has its label', async ({
     await expect(input(page, id)).toHaveAccessibleName(label);
   }
 });
+
+for (const language of languages) {
+  test(`axe reads every first screen and its overlays without a serious finding (${language})`, async ({ page }) => {
+    const check = (what: string) => expectAccessible(page, `${what} (${language})`);
+    await presetLanguage(page, language);
+    await page.goto('/');
+    await expect(page.getByTestId('onboarding-page-0')).toBeVisible();
+    await check('onboarding, first page');
+    await page.getByTestId('onboarding-next').click();
+    await expect(page.getByTestId('onboarding-page-1')).toBeInViewport();
+    await check('onboarding, second page');
+
+    await page.getByTestId('onboarding-skip').click();
+    await expect(page.getByTestId('role-selection-screen')).toBeVisible();
+    await check('role selection');
+
+    await continueAs(page, 'parent');
+    await check('sign-in');
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByTestId('login-message')).toBeVisible();
+    await check('sign-in with its message');
+
+    await page.getByTestId('login-to-register').click();
+    await expect(page.getByTestId('register-screen')).toBeVisible();
+    await check('registration');
+    await page.getByTestId('register-change-role').click();
+    await expect(page.getByTestId('role-sheet-teacher')).toBeVisible();
+    await check('registration, role sheet');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('role-sheet-teacher')).toBeHidden();
+    await page.getByTestId('register-submit').click();
+    await expect(page.getByTestId('register-message')).toBeVisible();
+    await check('registration with its message');
+
+    await fillRegistration(page, { name: 'সাবরিনা ইসলাম', phone: freshPhone(), password: 'khulna2024' });
+    await page.getByTestId('register-submit').click();
+    await expect(page.getByTestId('otp-screen')).toBeVisible();
+    await check('code screen');
+  });
+}

@@ -11,7 +11,10 @@ async function expectRoleSelectionIn(page: Page, language: 'bn' | 'en'): Promise
   await expect(screen).toBeVisible();
   await expect(screen.getByText(heading[language])).toBeVisible();
   await expect(page.getByTestId('role-continue')).toContainText(continueLabel[language]);
-  await expect(page).toHaveTitle(language === 'bn' ? 'তেভারো' : 'Tevaro');
+  // The page title names the screen, then the app, in the chosen language.
+  const app = language === 'bn' ? 'তেভারো' : 'Tevaro';
+  const escaped = heading[language].replace(/[?()]/g, '\\$&');
+  await expect(page).toHaveTitle(new RegExp(`${escaped}.* · ${app}$`));
 }
 
 test('the language chosen with the pill is remembered across a reload', async ({ page }) => {

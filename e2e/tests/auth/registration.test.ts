@@ -25,10 +25,9 @@ for (const language of languages) {
     await fillRegistration(page, { name, phone, password: 'khulna2024' });
     await page.getByTestId('register-submit').click();
 
-    // The code screen is Bengali in both languages.
     const otp = page.getByTestId('otp-screen');
     await expect(otp).toBeVisible();
-    await expect(otp.getByText(`${phone} নম্বরে পাঠানো`)).toBeVisible();
+    await expect(otp.getByText(tr(language, `${phone} নম্বরে পাঠানো`, `sent to ${phone}`))).toBeVisible();
     await expect(page).toHaveURL(/\/verify/);
     const code = await readCode(phone);
 

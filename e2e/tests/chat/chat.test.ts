@@ -29,7 +29,7 @@ test('a guardian and a tutor write to each other; an open thread shows the answe
   const question = 'আসসালামু আলাইকুম, ক্লাস নাইনের গণিত পড়াবেন?';
   await input(guardianPage, 'chat-input').fill(question);
   await guardianPage.getByTestId('chat-send').click();
-  await expect(guardianThread.getByText(question)).toBeVisible();
+  await expect(guardianThread.getByText(question, { exact: true })).toBeVisible();
   await expect(input(guardianPage, 'chat-input')).toHaveValue('');
 
   // The tutor sees it waiting, unread, and answers with the keyboard's send.
@@ -42,14 +42,14 @@ test('a guardian and a tutor write to each other; an open thread shows the answe
   await row.click();
   const tutorThread = tutorPage.getByTestId('chat-detail-screen');
   await expect(tutorThread).toBeVisible();
-  await expect(tutorThread.getByText(question)).toBeVisible();
+  await expect(tutorThread.getByText(question, { exact: true })).toBeVisible();
   const answer = 'জি, সপ্তাহে তিন দিন পড়াতে পারব।';
   await input(tutorPage, 'chat-input').fill(answer);
   await input(tutorPage, 'chat-input').press('Enter');
-  await expect(tutorThread.getByText(answer)).toBeVisible();
+  await expect(tutorThread.getByText(answer, { exact: true })).toBeVisible();
 
   // The guardian's open thread brings the answer by itself, at the next five-second refresh.
-  await expect(guardianThread.getByText(answer)).toBeVisible({ timeout: 8_000 });
+  await expect(guardianThread.getByText(answer, { exact: true })).toBeVisible({ timeout: 8_000 });
   await guardianPage.goto('/chat');
   await expect(guardianPage.getByTestId(`conversation-${conversationId}-last`)).toHaveText(answer);
 

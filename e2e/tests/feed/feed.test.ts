@@ -96,7 +96,7 @@ test.describe('a guardian with a stored home', () => {
     expect(await cardIds(page, 'post')).toEqual([]);
 
     await chip(page, 0).click();
-    await expect(chip(page, 0)).toHaveAttribute('aria-selected', 'true');
+    await expect(chip(page, 0)).toHaveAttribute('aria-pressed', 'true');
   });
 
   test('"Near Me" keeps what lies within 5 km of the home, nearest first, and a far post disappears', async ({

@@ -2,6 +2,7 @@
 // finger and with the mouse, and a marker's preview card leading to the tutor's profile.
 import type { Page } from '@playwright/test';
 import { touchDrag } from '../support/app.ts';
+import { expectAccessible } from '../support/axe.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { openHome } from '../support/journeys.ts';
 import { ENV_TILE_URL, tileRequests } from '../support/tileServer.ts';
@@ -140,6 +141,7 @@ test('a tapped marker shows its tutor, and the card opens the profile', async ({
   await expect(card).toBeVisible();
   await expect(card.getByText(tutor.name, { exact: true })).toBeVisible();
   await expect(card.getByText('প্রোফাইল দেখুন', { exact: true })).toBeVisible();
+  await expectAccessible(page, "the map with a tutor's card");
 
   await page.getByTestId('osm-preview-open').tap();
   await expect(page).toHaveURL(new RegExp(`/tutors/${tutor.id}$`));

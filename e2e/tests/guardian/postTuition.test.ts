@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { input, type Language, presetLanguage } from '../support/app.ts';
+import { expectAccessible } from '../support/axe.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { homeOf, openHome } from '../support/journeys.ts';
 
@@ -42,6 +43,8 @@ test.describe('a new guardian posts tuition requirements', () => {
 
       await startPost(page, `${language} hub`);
       await page.getByTestId('hub-selector').click();
+      await expect(page.getByTestId('hub-row-4')).toBeVisible();
+      await expectAccessible(page, `area menu of the post form (${language})`);
       await page.getByTestId('hub-row-4').click();
       await expect(input(page, 'post-area')).toHaveValue('Dhanmondi 27');
       await expect(page.getByTestId('hub-selector')).toContainText('(Dhanmondi 27)');

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { registerAccount } from '../support/accounts.ts';
 import { input, watchOpenedAddresses } from '../support/app.ts';
+import { expectAccessible } from '../support/axe.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { homeOf, pageSignedIn } from '../support/journeys.ts';
 
@@ -19,6 +20,8 @@ async function switchFromGuardianProfile(page: Page): Promise<void> {
   await page.goto('/parent/profile');
   await expect(page.getByTestId('parent-profile-screen')).toBeVisible();
   await page.getByTestId('profile-switch-role').click();
+  await expect(page.getByTestId('profile-confirm')).toBeVisible();
+  await expectAccessible(page, 'role switch question');
   await page.getByTestId('profile-confirm-yes').click();
   await expect(page.getByTestId(homeOf.teacher)).toBeVisible();
 }
@@ -79,7 +82,7 @@ for (const gender of ['female', 'male'] as const) {
     await page.getByTestId('teacher-complete-profile').click();
     await expect(page.getByTestId('teacher-edit-sheet')).toBeVisible();
     for (const choice of ['male', 'female']) {
-      await expect(page.getByTestId(`edit-gender-${choice}`)).toHaveAttribute('aria-selected', 'false');
+      await expect(page.getByTestId(`edit-gender-${choice}`)).toHaveAttribute('aria-pressed', 'false');
     }
     await page.getByTestId(`edit-gender-${gender}`).click();
     await page.getByTestId('edit-subjects-Chemistry').click();

@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { type Account, registerAccount } from '../support/accounts.ts';
 import { approveContactRequest } from '../support/admin.ts';
 import { input, watchOpenedAddresses } from '../support/app.ts';
+import { expectAccessible } from '../support/axe.ts';
 import { expect, test } from '../support/fixtures.ts';
 
 // A guardian on a tutor's profile, opened by its address. The tutors are found through the API the way the
@@ -63,6 +64,7 @@ test.describe('a new guardian and a female tutor', () => {
     await expect(page.getByTestId('contact-call')).toHaveCount(0);
 
     await page.getByTestId('contact-request').click();
+    await expectAccessible(page, 'contact request dialog with its note');
     await expect(page.getByTestId('contact-note')).toHaveValue('আমার সন্তানের জন্য অভিজ্ঞ টিউটর প্রয়োজন। সরাসরি কথা বলতে চাই।');
     await page.getByTestId('contact-dialog-yes').click();
     await expect(page.getByTestId('notice')).toHaveText('✓ কন্টাক্ট রিকোয়েস্ট সফলভাবে জমা হয়েছে! অ্যাডমিন অনুমোদনের অপেক্ষায়।');
@@ -149,6 +151,7 @@ test.describe('a guardian and a male tutor', () => {
     await expect(page.getByTestId('review-rating')).toHaveText('4 / 5 স্টার');
     const comment = 'খুব যত্ন নিয়ে পড়ান।';
     await page.getByTestId('review-comment-field').fill(comment);
+    await expectAccessible(page, 'review dialog');
     await page.getByTestId('review-dialog-yes').click();
     await expect(page.getByTestId('notice')).toHaveText('✓ আপনার রিভিউ সফলভাবে যুক্ত হয়েছে!');
     const mine = page.getByTestId('review-row').filter({ hasText: comment });

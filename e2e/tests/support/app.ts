@@ -24,10 +24,11 @@ export async function presetLanguage(page: Page, language: Language): Promise<vo
 /** Flips the language with the pill when it is not the wanted one, and waits until it has switched. */
 export async function switchLanguage(page: Page, language: Language): Promise<void> {
   const pill = page.getByTestId('language-switch').first();
-  // The pill's label offers the other language.
-  const offers = (lang: Language) => (lang === 'bn' ? 'Switch to English' : 'বাংলায় পরিবর্তন করুন');
-  if ((await pill.getAttribute('aria-label')) !== offers(language)) await pill.click();
-  await expect(pill).toHaveAttribute('aria-label', offers(language));
+  await expect(pill).toBeVisible();
+  // The page's own language follows the app's.
+  const root = page.locator('html');
+  if ((await root.getAttribute('lang')) !== language) await pill.click();
+  await expect(root).toHaveAttribute('lang', language);
 }
 
 /** The text input of a field: the testID may sit on the input itself or on the field around it. */

@@ -22,7 +22,7 @@ test('a woman who registers as a tutor keeps her number closed until the adminis
   await openLogin(page, 'teacher');
   await page.getByTestId('login-to-register').click();
   await fillRegistration(page, { name: 'ফারহানা ইয়াসমিন', phone, password: 'sylhet2025', gender: 'female' });
-  await expect(page.getByTestId('register-gender-female')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('register-gender-female')).toHaveAttribute('aria-pressed', 'true');
   await page.getByTestId('register-submit').click();
   await expect(page.getByTestId('otp-screen')).toBeVisible();
   await typeCode(page, await readCode(phone));
@@ -41,7 +41,7 @@ test('a woman who registers as a tutor keeps her number closed until the adminis
   // The home leads her to the editor, her gender already chosen.
   await page.getByTestId('teacher-complete-profile').click();
   await expect(page.getByTestId('teacher-edit-sheet')).toBeVisible();
-  await expect(page.getByTestId('edit-gender-female')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('edit-gender-female')).toHaveAttribute('aria-pressed', 'true');
   await page.getByTestId('edit-subjects-Physics').click();
   const saved = page.waitForResponse(
     (r) => r.url().endsWith('/api/teacher/profile') && r.request().method() === 'POST',

@@ -3,6 +3,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import type { Account } from '../support/accounts.ts';
 import { approveVerification } from '../support/admin.ts';
 import { input } from '../support/app.ts';
+import { expectAccessible } from '../support/axe.ts';
 import { expect, test } from '../support/fixtures.ts';
 
 // A new tutor's own page: the three documents picked one by one through the file chooser, the
@@ -45,8 +46,11 @@ test.describe('a new tutor on their profile', () => {
   }) => {
     await openProfile(page);
     await page.getByTestId('teacher-docs-upload').click();
+    await expect(page.getByTestId('teacher-docs-sheet')).toBeVisible();
+    await expectAccessible(page, 'document source sheet');
     await choose(page, 'teacher-docs-gallery', NID_FRONT);
     await expect(page.getByTestId('teacher-docs-steps')).toBeVisible();
+    await expectAccessible(page, 'document steps sheet');
     await choose(page, 'teacher-docs-step-pick', NID_BACK);
     await choose(page, 'teacher-docs-step-pick', CERTIFICATE);
     await expect(page.getByText(DOCUMENTS_DONE)).toBeVisible();

@@ -7,7 +7,18 @@ import type { ScreenProps } from '@/navigation/routes';
 import { useHomeWhenSignedIn } from '@/navigation/useHomeWhenSignedIn';
 import { useAuth, useLanguage } from '@/providers/ProviderRoot';
 import { replyMessage } from '@/services/apiTypes';
-import { Button, Checkbox, MessageBox, Screen, showNotice, Text, TextField, TopBar, useFieldText } from '@/ui';
+import {
+  Button,
+  Checkbox,
+  HeadingBox,
+  MessageBox,
+  Screen,
+  showNotice,
+  Text,
+  TextField,
+  TopBar,
+  useFieldText,
+} from '@/ui';
 import { useMounted } from '@/utils/useMounted';
 import { ImageWithFallback } from '@/widgets/ImageWithFallback';
 import { LanguageSwitchPill } from '@/widgets/LanguageSwitchButton';
@@ -88,9 +99,10 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
       }
     >
       <View style={styles.body}>
-        <View style={styles.logo}>
+        {/* The screen shows no title of its own: the mark stands for it. */}
+        <HeadingBox heading={tr('লগইন', 'Sign In')} style={styles.logo}>
           <MendoraLogo size={42} titleFontSize={26} />
-        </View>
+        </HeadingBox>
 
         <View style={styles.switch} accessibilityRole="tablist">
           <View style={[styles.segment, styles.segmentActive]} accessibilityRole="tab" aria-selected>

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { colors, withOpacity } from '@/constants/colors';
 import { resetToHome } from '@/navigation/resets';
 import type { ScreenProps } from '@/navigation/routes';
 import { noInputOutline } from '@/platform/inputOutline';
-import { useAuth } from '@/providers/ProviderRoot';
+import { useAuth, useLanguage } from '@/providers/ProviderRoot';
 import { replyMessage } from '@/services/apiTypes';
-import { Button, fontFamilies, MessageBox, Screen, Text, TopBar } from '@/ui';
+import { Button, fontFamilies, Heading, MessageBox, Screen, Text, TopBar } from '@/ui';
 import { toBengaliDigits } from '@/utils/format';
 import { useMounted } from '@/utils/useMounted';
 import { ClippedGradient, PhoneOtpShieldArtwork } from '@/widgets/MendoraBrandHeader';
@@ -16,15 +16,24 @@ const CODE_LENGTH = 6;
 const COUNTDOWN_SECONDS = 46;
 const boxes = Array.from({ length: CODE_LENGTH }, (_, index) => index);
 
-// This screen speaks Bengali only.
-const incompleteCode = 'অনুগ্রহ করে সম্পূর্ণ ৬ ডিজিটের ওটিপি কোডটি লিখুন।';
-const codeRefused = 'ওটিপি কোডটি সঠিক নয়। অনুগ্রহ করে আবার চেষ্টা করুন।';
-const registrationRefused = 'নিবন্ধন ব্যর্থ হয়েছে। অনুগ্রহ করে আবার চেষ্টা করুন।';
-const failedPrefix = 'ওটিপি যাচাই করতে সমস্যা হয়েছে: ';
+const otpTexts = {
+  incompleteCode: { bn: 'অনুগ্রহ করে সম্পূর্ণ ৬ ডিজিটের ওটিপি কোডটি লিখুন।', en: 'Please enter the whole 6-digit OTP code.' },
+  codeRefused: {
+    bn: 'ওটিপি কোডটি সঠিক নয়। অনুগ্রহ করে আবার চেষ্টা করুন।',
+    en: 'The OTP code is not right. Please try again.',
+  },
+  registrationRefused: {
+    bn: 'নিবন্ধন ব্যর্থ হয়েছে। অনুগ্রহ করে আবার চেষ্টা করুন।',
+    en: 'Registration failed. Please try again.',
+  },
+  failedPrefix: { bn: 'ওটিপি যাচাই করতে সমস্যা হয়েছে: ', en: 'Could not verify the OTP code: ' },
+};
 
 /** The second step of registration: the six-digit code sent to the number, then the account itself. */
 export function OtpVerificationScreen({ navigation }: ScreenProps<'OtpVerification'>) {
   const auth = useAuth({ listen: false });
+  const { tr } = useLanguage();
+  const say = (text: { bn: string; en: string }) => tr(text.bn, text.en);
   const mounted = useMounted();
   // Read once: a later registration form replaces what is pending, not what this screen is verifying.
   const [pending] = useState(getPendingRegistration);
@@ -78,6 +87,7 @@ export function OtpVerificationScreen({ navigation }: ScreenProps<'OtpVerificati
 
   if (!pending) return <View style={styles.blank} />;
   const { phone, role, registration } = pending;
+  const shownPhone = phone === '' ? '01XXXXXXXXX' : phone;
 
   const focusBox = (index: number) => inputs.current[index]?.focus();
 
@@ -115,7 +125,7 @@ export function OtpVerificationScreen({ navigation }: ScreenProps<'OtpVerificati
     if (sending.current) return;
     const code = digits.join('').trim();
     if (code.length < CODE_LENGTH) {
-      setMessage(incompleteCode);
+      setMessage(say(otpTexts.incompleteCode));
       return;
     }
     sending.current = true;
@@ -126,7 +136,7 @@ export function OtpVerificationScreen({ navigation }: ScreenProps<'OtpVerificati
       if (!mounted.current) return;
       if (verified.success !== true) {
         setBusy(false);
-        setMessage(replyMessage(verified, codeRefused));
+        setMessage(replyMessage(verified, say(otpTexts.codeRefused)));
         return;
       }
       const result = await auth.register({ ...registration, phone });
@@ -140,11 +150,11 @@ export function OtpVerificationScreen({ navigation }: ScreenProps<'OtpVerificati
         resetToHome(navigation, role);
         return;
       }
-      setMessage(replyMessage(result, registrationRefused));
+      setMessage(replyMessage(result, say(otpTexts.registrationRefused)));
     } catch (error) {
       if (!mounted.current) return;
       setBusy(false);
-      setMessage(failedPrefix + (error instanceof Error ? error.message : String(error)));
+      setMessage(say(otpTexts.failedPrefix) + (error instanceof Error ? error.message : String(error)));
     } finally {
       sending.current = false;
     }
@@ -174,10 +184,12 @@ export function OtpVerificationScreen({ navigation }: ScreenProps<'OtpVerificati
         <View style={styles.artwork}>
           <PhoneOtpShieldArtwork />
         </View>
-        <Text style={styles.title} accessibilityRole="header">
-          OTP যাচাইকরণ
+        <Heading level={1} style={styles.title}>
+          {tr('OTP যাচাইকরণ', 'OTP verification')}
+        </Heading>
+        <Text style={styles.lead}>
+          {tr(`${shownPhone} নম্বরে পাঠানো\n৬ সংখ্যার OTP কোডটি দিন।`, `Enter the 6-digit OTP code\nsent to ${shownPhone}.`)}
         </Text>
-        <Text style={styles.lead}>{`${phone === '' ? '01XXXXXXXXX' : phone} নম্বরে পাঠানো\n৬ সংখ্যার OTP কোডটি দিন।`}</Text>
 
         <MessageBox message={message} testID="otp-message" />
 
@@ -192,7 +204,10 @@ export function OtpVerificationScreen({ navigation }: ScreenProps<'OtpVerificati
                   inputs.current[index] = input;
                 }}
                 testID={`otp-box-${index}`}
-                accessibilityLabel={`OTP কোডের ${toBengaliDigits(String(index + 1))} নম্বর সংখ্যা`}
+                accessibilityLabel={tr(
+                  `OTP কোডের ${toBengaliDigits(String(index + 1))} নম্বর সংখ্যা`,
+                  `OTP code, digit ${index + 1} of ${CODE_LENGTH}`,
+                )}
                 value={digits[index]}
                 onChangeText={(text) => onBoxChange(index, text)}
                 onKeyPress={({ nativeEvent }) => onBoxKey(index, nativeEvent.key)}
@@ -200,7 +215,8 @@ export function OtpVerificationScreen({ navigation }: ScreenProps<'OtpVerificati
                 onBlur={() => setFocused((was) => (was === index ? null : was))}
                 keyboardType="number-pad"
                 inputMode="numeric"
-                autoComplete={index === 0 ? 'sms-otp' : 'off'}
+                // Browsers know the code field as "one-time-code"; Android's autofill as "sms-otp".
+                autoComplete={index === 0 ? (Platform.OS === 'web' ? 'one-time-code' : 'sms-otp') : 'off'}
                 textContentType={index === 0 ? 'oneTimeCode' : 'none'}
                 selectTextOnFocus
                 autoFocus={index === 0}
@@ -224,16 +240,18 @@ export function OtpVerificationScreen({ navigation }: ScreenProps<'OtpVerificati
           style={styles.resend}
         >
           <Text style={styles.resendText}>
-            কোডটি পাননি?{' '}
+            {tr('কোডটি পাননি?', "Didn't get the code?")}{' '}
             <Text style={[styles.resendText, styles.resendAction]}>
-              {canResend ? 'এখনই পুনরায় পাঠান' : `${countdown} সেকেন্ড পর পুনরায় পাঠান`}
+              {canResend
+                ? tr('এখনই পুনরায় পাঠান', 'Send it again now')
+                : tr(`${countdown} সেকেন্ড পর পুনরায় পাঠান`, `Send it again in ${countdown} seconds`)}
             </Text>
           </Text>
         </Pressable>
 
         <Button
           testID="otp-verify"
-          title="যাচাই করুন"
+          title={tr('যাচাই করুন', 'Verify')}
           color={colors.tutorBlue}
           trailingIcon="arrow-forward"
           height={52}

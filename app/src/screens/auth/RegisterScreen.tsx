@@ -11,6 +11,7 @@ import {
   Button,
   Checkbox,
   Chip,
+  Heading,
   type IconName,
   MessageBox,
   Screen,
@@ -128,9 +129,9 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
     >
       <View style={styles.body}>
         <View>
-          <Text style={styles.heading} accessibilityRole="header">
+          <Heading level={1} style={styles.heading}>
             {tr('নতুন অ্যাকাউন্ট তৈরি করুন', 'Create New Account')}
-          </Text>
+          </Heading>
           <Text style={styles.subheading}>
             {tr('আপনার তথ্য দিয়ে নিবন্ধন সম্পন্ন করুন।', 'Fill in your details below to complete registration.')}
           </Text>
@@ -282,7 +283,6 @@ function RoleSheetEntry({
       testID={`role-sheet-${role}`}
       accessibilityRole="radio"
       aria-checked={current}
-      aria-selected={current}
       onPress={onPress}
       style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
     >

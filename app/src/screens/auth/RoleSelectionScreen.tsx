@@ -5,7 +5,7 @@ import { roleParam } from '@/navigation/resets';
 import type { Role, ScreenProps } from '@/navigation/routes';
 import { useHomeWhenSignedIn } from '@/navigation/useHomeWhenSignedIn';
 import { useLanguage } from '@/providers/ProviderRoot';
-import { Button, Screen, Text } from '@/ui';
+import { Button, Heading, Screen, Text } from '@/ui';
 import { LanguageSwitchPill } from '@/widgets/LanguageSwitchButton';
 import { ClippedGradient } from '@/widgets/MendoraBrandHeader';
 import { RolePortrait, roleLooks } from './RolePortrait';
@@ -39,9 +39,9 @@ export function RoleSelectionScreen({ navigation, route }: ScreenProps<'RoleSele
         <LanguageSwitchPill />
       </View>
 
-      <Text style={styles.heading} accessibilityRole="header">
+      <Heading level={1} style={styles.heading}>
         {tr('কোন হিসেবে\nঅ্যাকাউন্ট তৈরি করবেন?', 'Choose Your Account\nRole to Continue')}
-      </Text>
+      </Heading>
       <Text style={styles.subheading}>
         {tr('আপনার প্রয়োজন অনুযায়ী একটি\nবিকল্প নির্ধারণ করুন।', 'Select an option based on your needs.')}
       </Text>
@@ -115,7 +115,6 @@ function RoleCard({ userRole: role, selected, title, line, onPress }: RoleCardPr
       testID={`role-card-${role}`}
       accessibilityRole="radio"
       aria-checked={selected}
-      aria-selected={selected}
       accessibilityLabel={`${title}. ${line}`}
       onPress={onPress}
     >

@@ -124,7 +124,7 @@ const ConversationRow = memo(function ConversationRow({
     <Pressable
       testID={`conversation-${id}`}
       accessibilityRole="button"
-      accessibilityLabel={name}
+      // Named by all it shows (the initials too), as a voice user sees it.
       onPress={() => onOpen(conversation)}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >

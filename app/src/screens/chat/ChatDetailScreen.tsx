@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   type FlatList,
@@ -7,6 +7,7 @@ import {
   type NativeSyntheticEvent,
   Pressable,
   StyleSheet,
+  type TextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -17,12 +18,13 @@ import type { Role, ScreenProps } from '@/navigation/routes';
 import { useSignedInGuard } from '@/navigation/useSignedInGuard';
 import { useAuth, useLanguage } from '@/providers/ProviderRoot';
 import { replyMessage } from '@/services/apiTypes';
-import { IconButton, List, noticeColors, Screen, showNotice, Text, TextField, TopBar } from '@/ui';
+import { Heading, IconButton, List, noticeColors, Screen, showNotice, Text, TextField, TopBar } from '@/ui';
 import { usePoll } from '@/utils/useLoad';
 import { useMounted } from '@/utils/useMounted';
 import { useOneAtATime } from '@/utils/useOneAtATime';
+import { CardList } from '@/widgets/CardList';
 import { TeacherAvatarWidget } from '@/widgets/TeacherAvatarWidget';
-import { type ChatMessage, conversationOf, listReply, messageOf } from './chatRecords';
+import { arrivedMessages, type ChatMessage, conversationOf, listReply, messageOf, spokenMessage } from './chatRecords';
 import { chatTexts } from './chatTexts';
 
 /** How often an open thread asks for new messages. */
@@ -120,6 +122,8 @@ function Thread({
   const thread = usePoll(loadThread, { intervalMs: THREAD_POLL_MS, deps: [conversationId], failureText });
 
   const follow = useFollowEnd(thread.data);
+  const arrival = useArrivalAnnouncement(thread.data, partner.name);
+  const input = useRef<TextInput>(null);
 
   const [draft, setDraft] = useState('');
   const draftNow = useRef('');
@@ -132,6 +136,8 @@ function Thread({
   const _sendMessage = () => {
     const text = draftNow.current.trim();
     if (text === '') return;
+    // A press on the send button took the focus; it goes back to the box, ready for the next message.
+    input.current?.focus();
     void oneAtATime(async () => {
       changeDraft('');
       let failure: string | null = null;
@@ -161,24 +167,47 @@ function Thread({
 
   return (
     <Frame partner={partner} onBack={onBack} onRefresh={() => void thread.refresh()}>
-      <List
-        testID="chat-messages"
-        listRef={follow.listRef}
-        onScroll={follow.onScroll}
-        data={thread.data ?? []}
-        keyExtractor={(message) => message.key}
-        loading={thread.loading}
-        refreshing={thread.refreshing}
-        onRefresh={() => void thread.refresh()}
-        error={thread.data === null ? thread.error : null}
-        onRetry={() => void thread.retry()}
-        contentContainerStyle={styles.messages}
-        empty={<NoMessages />}
-        renderItem={(message) => <Bubble message={message} />}
-      />
-      <InputBar draft={draft} onChange={changeDraft} onSend={_sendMessage} sending={isSending} />
+      <CardList hasRows={(thread.data ?? []).length > 0}>
+        <List
+          testID="chat-messages"
+          listRef={follow.listRef}
+          onScroll={follow.onScroll}
+          data={thread.data ?? []}
+          keyExtractor={(message) => message.key}
+          loading={thread.loading}
+          refreshing={thread.refreshing}
+          onRefresh={() => void thread.refresh()}
+          error={thread.data === null ? thread.error : null}
+          onRetry={() => void thread.retry()}
+          contentContainerStyle={styles.messages}
+          empty={<NoMessages />}
+          extraData={partner.name}
+          renderItem={(message) => <Bubble message={message} partnerName={partner.name} />}
+        />
+      </CardList>
+      <View style={styles.announcer} aria-live="polite" accessibilityLiveRegion="polite" testID="chat-arrivals">
+        <Text>{arrival}</Text>
+      </View>
+      <InputBar inputRef={input} draft={draft} onChange={changeDraft} onSend={_sendMessage} sending={isSending} />
     </Frame>
   );
+}
+
+/**
+ * What the polite live region says: the other person's messages that arrived with the latest refresh, each with
+ * its sender and time, so a reader hears them without leaving the message box.
+ */
+function useArrivalAnnouncement(messages: readonly ChatMessage[] | null, partnerName: string): string {
+  const { tr } = useLanguage();
+  const seen = useRef<Set<string> | null>(null);
+  const [text, setText] = useState('');
+  useEffect(() => {
+    if (messages === null) return;
+    const arrived = arrivedMessages(seen.current, messages);
+    seen.current = new Set(messages.map((message) => message.key));
+    if (arrived.length > 0) setText(arrived.map((message) => spokenMessage(message, partnerName, tr)).join('. '));
+  }, [messages, partnerName, tr]);
+  return text;
 }
 
 /**
@@ -277,9 +306,9 @@ function PartnerTitle({ partner }: { partner: Partner }) {
       />
       <View style={styles.partnerText}>
         <View style={styles.partnerNameLine}>
-          <Text testID="chat-detail-name" style={styles.partnerName} numberOfLines={1} accessibilityRole="header">
+          <Heading level={1} testID="chat-detail-name" style={styles.partnerName} numberOfLines={1}>
             {partner.name}
-          </Text>
+          </Heading>
           {partner.isVerified ? (
             <MaterialIcons testID="chat-detail-verified" name="verified" size={16} color={colors.sky} />
           ) : null}
@@ -302,15 +331,24 @@ function NoMessages() {
   );
 }
 
-function Bubble({ message }: { message: ChatMessage }) {
+function Bubble({ message, partnerName }: { message: ChatMessage; partnerName: string }) {
   const { tr } = useLanguage();
   const { width } = useWindowDimensions();
   const { mine } = message;
   return (
+    // Read as one item, sender and time included: side and colour alone do not say whose message it is.
     <View
       testID={`message-${message.key}`}
+      role="listitem"
+      accessible
+      accessibilityLabel={spokenMessage(message, partnerName, tr)}
       style={[styles.bubble, { maxWidth: width * 0.76 }, mine ? styles.bubbleMine : styles.bubbleTheirs]}
     >
+      {mine ? (
+        <Text style={styles.ownLabel} testID={`message-${message.key}-own`}>
+          {tr('আপনি', 'You')}
+        </Text>
+      ) : null}
       <Text style={[styles.bubbleText, mine && styles.bubbleTextMine]}>{message.text}</Text>
       <View style={[styles.meta, mine && styles.metaMine]}>
         <Text style={[styles.time, mine && styles.timeMine]}>{message.time}</Text>
@@ -329,11 +367,13 @@ function Bubble({ message }: { message: ChatMessage }) {
 }
 
 function InputBar({
+  inputRef,
   draft,
   onChange,
   onSend,
   sending,
 }: {
+  inputRef: RefObject<TextInput | null>;
   draft: string;
   onChange: (text: string) => void;
   onSend: () => void;
@@ -343,12 +383,15 @@ function InputBar({
   return (
     <View style={styles.inputBar}>
       <TextField
+        ref={inputRef}
         testID="chat-input"
         value={draft}
         onChangeText={onChange}
         hint={chatTexts.inputHint}
         returnKeyType="send"
         submitBehavior="submit"
+        // react-native-web reads only this one, and would otherwise take the focus out of the box on Enter.
+        blurOnSubmit={false}
         onSubmitEditing={onSend}
         maxLength={2000}
         containerStyle={styles.inputBox}
@@ -393,6 +436,7 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
   },
+  ownLabel: { fontSize: 11, lineHeight: 16, fontWeight: '700', color: colors.white },
   bubbleText: { fontSize: 15, lineHeight: 22, color: colors.slate800 },
   bubbleTextMine: { color: colors.white },
   meta: { flexDirection: 'row', alignItems: 'center', columnGap: 4, marginTop: 2 },
@@ -420,4 +464,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   sendPressed: { opacity: 0.85 },
+  // Heard, not seen: a 1-point box that clips its text.
+  announcer: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

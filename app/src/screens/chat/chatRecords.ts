@@ -58,6 +58,28 @@ export function messageOf(json: JsonObject, place = 0): ChatMessage {
   };
 }
 
+type Translate = (bn: string, en: string) => string;
+
+/**
+ * A message as a screen reader says it: who wrote it, the text, its time and, for one's own, whether it was
+ * read. Bubbles tell the sender apart by side and colour only; this says it in words.
+ */
+export function spokenMessage(message: ChatMessage, partnerName: string, tr: Translate): string {
+  const parts = [`${message.mine ? tr('আপনি', 'You') : partnerName}: ${message.text}`];
+  if (message.time !== '') parts.push(message.time);
+  if (message.mine) parts.push(message.read ? tr('পড়া হয়েছে', 'Read') : tr('পাঠানো হয়েছে', 'Sent'));
+  return parts.join(', ');
+}
+
+/**
+ * The other person's messages in `messages` that `seen` did not hold, to announce; none on the first load
+ * (`seen` null), which is the thread itself and not news.
+ */
+export function arrivedMessages(seen: ReadonlySet<string> | null, messages: readonly ChatMessage[]): ChatMessage[] {
+  if (seen === null) return [];
+  return messages.filter((message) => !message.mine && !seen.has(message.key));
+}
+
 /**
  * A reply whose list is a list, turned into records; anything else (a `data` that is an object, a number) is
  * a failure, so a screen shows its failed state instead of crashing on it.

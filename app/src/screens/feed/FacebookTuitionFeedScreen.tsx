@@ -8,7 +8,7 @@ import { goBackOrHome } from '@/navigation/resets';
 import type { ScreenProps } from '@/navigation/routes';
 import { useSignedInGuard } from '@/navigation/useSignedInGuard';
 import { useAuth, useLanguage, useTuition, useTutors } from '@/providers/ProviderRoot';
-import { Button, Card, Chip, IconButton, List, showNotice, Text, TopBar } from '@/ui';
+import { Button, Card, Chip, IconButton, List, Screen, showNotice, Text, TopBar } from '@/ui';
 import { toBengaliDigits } from '@/utils/format';
 import { type GeoPoint, storedUserPoint } from '@/utils/guardianLocation';
 import { useMounted } from '@/utils/useMounted';
@@ -47,12 +47,11 @@ export function FacebookTuitionFeedScreen({ navigation }: ScreenProps<'FacebookT
   if (!signedIn) {
     // Restoring the stored sign-in first: a load before it would go out without the token.
     return (
-      <View style={styles.screen} testID="feed-screen">
-        <FeedTopBar onBack={back} />
+      <Screen testID="feed-screen" background={colors.screenBackground} header={<FeedTopBar onBack={back} />}>
         <View style={styles.waiting}>
           <ActivityIndicator color={colors.brandTeal} />
         </View>
-      </View>
+      </Screen>
     );
   }
   return <FeedView onBack={back} />;
@@ -67,6 +66,7 @@ function FeedTopBar({ onBack }: { onBack: () => void }) {
       onBack={onBack}
       backTestID="feed-back"
       title={<BangladeshMendoraLogo />}
+      heading={tr(feedTexts.heading.bn, feedTexts.heading.en)}
       trailing={
         <>
           <LanguageSwitchPill compact />
@@ -188,11 +188,12 @@ function FeedView({ onBack }: { onBack: () => void }) {
       return (
         <FacebookTuitionPostCard
           testID={`feed-tutor-${row.id}`}
+          listItem={false}
           card={fromTeacher(row, () => navigation.navigate('TutorDetail', { tutorId: row.id }))}
         />
       );
     }
-    return <FacebookTuitionPostCard testID={`feed-post-${row.id}`} card={fromTuitionPost(row)} />;
+    return <FacebookTuitionPostCard testID={`feed-post-${row.id}`} listItem={false} card={fromTuitionPost(row)} />;
   };
 
   const radius = String(NEAR_RADIUS_KM);
@@ -242,8 +243,7 @@ function FeedView({ onBack }: { onBack: () => void }) {
   );
 
   return (
-    <View style={styles.screen} testID="feed-screen">
-      <FeedTopBar onBack={onBack} />
+    <Screen testID="feed-screen" background={colors.screenBackground} header={<FeedTopBar onBack={onBack} />}>
       <List
         testID="feed-list"
         data={rows}
@@ -271,12 +271,11 @@ function FeedView({ onBack }: { onBack: () => void }) {
           )
         }
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screenBackground },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   header: { rowGap: 12, paddingBottom: 2 },
   chips: { columnGap: 8, paddingVertical: 2 },

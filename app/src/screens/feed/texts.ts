@@ -15,6 +15,7 @@ export const chipTexts: readonly Pair[] = [
 ];
 
 export const feedTexts = {
+  heading: { bn: 'টিউশন ফিড', en: 'Tuition feed' },
   messages: { bn: 'মেসেজসমূহ (Messages)', en: 'Messages' },
   notifications: { bn: 'বিজ্ঞপ্তি (Notifications)', en: 'Notifications' },
   noUser: { bn: 'ব্যবহারকারী', en: 'User' },

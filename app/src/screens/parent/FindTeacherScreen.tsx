@@ -4,11 +4,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { type FlatList, StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import type { TeacherModel } from '@/models/teacherModel';
-import { useAcademicLocation, useTutors } from '@/providers/ProviderRoot';
+import { useAcademicLocation, useLanguage, useTutors } from '@/providers/ProviderRoot';
 import type { TutorSort } from '@/services/apiTypes';
-import { IconButton, List, noticeColors, noticeDurations, SelectDialog, showNotice, Text, TopBar } from '@/ui';
+import { IconButton, List, noticeColors, noticeDurations, Screen, SelectDialog, showNotice, Text, TopBar } from '@/ui';
 import { useMounted } from '@/utils/useMounted';
 import { useBusyKeys } from '@/utils/useOneAtATime';
+import { CardList } from '@/widgets/CardList';
 import { FilterSheet, type FilterSheetRow } from '@/widgets/FilterSheet';
 import { LanguageSwitchPill } from '@/widgets/LanguageSwitchButton';
 import { PremiumTeacherListItem } from '@/widgets/ParentPortalWidgets';
@@ -66,6 +67,7 @@ function favouriteIds(data: unknown): Set<number> | null {
  */
 export function FindTeacherScreen({ onBack, focusSearch = false }: FindTeacherScreenProps) {
   const tutors = useTutors();
+  const { tr } = useLanguage();
   const academic = useAcademicLocation({ listen: false });
   const api = tutors.apiService;
   const navigation = useNavigation();
@@ -155,25 +157,30 @@ export function FindTeacherScreen({ onBack, focusSearch = false }: FindTeacherSc
   const dialog = picker ? options[picker] : null;
 
   return (
-    <View style={styles.screen} testID="find-teacher-screen">
-      <TopBar
-        title="Find a Teacher"
-        subtitle="শিক্ষক খুঁজুন"
-        onBack={onBack}
-        backTestID="find-back"
-        trailing={
-          <View style={styles.actions}>
-            <LanguageSwitchPill />
-            <IconButton
-              testID="find-favourites"
-              icon="favorite-border"
-              tooltip="বাছাইকৃত শিক্ষকবৃন্দ (Shortlist)"
-              color={colors.dangerRed}
-              onPress={() => navigation.navigate('ParentFavourites')}
-            />
-          </View>
-        }
-      />
+    <Screen
+      testID="find-teacher-screen"
+      background={colors.screenBackground}
+      header={
+        <TopBar
+          title="Find a Teacher"
+          subtitle="শিক্ষক খুঁজুন"
+          onBack={onBack}
+          backTestID="find-back"
+          trailing={
+            <View style={styles.actions}>
+              <LanguageSwitchPill />
+              <IconButton
+                testID="find-favourites"
+                icon="favorite-border"
+                tooltip={tr('বাছাইকৃত শিক্ষকবৃন্দ', 'Shortlist')}
+                color={colors.dangerRed}
+                onPress={() => navigation.navigate('ParentFavourites')}
+              />
+            </View>
+          }
+        />
+      }
+    >
       <SearchControls
         ids={{
           search: 'find-search-input',
@@ -203,36 +210,38 @@ export function FindTeacherScreen({ onBack, focusSearch = false }: FindTeacherSc
           toTop();
         }}
       />
-      <List
-        testID="find-results"
-        listRef={list}
-        data={tutors.tutors}
-        keyExtractor={(tutor) => String(tutor.id)}
-        extraData={shortlistedIds}
-        renderItem={(tutor) => (
-          <PremiumTeacherListItem
-            testID={`tutor-row-${tutor.id}`}
-            tutor={tutor}
-            isShortlisted={shortlistedIds.has(tutor.id)}
-            onViewProfile={() => navigation.navigate('TutorDetail', { tutorId: tutor.id })}
-            onShortlist={() => void toggleShortlist(tutor.id)}
-          />
-        )}
-        loading={tutors.isLoading && count === 0}
-        refreshing={refreshing}
-        onRefresh={() => void refresh()}
-        onEndReached={() => void tutors.loadMoreTutors()}
-        loadingMore={tutors.isLoadingMore}
-        moreError={tutors.moreError}
-        contentContainerStyle={styles.rows}
-        empty={
-          <View style={styles.empty}>
-            <MaterialIcons name="person-search" size={64} color={colors.slate300} />
-            <Text style={styles.emptyTitle}>কোনো শিক্ষক খুঁজে পাওয়া যায়নি</Text>
-            <Text style={styles.emptyText}>অন্য কোনো এলাকা বা বিষয় দিয়ে অনুসন্ধান করুন।</Text>
-          </View>
-        }
-      />
+      <CardList hasRows={count > 0}>
+        <List
+          testID="find-results"
+          listRef={list}
+          data={tutors.tutors}
+          keyExtractor={(tutor) => String(tutor.id)}
+          extraData={shortlistedIds}
+          renderItem={(tutor) => (
+            <PremiumTeacherListItem
+              testID={`tutor-row-${tutor.id}`}
+              tutor={tutor}
+              isShortlisted={shortlistedIds.has(tutor.id)}
+              onViewProfile={() => navigation.navigate('TutorDetail', { tutorId: tutor.id })}
+              onShortlist={() => void toggleShortlist(tutor.id)}
+            />
+          )}
+          loading={tutors.isLoading && count === 0}
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
+          onEndReached={() => void tutors.loadMoreTutors()}
+          loadingMore={tutors.isLoadingMore}
+          moreError={tutors.moreError}
+          contentContainerStyle={styles.rows}
+          empty={
+            <View style={styles.empty}>
+              <MaterialIcons name="person-search" size={64} color={colors.slate300} />
+              <Text style={styles.emptyTitle}>কোনো শিক্ষক খুঁজে পাওয়া যায়নি</Text>
+              <Text style={styles.emptyText}>অন্য কোনো এলাকা বা বিষয় দিয়ে অনুসন্ধান করুন।</Text>
+            </View>
+          }
+        />
+      </CardList>
       <FilterSheet
         testID="find-sheet"
         visible={sheetOpen}
@@ -254,12 +263,11 @@ export function FindTeacherScreen({ onBack, focusSearch = false }: FindTeacherSc
         }}
         onClose={() => setPicker(null)}
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screenBackground },
   actions: { flexDirection: 'row', alignItems: 'center', columnGap: 4 },
   rows: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 24, rowGap: 12 },
   empty: { alignItems: 'center', rowGap: 8 },

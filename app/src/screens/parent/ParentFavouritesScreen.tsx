@@ -15,6 +15,8 @@ import { type ContactAction, useContactReveal } from '@/utils/useContactReveal';
 import { useLoad } from '@/utils/useLoad';
 import { useMounted } from '@/utils/useMounted';
 import { useBusyKeys } from '@/utils/useOneAtATime';
+import { CardList } from '@/widgets/CardList';
+import { cardButtonLabel } from '@/widgets/cardNames';
 
 /** One bookmarked tutor as the list shows it. */
 export interface Favourite {
@@ -136,34 +138,36 @@ function FavouritesList({ onOpen, onFindTutors }: { onOpen: (tutorId: number) =>
   };
 
   return (
-    <List
-      testID="favourites-list"
-      data={favourites.data ?? []}
-      keyExtractor={(favourite) => String(favourite.teacherId)}
-      loading={favourites.loading}
-      refreshing={favourites.refreshing}
-      onRefresh={() => void favourites.refresh()}
-      error={favourites.data === null ? favourites.error : null}
-      onRetry={() => void favourites.retry()}
-      extraData={rowState}
-      contentContainerStyle={styles.listContent}
-      empty={<EmptyFavourites onFindTutors={onFindTutors} />}
-      renderItem={(favourite) => (
-        <FavouriteCard
-          favourite={favourite}
-          removing={removing.has(String(favourite.teacherId))}
-          asking={contact.busyAction({ kind: 'tutor', id: favourite.teacherId })}
-          onOpen={() => onOpen(favourite.teacherId)}
-          onRemove={() => void _removeFavourite(favourite)}
-          onCall={() => void contact.reveal({ kind: 'tutor', id: favourite.teacherId }, 'call')}
-          onWhatsApp={() =>
-            void contact.reveal({ kind: 'tutor', id: favourite.teacherId }, 'whatsapp', {
-              greeting: whatsappGreeting(favourite.name),
-            })
-          }
-        />
-      )}
-    />
+    <CardList hasRows={(favourites.data ?? []).length > 0}>
+      <List
+        testID="favourites-list"
+        data={favourites.data ?? []}
+        keyExtractor={(favourite) => String(favourite.teacherId)}
+        loading={favourites.loading}
+        refreshing={favourites.refreshing}
+        onRefresh={() => void favourites.refresh()}
+        error={favourites.data === null ? favourites.error : null}
+        onRetry={() => void favourites.retry()}
+        extraData={rowState}
+        contentContainerStyle={styles.listContent}
+        empty={<EmptyFavourites onFindTutors={onFindTutors} />}
+        renderItem={(favourite) => (
+          <FavouriteCard
+            favourite={favourite}
+            removing={removing.has(String(favourite.teacherId))}
+            asking={contact.busyAction({ kind: 'tutor', id: favourite.teacherId })}
+            onOpen={() => onOpen(favourite.teacherId)}
+            onRemove={() => void _removeFavourite(favourite)}
+            onCall={() => void contact.reveal({ kind: 'tutor', id: favourite.teacherId }, 'call')}
+            onWhatsApp={() =>
+              void contact.reveal({ kind: 'tutor', id: favourite.teacherId }, 'whatsapp', {
+                greeting: whatsappGreeting(favourite.name),
+              })
+            }
+          />
+        )}
+      />
+    </CardList>
   );
 }
 
@@ -190,6 +194,7 @@ interface FavouriteCardProps {
 }
 
 function FavouriteCard({ favourite, removing, asking, onOpen, onRemove, onCall, onWhatsApp }: FavouriteCardProps) {
+  const { tr } = useLanguage();
   const female = favourite.gender === 'female';
   // A tutor who has not given a gender is shown as neither.
   const emoji = female ? '👩‍🏫' : favourite.gender === 'male' ? '👨‍🏫' : '🧑‍🏫';
@@ -198,84 +203,88 @@ function FavouriteCard({ favourite, removing, asking, onOpen, onRemove, onCall, 
   const contactOpen = tutorContactIsOpen(favourite);
   const id = favourite.teacherId;
   return (
-    <Card testID={`favourite-${id}`} onPress={onOpen} accessibilityLabel={favourite.name} style={styles.card}>
-      <View style={styles.topRow}>
-        <View style={[styles.emojiCircle, { backgroundColor: female ? colors.pinkPale : colors.skyPale }]}>
-          <Text style={styles.emoji}>{emoji}</Text>
-        </View>
-        <View style={styles.names}>
-          <View style={styles.nameRow}>
-            <Text style={styles.name} numberOfLines={2}>
-              {favourite.name}
-            </Text>
-            {favourite.isVerified ? (
-              <MaterialIcons name="verified" size={16} color={colors.sky} testID={`favourite-${id}-verified`} />
+    // The profile button opens the tutor: a card that is itself a button could not hold the other buttons.
+    <View role="listitem">
+      <Card testID={`favourite-${id}`} style={styles.card}>
+        <View style={styles.topRow}>
+          <View style={[styles.emojiCircle, { backgroundColor: female ? colors.pinkPale : colors.skyPale }]}>
+            <Text style={styles.emoji}>{emoji}</Text>
+          </View>
+          <View style={styles.names}>
+            <View style={styles.nameRow}>
+              <Text style={styles.name} numberOfLines={2} role="heading" aria-level={2}>
+                {favourite.name}
+              </Text>
+              {favourite.isVerified ? (
+                <MaterialIcons name="verified" size={16} color={colors.sky} testID={`favourite-${id}-verified`} />
+              ) : null}
+            </View>
+            {line !== '' ? (
+              <Text style={styles.line} numberOfLines={2}>
+                {line}
+              </Text>
             ) : null}
           </View>
-          {line !== '' ? (
-            <Text style={styles.line} numberOfLines={2}>
-              {line}
-            </Text>
-          ) : null}
+          {removing ? (
+            <View style={styles.removeBusy}>
+              <ActivityIndicator size="small" color={colors.dangerRed} testID={`favourite-${id}-removing`} />
+            </View>
+          ) : (
+            <IconButton
+              testID={`favourite-${id}-remove`}
+              icon="bookmark-remove"
+              color={colors.dangerRed}
+              tooltip={tr('পছন্দ থেকে বাদ দিন', 'Remove from favourites')}
+              onPress={onRemove}
+            />
+          )}
         </View>
-        {removing ? (
-          <View style={styles.removeBusy}>
-            <ActivityIndicator size="small" color={colors.dangerRed} testID={`favourite-${id}-removing`} />
+        {subjects !== '' ? (
+          <View style={styles.subjectTag}>
+            <Text style={styles.subjectText} numberOfLines={2}>{`বিষয়: ${subjects}`}</Text>
           </View>
-        ) : (
-          <IconButton
-            testID={`favourite-${id}-remove`}
-            icon="bookmark-remove"
-            color={colors.dangerRed}
-            tooltip="পছন্দ থেকে বাদ দিন"
-            onPress={onRemove}
-          />
-        )}
-      </View>
-      {subjects !== '' ? (
-        <View style={styles.subjectTag}>
-          <Text style={styles.subjectText} numberOfLines={2}>{`বিষয়: ${subjects}`}</Text>
+        ) : null}
+        <View style={styles.divider} />
+        <View style={styles.bottomRow}>
+          <View style={styles.facts}>
+            <MaterialIcons name="star" size={16} color={colors.ratingAmber} />
+            <Text style={styles.rating}>{ratingText(favourite.averageRating)}</Text>
+            <Text style={styles.salary}>{`৳ ${Math.trunc(favourite.expectedSalary)}/মাস`}</Text>
+          </View>
+          <View style={styles.actions}>
+            {contactOpen ? (
+              <>
+                <IconButton
+                  testID={`favourite-${id}-call`}
+                  icon="call"
+                  color={colors.guardianEmerald}
+                  tooltip={tr('কল করুন', 'Call')}
+                  busy={asking === 'call'}
+                  onPress={onCall}
+                />
+                <IconButton
+                  testID={`favourite-${id}-whatsapp`}
+                  icon="chat"
+                  color={colors.whatsappGreen}
+                  tooltip="WhatsApp"
+                  busy={asking === 'whatsapp'}
+                  onPress={onWhatsApp}
+                />
+              </>
+            ) : null}
+            <Button
+              testID={`favourite-${id}-profile`}
+              title="প্রোফাইল"
+              accessibilityLabel={cardButtonLabel('প্রোফাইল', favourite.name)}
+              color={colors.navy}
+              height={44}
+              fontSize={14}
+              onPress={onOpen}
+            />
+          </View>
         </View>
-      ) : null}
-      <View style={styles.divider} />
-      <View style={styles.bottomRow}>
-        <View style={styles.facts}>
-          <MaterialIcons name="star" size={16} color={colors.ratingAmber} />
-          <Text style={styles.rating}>{ratingText(favourite.averageRating)}</Text>
-          <Text style={styles.salary}>{`৳ ${Math.trunc(favourite.expectedSalary)}/মাস`}</Text>
-        </View>
-        <View style={styles.actions}>
-          {contactOpen ? (
-            <>
-              <IconButton
-                testID={`favourite-${id}-call`}
-                icon="call"
-                color={colors.guardianEmerald}
-                tooltip="কল করুন"
-                busy={asking === 'call'}
-                onPress={onCall}
-              />
-              <IconButton
-                testID={`favourite-${id}-whatsapp`}
-                icon="chat"
-                color={colors.whatsappGreen}
-                tooltip="WhatsApp"
-                busy={asking === 'whatsapp'}
-                onPress={onWhatsApp}
-              />
-            </>
-          ) : null}
-          <Button
-            testID={`favourite-${id}-profile`}
-            title="প্রোফাইল"
-            color={colors.navy}
-            height={40}
-            fontSize={14}
-            onPress={onOpen}
-          />
-        </View>
-      </View>
-    </Card>
+      </Card>
+    </View>
   );
 }
 
@@ -301,10 +310,25 @@ const styles = StyleSheet.create({
   subjectText: { fontSize: 12.5, lineHeight: 19, color: colors.brandTeal, fontWeight: '600' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   bottomRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', rowGap: 8, columnGap: 8 },
-  facts: { flex: 1, minWidth: 120, flexDirection: 'row', alignItems: 'center', columnGap: 4 },
+  facts: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 120,
+    minWidth: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: 4,
+  },
   rating: { fontSize: 14, lineHeight: 21, fontWeight: '700', color: colors.slate700, marginRight: 8 },
   salary: { fontSize: 14, lineHeight: 21, fontWeight: '700', color: colors.brandTeal },
-  actions: { flexDirection: 'row', alignItems: 'center', columnGap: 2, marginLeft: 'auto' },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 2,
+    maxWidth: '100%',
+    marginLeft: 'auto',
+  },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, rowGap: 10 },
   emptyIcon: { fontSize: 48, lineHeight: 64 },
   emptyTitle: { fontSize: 17, lineHeight: 26, fontWeight: '700', color: colors.navy, textAlign: 'center' },

@@ -7,7 +7,7 @@ import { resetToRoleSelection } from '@/navigation/resets';
 import type { ScreenProps } from '@/navigation/routes';
 import { useSignedInGuard } from '@/navigation/useSignedInGuard';
 import { useAuth, useLanguage, useTutors } from '@/providers/ProviderRoot';
-import { type BottomTab, BottomTabBar, IconButton, Screen, Text, TopBar, useFieldText } from '@/ui';
+import { type BottomTab, BottomTabBar, HeadingBox, IconButton, Screen, Text, TopBar, useFieldText } from '@/ui';
 import { storedGuardianPoint } from '@/utils/guardianLocation';
 import { useMounted } from '@/utils/useMounted';
 import { useUnreadNotifications } from '@/utils/useUnreadNotifications';
@@ -26,7 +26,7 @@ const ParentMyPostsView = lazyScreen(() => import('./ParentMyPostsScreen').then(
 const ParentProfileView = lazyScreen(() => import('./ParentProfileScreen').then((m) => m.ParentProfileView))();
 
 /** Side of the home bar's buttons. */
-const BAR_BUTTON = 40;
+const BAR_BUTTON = 44;
 
 /** The destinations of the bottom bar; "post" opens the form on top and is never the selected one. */
 type Destination = 'home' | 'find' | 'post' | 'requests' | 'profile';
@@ -121,54 +121,59 @@ export function ParentHomeScreen({ navigation }: ScreenProps<'ParentHome'>) {
       leading={
         <IconButton
           icon="menu"
-          tooltip="মেনু"
+          tooltip={tr('মেনু', 'Menu')}
           size={BAR_BUTTON}
           onPress={() => setDrawerOpen(true)}
           testID="parent-home-menu"
         />
       }
-      title={<BangladeshMendoraLogo />}
-      trailing={
-        <>
-          {/* Five buttons and the pill leave little room at 360 wide: the buttons are a little smaller (their
-              touch areas still 44) and the pill gives up its side padding and its symbol. */}
-          <LanguageSwitchPill style={styles.pill} compact />
-          <IconButton
-            icon="dynamic-feed"
-            tooltip="বাস্তব টিউশন ফিড (Facebook Feed)"
-            color={colors.brandTeal}
-            onPress={() => navigation.navigate('FacebookTuitionFeed')}
-            size={BAR_BUTTON}
-            testID="parent-home-feed"
-          />
-          <IconButton
-            icon="chat-bubble-outline"
-            tooltip="মেসেজসমূহ (Messages)"
-            onPress={() => navigation.navigate('ChatConversations')}
-            size={BAR_BUTTON}
-            testID="parent-home-messages"
-          />
-          <IconButton
-            icon="notifications-none"
-            tooltip="বিজ্ঞপ্তি (Notifications)"
-            dotColor={hasUnread ? colors.dangerRed : undefined}
-            onPress={() => navigation.navigate('Notifications')}
-            size={BAR_BUTTON}
-            testID="parent-home-bell"
-          />
-          <Pressable
-            testID="parent-home-avatar"
-            accessibilityRole="button"
-            accessibilityLabel={tr('প্রোফাইল', 'Profile')}
-            onPress={() => setCurrentTab('profile')}
-            hitSlop={(44 - BAR_BUTTON) / 2}
-            style={({ pressed }) => [styles.avatarTarget, pressed && styles.pressed]}
-          >
-            <View style={styles.avatar}>
-              <Text style={styles.avatarText}>{guardianInitial(name)}</Text>
-            </View>
-          </Pressable>
-        </>
+      title={
+        // The actions share the title's row, so at narrow widths or large text they wrap under the logo
+        // instead of leaving the screen.
+        <View style={styles.barRow}>
+          {/* The mark alone is the screen's heading: the actions beside it are not part of it. */}
+          <HeadingBox heading={tr('হোম', 'Home')} style={styles.barLogo}>
+            <BangladeshMendoraLogo style={styles.logoFill} />
+          </HeadingBox>
+          <View style={styles.barActions}>
+            {/* Five buttons and the pill just fit at 360 wide: the pill gives up its side padding and its symbol. */}
+            <LanguageSwitchPill style={styles.pill} compact />
+            <IconButton
+              icon="dynamic-feed"
+              tooltip={tr('টিউশন ফিড', 'Tuition feed')}
+              color={colors.brandTeal}
+              onPress={() => navigation.navigate('FacebookTuitionFeed')}
+              size={BAR_BUTTON}
+              testID="parent-home-feed"
+            />
+            <IconButton
+              icon="chat-bubble-outline"
+              tooltip={tr('মেসেজসমূহ', 'Messages')}
+              onPress={() => navigation.navigate('ChatConversations')}
+              size={BAR_BUTTON}
+              testID="parent-home-messages"
+            />
+            <IconButton
+              icon="notifications-none"
+              tooltip={tr('বিজ্ঞপ্তি', 'Notifications')}
+              dotColor={hasUnread ? colors.dangerRed : undefined}
+              onPress={() => navigation.navigate('Notifications')}
+              size={BAR_BUTTON}
+              testID="parent-home-bell"
+            />
+            <Pressable
+              testID="parent-home-avatar"
+              accessibilityRole="button"
+              accessibilityLabel={tr('প্রোফাইল', 'Profile')}
+              onPress={() => setCurrentTab('profile')}
+              style={({ pressed }) => [styles.avatarTarget, pressed && styles.pressed]}
+            >
+              <View style={styles.avatar}>
+                <Text style={styles.avatarText}>{guardianInitial(name)}</Text>
+              </View>
+            </Pressable>
+          </View>
+        </View>
       }
     />
   );
@@ -215,13 +220,14 @@ export function ParentHomeScreen({ navigation }: ScreenProps<'ParentHome'>) {
 
   return (
     <View testID="parent-home-screen" style={styles.root}>
-      {/* The bar below takes the bottom inset, so the tab's own screen must not add it again. */}
-      <SafeAreaInsetsContext.Provider value={{ ...insets, bottom: 0 }}>
-        <View style={styles.body}>{body}</View>
-      </SafeAreaInsetsContext.Provider>
+      {/* First in the page but drawn at the bottom: Tab reaches the bar before a list that loads without end. */}
       <View style={[styles.bottomBar, { paddingBottom: insets.bottom }]}>
         <BottomTabBar tabs={tabs} selected={currentTab} onSelect={select} testID="parent-tab" />
       </View>
+      {/* The bar takes the bottom inset, so the tab's own screen must not add it again. */}
+      <SafeAreaInsetsContext.Provider value={{ ...insets, bottom: 0 }}>
+        <View style={styles.body}>{body}</View>
+      </SafeAreaInsetsContext.Provider>
       {signedIn ? (
         <>
           <ParentDrawer
@@ -240,13 +246,28 @@ export function ParentHomeScreen({ navigation }: ScreenProps<'ParentHome'>) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.screenBackground },
+  root: { flex: 1, flexDirection: 'column-reverse', backgroundColor: colors.screenBackground },
   body: { flex: 1 },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bottomBar: { backgroundColor: colors.white },
   avatarTarget: { width: BAR_BUTTON, height: BAR_BUTTON, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
   pill: { paddingHorizontal: 0 },
+  barRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 4 },
+  // Grows into what the actions leave; the mark alone when that is little.
+  barLogo: { flexBasis: 0, flexGrow: 1, minWidth: 32 },
+  // The whole of the heading's width is the mark's to scale into.
+  logoFill: { width: '100%' },
+  barActions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    columnGap: 2,
+    flexShrink: 1,
+    maxWidth: '100%',
+    marginLeft: 'auto',
+  },
   avatar: {
     width: 32,
     height: 32,

@@ -15,7 +15,7 @@ import { useLoad } from '@/utils/useLoad';
 import { useMounted } from '@/utils/useMounted';
 import { useOneAtATime } from '@/utils/useOneAtATime';
 import { LanguageSwitchPill, LanguageSwitchTile } from '@/widgets/LanguageSwitchButton';
-import { TeacherAvatarWidget } from '@/widgets/TeacherAvatarWidget';
+import { avatarButtonLabel, TeacherAvatarWidget } from '@/widgets/TeacherAvatarWidget';
 import { ProfileForm, SectionCard } from './profile/ProfileForm';
 import { loadedProfile, type ProfileTexts, profileBody, type StoredLocation } from './profile/profileForm';
 
@@ -197,7 +197,11 @@ function ProfileContent({ onBack }: { onBack?: () => void }) {
         <Pressable
           testID="profile-avatar"
           accessibilityRole="button"
-          accessibilityLabel={tr('প্রোফাইল ছবি পরিবর্তন করুন', 'Change profile picture')}
+          accessibilityLabel={avatarButtonLabel(
+            tr('প্রোফাইল ছবি পরিবর্তন করুন', 'Change profile picture'),
+            name.trim() === '' ? 'P' : name,
+            user?.avatar,
+          )}
           accessibilityState={{ busy: uploading }}
           onPress={() => {
             if (!uploading) setPictureSheet(true);

@@ -10,6 +10,7 @@ import { replyMessage } from '@/services/apiTypes';
 import {
   Button,
   Chip,
+  Heading,
   type IconName,
   noticeColors,
   Screen,
@@ -216,9 +217,9 @@ export function PostTuitionScreen({ navigation }: ScreenProps<'PostTuition'>) {
         <TopBar
           title={
             // Two lines where a small phone cannot fit the whole title on one.
-            <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
+            <Heading level={1} style={styles.title} numberOfLines={2}>
               {tr('টিউশন পোস্ট করুন ("টিচার নিচ্ছি")', 'Post Tuition ("Need Teacher")')}
-            </Text>
+            </Heading>
           }
           onBack={close}
           backTestID="post-back"
@@ -420,9 +421,9 @@ function pickLook(icon: IconName) {
 
 function SectionHeader({ text }: { text: string }) {
   return (
-    <Text style={styles.section} accessibilityRole="header">
+    <Heading level={2} style={styles.section}>
       {text}
-    </Text>
+    </Heading>
   );
 }
 

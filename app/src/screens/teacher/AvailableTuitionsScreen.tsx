@@ -6,11 +6,12 @@ import type { TuitionPostModel } from '@/models/tuitionPostModel';
 import { goBackOrHome } from '@/navigation/resets';
 import type { ScreenProps } from '@/navigation/routes';
 import { useSignedInGuard } from '@/navigation/useSignedInGuard';
-import { useAcademicLocation, useTuition } from '@/providers/ProviderRoot';
+import { useAcademicLocation, useLanguage, useTuition } from '@/providers/ProviderRoot';
 import { type FeedSort, noReplyText, replyMessage } from '@/services/apiTypes';
-import { IconButton, List, noticeColors, SelectDialog, showNotice, Text, TopBar } from '@/ui';
+import { IconButton, List, noticeColors, Screen, SelectDialog, showNotice, Text, TopBar } from '@/ui';
 import { useMounted } from '@/utils/useMounted';
 import { useOneAtATime } from '@/utils/useOneAtATime';
+import { CardList } from '@/widgets/CardList';
 import { FilterSheet, type FilterSheetRow } from '@/widgets/FilterSheet';
 import { LanguageSwitchPill } from '@/widgets/LanguageSwitchButton';
 import { PremiumTuitionJobCard } from '@/widgets/PremiumTuitionJobCard';
@@ -58,6 +59,7 @@ const APPLY_FAILED = 'আবেদন ব্যর্থ হয়েছে।';
  */
 export function AvailableTuitionsView({ onBack }: AvailableTuitionsViewProps) {
   const tuition = useTuition();
+  const { tr } = useLanguage();
   const academic = useAcademicLocation({ listen: false });
   const mounted = useMounted();
   const [searchText, setSearchText] = useState('');
@@ -151,25 +153,30 @@ export function AvailableTuitionsView({ onBack }: AvailableTuitionsViewProps) {
   const dialog = picker ? options[picker] : null;
 
   return (
-    <View style={styles.screen} testID="available-tuitions-screen">
-      <TopBar
-        title="Available Tuitions"
-        subtitle="উপলব্ধ টিউশন"
-        onBack={onBack}
-        backTestID="tuitions-back"
-        trailing={
-          <View style={styles.actions}>
-            <LanguageSwitchPill />
-            <IconButton
-              testID="tuitions-wishlist"
-              icon="favorite-border"
-              tooltip="পছন্দের টিউশন (Wishlist)"
-              color={colors.dangerRed}
-              onPress={() => {}}
-            />
-          </View>
-        }
-      />
+    <Screen
+      testID="available-tuitions-screen"
+      background={colors.screenBackground}
+      header={
+        <TopBar
+          title="Available Tuitions"
+          subtitle="উপলব্ধ টিউশন"
+          onBack={onBack}
+          backTestID="tuitions-back"
+          trailing={
+            <View style={styles.actions}>
+              <LanguageSwitchPill />
+              <IconButton
+                testID="tuitions-wishlist"
+                icon="favorite-border"
+                tooltip={tr('পছন্দের টিউশন', 'Wishlist')}
+                color={colors.dangerRed}
+                onPress={() => {}}
+              />
+            </View>
+          }
+        />
+      }
+    >
       <SearchControls
         ids={{
           search: 'tuitions-search',
@@ -198,39 +205,41 @@ export function AvailableTuitionsView({ onBack }: AvailableTuitionsViewProps) {
           tuition.setFeedSort(key);
         }}
       />
-      <List
-        testID="tuitions-list"
-        listRef={list}
-        data={posts}
-        keyExtractor={(post) => String(post.id)}
-        extraData={savedIds}
-        renderItem={(post) => (
-          <PremiumTuitionJobCard
-            testID={`job-${post.id}`}
-            post={post}
-            isSaved={savedIds.has(post.id)}
-            onViewDetails={() => setDetails(post)}
-            onApply={() => setApplying(post)}
-            onToggleSave={() => toggleSaved(post.id)}
-          />
-        )}
-        loading={tuition.isLoadingFeed && count === 0}
-        error={tuition.feedError}
-        onRetry={() => void fetchTuitions(query.current)}
-        refreshing={refreshing}
-        onRefresh={() => void refresh()}
-        onEndReached={() => void tuition.loadMoreFeed()}
-        loadingMore={tuition.isLoadingMoreFeed}
-        moreError={tuition.feedMoreError}
-        contentContainerStyle={styles.rows}
-        empty={
-          <View style={styles.empty}>
-            <MaterialIcons name="work-off" size={64} color={colors.slate300} />
-            <Text style={styles.emptyTitle}>বর্তমানে কোনো টিউশন সুযোগ নেই</Text>
-            <Text style={styles.emptyText}>অন্য কোনো এলাকা বা বিষয় দিয়ে অনুসন্ধান করুন।</Text>
-          </View>
-        }
-      />
+      <CardList hasRows={count > 0}>
+        <List
+          testID="tuitions-list"
+          listRef={list}
+          data={posts}
+          keyExtractor={(post) => String(post.id)}
+          extraData={savedIds}
+          renderItem={(post) => (
+            <PremiumTuitionJobCard
+              testID={`job-${post.id}`}
+              post={post}
+              isSaved={savedIds.has(post.id)}
+              onViewDetails={() => setDetails(post)}
+              onApply={() => setApplying(post)}
+              onToggleSave={() => toggleSaved(post.id)}
+            />
+          )}
+          loading={tuition.isLoadingFeed && count === 0}
+          error={tuition.feedError}
+          onRetry={() => void fetchTuitions(query.current)}
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
+          onEndReached={() => void tuition.loadMoreFeed()}
+          loadingMore={tuition.isLoadingMoreFeed}
+          moreError={tuition.feedMoreError}
+          contentContainerStyle={styles.rows}
+          empty={
+            <View style={styles.empty}>
+              <MaterialIcons name="work-off" size={64} color={colors.slate300} />
+              <Text style={styles.emptyTitle}>বর্তমানে কোনো টিউশন সুযোগ নেই</Text>
+              <Text style={styles.emptyText}>অন্য কোনো এলাকা বা বিষয় দিয়ে অনুসন্ধান করুন।</Text>
+            </View>
+          }
+        />
+      </CardList>
       <FilterSheet
         testID="tuitions-sheet"
         visible={sheetOpen}
@@ -269,7 +278,7 @@ export function AvailableTuitionsView({ onBack }: AvailableTuitionsViewProps) {
           onClose={() => setApplying(null)}
         />
       ) : null}
-    </View>
+    </Screen>
   );
 }
 
@@ -280,19 +289,21 @@ export function AvailableTuitionsScreen({ navigation }: ScreenProps<'AvailableTu
   if (!signedIn) {
     // Restoring the stored sign-in first: a load before it would go out without the token.
     return (
-      <View style={styles.screen} testID="available-tuitions-screen">
-        <TopBar title="Available Tuitions" subtitle="উপলব্ধ টিউশন" onBack={back} backTestID="tuitions-back" />
+      <Screen
+        testID="available-tuitions-screen"
+        background={colors.screenBackground}
+        header={<TopBar title="Available Tuitions" subtitle="উপলব্ধ টিউশন" onBack={back} backTestID="tuitions-back" />}
+      >
         <View style={styles.waiting}>
           <ActivityIndicator color={colors.brandTeal} />
         </View>
-      </View>
+      </Screen>
     );
   }
   return <AvailableTuitionsView onBack={back} />;
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screenBackground },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   actions: { flexDirection: 'row', alignItems: 'center', columnGap: 4 },
   rows: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 24 },

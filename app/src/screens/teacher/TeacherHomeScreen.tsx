@@ -7,13 +7,13 @@ import { resetToRoleSelection } from '@/navigation/resets';
 import type { ScreenProps } from '@/navigation/routes';
 import { useSignedInGuard } from '@/navigation/useSignedInGuard';
 import { useAuth, useLanguage, useTuition } from '@/providers/ProviderRoot';
-import { type BottomTab, BottomTabBar, IconButton, TopBar, useFieldText } from '@/ui';
+import { type BottomTab, BottomTabBar, HeadingBox, IconButton, TopBar, useFieldText } from '@/ui';
 import { useLoad } from '@/utils/useLoad';
 import { useMounted } from '@/utils/useMounted';
 import { useUnreadNotifications } from '@/utils/useUnreadNotifications';
 import { LanguageSwitchPill } from '@/widgets/LanguageSwitchButton';
 import { BangladeshMendoraLogo } from '@/widgets/MendoraBrandHeader';
-import { TeacherAvatarWidget } from '@/widgets/TeacherAvatarWidget';
+import { avatarButtonLabel, TeacherAvatarWidget } from '@/widgets/TeacherAvatarWidget';
 import { ClassesView } from './home/ClassesView';
 import { loadDashboard, NO_FIGURES, teacherDisplayName } from './home/dashboardFigures';
 import { TeacherDashboard } from './home/TeacherDashboard';
@@ -30,7 +30,7 @@ const TeacherMyApplicationsView = lazyScreen(() =>
 )();
 
 /** Side of the home bar's buttons. */
-const BAR_BUTTON = 40;
+const BAR_BUTTON = 44;
 
 type HomeTab = 'home' | 'tuitions' | 'classes' | 'applications' | 'profile';
 
@@ -156,59 +156,65 @@ function SignedInTeacherHome({ navigation, onSignOut }: Props & { onSignOut: () 
       leading={
         <IconButton
           icon="menu"
-          tooltip="মেনু"
+          tooltip={tr('মেনু', 'Menu')}
           size={BAR_BUTTON}
           onPress={() => setDrawerOpen(true)}
           testID="teacher-home-menu"
         />
       }
-      title={<BangladeshMendoraLogo />}
-      trailing={
-        <>
-          {/* As on the guardian home: five buttons and the pill leave little room at 360 wide. */}
-          <LanguageSwitchPill style={styles.pill} compact />
-          <IconButton
-            icon="dynamic-feed"
-            tooltip="বাস্তব টিউশন ফিড (Facebook Feed)"
-            color={colors.likeBlue}
-            onPress={() => navigation.navigate('FacebookTuitionFeed')}
-            size={BAR_BUTTON}
-            testID="teacher-home-feed"
-          />
-          <IconButton
-            icon="chat-bubble-outline"
-            tooltip="মেসেজসমূহ (Messages)"
-            onPress={() => navigation.navigate('ChatConversations')}
-            size={BAR_BUTTON}
-            testID="teacher-home-messages"
-          />
-          <IconButton
-            icon="notifications-none"
-            tooltip="বিজ্ঞপ্তি (Notifications)"
-            dotColor={hasUnread ? colors.dangerRed : undefined}
-            dotTestID="teacher-home-bell-dot"
-            onPress={() => navigation.navigate('Notifications')}
-            size={BAR_BUTTON}
-            testID="teacher-home-notifications"
-          />
-          <Pressable
-            testID="teacher-home-avatar"
-            accessibilityRole="button"
-            accessibilityLabel={tr('প্রোফাইল', 'Profile')}
-            onPress={() => setTab('profile')}
-            hitSlop={(44 - BAR_BUTTON) / 2}
-            style={({ pressed }) => [styles.avatarTarget, pressed && styles.pressed]}
-          >
-            <TeacherAvatarWidget
-              name={name}
-              radius={16}
-              avatar={user?.avatar}
-              isFemale={user?.gender === 'female'}
-              borderWidth={1.5}
-              showShadow
+      title={
+        // The actions share the title's row, so at narrow widths or large text they wrap under the logo
+        // instead of leaving the screen.
+        <View style={styles.barRow}>
+          {/* The mark alone is the screen's heading: the actions beside it are not part of it. */}
+          <HeadingBox heading={tr('হোম', 'Home')} style={styles.barLogo}>
+            <BangladeshMendoraLogo style={styles.logoFill} />
+          </HeadingBox>
+          <View style={styles.barActions}>
+            {/* As on the guardian home: five buttons and the pill leave little room at 360 wide. */}
+            <LanguageSwitchPill style={styles.pill} compact />
+            <IconButton
+              icon="dynamic-feed"
+              tooltip={tr('টিউশন ফিড', 'Tuition feed')}
+              color={colors.likeBlue}
+              onPress={() => navigation.navigate('FacebookTuitionFeed')}
+              size={BAR_BUTTON}
+              testID="teacher-home-feed"
             />
-          </Pressable>
-        </>
+            <IconButton
+              icon="chat-bubble-outline"
+              tooltip={tr('মেসেজসমূহ', 'Messages')}
+              onPress={() => navigation.navigate('ChatConversations')}
+              size={BAR_BUTTON}
+              testID="teacher-home-messages"
+            />
+            <IconButton
+              icon="notifications-none"
+              tooltip={tr('বিজ্ঞপ্তি', 'Notifications')}
+              dotColor={hasUnread ? colors.dangerRed : undefined}
+              dotTestID="teacher-home-bell-dot"
+              onPress={() => navigation.navigate('Notifications')}
+              size={BAR_BUTTON}
+              testID="teacher-home-notifications"
+            />
+            <Pressable
+              testID="teacher-home-avatar"
+              accessibilityRole="button"
+              accessibilityLabel={avatarButtonLabel(tr('প্রোফাইল', 'Profile'), name, user?.avatar)}
+              onPress={() => setTab('profile')}
+              style={({ pressed }) => [styles.avatarTarget, pressed && styles.pressed]}
+            >
+              <TeacherAvatarWidget
+                name={name}
+                radius={16}
+                avatar={user?.avatar}
+                isFemale={user?.gender === 'female'}
+                borderWidth={1.5}
+                showShadow
+              />
+            </Pressable>
+          </View>
+        </View>
       }
     />
   );
@@ -254,14 +260,15 @@ function SignedInTeacherHome({ navigation, onSignOut }: Props & { onSignOut: () 
   }
 
   return (
-    <View testID="teacher-home-screen" style={styles.root}>
-      {/* The bar below takes the bottom inset, so the tab's own screen must not add it again. */}
-      <SafeAreaInsetsContext.Provider value={{ ...insets, bottom: 0 }}>
-        <View style={styles.body}>{body}</View>
-      </SafeAreaInsetsContext.Provider>
+    <View testID="teacher-home-screen" style={[styles.root, styles.barFirst]}>
+      {/* First in the page but drawn at the bottom: Tab reaches the bar before a list that loads without end. */}
       <View style={[styles.bottomBar, { paddingBottom: insets.bottom }]}>
         <BottomTabBar tabs={tabs} selected={tab} onSelect={setTab} testID="teacher-tabs" />
       </View>
+      {/* The bar takes the bottom inset, so the tab's own screen must not add it again. */}
+      <SafeAreaInsetsContext.Provider value={{ ...insets, bottom: 0 }}>
+        <View style={styles.body}>{body}</View>
+      </SafeAreaInsetsContext.Provider>
       <TeacherDrawer
         open={drawerOpen}
         onClose={() => setDrawerOpen(false)}
@@ -274,10 +281,26 @@ function SignedInTeacherHome({ navigation, onSignOut }: Props & { onSignOut: () 
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.screenBackground },
+  barFirst: { flexDirection: 'column-reverse' },
   waiting: { alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
   bottomBar: { backgroundColor: colors.white },
   avatarTarget: { width: BAR_BUTTON, height: BAR_BUTTON, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
   pill: { paddingHorizontal: 0 },
+  barRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 4 },
+  // Grows into what the actions leave; the mark alone when that is little.
+  barLogo: { flexBasis: 0, flexGrow: 1, minWidth: 32 },
+  // The whole of the heading's width is the mark's to scale into.
+  logoFill: { width: '100%' },
+  barActions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    columnGap: 2,
+    flexShrink: 1,
+    maxWidth: '100%',
+    marginLeft: 'auto',
+  },
 });

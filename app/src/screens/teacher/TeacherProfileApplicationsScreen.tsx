@@ -3,11 +3,12 @@ import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { colors, withOpacity } from '@/constants/colors';
-import { useAuth } from '@/providers/ProviderRoot';
+import { useAuth, useLanguage } from '@/providers/ProviderRoot';
 import type { ApiService } from '@/services/apiService';
 import type { Envelope } from '@/services/apiTypes';
 import { Button, Card, IconButton, type IconName, Screen, Text, TopBar } from '@/ui';
 import { useLoad } from '@/utils/useLoad';
+import { wordEnd } from '@/widgets/cardNames';
 import { TeacherAvatarWidget } from '@/widgets/TeacherAvatarWidget';
 import { type ApplicationView, readApplication, recordsOf } from './applications';
 import { applicationTexts as texts } from './applicationTexts';
@@ -44,6 +45,7 @@ async function loadNewest(api: ApiService): Promise<Envelope<{ newest: Applicati
  */
 export function TeacherProfileApplicationsScreen() {
   const { user } = useAuth();
+  const { tr } = useLanguage();
   const api = useAuth({ listen: false }).apiService;
   const navigation = useNavigation();
   // Back from the profile editor an edit there shows here at once.
@@ -83,7 +85,7 @@ export function TeacherProfileApplicationsScreen() {
   } else {
     body = (
       <>
-        <Card testID="summary-profile-card" onPress={openProfile} accessibilityLabel={name} style={styles.profileCard}>
+        <Card testID="summary-profile-card" onPress={openProfile} style={styles.profileCard}>
           <TeacherAvatarWidget
             name={name}
             radius={30}
@@ -132,15 +134,16 @@ export function TeacherProfileApplicationsScreen() {
             <Text style={styles.completenessTitle}>{texts.completeness}</Text>
             <Text style={styles.percent} testID="summary-completeness-value">{`${profile.completeness}%`}</Text>
           </View>
-          <View style={styles.track}>
-            <View
-              testID="summary-completeness-bar"
-              style={[styles.fill, { width: `${profile.completeness}%` }]}
-              role="progressbar"
-              aria-valuemin={0}
-              aria-valuemax={100}
-              aria-valuenow={profile.completeness}
-            />
+          <View
+            style={styles.track}
+            role="progressbar"
+            aria-label={tr('প্রোফাইল সম্পূর্ণতা', 'Profile completeness')}
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={profile.completeness}
+            aria-valuetext={`${profile.completeness}%`}
+          >
+            <View testID="summary-completeness-bar" style={[styles.fill, { width: `${profile.completeness}%` }]} />
           </View>
         </Card>
 
@@ -264,7 +267,9 @@ export function TeacherProfileApplicationsScreen() {
         <TopBar
           title="My Profile & Applications"
           subtitle={texts.summaryTitleBn}
-          trailing={<IconButton testID="summary-more" icon="more-vert" tooltip="More (আরও)" onPress={openProfile} />}
+          trailing={
+            <IconButton testID="summary-more" icon="more-vert" tooltip={tr('আরও', 'More')} onPress={openProfile} />
+          }
         />
       }
     >
@@ -286,7 +291,7 @@ function Shortcut({ icon, en, bn, onPress, testID }: ShortcutProps) {
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={`${en} (${bn})`}
+      accessibilityLabel={`${en} ${bn}`}
       onPress={onPress}
       style={({ pressed }) => [styles.shortcut, pressed && styles.pressed]}
     >
@@ -294,7 +299,7 @@ function Shortcut({ icon, en, bn, onPress, testID }: ShortcutProps) {
         <MaterialIcons name={icon} size={22} color={colors.tutorBlue} />
       </View>
       <Text style={styles.shortcutEn} numberOfLines={1}>
-        {en}
+        {wordEnd(en)}
       </Text>
       <Text style={styles.shortcutBn} numberOfLines={2}>
         {bn}
@@ -318,7 +323,7 @@ function DetailRow({ icon, title, detail, badge, onPress, testID }: DetailRowPro
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={[title, detail, badge].filter(Boolean).join(', ')}
       onPress={onPress}
       style={({ pressed }) => [styles.detailRow, pressed && styles.pressed]}
     >
@@ -326,9 +331,9 @@ function DetailRow({ icon, title, detail, badge, onPress, testID }: DetailRowPro
         <MaterialIcons name={icon} size={20} color={colors.tutorBlue} />
       </View>
       <View style={styles.detailText}>
-        <Text style={styles.detailTitle}>{title}</Text>
+        <Text style={styles.detailTitle}>{wordEnd(title)}</Text>
         <Text style={[styles.detail, detail === NOT_SET && styles.notSet]} testID={`${testID}-detail`}>
-          {detail}
+          {badge ? wordEnd(detail) : detail}
         </Text>
       </View>
       {badge ? (

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { colors } from '@/constants/colors';
 import { renderUi } from '../__testing__/renderUi';
 import { Button } from '../Button';
 import { SelectDialog, useConfirm } from '../Dialog';
@@ -56,7 +57,7 @@ describe('ConfirmDialog through useConfirm', () => {
     await ask();
     const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
     expect(labels.indexOf('না')).toBeLessThan(labels.indexOf('লগআউট'));
-    expect(screen.getByText('লগআউট')).toHaveStyle({ color: '#EF4444' });
+    expect(screen.getByText('লগআউট')).toHaveStyle({ color: colors.dangerRed });
   });
 
   it('a question still open when the screen goes away is answered no', async () => {

@@ -25,19 +25,20 @@ describe('PopupMenu', () => {
   it('marks the entry in force, reports the chosen key and closes', async () => {
     const onSelect = jest.fn();
     await renderSortMenu(onSelect);
-    const [best, rating] = screen.getAllByRole('menuitem');
-    expect(best.props.accessibilityState.selected).toBe(true);
-    expect(rating.props.accessibilityState.selected).toBe(false);
+    // A menu of choices says which one is in force: menuitemradio with aria-checked, not aria-selected.
+    const [best, rating] = screen.getAllByRole('menuitemradio');
+    expect(best.props.accessibilityState.checked).toBe(true);
+    expect(rating.props.accessibilityState.checked).toBe(false);
     fireEvent.press(screen.getByText('Highest Rated (রেটিং)'));
     expect(onSelect.mock.calls).toEqual([['rating']]);
-    expect(screen.queryByRole('menuitem')).toBeNull();
+    expect(screen.queryByRole('menuitemradio')).toBeNull();
   });
 
   it('a tap outside closes it without a choice', async () => {
     const onSelect = jest.fn();
     await renderSortMenu(onSelect);
     fireEvent.press(screen.getByTestId('sort-backdrop'));
-    expect(screen.queryByRole('menuitem')).toBeNull();
+    expect(screen.queryByRole('menuitemradio')).toBeNull();
     expect(onSelect).not.toHaveBeenCalled();
   });
 });

@@ -14,8 +14,8 @@ describe('SelectField', () => {
   it('shows the chosen option on its face, marks it in the menu and takes a new one', async () => {
     await renderUi(<DaysField />);
     fireEvent.press(screen.getByRole('button', { name: 'সপ্তাহে কত দিন: 4 দিন' }));
-    expect(screen.getByTestId('days-option-4').props.accessibilityState.selected).toBe(true);
-    expect(screen.getByTestId('days-option-5').props.accessibilityState.selected).toBe(false);
+    expect(screen.getByTestId('days-option-4').props.accessibilityState.checked).toBe(true);
+    expect(screen.getByTestId('days-option-5').props.accessibilityState.checked).toBe(false);
     fireEvent.press(screen.getByTestId('days-option-5'));
     expect(screen.queryByTestId('days-option-5')).toBeNull();
     expect(screen.getByRole('button', { name: 'সপ্তাহে কত দিন: 5 দিন' })).toBeTruthy();

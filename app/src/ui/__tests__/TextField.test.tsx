@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { renderUi } from '../__testing__/renderUi';
 import { TextField, type TextFieldProps } from '../TextField';
+import { theme } from '../theme';
 
 /** A field owned by a screen-like parent, so the value shown is what the parent kept. */
 function Owned({ start = '', ...props }: Partial<TextFieldProps> & { start?: string }) {
@@ -53,10 +54,10 @@ describe('TextField focus', () => {
       Number(style.borderWidth) * 2 + Number(style.paddingLeft) + Number(style.paddingRight);
     const resting = frame();
     act(() => screen.getByTestId('phone').props.onFocus({}));
-    expect(frame()).toMatchObject({ borderColor: '#0D47A1', borderWidth: 1.5 });
+    expect(frame()).toMatchObject({ borderColor: '#0D47A1', borderWidth: 2 });
     // The border grows inwards: nothing around the field moves.
     expect(outerWidth(frame())).toBe(outerWidth(resting));
     act(() => screen.getByTestId('phone').props.onBlur({}));
-    expect(frame()).toMatchObject({ borderColor: '#E2E8F0', borderWidth: 1 });
+    expect(frame()).toMatchObject({ borderColor: theme.field.borderColor, borderWidth: 1 });
   });
 });

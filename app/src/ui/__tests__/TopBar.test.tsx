@@ -11,7 +11,8 @@ describe('TopBar', () => {
     await renderUi(<TopBar title="শিক্ষক খুঁজুন" onBack={onBack} backTestID="login-back" />, language);
     fireEvent.press(screen.getByRole('button', { name: back }));
     expect(onBack).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('header', { name: 'শিক্ষক খুঁজুন' })).toBeTruthy();
+    // The title is the screen's one level-1 heading.
+    expect(screen.getByRole('heading', { name: 'শিক্ষক খুঁজুন' }).props['aria-level']).toBe(1);
   });
 
   it('has no back arrow when there is nowhere to go', async () => {

@@ -63,15 +63,15 @@ function openList() {
   fireEvent.press(screen.getByTestId('hub-selector'));
 }
 
-/** The rows drawn bold in sky blue, by index; the others must be plain dark slate. */
+/** The rows drawn bold in blue (sky blue itself is too pale for text), by index; the others plain dark slate. */
 function highlightedRows(): number[] {
   return dhakaHubs.flatMap((hub, index) => {
     const row = screen.getByTestId(`hub-row-${index}`);
     const label = StyleSheet.flatten(within(row).getByText(`${hub.areaName} (${hub.name})`).props.style);
-    const highlighted = row.props.accessibilityState?.selected === true;
+    const highlighted = row.props.accessibilityState?.checked === true;
     expect({ index, color: label.color, bold: label.fontFamily === fontFamilies.bold }).toEqual({
       index,
-      color: highlighted ? colors.sky : colors.slate800,
+      color: highlighted ? colors.oceanBlue : colors.slate800,
       bold: highlighted,
     });
     return highlighted ? [index] : [];

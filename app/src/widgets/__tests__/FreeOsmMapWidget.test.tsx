@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
+import { colors } from '@/constants/colors';
 import type { JsonObject } from '@/models/json';
 import { TeacherModel } from '@/models/teacherModel';
 import { renderScreen } from '@/screens/__testing__/renderScreen';
@@ -262,8 +263,8 @@ describe('the preview card', () => {
     expect(card.getByText('৳ 4500/মাস')).toBeTruthy();
     const label = (userId: number) =>
       StyleSheet.flatten(within(screen.getByTestId(`osm-marker-${userId}`)).getByText(/কিমি$/).props.style);
-    expect(label(7).backgroundColor).toBe('#0F172A');
-    expect(label(2).backgroundColor).toBe('#0284C7');
+    expect(label(7).backgroundColor).toBe(colors.navy);
+    expect(label(2).backgroundColor).toBe(colors.oceanBlue);
 
     press('osm-preview-close');
     expect(screen.queryByTestId('osm-preview')).toBeNull();

@@ -12,14 +12,14 @@ const fill = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).p
 /** What the tile shows in each language, and which segment is filled. */
 const looks = {
   bn: {
-    hint: 'Switch to English',
+    name: 'বাং | EN, ইংরেজিতে পরিবর্তন করুন',
     title: 'অ্যাপের ভাষা (Language)',
     subtitle: 'বর্তমান ভাষা: বাংলা (Bangla)',
     filled: 'language-switch-bn',
     plain: 'language-switch-en',
   },
   en: {
-    hint: 'বাংলায় পরিবর্তন করুন',
+    name: 'বাং | EN, switch to Bangla',
     title: 'App Language (ভাষা)',
     subtitle: 'Current: English (ইংরেজি)',
     filled: 'language-switch-en',
@@ -29,7 +29,8 @@ const looks = {
 
 function expectLook(code: 'bn' | 'en') {
   const look = looks[code];
-  expect(screen.getByRole('button', { name: look.hint }).props.testID).toBe('language-switch');
+  // Named by what it shows, then in the interface's language.
+  expect(screen.getByRole('button', { name: look.name }).props.testID).toBe('language-switch');
   expect(screen.getByText(look.title)).toBeTruthy();
   expect(screen.getByText(look.subtitle)).toBeTruthy();
   expect(fill(look.filled)).toBe('#005C53');

@@ -2,6 +2,7 @@ import { act, configure, fireEvent, render, screen } from '@testing-library/reac
 import type { ReactElement } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 import { collectGraphemes } from 'unicode-segmenter/grapheme';
+import { colors } from '@/constants/colors';
 import { renderWithLanguage } from '../__testing__/withLanguage';
 import {
   BangladeshMendoraLogo,
@@ -55,8 +56,8 @@ describe('MendoraLogo', () => {
       (node: ReactTestInstance) => node !== title && node.type === 'Text',
     );
     expect(runs.map((run) => [run.props.children, styleOf(run).color])).toEqual([
-      [expect.any(String), '#0D47A1'],
-      [expect.any(String), '#10B981'],
+      [expect.any(String), colors.tutorBlue],
+      [expect.any(String), colors.guardianEmerald],
     ]);
     const [first, second] = runs.map((run) => run.props.children as string);
     expect(first + second).toBe('তেভারো');
@@ -189,7 +190,7 @@ describe('ParchmentScrollContactBox', () => {
     ]);
     expect(screen.getByTestId('tutor-3-phone').props.selectable).toBe(false);
     expect(screen.getByTestId('tutor-3-phone-bangla').props.selectable).toBe(false);
-    expect(styleOf(screen.getByText('কল করুন')).color).toBe('#94A3B8');
+    expect(styleOf(screen.getByText('কল করুন')).color).toBe(colors.slate300);
   });
 });
 

@@ -150,6 +150,33 @@ describe('tutor cards', () => {
   });
 });
 
+describe('the search card by ear', () => {
+  it.each([
+    { language: 'bn', shortlisted: false, heart: 'বাছাই তালিকা', profile: 'View Profile, Karim' },
+    { language: 'bn', shortlisted: true, heart: 'বাছাই তালিকা', profile: 'View Profile, Karim' },
+    { language: 'en', shortlisted: false, heart: 'Shortlist', profile: 'View Profile, Karim' },
+    { language: 'en', shortlisted: true, heart: 'Shortlist', profile: 'View Profile, Karim' },
+  ] as const)(
+    'in $language, shortlisted $shortlisted: the heart "$heart" says its state; the profile button names Karim',
+    async ({ language, shortlisted, heart, profile }) => {
+      await renderWithLanguage(
+        <PremiumTeacherListItem
+          tutor={tutor({})}
+          isShortlisted={shortlisted}
+          onViewProfile={() => {}}
+          onShortlist={() => {}}
+        />,
+        language,
+      );
+      const button = screen.getByTestId('tutor-row-7-heart');
+      expect(button.props.accessibilityLabel).toBe(heart);
+      expect(button.props['aria-pressed']).toBe(shortlisted);
+      expect(screen.getByRole('button', { name: profile }).props.testID).toBe('tutor-row-7-profile');
+      expect(screen.getByRole('heading', { name: 'Karim' })).toBeTruthy();
+    },
+  );
+});
+
 describe('home widgets', () => {
   it.each([
     { name: 'Rina', greeting: 'Hello, Rina 👋' },
@@ -168,10 +195,13 @@ describe('home widgets', () => {
     );
     expect(screen.getByText(greeting)).toBeTruthy();
     const input = screen.getByTestId('hero-search-input');
+    // Focus alone (Tab passing through) opens nothing; a tap or Enter does.
     fireEvent(input, 'focus');
+    fireEvent.press(input);
+    fireEvent(input, 'submitEditing');
     fireEvent.changeText(input, 'গ');
     fireEvent.press(screen.getByTestId('hero-filter'));
-    expect(calls).toEqual(['tap', 'changed গ', 'filter']);
+    expect(calls).toEqual(['tap', 'tap', 'changed গ', 'filter']);
     expect(controller.current).toBe('গ');
   });
 

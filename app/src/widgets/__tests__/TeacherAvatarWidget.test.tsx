@@ -1,6 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { AVATAR_GRADIENTS, extractInitials, gradientForName, TeacherAvatarWidget } from '../TeacherAvatarWidget';
+import { colors } from '@/constants/colors';
+import {
+  AVATAR_GRADIENTS,
+  avatarButtonLabel,
+  extractInitials,
+  gradientForName,
+  TeacherAvatarWidget,
+} from '../TeacherAvatarWidget';
 
 describe('extractInitials', () => {
   it.each([
@@ -130,8 +137,8 @@ describe('TeacherAvatarWidget content', () => {
   );
 
   it.each([
-    { isFemale: true, borderColor: undefined, ring: '#F472B6' },
-    { isFemale: false, borderColor: undefined, ring: '#10B981' },
+    { isFemale: true, borderColor: undefined, ring: colors.femalePink },
+    { isFemale: false, borderColor: undefined, ring: colors.guardianEmerald },
     { isFemale: true, borderColor: '#FFFFFF', ring: '#FFFFFF' },
   ])('ring colour for female $isFemale and colour $borderColor is $ring', ({ isFemale, borderColor, ring }) => {
     renderAvatar({ isFemale, borderColor, borderWidth: 2 });
@@ -139,5 +146,16 @@ describe('TeacherAvatarWidget content', () => {
       borderColor: ring,
       borderWidth: 2,
     });
+  });
+});
+
+describe('the name of a button around an avatar', () => {
+  it.each([
+    { shows: 'initials (no picture)', avatar: null, expected: 'Profile, TA' },
+    { shows: 'initials (a relative path is not loaded)', avatar: 'uploads/a.jpg', expected: 'Profile, TA' },
+    { shows: 'initials (an unknown packaged picture)', avatar: 'assets/none.png', expected: 'Profile, TA' },
+    { shows: 'a photo', avatar: 'https://example.com/a.jpg', expected: 'Profile' },
+  ])('holds what the disc shows: $shows', ({ avatar, expected }) => {
+    expect(avatarButtonLabel('Profile', 'Tanvir Ahmed', avatar)).toBe(expected);
   });
 });

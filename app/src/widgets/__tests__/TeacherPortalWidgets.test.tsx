@@ -104,7 +104,9 @@ describe('the dashboard widgets', () => {
 
   it('each tap reaches its own callback, and the banner reports every edit', async () => {
     const calls = await renderAll('bn');
+    // Focus alone (Tab passing through) opens nothing; a tap does.
     fireEvent(screen.getByTestId('teacher-hero-search'), 'focus');
+    fireEvent.press(screen.getByTestId('teacher-hero-search'));
     fireEvent.changeText(screen.getByTestId('teacher-hero-search'), 'গণিত');
     fireEvent.press(screen.getByTestId('teacher-hero-filter'));
     for (const id of [

@@ -116,6 +116,23 @@ describe('the chat thread', () => {
     await until(() => reads() === 3, 'the next poll, timed from the end of the slow one');
   });
 
+  it('reads each bubble with its sender and time, marks own ones in words, and announces only arrivals', async () => {
+    await open({ [MESSAGES]: json({ success: true, data: [message(1), message(2, { is_mine: true })] }) });
+    expect(screen.getByTestId('message-1').props.accessibilityLabel).toBe('Karim Hossain: text 1, 10:42 AM');
+    expect(screen.getByTestId('message-2').props.accessibilityLabel).toBe('আপনি: text 2, 10:42 AM, পাঠানো হয়েছে');
+    expect(within(screen.getByTestId('message-2')).getByText('আপনি')).toBeTruthy();
+    expect(screen.queryByTestId('message-1-own')).toBeNull();
+    // The thread as first loaded is not news.
+    expect(screen.getByTestId('chat-arrivals')).toHaveTextContent('');
+
+    script(server, {
+      [MESSAGES]: json({ success: true, data: [message(1), message(2, { is_mine: true }), message(3)] }),
+    });
+    await tick(THREAD_POLL_MS);
+    await until(() => shown('message-3'), 'the polled message');
+    expect(screen.getByTestId('chat-arrivals')).toHaveTextContent('Karim Hossain: text 3, 10:42 AM');
+  });
+
   it('a poll that never answers is given up at the time limit, and polling goes on', async () => {
     await open({ [MESSAGES]: thread(1) });
     script(server, { [MESSAGES]: never });

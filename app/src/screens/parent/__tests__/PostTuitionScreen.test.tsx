@@ -251,7 +251,7 @@ describe('PostTuitionScreen: the body sent', () => {
     await openForm();
     type('post-area', 'gulshan 1');
     tap('hub-selector');
-    expect(screen.getByTestId('hub-row-10').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('hub-row-10').props.accessibilityState.checked).toBe(true);
     tap('hub-row-0');
     expect(screen.getByTestId('post-area').props.value).toBe('Mirpur 10');
     expect(screen.getByTestId('post-latitude').props.value).toBe('23.8069');

@@ -428,7 +428,7 @@ describe('profile and terms', () => {
     mockOffline.now = offline;
     await open({ [DETAIL]: reply });
     expect(await screen.findByTestId('tutor-detail-missing')).toHaveTextContent(text);
-    expect(screen.getByRole('header', { name: 'টিউটর প্রোফাইল' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'টিউটর প্রোফাইল' })).toBeTruthy();
     expect(screen.queryAllByTestId('tutor-detail-retry')).toHaveLength(retry ? 1 : 0);
     // Reviews of an unknown tutor are never asked for.
     expect(server.requests.filter((r) => r.url.includes('/reviews'))).toHaveLength(0);

@@ -104,7 +104,7 @@ export function HomeFeed({
         linkTestID="parent-posts-all"
         onLink={onOpenFeed}
       />
-      <View style={styles.posts} testID="parent-posts">
+      <View style={styles.posts} testID="parent-posts" role={list.length > 0 ? 'list' : undefined}>
         {list.length === 0 ? (
           <Card style={styles.emptyCard}>
             <Text style={styles.emptyText}>বর্তমানে কোনো শিক্ষক পোস্ট নেই</Text>
@@ -116,6 +116,7 @@ export function HomeFeed({
               <FacebookTuitionPostCard
                 key={tutor.id}
                 testID={`parent-post-${tutor.id}`}
+                headingLevel={3}
                 card={fromTeacher(tutor, () => onOpenTutor(tutor.id))}
               />
             ))

@@ -41,7 +41,7 @@ export function PostCard({ post, working, onOpen, onStatus, onDelete, onApplican
       <Pressable
         testID={`${testID}-open`}
         accessibilityRole="button"
-        accessibilityLabel={post.studentClass}
+        // Named by all it shows, so the name holds every visible word.
         onPress={onOpen}
         style={({ pressed }) => [styles.open, pressed && styles.pressed]}
       >
@@ -69,6 +69,7 @@ export function PostCard({ post, working, onOpen, onStatus, onDelete, onApplican
         </View>
         {post.subjects.length > 0 ? (
           <View style={styles.subjects}>
+            {/* Shown, not chosen: chips without a press are text, not buttons inside the card's button. */}
             {post.subjects.map((subject) => (
               <Chip key={subject} label={subject} plain="outlined" style={styles.subject} />
             ))}
@@ -97,7 +98,7 @@ export function PostCard({ post, working, onOpen, onStatus, onDelete, onApplican
                     testID={`${testID}-${action.key}`}
                     icon={action.icon}
                     color={action.color}
-                    size={40}
+                    size={44}
                     tooltip={action.tooltip}
                     disabled={working !== null}
                     onPress={() => onStatus(action)}
@@ -109,7 +110,7 @@ export function PostCard({ post, working, onOpen, onStatus, onDelete, onApplican
                 testID={`${testID}-delete`}
                 icon="delete-outline"
                 color={colors.dangerRed}
-                size={40}
+                size={44}
                 tooltip={tr(postTexts.deletePost, 'Delete')}
                 disabled={working !== null}
                 onPress={onDelete}

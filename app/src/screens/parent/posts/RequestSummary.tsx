@@ -3,9 +3,11 @@ import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import type { TuitionPostModel } from '@/models/tuitionPostModel';
-import { Card, Text } from '@/ui';
+import { Card, Heading, Text } from '@/ui';
 import { budgetPerMonthEn, needTutorBn, postTexts, shortlistedBn } from './postTexts';
 import { postLook } from './statuses';
+
+const REQUEST_STATUS = 'Request Status';
 
 /** The post as a request card: status pill, what is needed, its facts and its terms. Only what the post holds. */
 export function RequestCard({ post }: { post: TuitionPostModel }) {
@@ -80,9 +82,9 @@ export function ProgressTrack({ status }: { status: string }) {
   const done = (index: number) => index < 2 || selected;
   return (
     <View>
-      <Text style={styles.sectionTitle} accessibilityRole="header">
-        Request Status
-      </Text>
+      <Heading level={2} style={styles.sectionTitle} lang="en">
+        {REQUEST_STATUS}
+      </Heading>
       <Text style={styles.sectionBn}>{postTexts.requestStatusBn}</Text>
       <View style={styles.track}>
         {STEPS.map((step, index) => (
@@ -112,11 +114,12 @@ export function ProgressTrack({ status }: { status: string }) {
 
 /** The heading of the applicants: their number in ASCII digits in both lines. */
 export function ShortlistHeading({ count }: { count: number }) {
+  const shortlistedEn = `Shortlisted Teachers (${count})`;
   return (
     <View testID="shortlist-heading">
-      <Text style={styles.sectionTitle} accessibilityRole="header">
-        Shortlisted Teachers ({count})
-      </Text>
+      <Heading level={2} style={styles.sectionTitle} lang="en">
+        {shortlistedEn}
+      </Heading>
       <Text style={styles.sectionBn}>{shortlistedBn(String(count))}</Text>
     </View>
   );

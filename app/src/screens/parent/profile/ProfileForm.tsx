@@ -3,7 +3,7 @@ import { type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import { useLanguage } from '@/providers/ProviderRoot';
-import { Button, Card, type IconName, Text, TextField, useFieldText } from '@/ui';
+import { Button, Card, Heading, type IconName, Text, TextField, useFieldText } from '@/ui';
 import { DhakaHubSelector } from '@/widgets/DhakaHubSelector';
 import {
   areaLabel,
@@ -34,9 +34,9 @@ export function SectionCard({
     <Card testID={testID} padding={padding} style={styles.section}>
       <View style={styles.sectionTitleRow}>
         <MaterialIcons name={icon} size={20} color={colors.brandTeal} />
-        <Text style={styles.sectionTitle} accessibilityRole="header">
+        <Heading level={2} style={styles.sectionTitle}>
           {title}
-        </Text>
+        </Heading>
       </View>
       {children}
     </Card>

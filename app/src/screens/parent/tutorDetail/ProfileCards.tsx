@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import type { TeacherModel } from '@/models/teacherModel';
 import { useLanguage } from '@/providers/ProviderRoot';
-import { Card, Chip, type IconName, Text } from '@/ui';
+import { Card, Chip, Heading, type IconName, Text } from '@/ui';
 import { formatPlainDecimal } from '@/utils/format';
 import { TeacherAvatarWidget } from '@/widgets/TeacherAvatarWidget';
 
@@ -38,9 +38,9 @@ export function ProfileCard({ tutor }: { tutor: TeacherModel }) {
         showShadow
       />
       <View style={styles.nameRow}>
-        <Text style={styles.name} accessibilityRole="header" testID="profile-name">
+        <Heading level={2} style={styles.name} testID="profile-name">
           {tutor.name}
-        </Text>
+        </Heading>
         {tutor.isVerified ? (
           <MaterialIcons
             name="verified"
@@ -95,9 +95,9 @@ export function InfoCard({
     <Card testID={testID} style={styles.info}>
       <View style={styles.infoHeader}>
         <MaterialIcons name={icon} size={22} color={colors.brandTeal} />
-        <Text style={styles.infoTitle} accessibilityRole="header">
+        <Heading level={2} style={styles.infoTitle}>
           {title}
-        </Text>
+        </Heading>
       </View>
       {children}
     </Card>

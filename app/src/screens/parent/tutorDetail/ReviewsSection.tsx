@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import { asReal, asText, isJsonObject, type Json } from '@/models/json';
 import { useAuth, useLanguage } from '@/providers/ProviderRoot';
-import { Button, Card, Text } from '@/ui';
+import { Button, Card, Heading, Text } from '@/ui';
 import { useLoad } from '@/utils/useLoad';
 import { firstGrapheme } from '@/widgets/TeacherAvatarWidget';
 
@@ -57,9 +57,9 @@ export function ReviewsSection({ tutorUserId, loadKey, sending, offer, onLeaveRe
     <Card testID="reviews-section" style={styles.card}>
       <View style={styles.header}>
         <MaterialIcons name="star" size={22} color={colors.ratingAmber} />
-        <Text style={styles.title} accessibilityRole="header">
+        <Heading level={2} style={styles.title}>
           {tr('অভিভাবক মূল্যায়ন ও রিভিউ', 'Guardian ratings and reviews')}
-        </Text>
+        </Heading>
         {offer === 'open' ? (
           <Button
             testID="review-open"

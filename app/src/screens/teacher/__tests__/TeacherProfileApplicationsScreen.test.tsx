@@ -136,7 +136,7 @@ describe('the profile at a glance', () => {
     expect(screen.getByTestId('summary-name')).toHaveTextContent('Rahim Uddin');
     expect(screen.getByTestId('summary-role-en')).toHaveTextContent('Tutor | Math, Physics');
     expect(screen.getByTestId('summary-role-bn')).toHaveTextContent(`${texts.tutorBn}Math, Physics`);
-    expect(detail('education').props.children).toBe('BSc in CSE\nBUET');
+    expect(String(detail('education').props.children).trimEnd()).toBe('BSc in CSE\nBUET');
     expect(screen.getByTestId('summary-education-badge')).toHaveTextContent('CGPA: 3.80');
     expect(detail('subjects')).toHaveTextContent('Math, Physics');
     expect(detail('areas')).toHaveTextContent('Mirpur');

@@ -85,7 +85,13 @@ function ClassCard({ entry: { key, application } }: { entry: ClassEntry }) {
         <Text style={styles.title} numberOfLines={1}>
           {application.studentClass ?? 'Class'}
         </Text>
-        <Text style={[styles.badge, { color: tint, backgroundColor: withOpacity(tint, 0.12) }]} numberOfLines={1}>
+        <Text
+          style={[
+            styles.badge,
+            { color: accepted ? colors.emeraldInk : colors.amberDeep, backgroundColor: withOpacity(tint, 0.12) },
+          ]}
+          numberOfLines={1}
+        >
           {accepted ? tr('চলমান ক্লাস', 'Ongoing Class') : tr('অপেক্ষমাণ', 'Pending')}
         </Text>
       </View>

@@ -122,7 +122,7 @@ export function TeacherDashboard({
         linkTestID="teacher-posts-all"
         onLink={onOpenFeed}
       />
-      <View style={styles.posts} testID="teacher-posts">
+      <View style={styles.posts} testID="teacher-posts" role={posts.length > 0 ? 'list' : undefined}>
         {posts.length === 0 ? (
           <Card style={styles.emptyCard} testID="teacher-posts-none">
             <MaterialIcons name="dynamic-feed" size={40} color={colors.slate300} />
@@ -136,7 +136,12 @@ export function TeacherDashboard({
           </Card>
         ) : (
           posts.map((post) => (
-            <FacebookTuitionPostCard key={post.id} testID={`teacher-post-${post.id}`} card={fromTuitionPost(post)} />
+            <FacebookTuitionPostCard
+              key={post.id}
+              testID={`teacher-post-${post.id}`}
+              headingLevel={3}
+              card={fromTuitionPost(post)}
+            />
           ))
         )}
       </View>

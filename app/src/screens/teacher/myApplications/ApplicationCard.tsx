@@ -248,7 +248,8 @@ const styles = StyleSheet.create({
   feedback: { fontSize: 13, lineHeight: 20, fontStyle: 'italic', color: colors.emeraldInk },
   phoneRow: { flexDirection: 'row', alignItems: 'center', columnGap: 4 },
   phone: { fontSize: 14, lineHeight: 21, fontWeight: '600', color: colors.emeraldInk },
-  contact: { flexDirection: 'row', columnGap: 10 },
-  contactButton: { flex: 1, minWidth: 0 },
+  contact: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 10, rowGap: 8 },
+  // Side by side while each keeps its text; one under the other on a narrow screen.
+  contactButton: { flexGrow: 1, flexBasis: 120, minWidth: 44 },
   whatsappIcon: { fontSize: 16, lineHeight: 22 },
 });

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
-import { type IconName, Text } from '@/ui';
+import { Heading, type IconName, Text } from '@/ui';
 
 /** The title row of each card of the page: a symbol (or an emoji), the title, something at the right. */
 export function CardTitle({
@@ -20,9 +20,9 @@ export function CardTitle({
     <View style={styles.row}>
       {icon ? <MaterialIcons name={icon} size={20} color={colors.tutorBlue} /> : null}
       {emoji ? <Text style={styles.emoji}>{emoji}</Text> : null}
-      <Text style={styles.title} accessibilityRole="header">
+      <Heading level={2} style={styles.title}>
         {title}
-      </Text>
+      </Heading>
       {trailing}
     </View>
   );

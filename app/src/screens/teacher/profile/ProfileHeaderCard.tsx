@@ -3,8 +3,9 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import type { JsonObject } from '@/models/json';
 import type { UserModel } from '@/models/userModel';
+import { useLanguage } from '@/providers/ProviderRoot';
 import { Card, Text } from '@/ui';
-import { TeacherAvatarWidget } from '@/widgets/TeacherAvatarWidget';
+import { avatarButtonLabel, TeacherAvatarWidget } from '@/widgets/TeacherAvatarWidget';
 import { completeness, ratingLine, rejectionReason, verificationPill, verificationStatus } from './teacherProfile';
 import { texts } from './texts';
 
@@ -28,7 +29,11 @@ export function ProfileHeaderCard({ record, user, uploading, onAvatarPress }: Pr
         <Pressable
           testID="teacher-profile-avatar"
           accessibilityRole="button"
-          accessibilityLabel={texts.pictureSheet}
+          accessibilityLabel={avatarButtonLabel(
+            texts.pictureSheet,
+            name.trim() === '' ? texts.teacherFallback : name,
+            user?.avatar,
+          )}
           aria-busy={uploading}
           onPress={uploading ? undefined : onAvatarPress}
           style={({ pressed }) => [styles.avatarTarget, pressed && styles.pressed]}
@@ -94,7 +99,9 @@ function asLine(value: JsonObject[string]): string {
 }
 
 function CompletenessBox({ record }: { record: JsonObject }) {
+  const { tr } = useLanguage();
   const { percent, textColor, barColor, fill, hint } = completeness(record);
+  const shown = Math.max(0, Math.min(100, percent));
   return (
     <View style={styles.completeness} testID="teacher-completeness">
       <View style={styles.completenessRow}>
@@ -107,9 +114,11 @@ function CompletenessBox({ record }: { record: JsonObject }) {
       <View
         style={styles.track}
         role="progressbar"
+        aria-label={tr('প্রোফাইল সম্পূর্ণতা', 'Profile completeness')}
         aria-valuemin={0}
         aria-valuemax={100}
-        aria-valuenow={Math.max(0, Math.min(100, percent))}
+        aria-valuenow={shown}
+        aria-valuetext={`${shown}%`}
       >
         <View
           testID="teacher-completeness-bar"

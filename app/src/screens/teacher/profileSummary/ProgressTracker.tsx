@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
+import { useLanguage } from '@/providers/ProviderRoot';
 import { Text } from '@/ui';
 import type { ApplicationView } from '../applications';
 import { reachedSteps, trackerDate, trackerSteps } from './summary';
@@ -16,6 +17,7 @@ export interface ProgressTrackerProps {
  * and the journeys read); with no application nothing is reached and the card says there is none yet.
  */
 export function ProgressTracker({ newest }: ProgressTrackerProps) {
+  const { tr } = useLanguage();
   const reached = reachedSteps(newest ? newest.status : null);
   const date = trackerDate(newest?.createdAt ?? null);
   return (
@@ -35,8 +37,11 @@ export function ProgressTracker({ newest }: ProgressTrackerProps) {
               <View
                 style={styles.step}
                 testID={`tracker-step-${index + 1}`}
+                // A step is read as a read-only check box: reached or not.
+                role="checkbox"
+                aria-readonly
                 aria-checked={done}
-                accessibilityLabel={`${step.en}: ${done ? date : '—'}`}
+                accessibilityLabel={`${tr(step.bn, step.en)}: ${done ? date : '—'}`}
               >
                 <View style={[styles.node, done ? styles.nodeReached : styles.nodeOpen]}>
                   {done ? (
