@@ -10,7 +10,7 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { SessionEndHandler } from '@/navigation/SessionEndHandler';
 import { setDocumentLanguage } from '@/platform/documentLanguage';
 import { type HolderRegistry, ProviderRoot, useLanguage } from '@/providers/ProviderRoot';
-import { appFonts, fontFamilies, NoticeHost, pageTitle, routeHeading, theme } from '@/ui';
+import { appFonts, fontFamilies, NoticeHost, pageTitle, routeHeading, TapShield, theme } from '@/ui';
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -50,6 +50,7 @@ function AppFrame() {
       <StatusBar style="dark" />
       <RootNavigator />
       <SessionEndHandler navigation={navigationRef} />
+      <TapShield />
       <NoticeHost />
     </NavigationContainer>
   );

@@ -17,9 +17,11 @@ import {
 import { onConnectionLost } from './db/database.ts';
 import { databaseTrouble, TROUBLE_MESSAGES } from './db/outage.ts';
 import { ApiError, fail, TooManyRequestsError } from './http/envelope.ts';
+import { refusedFieldMessage } from './http/fieldNames.ts';
 import { loggerOptions } from './http/logging.ts';
 import type { AppDeps, RouteDeps, RouteModule } from './http/routeModule.ts';
 import { limitConnections, slowClientOptions } from './http/slowClients.ts';
+import { tooLargeMessage } from './http/uploads.ts';
 import { registerAuth, requireSignInFirst } from './plugins/auth.ts';
 import { registerConsoleSite } from './plugins/consoleSite.ts';
 import { registerFavicon } from './plugins/favicon.ts';
@@ -115,19 +117,19 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (hasZodFastifySchemaValidationErrors(error)) {
-      const issue = error.validation[0];
-      const field = issue?.instancePath?.replace(/^\//, '').replace(/\//g, '.');
-      return reply
-        .status(422)
-        .send(fail(`অনুরোধের তথ্য সঠিক নয়${field ? ` (${field})` : ''}: ${issue?.message ?? 'invalid'}`));
+      return reply.status(422).send(fail(refusedFieldMessage(error.validation[0]?.instancePath)));
     }
     if (error instanceof TooManyRequestsError) reply.header('retry-after', String(error.retryAfterSeconds));
-    if (error instanceof ApiError) return reply.status(error.statusCode).send(fail(error.message));
     const status = error.statusCode ?? 500;
     // Too many or unexpected parts is a malformed upload, not a large one.
     if (error.code === 'FST_PARTS_LIMIT' || error.code === 'FST_FILES_LIMIT' || error.code === 'FST_FIELDS_LIMIT') {
       return reply.status(422).send(fail('আপলোডে অপ্রত্যাশিত অংশ আছে।'));
     }
+    // A file over the limit, cut by the parser or by the plugin: the message says what size will go.
+    if (status === 413 && request.isMultipart()) {
+      return reply.status(413).send(fail(tooLargeMessage(deps.config.uploadLimitBytes)));
+    }
+    if (error instanceof ApiError) return reply.status(error.statusCode).send(fail(error.message));
     if (status === 413) {
       return reply.status(413).send(fail('ফাইলটি অনেক বড়।'));
     }

@@ -120,7 +120,9 @@ describe('texts that cannot be stored', () => {
     const res = await t.call({ method: payload ? 'POST' : 'GET', url: `/api${url}`, payload, headers });
     expect(res.status).toBe(422);
     expect(res.body).toMatchObject({ success: false, data: null });
-    expect(res.body.message).toContain(`(${field})`);
+    // A sentence a person can read: never the field's key, a path or the validator's English.
+    expect(res.body.message).toMatch(/^[^A-Za-z_.]+ সঠিক নয়।$/);
+    expect(res.body.message).not.toContain(field);
   });
 
   it('keeps emoji and Bengali (paired surrogates are fine)', async () => {
@@ -133,5 +135,40 @@ describe('texts that cannot be stored', () => {
     expect(res.status).toBe(200);
     const row = await t.db.selectFrom('parent_profiles').select('student_name').executeTakeFirstOrThrow();
     expect(row.student_name).toBe('মিতু 😀');
+  });
+});
+
+describe('a refused field is named in words', () => {
+  let t: TestApp;
+  let headers: Record<string, string>;
+  beforeAll(async () => {
+    t = await createTestApp();
+    const user = await createUser(t.db, { role: 'parent' });
+    headers = bearer(await signIn(t, user.id));
+  });
+  afterAll(() => t.close());
+
+  it.each([
+    { method: 'GET' as const, url: '/api/chat/conversations/abc/messages', says: 'আইডি সঠিক নয়।' },
+    {
+      method: 'POST' as const,
+      url: '/api/auth/login',
+      payload: { phone: 5, password: 'x' },
+      says: 'মোবাইল নম্বর সঠিক নয়।',
+    },
+    { method: 'POST' as const, url: '/api/parent/profile', payload: { name: 7 }, says: 'নাম সঠিক নয়।' },
+    { method: 'POST' as const, url: '/api/parent/profile', payload: { latitude: 'north' }, says: 'অবস্থান সঠিক নয়।' },
+    {
+      method: 'POST' as const,
+      url: '/api/parent/tuition-posts',
+      payload: { student_class: 'Class 9', medium: 'bangla', subjects: ['Physics', 3], budget: 5000 },
+      says: 'বিষয় সঠিক নয়।',
+    },
+    { method: 'GET' as const, url: '/api/tutors/search?sort=cheapest', says: 'সাজানোর ধরন সঠিক নয়।' },
+    { method: 'POST' as const, url: '/api/parent/profile', payload: [1], says: 'অনুরোধের একটি তথ্য সঠিক নয়।' },
+  ])('$method $url $payload → "$says"', async ({ method, url, payload, says }) => {
+    const res = await t.call({ method, url, payload, headers });
+    expect(res.status).toBe(422);
+    expect(res.body).toMatchObject({ success: false, data: null, message: says });
   });
 });

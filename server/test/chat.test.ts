@@ -366,19 +366,30 @@ describe('chat', () => {
     expect((await messages(guardian, id)).map((m) => m.is_mine)).toEqual([true, true, false]);
   });
 
-  it('lists conversations by latest activity', async () => {
+  it('lists conversations by latest activity, each only once it has a message, for both people', async () => {
     const a = await person({ role: 'teacher' });
     const b = await person({ role: 'teacher' });
     const withA = await startOk(outsider, a);
     const withB = await startOk(outsider, b);
-    expect((await conversations(outsider)).map((c) => c.id)).toEqual([withB, withA]);
+    // Opened, nothing sent: in nobody's list, yet the thread itself opens, empty.
+    expect(await conversations(outsider)).toEqual([]);
+    expect(await conversations(a)).toEqual([]);
+    expect(await messages(outsider, withA)).toEqual([]);
+
+    await send(outsider, withB, 'প্রথম মেসেজ');
     t.advance(60_000);
     await send(a, withA, 'নতুন মেসেজ');
-    const list = await conversations(outsider);
-    expect(list.map((c) => [c.id, c.last_message])).toEqual([
+    expect((await conversations(outsider)).map((c) => [c.id, c.last_message])).toEqual([
       [withA, 'নতুন মেসেজ'],
-      [withB, ''],
+      [withB, 'প্রথম মেসেজ'],
     ]);
+    expect((await conversations(a)).map((c) => c.id)).toEqual([withA]);
+    expect((await conversations(b)).map((c) => [c.id, c.last_message, c.unread_count])).toEqual([
+      [withB, 'প্রথম মেসেজ', 1],
+    ]);
+    // Starting again with a pair that has written stays the same, listed conversation.
+    expect(await startOk(b, outsider)).toBe(withB);
+    expect((await conversations(b)).map((c) => c.id)).toEqual([withB]);
   });
 
   it('keeps others out of a conversation: no reading, no writing', async () => {

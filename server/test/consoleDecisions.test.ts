@@ -155,7 +155,9 @@ describe('console decisions', () => {
           action: 'verification.reject',
           targetId: tutor.profile_id,
           note: 'NID blurred',
-          notified: [{ userId: tutor.id, expected: [{ type: 'verification_rejected', body: /কারণ: NID blurred / }] }],
+          notified: [
+            { userId: tutor.id, expected: [{ type: 'verification_rejected', body: /কারণ: NID blurred। অনুগ্রহ/ }] },
+          ],
           check: async () => {
             const row = await t.db
               .selectFrom('teacher_profiles')

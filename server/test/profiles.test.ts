@@ -57,6 +57,15 @@ describe('guardian profile', () => {
     });
   });
 
+  // A form that sends every field sends null for a name it did not touch.
+  it('reads a null name as "unchanged" and saves the rest', async () => {
+    const guardian = await actor(t, 'parent');
+    const res = await as(t, guardian)('POST', '/parent/profile', { ...GUARDIAN_FORM, name: null, area_name: 'Uttara' });
+    expect(res).toMatchObject({ status: 200, body: { success: true } });
+    const read = await as(t, guardian)('GET', '/parent/profile');
+    expect(read.body.data).toMatchObject({ user: { name: guardian.name }, profile: { area_name: 'Uttara' } });
+  });
+
   it.each([
     { name: 'latitude outside the country', body: { latitude: 51.5, longitude: 90.4 } },
     { name: 'longitude as a text', body: { longitude: '90.4' } },

@@ -197,6 +197,7 @@ describe.each(['local', 's3'] as const)('uploads in the %s store', (store) => {
         name: 'an oversized picture',
         parts: [{ field: 'avatar', bytes: Buffer.concat([PNG, Buffer.alloc(70 * 1024)]) }],
         status: 413,
+        message: 'ফাইলটি অনেক বড়। সর্বোচ্চ ৬৪ কেবি পর্যন্ত পাঠানো যায়।',
       },
       { name: 'another field name', parts: [{ field: 'photo', bytes: PNG }], status: 422 },
       { name: 'no file at all', parts: [], status: 422 },

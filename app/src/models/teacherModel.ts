@@ -2,6 +2,7 @@ import { asInt, asReal, asText, asTextList, isJsonObject, type JsonObject, parse
 
 const DEFAULT_TIER = 3;
 const DEFAULT_LABEL_BN = 'সাধারণ অগ্রাধিকার';
+const PRIORITY_LABELS_EN: Record<number, string> = { 1: 'Top priority', 2: 'High priority', 3: 'Normal priority' };
 
 /** The listing priority of a tutor without one of its own. */
 const DEFAULT_PRIORITY: Readonly<JsonObject> = Object.freeze({
@@ -161,6 +162,11 @@ export class TeacherModel {
 
   get priorityLabelBn(): string {
     return asText(this.priority.label_bn, DEFAULT_LABEL_BN);
+  }
+
+  /** The backend names the tiers in Bengali only; English follows the tier. */
+  get priorityLabelEn(): string {
+    return PRIORITY_LABELS_EN[this.priorityTier] ?? PRIORITY_LABELS_EN[DEFAULT_TIER];
   }
 
   get isFemale(): boolean {

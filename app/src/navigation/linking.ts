@@ -1,6 +1,6 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import { roleParam } from './resets';
-import type { RootStackParamList } from './routes';
+import { PARENT_HOME_TABS, type RootStackParamList, TEACHER_HOME_TABS } from './routes';
 
 /** The params of a route that are not texts: an address delivers only texts, so each of them needs a parser. */
 type NonTextKeys<Params> = {
@@ -31,14 +31,19 @@ export function flagParam(value: string): boolean {
   return value === 'true';
 }
 
+/** A home's tab from the address bar: one of the home's tabs, else its first. */
+function tabParam<Tab extends string>(tabs: readonly Tab[]): (value: string) => Tab {
+  return (value) => tabs.find((tab) => tab === value) ?? tabs[0];
+}
+
 const screens = {
   Splash: '',
   RoleSelection: 'role',
   Login: 'login',
   Register: 'register',
   OtpVerification: 'verify',
-  ParentHome: 'parent',
-  TeacherHome: 'teacher',
+  ParentHome: { path: 'parent', parse: { tab: tabParam(PARENT_HOME_TABS) } },
+  TeacherHome: { path: 'teacher', parse: { tab: tabParam(TEACHER_HOME_TABS) } },
 
   PostTuition: 'posts/new',
   ParentMyPosts: 'posts',

@@ -2,6 +2,12 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 export type Role = 'parent' | 'teacher';
 
+/** The tabs of the two homes; the one shown is in the address, so a reload stays on it. */
+export const PARENT_HOME_TABS = ['home', 'find', 'requests', 'profile'] as const;
+export const TEACHER_HOME_TABS = ['home', 'tuitions', 'classes', 'applications', 'profile'] as const;
+export type ParentHomeTab = (typeof PARENT_HOME_TABS)[number];
+export type TeacherHomeTab = (typeof TEACHER_HOME_TABS)[number];
+
 /**
  * Every screen of the stack and its parameters. On the web the parameters are the page address, so they
  * are ids and short texts that anyone may see, never whole records or secrets; a screen loads the rest
@@ -14,8 +20,9 @@ export type RootStackParamList = {
   Register: { role?: Role } | undefined;
   /** No params: the registration (with its password) would end up in the address bar and browser history. */
   OtpVerification: undefined;
-  ParentHome: undefined;
-  TeacherHome: undefined;
+  /** `tab`: the tab shown; absent, the home tab. */
+  ParentHome: { tab?: ParentHomeTab } | undefined;
+  TeacherHome: { tab?: TeacherHomeTab } | undefined;
 
   // Guardian portal
   PostTuition: undefined;

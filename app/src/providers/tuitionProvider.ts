@@ -10,6 +10,7 @@ import {
   type PostRecord,
   replyMessage,
 } from '@/services/apiTypes';
+import { type MatchTotal, matchTotalOf } from '@/utils/matchCount';
 import { unseen } from '@/utils/pages';
 import { ChangeNotifier } from './changeNotifier';
 import { recordsOf } from './replyLists';
@@ -19,74 +20,217 @@ export const FEED_PAGE_SIZE = 50;
 
 const postKey = (post: TuitionPostModel) => String(post.id);
 
-/** The guardian's own posts and the tutor's tuition feed. One busy flag serves both loads and post creation. */
+/**
+ * One paged list of open posts: a query and an order, the first page on each load, the next ones as the reader
+ * scrolls. Only the newest load's reply is kept, and a next page asked for under an older load is dropped.
+ */
+export class PostPages {
+  private _posts: readonly TuitionPostModel[] = [];
+  private _query: string | null = null;
+  private _sort: FeedSort = 'latest';
+  private _isLoading = false;
+  private _error: string | null = null;
+  private _hasMore = false;
+  private _isLoadingMore = false;
+  private _moreError: string | null = null;
+  private _total: MatchTotal | null = null;
+  private nextPage = 2;
+  private latest = 0;
+
+  constructor(
+    private readonly apiService: ApiService,
+    private readonly notify: () => void,
+  ) {}
+
+  /** The pages so far, in the order of the replies, each post once. */
+  get posts(): readonly TuitionPostModel[] {
+    return this._posts;
+  }
+
+  /** The first page is on its way. */
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  /**
+   * Why the newest load failed (the reply's message, or the server-error text when no usable reply came); null
+   * after a success. The list is empty then.
+   */
+  get error(): string | null {
+    return this._error;
+  }
+
+  get sort(): FeedSort {
+    return this._sort;
+  }
+
+  /** The last page has not arrived yet. */
+  get hasMore(): boolean {
+    return this._hasMore;
+  }
+
+  /** The next page is on its way. */
+  get isLoadingMore(): boolean {
+    return this._isLoadingMore;
+  }
+
+  /** Why the next page failed; the posts loaded so far stay. Null after a success or a new load. */
+  get moreError(): string | null {
+    return this._moreError;
+  }
+
+  /** How many posts match, as the backend counted them; null when its reply had no count or the load failed. */
+  get total(): MatchTotal | null {
+    return this._total;
+  }
+
+  /** The first page, filtered by the text when one is given; `sort`, when given, becomes the order in force. */
+  async load({ query, sort }: { query?: string | null; sort?: FeedSort } = {}): Promise<void> {
+    const ticket = ++this.latest;
+    this._query = query || null;
+    if (sort) this._sort = sort;
+    this._isLoading = true;
+    this._isLoadingMore = false;
+    this._moreError = null;
+    this.notify();
+    let posts: TuitionPostModel[] = [];
+    let error: string | null = null;
+    let total: MatchTotal | null = null;
+    try {
+      const reply = await this.apiService.getTeacherTuitionFeed(this._query, this.page(1));
+      if (reply.success === true) {
+        posts = recordsOf(reply.data, TuitionPostModel.fromJson);
+        total = matchTotalOf(reply);
+      } else error = replyMessage(reply, 'তথ্য লোড করা যায়নি।');
+    } catch (failure) {
+      error = noReplyText(failure);
+    }
+    if (ticket !== this.latest) return;
+    this._posts = unseen(posts, [], postKey);
+    this._error = error;
+    this._total = total;
+    this._hasMore = error === null && posts.length >= FEED_PAGE_SIZE;
+    this.nextPage = 2;
+    this._isLoading = false;
+    this.notify();
+  }
+
+  /**
+   * The next page, as the reader nears the end of the list: one at a time, nothing after the last page or while
+   * the first is on its way. A failure keeps the list and sets `moreError`; calling again tries that page again.
+   */
+  async loadMore(): Promise<void> {
+    if (this._isLoading || this._isLoadingMore || !this._hasMore) return;
+    const ticket = this.latest;
+    const page = this.nextPage;
+    this._isLoadingMore = true;
+    this._moreError = null;
+    this.notify();
+    let found: TuitionPostModel[] | null = null;
+    let failure = NETWORK_FAILURE_TEXT;
+    try {
+      const reply = await this.apiService.getTeacherTuitionFeed(this._query, this.page(page));
+      if (reply.success === true) found = recordsOf(reply.data, TuitionPostModel.fromJson);
+      else failure = replyMessage(reply, NETWORK_FAILURE_TEXT);
+    } catch (error) {
+      // no reply, or a page that is not a list of posts
+      failure = noReplyText(error);
+    }
+    if (ticket !== this.latest) return;
+    this._isLoadingMore = false;
+    if (found === null) {
+      this._moreError = failure;
+    } else {
+      this._posts = [...this._posts, ...unseen(found, this._posts, postKey)];
+      this._hasMore = found.length >= FEED_PAGE_SIZE;
+      this.nextPage = page + 1;
+    }
+    this.notify();
+  }
+
+  /** Stores the order and loads the first page of the last query in it. */
+  setSort(sort: FeedSort): void {
+    void this.load({ query: this._query, sort });
+  }
+
+  /** Empty, newest first; loads on their way are dropped when they answer. Does not notify. */
+  clear(): void {
+    this.latest++;
+    this._posts = [];
+    this._query = null;
+    this._sort = 'latest';
+    this._isLoading = false;
+    this._error = null;
+    this._hasMore = false;
+    this._isLoadingMore = false;
+    this._moreError = null;
+    this._total = null;
+    this.nextPage = 2;
+  }
+
+  private page(page: number) {
+    return { sort: this._sort, page, limit: FEED_PAGE_SIZE };
+  }
+}
+
+/**
+ * The guardian's own posts, the tutor feed and the job board. The feed (the home preview and the feed screen)
+ * is always every open post newest first; the job board has a query and an order of its own, so what a tutor
+ * searches there never narrows the other two.
+ */
 export class TuitionProvider extends ChangeNotifier {
   private _myPosts: readonly TuitionPostModel[] = [];
-  private _feedPosts: readonly TuitionPostModel[] = [];
   private _isLoading = false;
   private _myPostsError: string | null = null;
-  private _feedQuery: string | null = null;
-  private _feedSort: FeedSort = 'latest';
-  private _isLoadingFeed = false;
-  private _feedError: string | null = null;
-  private _feedHasMore = false;
-  private _isLoadingMoreFeed = false;
-  private _feedMoreError: string | null = null;
-  private feedNextPage = 2;
-  /**
-   * Numbers each load per list; an older load's reply is dropped (the feed reloads as the tutor types), and so
-   * is a next page of the feed asked for under an older load.
-   */
-  private latestFeed = 0;
   private latestMyPosts = 0;
   /** Counts the clears, so a post created for the previous account does not reload the list for the next. */
   private generation = 0;
+  private readonly feed: PostPages;
+  /** The job board's list: its own search text and order. */
+  readonly jobBoard: PostPages;
 
   constructor(readonly apiService: ApiService) {
     super();
+    const notify = () => this.notifyListeners();
+    this.feed = new PostPages(apiService, notify);
+    this.jobBoard = new PostPages(apiService, notify);
   }
 
   get myPosts(): readonly TuitionPostModel[] {
     return this._myPosts;
   }
 
-  /** The pages of the last feed load so far, in the order of the replies, each post once. */
+  /** The feed's pages so far, newest first, each post once. */
   get feedPosts(): readonly TuitionPostModel[] {
-    return this._feedPosts;
+    return this.feed.posts;
   }
 
-  /** The first page of the feed is on its way (`isLoading` also follows the guardian's posts). */
+  /** The first page of the feed is on its way. */
   get isLoadingFeed(): boolean {
-    return this._isLoadingFeed;
+    return this.feed.isLoading;
   }
 
-  /**
-   * Why the newest feed load failed (the reply's message, or the server-error text when no usable reply came);
-   * null after a success. The list is empty then.
-   */
+  /** Why the newest feed load failed; null after a success. The list is empty then. */
   get feedError(): string | null {
-    return this._feedError;
-  }
-
-  get feedSort(): FeedSort {
-    return this._feedSort;
+    return this.feed.error;
   }
 
   /** The last page of the feed has not arrived yet. */
   get feedHasMore(): boolean {
-    return this._feedHasMore;
+    return this.feed.hasMore;
   }
 
   /** The next page of the feed is on its way. */
   get isLoadingMoreFeed(): boolean {
-    return this._isLoadingMoreFeed;
+    return this.feed.isLoadingMore;
   }
 
-  /** Why the next page failed; the posts loaded so far stay. Null after a success or a new load. */
+  /** Why the next page of the feed failed; the posts loaded so far stay. */
   get feedMoreError(): string | null {
-    return this._feedMoreError;
+    return this.feed.moreError;
   }
 
+  /** The guardian's posts are loading, or a new post is being sent. */
   get isLoading(): boolean {
     return this._isLoading;
   }
@@ -99,76 +243,14 @@ export class TuitionProvider extends ChangeNotifier {
     return this._myPostsError;
   }
 
-  /**
-   * The first page of the feed, filtered by the text when one is given, in the chosen order. Only the newest
-   * load's reply is kept, and any next page still on its way is dropped. Failures give an empty list.
-   * `sort`, when given, becomes the order in force.
-   */
-  async loadTeacherFeed({ query, sort }: { query?: string | null; sort?: FeedSort } = {}): Promise<void> {
-    const ticket = ++this.latestFeed;
-    this._feedQuery = query || null;
-    if (sort) this._feedSort = sort;
-    this._isLoadingFeed = true;
-    this._isLoadingMoreFeed = false;
-    this._feedMoreError = null;
-    let error: string | null = null;
-    let sent = 0;
-    const posts = await this._load(
-      async () => {
-        const reply = await this.apiService.getTeacherTuitionFeed(this._feedQuery, this.feedPage(1));
-        if (reply.success === true && Array.isArray(reply.data)) sent = reply.data.length;
-        return reply;
-      },
-      (message) => {
-        error = message;
-      },
-    );
-    if (ticket !== this.latestFeed) return;
-    this._feedPosts = unseen(posts, [], postKey);
-    this._feedError = error;
-    this._feedHasMore = error === null && sent >= FEED_PAGE_SIZE;
-    this.feedNextPage = 2;
-    this._isLoadingFeed = false;
-    this._finish();
+  /** The first page of the feed: every open post, newest first. Failures give an empty list. */
+  loadTeacherFeed(): Promise<void> {
+    return this.feed.load({ sort: 'latest' });
   }
 
-  /**
-   * The next page of the last feed load, as the tutor nears the end of the list: one at a time, nothing after
-   * the last page or while the first is on its way. A failure keeps the list and sets `feedMoreError`; calling
-   * again tries that page again.
-   */
-  async loadMoreFeed(): Promise<void> {
-    if (this._isLoadingFeed || this._isLoadingMoreFeed || !this._feedHasMore) return;
-    const ticket = this.latestFeed;
-    const page = this.feedNextPage;
-    this._isLoadingMoreFeed = true;
-    this._feedMoreError = null;
-    this.notifyListeners();
-    let found: TuitionPostModel[] | null = null;
-    let failure = NETWORK_FAILURE_TEXT;
-    try {
-      const reply = await this.apiService.getTeacherTuitionFeed(this._feedQuery, this.feedPage(page));
-      if (reply.success === true) found = recordsOf(reply.data, TuitionPostModel.fromJson);
-      else failure = replyMessage(reply, NETWORK_FAILURE_TEXT);
-    } catch (error) {
-      // no reply, or a page that is not a list of posts
-      failure = noReplyText(error);
-    }
-    if (ticket !== this.latestFeed) return;
-    this._isLoadingMoreFeed = false;
-    if (found === null) {
-      this._feedMoreError = failure;
-    } else {
-      this._feedPosts = [...this._feedPosts, ...unseen(found, this._feedPosts, postKey)];
-      this._feedHasMore = found.length >= FEED_PAGE_SIZE;
-      this.feedNextPage = page + 1;
-    }
-    this.notifyListeners();
-  }
-
-  /** Stores the order and loads the first page of the last query in it. */
-  setFeedSort(sort: FeedSort): void {
-    void this.loadTeacherFeed({ query: this._feedQuery, sort });
+  /** The feed's next page; see PostPages.loadMore. */
+  loadMoreFeed(): Promise<void> {
+    return this.feed.loadMore();
   }
 
   async loadMyPosts(): Promise<void> {
@@ -211,20 +293,12 @@ export class TuitionProvider extends ChangeNotifier {
    */
   clear(): void {
     this.generation++;
-    this.latestFeed++;
     this.latestMyPosts++;
     this._myPosts = [];
-    this._feedPosts = [];
     this._myPostsError = null;
     this._isLoading = false;
-    this._feedQuery = null;
-    this._feedSort = 'latest';
-    this._isLoadingFeed = false;
-    this._feedError = null;
-    this._feedHasMore = false;
-    this._isLoadingMoreFeed = false;
-    this._feedMoreError = null;
-    this.feedNextPage = 2;
+    this.feed.clear();
+    this.jobBoard.clear();
     this.notifyListeners();
   }
 
@@ -243,10 +317,6 @@ export class TuitionProvider extends ChangeNotifier {
       onFailure?.(noReplyText(error));
       return [];
     }
-  }
-
-  private feedPage(page: number) {
-    return { sort: this._feedSort, page, limit: FEED_PAGE_SIZE };
   }
 
   private _finish(): void {

@@ -11,6 +11,7 @@ import {
   type TutorSort,
 } from '@/services/apiTypes';
 import type { GeoPoint } from '@/utils/guardianLocation';
+import { type MatchTotal, matchTotalOf } from '@/utils/matchCount';
 import { unseen } from '@/utils/pages';
 import { ChangeNotifier } from './changeNotifier';
 import { recordsOf } from './replyLists';
@@ -30,6 +31,7 @@ export class TutorProvider extends ChangeNotifier {
   private _isLoadingMore = false;
   private _moreError: string | null = null;
   private _searchError: string | null = null;
+  private _total: MatchTotal | null = null;
   private nextPage = 2;
   /**
    * Numbers each search; only the newest one may write the list and clear the busy flag, and a next page
@@ -83,6 +85,11 @@ export class TutorProvider extends ChangeNotifier {
     return this._moreError;
   }
 
+  /** How many tutors match, as the backend counted them; null when its reply had no count or the search failed. */
+  get total(): MatchTotal | null {
+    return this._total;
+  }
+
   /**
    * Why the newest search failed (the reply's message, or the server-error text when no usable reply came);
    * null after a success. The list is empty then, and a screen can tell that from "no tutors".
@@ -105,11 +112,13 @@ export class TutorProvider extends ChangeNotifier {
     let found: TeacherModel[] = [];
     let error: string | null = null;
     let sent = 0;
+    let total: MatchTotal | null = null;
     try {
       const reply = await this.apiService.searchTutors(this._searchQuery, this.pageRequest(1));
       if (reply.success === true) {
         found = recordsOf(reply.data, TeacherModel.fromJson);
         sent = found.length;
+        total = matchTotalOf(reply);
       } else {
         error = replyMessage(reply, NETWORK_FAILURE_TEXT);
       }
@@ -120,6 +129,7 @@ export class TutorProvider extends ChangeNotifier {
     if (ticket !== this.latestSearch) return;
     this._tutors = unseen(found, [], tutorKey);
     this._searchError = error;
+    this._total = total;
     this._hasMore = sent >= TUTOR_PAGE_SIZE;
     this.nextPage = 2;
     this._isLoading = false;
@@ -208,6 +218,7 @@ export class TutorProvider extends ChangeNotifier {
     this._isLoadingMore = false;
     this._moreError = null;
     this._searchError = null;
+    this._total = null;
     this.nextPage = 2;
     this.notifyListeners();
   }

@@ -1,4 +1,4 @@
-import { memo, type ReactElement, type ReactNode, type Ref, type RefObject, useCallback, useRef } from 'react';
+import { memo, type ReactElement, type ReactNode, type Ref, type RefObject, useCallback, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -15,6 +15,7 @@ import { colors } from '@/constants/colors';
 import { useLanguage } from '@/providers/ProviderRoot';
 import { Button } from './Button';
 import { Text } from './Text';
+import { useHoldTapsOnRemoval } from './tapGuard';
 
 /** What a list shows besides its rows; `usePagedLoad` hands all of it over as `listProps`. */
 export interface ListStateProps<T> {
@@ -65,6 +66,8 @@ export interface ListProps<T> extends ListStateProps<T> {
   listRef?: Ref<FlatList<T>>;
   /** Where the reader is (a thread follows new messages only while its reader is at the end). */
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** The rows' total size changed (rows drawn late, measured, or added): a thread keeps its end in view. */
+  onContentSizeChange?: (width: number, height: number) => void;
 }
 
 type RenderRow<T> = (item: T) => ReactElement | null;
@@ -112,11 +115,14 @@ export function List<T>({
   testID,
   listRef,
   onScroll,
+  onContentSizeChange,
 }: ListProps<T>) {
   const { tr } = useLanguage();
   const part = (name: string) => (testID ? `${testID}-${name}` : undefined);
   const render = useRef<RenderRow<unknown>>(renderItem as RenderRow<unknown>);
   render.current = renderItem as RenderRow<unknown>;
+
+  useHoldTapsOnRemoval(useMemo(() => data.map(keyExtractor), [data, keyExtractor]));
 
   const renderRow = useCallback(
     ({ item }: ListRenderItemInfo<T>) => <Row item={item} extraData={extraData} render={render} />,
@@ -199,6 +205,7 @@ export function List<T>({
       keyboardShouldPersistTaps="handled"
       onScroll={onScroll}
       scrollEventThrottle={onScroll ? 32 : undefined}
+      onContentSizeChange={onContentSizeChange}
       refreshControl={
         onRefresh ? (
           <RefreshControl

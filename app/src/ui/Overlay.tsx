@@ -2,6 +2,7 @@ import { createContext, type ReactNode, useContext } from 'react';
 import { Modal, StyleSheet } from 'react-native';
 import { NoticeHost } from './Notice';
 import { Text } from './Text';
+import { TapShield, useHoldTapsOnClose } from './tapGuard';
 
 interface OverlayProps {
   visible: boolean;
@@ -27,9 +28,11 @@ export function useInOverlay(): boolean {
  * bars, and with its own notice host, since a phone draws it above the root's. On the web it is a modal dialog
  * (`role="dialog"`, `aria-modal`) named by `label`, which keeps the focus inside and gives it back on closing;
  * the focus starts on the first element that takes it, so the owner puts its title or first field first, and the
- * backdrop last.
+ * backdrop last. Closing it holds taps for a moment (tapGuard.tsx): the second tap of a double tap that closed
+ * it would land on whatever is below.
  */
 export function Overlay({ visible, onRequestClose, label, animationType = 'none', testID, children }: OverlayProps) {
+  useHoldTapsOnClose(visible);
   return (
     <Modal
       visible={visible}
@@ -43,6 +46,8 @@ export function Overlay({ visible, onRequestClose, label, animationType = 'none'
     >
       <InOverlay.Provider value={true}>
         {children}
+        {/* Another overlay closing above this one moves what is under the finger here too. */}
+        <TapShield />
         <NoticeHost inModal />
       </InOverlay.Provider>
     </Modal>

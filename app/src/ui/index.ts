@@ -39,5 +39,6 @@ export {
 } from './TextField';
 export { Tooltip, type TooltipTriggers } from './Tooltip';
 export { TopBar, type TopBarProps } from './TopBar';
+export { holdTaps, TAP_HOLD_MS, TapShield, tapsHeld } from './tapGuard';
 export { fontFamilies, fontFamilyForWeight, theme } from './theme';
 export { SLIDE_MS, useSlide } from './useSlide';

@@ -3,11 +3,12 @@ import { useId, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { colors } from '@/constants/colors';
+import { whatsappGreetings } from '@/constants/greetings';
 import type { TeacherModel } from '@/models/teacherModel';
 import { type TuitionPostModel, TuitionPostType } from '@/models/tuitionPostModel';
 import { useOpenChat } from '@/navigation/useOpenChat';
 import { copyText } from '@/platform/clipboard';
-import { useLanguage } from '@/providers/ProviderRoot';
+import { useAuth, useLanguage } from '@/providers/ProviderRoot';
 import { IconButton, type IconName, noticeColors, noticeDurations, showNotice, Text, Tooltip } from '@/ui';
 import { postContactIsOpen, tutorContactIsOpen } from '@/utils/contact';
 import { formatTimeAgo } from '@/utils/format';
@@ -63,8 +64,6 @@ const URGENT_LINES = ['জরুরী ভিত্তিতে', 'শিক্�
 const NEGOTIABLE = 'আলোচনা সাপেক্ষে';
 const PHONE_HIDDEN = 'গোপন রাখা হয়েছে';
 const NO_PHONE = 'প্রযোজ্য নয়';
-// The app is তেভারো (Tevaro): a greeting naming any other app would confuse the tutor who reads it.
-const WHATSAPP_GREETING = 'আসসালামু আলাইকুম, আমি তেভারো অ্যাপে আপনার পোস্টটি দেখেছি।';
 const CHAT_ERROR_PREFIX = 'চ্যাট শুরু করতে সমস্যা: ';
 const cardTexts = {
   dialFailure: (phone: string) => `ডায়ালার চালু করা যায়নি: ${phone}`,
@@ -215,6 +214,9 @@ export function FacebookTuitionPostCard({
   const contactOpen = card.contactOpen === true && source !== undefined;
   const busy = source ? contact.busyAction(source) : null;
   const chatTarget = card.chatOpen !== false && card.userId !== undefined && card.userId > 0 ? card.userId : undefined;
+  // Nobody writes to themselves: the backend refuses it, so on one's own post the button is not drawn.
+  const signedInId = useAuth().user?.id;
+  const own = card.userId !== undefined && card.userId === signedInId;
 
   const toggleLike = () => setLike(({ liked, count }) => ({ liked: !liked, count: liked ? count - 1 : count + 1 }));
 
@@ -241,7 +243,7 @@ export function FacebookTuitionPostCard({
   // The number is asked for on the tap; a tap while one ask is on its way sends nothing.
   const ifOpen = (action: ContactAction) => () => {
     if (contactOpen && source) {
-      void contact.reveal(source, action, action === 'whatsapp' ? { greeting: WHATSAPP_GREETING } : undefined);
+      void contact.reveal(source, action, action === 'whatsapp' ? { greeting: whatsappGreetings.post } : undefined);
     }
   };
 
@@ -371,13 +373,15 @@ export function FacebookTuitionPostCard({
           selected={like.liked}
           onPress={toggleLike}
         />
-        <ActionButton
-          testID={`${testID}-chat`}
-          label={tr('মেসেজ', 'Message')}
-          icon="chat-bubble-outline"
-          disabled={chatTarget === undefined}
-          onPress={startChat}
-        />
+        {own ? null : (
+          <ActionButton
+            testID={`${testID}-chat`}
+            label={tr('মেসেজ', 'Message')}
+            icon="chat-bubble-outline"
+            disabled={chatTarget === undefined}
+            onPress={startChat}
+          />
+        )}
         <ActionButton
           testID={`${testID}-call`}
           label={tr('কল করুন', 'Call')}

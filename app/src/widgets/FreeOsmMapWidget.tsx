@@ -154,6 +154,15 @@ export function FreeOsmMapWidget({ centerLat, centerLon, tutors, testID }: FreeO
                 top={(tile.y - anchor.y) * TILE_SIZE}
               />
             ))}
+          </View>
+        ) : null}
+        {/* Between the tiles and the markers: the tutors' markers and labels are drawn over the centre mark. */}
+        {size ? <CentreMark size={size} /> : null}
+        {size && layerShift ? (
+          <View
+            testID="osm-markers"
+            style={[styles.layer, { transform: [{ translateX: layerShift.x }, { translateY: layerShift.y }] }]}
+          >
             {placed.map(({ key, tutor, point }) =>
               isWithinCullMargin(toScreen(point, view, size), size) ? (
                 <TutorMarker
@@ -170,7 +179,6 @@ export function FreeOsmMapWidget({ centerLat, centerLon, tutors, testID }: FreeO
         ) : null}
       </View>
 
-      {size ? <CentreMark size={size} /> : null}
       <MapControls onZoomIn={onZoomIn} onZoomOut={onZoomOut} onReset={reset} />
       <Attribution />
 

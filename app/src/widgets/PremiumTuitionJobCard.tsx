@@ -109,7 +109,8 @@ export const PremiumTuitionJobCard = memo(function PremiumTuitionJobCard({
           onPress={onViewDetails}
           height={44}
           fontSize={12}
-          lines={2}
+          // Two texts, each of which may wrap on a narrow phone rather than be cut.
+          lines={4}
           style={styles.button}
         />
         <Button
@@ -119,7 +120,8 @@ export const PremiumTuitionJobCard = memo(function PremiumTuitionJobCard({
           onPress={onApply}
           height={44}
           fontSize={12}
-          lines={2}
+          // Two texts, each of which may wrap on a narrow phone rather than be cut.
+          lines={4}
           style={styles.button}
         />
       </View>

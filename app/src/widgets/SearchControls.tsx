@@ -30,10 +30,9 @@ export interface SearchControlsProps<Chips extends string, Sort extends string> 
   countLines: readonly [string, string];
   /** A search on its way while rows are on screen. */
   searching: boolean;
-  sorts: readonly { key: Sort; label: string }[];
+  /** Each order's menu entry, and what the sort button reads while it is the chosen one. */
+  sorts: readonly { key: Sort; label: string; face: string }[];
   selectedSort: Sort;
-  /** What the sort button reads. */
-  sortFace: string;
   sortMenuWidth: number;
   onSort: (key: Sort) => void;
 }
@@ -56,11 +55,12 @@ export function SearchControls<Chips extends string, Sort extends string>({
   searching,
   sorts,
   selectedSort,
-  sortFace,
   sortMenuWidth,
   onSort,
 }: SearchControlsProps<Chips, Sort>) {
   const { tr } = useLanguage();
+  // The button names the order in force, so the reader knows how the rows are sorted.
+  const sortFace = (sorts.find((s) => s.key === selectedSort) ?? sorts[0])?.face ?? '';
   return (
     <View style={styles.controls}>
       <TextField

@@ -113,12 +113,8 @@ function MetricCard({ icon, accent, bengali, english, value, isPrice = false, te
       <Text style={[styles.metricValue, isPrice && styles.metricPrice]} numberOfLines={1} testID={`${testID}-value`}>
         {value}
       </Text>
-      <Text style={styles.metricEn} numberOfLines={1}>
-        {english}
-      </Text>
-      <Text style={styles.metricBn} numberOfLines={1}>
-        {bengali}
-      </Text>
+      <Text style={styles.metricEn}>{english}</Text>
+      <Text style={styles.metricBn}>{bengali}</Text>
     </View>
   );
 }
@@ -132,39 +128,44 @@ export function TeacherMetricsRow({
 }: TeacherMetricsRowProps) {
   return (
     <View style={styles.metrics} testID="teacher-metrics">
-      <MetricCard
-        testID="teacher-metric-applications"
-        icon="assignment"
-        accent={colors.guardianEmerald}
-        english="Applications"
-        bengali="আবেদন"
-        value={String(applicationsCount)}
-      />
-      <MetricCard
-        testID="teacher-metric-classes"
-        icon="event"
-        accent={colors.sky}
-        english="Active Classes"
-        bengali="চলমান ক্লাস"
-        value={String(activeClassesCount)}
-      />
-      <MetricCard
-        testID="teacher-metric-shortlisted"
-        icon="bookmark"
-        accent={colors.brandTeal}
-        english="Shortlisted"
-        bengali="শর্টলিস্ট"
-        value={String(shortlistedCount)}
-      />
-      <MetricCard
-        testID="teacher-metric-earnings"
-        icon="payments"
-        accent={colors.ratingAmber}
-        english="This Month"
-        bengali="এই মাসে আয়"
-        value={monthlyEarningsText}
-        isPrice
-      />
+      {/* In pairs: four in a row from 360 wide, two by two below, never three and one. */}
+      <View style={styles.metricPair}>
+        <MetricCard
+          testID="teacher-metric-applications"
+          icon="assignment"
+          accent={colors.guardianEmerald}
+          english="Applications"
+          bengali="আবেদন"
+          value={String(applicationsCount)}
+        />
+        <MetricCard
+          testID="teacher-metric-classes"
+          icon="event"
+          accent={colors.sky}
+          english="Active Classes"
+          bengali="চলমান ক্লাস"
+          value={String(activeClassesCount)}
+        />
+      </View>
+      <View style={styles.metricPair}>
+        <MetricCard
+          testID="teacher-metric-shortlisted"
+          icon="bookmark"
+          accent={colors.brandTeal}
+          english="Shortlisted"
+          bengali="শর্টলিস্ট"
+          value={String(shortlistedCount)}
+        />
+        <MetricCard
+          testID="teacher-metric-earnings"
+          icon="payments"
+          accent={colors.ratingAmber}
+          english="This Month"
+          bengali="এই মাসে আয়"
+          value={monthlyEarningsText}
+          isPrice
+        />
+      </View>
     </View>
   );
 }
@@ -181,9 +182,7 @@ export function ProfileCompletenessCard({ percentage, onTap }: ProfileCompletene
   return (
     <View style={styles.completeness} testID="teacher-completeness">
       <View style={styles.completenessTop}>
-        <Text style={styles.completenessTitle} numberOfLines={1}>
-          Profile Completeness (প্রোফাইল সম্পূর্ণতা)
-        </Text>
+        <Text style={styles.completenessTitle}>Profile Completeness (প্রোফাইল সম্পূর্ণতা)</Text>
         <Text style={styles.completenessValue} testID="teacher-completeness-value">{`${percentage}%`}</Text>
       </View>
       <View
@@ -319,11 +318,13 @@ const styles = StyleSheet.create({
   },
 
   metrics: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 6, rowGap: 6 },
+  metricPair: { flexDirection: 'row', columnGap: 6, flexGrow: 1, flexShrink: 1, flexBasis: 150 },
   metric: {
     flexGrow: 1,
     flexShrink: 1,
-    flexBasis: 64,
-    minWidth: 0,
+    // Wide enough for "Applications" on one line.
+    flexBasis: 72,
+    minWidth: 72,
     alignItems: 'center',
     paddingVertical: 10,
     paddingHorizontal: 3,
@@ -335,8 +336,15 @@ const styles = StyleSheet.create({
   metricIcon: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
   metricValue: { marginTop: 6, fontSize: 14, lineHeight: 21, fontWeight: '700', color: colors.navy, maxWidth: '100%' },
   metricPrice: { fontSize: 12 },
-  metricEn: { fontSize: 10.5, lineHeight: 15, fontWeight: '700', color: colors.navy, maxWidth: '100%' },
-  metricBn: { fontSize: 10, lineHeight: 15, color: colors.slate500, maxWidth: '100%' },
+  metricEn: {
+    fontSize: 10.5,
+    lineHeight: 15,
+    fontWeight: '700',
+    color: colors.navy,
+    maxWidth: '100%',
+    textAlign: 'center',
+  },
+  metricBn: { fontSize: 10, lineHeight: 15, color: colors.slate500, maxWidth: '100%', textAlign: 'center' },
 
   completeness: {
     padding: 14,

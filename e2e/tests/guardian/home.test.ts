@@ -73,8 +73,9 @@ test.describe('a new guardian', () => {
     expect((await saved).postDataJSON()).toEqual({
       name: account.name,
       area_name: 'মিরপুর ১০',
-      latitude: 23.8103,
-      longitude: 90.4125,
+      // The hub the area names, not a made-up default.
+      latitude: 23.8069,
+      longitude: 90.3687,
       student_name: 'রাফি',
       student_class: '',
       school_college: '',

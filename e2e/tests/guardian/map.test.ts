@@ -40,8 +40,19 @@ async function boxOf(page: Page, testID: string) {
   return box;
 }
 
-/** A marker well inside the map that a tap on its middle reaches (no other marker or control on top). */
+/**
+ * A marker well inside the map that a tap on its middle reaches (no other marker or control on top); asked
+ * again while the menu that opened the map is still closing, which holds taps for a moment.
+ */
 async function tappableMarker(page: Page): Promise<number> {
+  let found = 0;
+  await expect(async () => {
+    found = await reachableMarker(page);
+  }).toPass({ timeout: 5_000 });
+  return found;
+}
+
+async function reachableMarker(page: Page): Promise<number> {
   const map = await boxOf(page, 'osm-map');
   for (const userId of await markerIds(page)) {
     const box = await boxOf(page, `osm-marker-${userId}`);

@@ -87,6 +87,11 @@ for (const gender of ['female', 'male'] as const) {
     await page.getByTestId(`edit-gender-${gender}`).click();
     await page.getByTestId('edit-subjects-Chemistry').click();
     await page.getByTestId('edit-save').click();
+    if (gender === 'male') {
+      // Saying "male" opens her number to every guardian: the app asks first.
+      await expect(page.getByTestId('teacher-profile-confirm')).toContainText('আপনার নম্বর অভিভাবকরা দেখতে পাবেন');
+      await page.getByTestId('teacher-profile-confirm-yes').click();
+    }
     await expect(page.getByTestId('teacher-edit-sheet')).toHaveCount(0);
 
     const after = await searchFor(otherPage, name);

@@ -7,7 +7,8 @@ import { homeOf } from '../support/journeys.ts';
 // A fresh tutor with two applications made through the API: one still pending, one its guardian accepted.
 
 const WITHDRAWN_NOTICE = '✓ আবেদন প্রত্যাহার সম্পন্ন হয়েছে।';
-const GREETING = 'আসসালামু আলাইকুম, আমি নোভাকুল প্ল্যাটফর্ম থেকে আপনার টিউশন সার্কুলারের বিষয়ে যোগাযোগ করছি।';
+// The app's own greeting (app/src/constants/greetings.ts), character for character.
+const GREETING = 'আসসালামু আলাইকুম, আমি তেভারো অ্যাপে আপনার টিউশন সার্কুলারটি দেখে যোগাযোগ করছি।';
 
 interface Setup {
   pending: number;

@@ -94,6 +94,19 @@ async function shouldWalk(db: Db, h: Hints, walkFrom: number): Promise<boolean> 
  * nearer than those. A query that few tutors match still ends in reading the whole tier. The walk reads ids
  * only. Below `WALK_FROM` profiles one sort of all is cheaper.
  */
+/** The ids of the listed, live tutors the query finds, in no order: what every sort ranks, and what is counted. */
+export function matchingTutors(db: Db, query: string | null | undefined) {
+  return db
+    .selectFrom('teacher_profiles')
+    .innerJoin('users', 'users.id', 'teacher_profiles.user_id')
+    .select('teacher_profiles.id')
+    .where('teacher_profiles.is_listed', '=', 1)
+    .where('teacher_profiles.is_hidden', '=', 0)
+    .where('users.is_blocked', '=', 0)
+    .where('users.deleted_at', 'is', null)
+    .where((eb) => whereSearch(eb, 'teacher_profiles.search_text', query));
+}
+
 export async function rankTutors(db: Db, q: RankingQuery, tuning: RankingTuning = {}): Promise<TutorRow[]> {
   const walkFrom = tuning.walkFrom ?? WALK_FROM;
   const h: Hints = tuning.hints === false ? { reach: new Map() } : hints(db);
@@ -103,16 +116,7 @@ export async function rankTutors(db: Db, q: RankingQuery, tuning: RankingTuning 
   const scale = longitudeScale(q.point);
   const distance2 = sql<number>`(teacher_profiles.latitude - ${lat}) * (teacher_profiles.latitude - ${lat}) + (teacher_profiles.longitude - ${lon}) * ${scale} * (teacher_profiles.longitude - ${lon}) * ${scale}`;
 
-  const candidates = () =>
-    db
-      .selectFrom('teacher_profiles')
-      .innerJoin('users', 'users.id', 'teacher_profiles.user_id')
-      .select('teacher_profiles.id')
-      .where('teacher_profiles.is_listed', '=', 1)
-      .where('teacher_profiles.is_hidden', '=', 0)
-      .where('users.is_blocked', '=', 0)
-      .where('users.deleted_at', 'is', null)
-      .where(matches);
+  const candidates = () => matchingTutors(db, q.query);
   const wanted = q.offset + q.limit;
 
   if (q.sort !== undefined && q.sort !== 'best_match') {

@@ -90,6 +90,12 @@ export async function sendBackForReview(
   return false;
 }
 
+/** An operator's note ended as a sentence, so the text after it does not run on from it. */
+function asSentence(note: string): string {
+  const text = note.trim();
+  return text === '' || /[।.!?]$/u.test(text) ? text : `${text}।`;
+}
+
 /** The notice a tutor gets for a verification decision; the demo data writes the same ones. */
 export function verificationNotice(approved: boolean, note: string | null): Notice {
   if (approved) {
@@ -102,7 +108,7 @@ export function verificationNotice(approved: boolean, note: string | null): Noti
   return {
     type: 'verification_rejected',
     title: 'প্রোফাইল যাচাই হয়নি',
-    body: `আপনার ডকুমেন্ট যাচাই করা যায়নি। কারণ: ${note ?? ''} অনুগ্রহ করে সঠিক ডকুমেন্ট আবার আপলোড করুন।`,
+    body: `আপনার ডকুমেন্ট যাচাই করা যায়নি। কারণ: ${asSentence(note ?? '')} অনুগ্রহ করে সঠিক ডকুমেন্ট আবার আপলোড করুন।`,
   };
 }
 

@@ -94,6 +94,16 @@ async function readHead(chunks: AsyncIterator<Buffer>): Promise<Buffer> {
   return Buffer.concat(read);
 }
 
+const BENGALI_DIGITS = '০১২৩৪৫৬৭৮৯';
+
+/** The refusal of a file over the limit, with the limit, so the person knows what size will go. */
+export function tooLargeMessage(limitBytes: number): string {
+  const mb = limitBytes / (1024 * 1024);
+  const size = Number.isInteger(mb) ? `${mb} এমবি` : `${Math.floor(limitBytes / 1024)} কেবি`;
+  const digits = size.replace(/[0-9]/g, (d) => BENGALI_DIGITS[Number(d)]);
+  return `ফাইলটি অনেক বড়। সর্বোচ্চ ${digits} পর্যন্ত পাঠানো যায়।`;
+}
+
 async function* rest(head: Buffer, chunks: AsyncIterator<Buffer>, file: { truncated?: boolean }) {
   yield head;
   for (;;) {

@@ -104,6 +104,10 @@ async function listConversations(db: Db, config: Config, request: FastifyRequest
         .as('last_message'),
     )
     .where((eb) => eb.or([eb('c.user_a', '=', me), eb('c.user_b', '=', me)]))
+    // Opening a thread makes the row; only a first message puts it in the lists of both people.
+    .where(({ exists, selectFrom }) =>
+      exists(selectFrom('messages as sent').select('sent.id').whereRef('sent.conversation_id', '=', 'c.id')),
+    )
     .orderBy((eb) => eb.fn.coalesce('c.last_message_at', 'c.created_at'), 'desc')
     .orderBy('c.id', 'desc')
     .limit(CONVERSATION_WINDOW)

@@ -27,8 +27,9 @@ import { idParams, optionalText, rawText, requiredText } from '../http/schemas.t
 import { requireRole } from '../plugins/auth.ts';
 
 const profileBody = z.object({
-  // Checked by the one name rule (domain/names.ts), which gives the field's own message.
-  name: rawText(100).optional(),
+  // Checked by the one name rule (domain/names.ts), which gives the field's own message. A form that sends
+  // the whole profile sends null for a name it did not touch: that keeps the stored one.
+  name: rawText(100).nullish(),
   student_name: optionalText(100),
   student_class: optionalText(60),
   school_college: optionalText(150),
@@ -139,7 +140,7 @@ export const parentRoutes: RouteModule = async (api, deps) => {
   api.post('/parent/profile', { schema: { body: profileBody } }, async (request) => {
     const user = requireRole(request, 'parent');
     const { name: rawName, ...fields } = request.body;
-    const name = rawName === undefined ? undefined : cleanName(rawName);
+    const name = rawName == null ? undefined : cleanName(rawName);
     const at = deps.now();
     const now = at.toISOString();
     await db.transaction().execute(async (trx) => {

@@ -7,6 +7,7 @@ import { applicationNotice, withdrawalNotice } from '../domain/applications.ts';
 import { maskPhone } from '../domain/contactVisibility.ts';
 import { storedTutorPosition } from '../domain/distance.ts';
 import { lockLiveAccount } from '../domain/liveAccount.ts';
+import { cappedCount } from '../domain/matchCount.ts';
 import { notify } from '../domain/notify.ts';
 import {
   applicationCounts,
@@ -245,17 +246,20 @@ export const teacherRoutes: RouteModule = async (api, deps) => {
   api.get('/teacher/tuition-feed', { schema: { querystring: feedQuery } }, async (request) => {
     const viewer = requireUser(request);
     const { query, limit = 50, page = 1, sort = 'latest' } = request.query;
-    const posts = await feedOrder(
+    const open = () =>
       selectPosts(db)
         .where('tuition_posts.status', '=', 'active')
         .where('users.deleted_at', 'is', null)
         .where('users.is_blocked', '=', 0)
-        .where((eb) => whereSearch(eb, 'tuition_posts.search_text', query)),
-      sort,
-    )
-      .limit(limit)
-      .offset((page - 1) * limit)
-      .execute();
+        .where((eb) => whereSearch(eb, 'tuition_posts.search_text', query));
+    // The count only with the first page: the next ones page through the same matches.
+    const [posts, total] = await Promise.all([
+      feedOrder(open(), sort)
+        .limit(limit)
+        .offset((page - 1) * limit)
+        .execute(),
+      page === 1 ? cappedCount(db, open().clearSelect().select('tuition_posts.id')) : undefined,
+    ]);
     const [counts, relations, listed] = await Promise.all([
       applicationCounts(
         db,
@@ -277,6 +281,8 @@ export const teacherRoutes: RouteModule = async (api, deps) => {
           showAddress: own || chosen,
         });
       }),
+      '',
+      total ?? {},
     );
   });
 

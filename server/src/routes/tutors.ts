@@ -1,7 +1,8 @@
 import { z } from 'zod';
+import { cappedCount } from '../domain/matchCount.ts';
 import { measuringPoint } from '../domain/measuringPoint.ts';
 import { mayReview } from '../domain/reviewAccess.ts';
-import { rankTutors, TUTOR_SORTS } from '../domain/tutorRanking.ts';
+import { matchingTutors, rankTutors, TUTOR_SORTS } from '../domain/tutorRanking.ts';
 import { tutorViews, visibleTutors } from '../domain/tutorView.ts';
 import { notFound, ok } from '../http/envelope.ts';
 import type { RouteModule } from '../http/routeModule.ts';
@@ -31,8 +32,12 @@ export const tutorRoutes: RouteModule = async (api, deps) => {
     const viewer = requireUser(request);
     const { query, lat, lon, limit = 50, page = 1, sort } = request.query;
     const point = await measuringPoint(db, viewer, lat, lon);
-    const rows = await rankTutors(db, { query, point, sort, limit, offset: (page - 1) * limit });
-    return ok(await tutorViews(db, { config, request }, viewer, rows, point));
+    // The count only with the first page: the next ones page through the same matches.
+    const [rows, count] = await Promise.all([
+      rankTutors(db, { query, point, sort, limit, offset: (page - 1) * limit }),
+      page === 1 ? cappedCount(db, matchingTutors(db, query)) : undefined,
+    ]);
+    return ok(await tutorViews(db, { config, request }, viewer, rows, point), '', count ?? {});
   });
 
   api.get('/tutors/:id', { schema: { params: idParams, querystring: z.object(pointQuery) } }, async (request) => {

@@ -23,6 +23,10 @@ describe('web addresses', () => {
     { path: '/chat', name: 'ChatConversations' },
     { path: '/teacher/profile', name: 'TeacherProfile' },
     { path: '/teacher', name: 'TeacherHome' },
+    { path: '/teacher?tab=applications', name: 'TeacherHome', params: { tab: 'applications' } },
+    { path: '/parent?tab=find', name: 'ParentHome', params: { tab: 'find' } },
+    { path: '/parent?tab=tuitions', name: 'ParentHome', params: { tab: 'home' } },
+    { path: '/teacher?tab=requests', name: 'TeacherHome', params: { tab: 'home' } },
   ])('$path opens $name, ids and flags parsed from the text', ({ path, name, params }) => {
     expect(routeOf(path)).toEqual({ name, params });
   });

@@ -62,13 +62,14 @@ function shown(registry: HolderRegistry) {
   return {
     tutors: registry.tutors.tutors.length,
     feed: registry.tuition.feedPosts.length,
+    board: registry.tuition.jobBoard.posts.length,
     own: registry.tuition.myPosts.length,
     query: registry.tutors.searchQuery,
     busy: registry.tutors.isLoading || registry.tuition.isLoading,
   };
 }
 
-const empty = { tutors: 0, feed: 0, own: 0, query: '', busy: false };
+const empty = { tutors: 0, feed: 0, board: 0, own: 0, query: '', busy: false };
 
 describe('the shared lists leave with the account', () => {
   it.each<{ name: string; end: (auth: AuthProvider) => Promise<unknown>; endPath: string; endReply: ScriptedReply }>([
@@ -87,7 +88,7 @@ describe('the shared lists leave with the account', () => {
     },
   ])('$name empties them, and replies still on their way do not refill them', async ({ end, endPath, endReply }) => {
     const { registry, auth } = await signedInWithLists();
-    expect(shown(registry)).toEqual({ tutors: 1, feed: 1, own: 1, query: '', busy: false });
+    expect(shown(registry)).toEqual({ tutors: 1, feed: 1, board: 0, own: 1, query: '', busy: false });
 
     // A search as the user types and a feed reload, both still unanswered when the account goes.
     const held = deferred<void>();
@@ -99,7 +100,7 @@ describe('the shared lists leave with the account', () => {
     };
     const search = jest.spyOn(registry.tutors, 'searchTutors');
     registry.tutors.setSearchQuery('গণিত');
-    const feed = registry.tuition.loadTeacherFeed({ query: 'Physics' });
+    const feed = registry.tuition.jobBoard.load({ query: 'Physics' });
     await end(auth);
 
     expect(auth.user).toBeNull();

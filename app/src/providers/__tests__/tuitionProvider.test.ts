@@ -57,18 +57,44 @@ describe('new post', () => {
   });
 });
 
-it('an older feed load that answers last does not overwrite the newer one', async () => {
+it('an older job board load that answers last does not overwrite the newer one', async () => {
   const gates = { '': deferred<ScriptedReply>(), physics: deferred<ScriptedReply>() };
   server.handle = (request) => gates[request.url.includes('query=physics') ? 'physics' : ''].promise;
   const provider = new TuitionProvider(new ApiService(server.baseUrl));
-  const older = provider.loadTeacherFeed();
-  const newer = provider.loadTeacherFeed({ query: 'physics' });
+  const older = provider.jobBoard.load();
+  const newer = provider.jobBoard.load({ query: 'physics' });
   gates.physics.resolve({ body: { success: true, data: [{ student_class: 'HSC 1st Year' }] } });
   await newer;
   gates[''].resolve({ body: { success: true, data: [{ student_class: 'Class 3' }] } });
   await older;
-  expect(classes(provider.feedPosts)).toEqual(['HSC 1st Year']);
+  expect(classes(provider.jobBoard.posts)).toEqual(['HSC 1st Year']);
   expect(provider.isLoading).toBe(false);
+});
+
+it("the job board's query and order leave the feed every open post, newest first", async () => {
+  server.handle = (request) => {
+    const params = new URL(request.url, 'http://local').searchParams;
+    if (params.get('query') === 'Play Group') return { body: { success: true, data: [], total: 0 } };
+    const posts = [
+      { id: 2, budget: 9000 },
+      { id: 1, budget: 3000 },
+    ];
+    return { body: { success: true, data: params.get('sort') === 'budget_low' ? posts.reverse() : posts, total: 2 } };
+  };
+  const provider = new TuitionProvider(new ApiService(server.baseUrl));
+  await provider.jobBoard.load({ query: 'Play Group' });
+  expect(provider.jobBoard.total).toEqual({ total: 0, capped: false });
+  await provider.loadTeacherFeed();
+  expect(provider.feedPosts.map((p) => p.id)).toEqual([2, 1]);
+  await provider.jobBoard.load({ sort: 'budget_low' });
+  await provider.loadTeacherFeed();
+  expect({ feed: provider.feedPosts.map((p) => p.id), board: provider.jobBoard.posts.map((p) => p.id) }).toEqual({
+    feed: [2, 1],
+    board: [1, 2],
+  });
+  expect(provider.jobBoard.sort).toBe('budget_low');
+  const feedAsked = server.requests.filter((_, i) => i % 2 === 1).map((r) => new URL(r.url, 'http://local').search);
+  expect(feedAsked).toEqual(['?page=1&limit=50', '?page=1&limit=50']);
 });
 
 describe('own posts that could not be loaded', () => {
@@ -103,7 +129,7 @@ describe('feed pages and order', () => {
   const paramsOf = (url: string) => new URL(url, 'http://local').searchParams;
   const postsFrom = (first: number, count: number) =>
     Array.from({ length: count }, (_, i) => ({ id: first + i, student_class: `C${first + i}` }));
-  const ids = (provider: TuitionProvider) => provider.feedPosts.map((p) => p.id);
+  const ids = (provider: TuitionProvider) => provider.jobBoard.posts.map((p) => p.id);
   const asked = () =>
     server.requests.map((r) => {
       const p = paramsOf(r.url);
@@ -117,22 +143,23 @@ describe('feed pages and order', () => {
       return { body: { success: true, data: page === 1 ? postsFrom(1, 50) : postsFrom(50, 10) } };
     };
     const provider = new TuitionProvider(new ApiService(server.baseUrl));
-    await provider.loadTeacherFeed({ query: 'physics' });
-    provider.setFeedSort('budget_high');
+    const board = provider.jobBoard;
+    await board.load({ query: 'physics' });
+    board.setSort('budget_high');
     await waitForIdle(provider);
-    expect(provider.feedHasMore).toBe(true);
-    const more = [provider.loadMoreFeed(), provider.loadMoreFeed()];
-    expect(provider.isLoadingMoreFeed).toBe(true);
+    expect(board.hasMore).toBe(true);
+    const more = [board.loadMore(), board.loadMore()];
+    expect(board.isLoadingMore).toBe(true);
     await Promise.all(more);
     expect(ids(provider)).toEqual(postsFrom(1, 59).map((p) => p.id));
-    expect(provider.feedHasMore).toBe(false);
-    await provider.loadMoreFeed();
+    expect(board.hasMore).toBe(false);
+    await board.loadMore();
     expect(asked()).toEqual([
       ['physics', null, '1'],
       ['physics', 'budget_high', '1'],
       ['physics', 'budget_high', '2'],
     ]);
-    expect(provider.feedSort).toBe('budget_high');
+    expect(board.sort).toBe('budget_high');
   });
 
   it('a failed next page keeps the list apart from its message, and the retry asks for that page', async () => {
@@ -151,24 +178,24 @@ describe('feed pages and order', () => {
   it.each([
     {
       name: 'a new query',
-      restart: (p: TuitionProvider) => void p.loadTeacherFeed({ query: 'গণিত' }),
+      restart: (p: TuitionProvider) => void p.jobBoard.load({ query: 'গণিত' }),
       expected: [900],
     },
-    { name: 'a new order', restart: (p: TuitionProvider) => p.setFeedSort('budget_low'), expected: [900] },
+    { name: 'a new order', restart: (p: TuitionProvider) => p.jobBoard.setSort('budget_low'), expected: [900] },
     { name: 'a sign-out', restart: (p: TuitionProvider) => p.clear(), expected: [] },
   ])('$name drops a next page still on its way', async ({ restart, expected }) => {
     server.handle = () => ({ body: { success: true, data: postsFrom(1, 50) } });
     const provider = new TuitionProvider(new ApiService(server.baseUrl));
-    await provider.loadTeacherFeed();
+    await provider.jobBoard.load();
     const late = deferred<ScriptedReply>();
     server.handle = (request) =>
       paramsOf(request.url).get('page') === '2' ? late.promise : { body: { success: true, data: [{ id: 900 }] } };
-    const more = provider.loadMoreFeed();
+    const more = provider.jobBoard.loadMore();
     restart(provider);
     await waitForIdle(provider);
     late.resolve({ body: { success: true, data: postsFrom(51, 50) } });
     await more;
-    expect({ ids: ids(provider), busy: provider.isLoadingMoreFeed }).toEqual({ ids: expected, busy: false });
+    expect({ ids: ids(provider), busy: provider.jobBoard.isLoadingMore }).toEqual({ ids: expected, busy: false });
   });
 
   it.each<{ name: string; reply: ScriptedReply; error: string }>([
@@ -190,7 +217,7 @@ describe('feed pages and order', () => {
   });
 });
 
-/** Until no first feed page is on its way. */
+/** Until no first page of either list is on its way. */
 async function waitForIdle(provider: TuitionProvider): Promise<void> {
-  while (provider.isLoadingFeed) await new Promise((resolve) => setTimeout(resolve, 5));
+  while (provider.isLoadingFeed || provider.jobBoard.isLoading) await new Promise((resolve) => setTimeout(resolve, 5));
 }

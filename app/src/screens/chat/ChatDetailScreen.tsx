@@ -44,6 +44,7 @@ interface Partner {
 export function ChatDetailScreen({ navigation, route }: ScreenProps<'ChatDetail'>) {
   const signedIn = useSignedInGuard();
   const auth = useAuth({ listen: false });
+  const { tr } = useLanguage();
   const back = () => goBackOrHome(navigation, auth.isTeacher ? 'teacher' : 'parent');
   const { conversationId, name, avatar, role, isVerified } = route.params;
   const given: Partner = {
@@ -53,6 +54,18 @@ export function ChatDetailScreen({ navigation, route }: ScreenProps<'ChatDetail'
     role: role === 'teacher' ? 'teacher' : 'parent',
     isVerified: isVerified === true,
   };
+  if (conversationId === 0) {
+    // An address that names no id (0) names no conversation: nothing to ask the backend.
+    return (
+      <Frame partner={given} onBack={back}>
+        <View style={styles.empty}>
+          <Text style={styles.emptyText} testID="chat-detail-missing">
+            {tr('এই কথোপকথনটি খুঁজে পাওয়া যায়নি।', 'This conversation was not found.')}
+          </Text>
+        </View>
+      </Frame>
+    );
+  }
   // The thread asks with the user's id, so it waits for a sign-in restored from the address bar.
   return signedIn ? (
     <Thread conversationId={conversationId} given={given} nameKnown={name !== undefined} onBack={back} />
@@ -172,6 +185,7 @@ function Thread({
           testID="chat-messages"
           listRef={follow.listRef}
           onScroll={follow.onScroll}
+          onContentSizeChange={follow.onContentSizeChange}
           data={thread.data ?? []}
           keyExtractor={(message) => message.key}
           loading={thread.loading}
@@ -213,17 +227,45 @@ function useArrivalAnnouncement(messages: readonly ChatMessage[] | null, partner
 /**
  * Keeps the newest message in view without pulling a reader away from older ones: the list goes to the end on
  * the first load, when new messages arrive while the reader is at (near) the end, and after the user's own send.
+ * A long thread draws its rows a batch at a time, so its end moves after the first scroll: while the reader
+ * follows, every growth of the rows scrolls to the new end. A scroll event that reads the grown rows before that
+ * scroll still stands at the end drawn before, and counts as at the end.
  */
 function useFollowEnd(messages: readonly ChatMessage[] | null) {
   const listRef = useRef<FlatList<ChatMessage>>(null);
-  const atEnd = useRef(true);
+  const following = useRef(true);
+  const contentHeight = useRef<number | null>(null);
+  // Where the end was when the list was last sent there.
+  const pulledTo = useRef<number | null>(null);
   const ownSent = useRef(false);
   const lastKey = useRef<string | null>(null);
 
+  const toEnd = useCallback((animated: boolean) => {
+    const list = listRef.current;
+    // The scroll view's own scrollToEnd measures the content itself; the list's would estimate rows it has not
+    // measured yet.
+    const scroller = list?.getNativeScrollRef() as { scrollToEnd?: (o: { animated: boolean }) => void } | null;
+    if (scroller?.scrollToEnd) scroller.scrollToEnd({ animated });
+    else list?.scrollToEnd({ animated });
+    following.current = true;
+    pulledTo.current = contentHeight.current;
+  }, []);
+
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    atEnd.current = contentSize.height - (contentOffset.y + layoutMeasurement.height) <= NEAR_END;
+    const bottom = contentOffset.y + layoutMeasurement.height;
+    const atPulledEnd = pulledTo.current !== null && pulledTo.current - bottom <= NEAR_END;
+    following.current = contentSize.height - bottom <= NEAR_END || atPulledEnd;
+    if (!following.current) pulledTo.current = null;
   }, []);
+
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      contentHeight.current = height;
+      if (following.current && lastKey.current !== null) toEnd(false);
+    },
+    [toEnd],
+  );
 
   useEffect(() => {
     const last = messages && messages.length > 0 ? messages[messages.length - 1].key : null;
@@ -232,22 +274,16 @@ function useFollowEnd(messages: readonly ChatMessage[] | null) {
     lastKey.current = last;
     const own = ownSent.current;
     ownSent.current = false;
-    if (!first && !own && !atEnd.current) return;
-    // After the next frame, when the new rows are laid out. The scroll view's own scrollToEnd measures the
-    // content itself; the list's would estimate rows it has not measured yet.
-    const frame = requestAnimationFrame(() => {
-      const list = listRef.current;
-      const scroller = list?.getNativeScrollRef() as { scrollToEnd?: (o: { animated: boolean }) => void } | null;
-      if (scroller?.scrollToEnd) scroller.scrollToEnd({ animated: !first });
-      else list?.scrollToEnd({ animated: !first });
-      atEnd.current = true;
-    });
+    if (!first && !own && !following.current) return;
+    // After the next frame, when the new rows are laid out.
+    const frame = requestAnimationFrame(() => toEnd(!first));
     return () => cancelAnimationFrame(frame);
-  }, [messages]);
+  }, [messages, toEnd]);
 
   return {
     listRef,
     onScroll,
+    onContentSizeChange,
     /** The user's own message is about to land: show it wherever the reader was. */
     expectOwn: () => {
       ownSent.current = true;
@@ -322,11 +358,12 @@ function PartnerTitle({ partner }: { partner: Partner }) {
 }
 
 function NoMessages() {
+  const { tr } = useLanguage();
   return (
     <View style={styles.empty} testID="chat-messages-none">
       <MaterialIcons name="chat-bubble-outline" size={48} color={colors.slate300} />
-      <Text style={styles.emptyTitle}>{chatTexts.noMessages}</Text>
-      <Text style={styles.emptyText}>{chatTexts.startTalking}</Text>
+      <Text style={styles.emptyTitle}>{tr(chatTexts.noMessages, 'No messages yet')}</Text>
+      <Text style={styles.emptyText}>{tr(chatTexts.startTalking, 'Write a message to start the conversation.')}</Text>
     </View>
   );
 }

@@ -201,7 +201,10 @@ function FeedView({ onBack }: { onBack: () => void }) {
     <View style={styles.header}>
       <FeedComposer
         user={user}
-        onPost={() => navigation.navigate('PostTuition')}
+        // A tutor's offer is the profile guardians see; the post form is for guardians and refuses a tutor.
+        onPost={() =>
+          user?.role === 'teacher' ? navigation.navigate('TeacherProfile') : navigation.navigate('PostTuition')
+        }
         nearOn={near !== null}
         onNearMe={toggleNear}
       />

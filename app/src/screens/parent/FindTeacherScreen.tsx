@@ -7,6 +7,7 @@ import type { TeacherModel } from '@/models/teacherModel';
 import { useAcademicLocation, useLanguage, useTutors } from '@/providers/ProviderRoot';
 import type { TutorSort } from '@/services/apiTypes';
 import { IconButton, List, noticeColors, noticeDurations, Screen, SelectDialog, showNotice, Text, TopBar } from '@/ui';
+import { matchCountText } from '@/utils/matchCount';
 import { useMounted } from '@/utils/useMounted';
 import { useBusyKeys } from '@/utils/useOneAtATime';
 import { CardList } from '@/widgets/CardList';
@@ -36,11 +37,12 @@ const CHIPS: readonly { key: FilterKey; label: string }[] = [
 const CHIP_MODES = ['Offline (বাসায়)', 'Online (অনলাইন)'];
 const SHEET_MODES = [...CHIP_MODES, 'Any (উভয়)'];
 
-const SORTS: readonly { key: TutorSort; label: string }[] = [
-  { key: 'best_match', label: 'Best Match (সেরা মিল)' },
-  { key: 'rating', label: 'Highest Rated (রেটিং)' },
-  { key: 'price_low', label: 'Fee: Low to High (ফি: কম)' },
-  { key: 'price_high', label: 'Fee: High to Low (ফি: বেশি)' },
+/** The menu's entries, and what its face reads once one is chosen. */
+const SORTS: readonly { key: TutorSort; label: string; face: string }[] = [
+  { key: 'best_match', label: 'Best Match (সেরা মিল)', face: 'Sort: Best Match ▾' },
+  { key: 'rating', label: 'Highest Rated (রেটিং)', face: 'Highest Rated ▾' },
+  { key: 'price_low', label: 'Fee: Low to High (ফি: কম)', face: 'Fee: Low to High ▾' },
+  { key: 'price_high', label: 'Fee: High to Low (ফি: বেশি)', face: 'Fee: High to Low ▾' },
 ];
 
 const SHEET_ROWS: readonly FilterSheetRow<Picker>[] = [
@@ -152,8 +154,7 @@ export function FindTeacherScreen({ onBack, focusSearch = false }: FindTeacherSc
   };
 
   const count = tutors.tutors.length;
-  // The backend sends a page at a time and no total: "50+" while more pages are to come.
-  const shownCount = tutors.hasMore ? `${count}+` : String(count);
+  const shownCount = matchCountText(tutors.total, count, tutors.hasMore);
   const dialog = picker ? options[picker] : null;
 
   return (
@@ -203,7 +204,6 @@ export function FindTeacherScreen({ onBack, focusSearch = false }: FindTeacherSc
         searching={tutors.isLoading && count > 0}
         sorts={SORTS}
         selectedSort={tutors.sortBy}
-        sortFace="Sort: Best Match ▾"
         sortMenuWidth={240}
         onSort={(key) => {
           tutors.setSortBy(key);
@@ -227,6 +227,8 @@ export function FindTeacherScreen({ onBack, focusSearch = false }: FindTeacherSc
             />
           )}
           loading={tutors.isLoading && count === 0}
+          error={tutors.searchError}
+          onRetry={() => void tutors.searchTutors()}
           refreshing={refreshing}
           onRefresh={() => void refresh()}
           onEndReached={() => void tutors.loadMoreTutors()}

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
+import { whatsappGreetings } from '@/constants/greetings';
 import { asInt, asReal, asText, asTextList, isJsonObject, type JsonObject } from '@/models/json';
 import { goBackOrHome } from '@/navigation/resets';
 import type { ScreenProps } from '@/navigation/routes';
@@ -74,14 +75,9 @@ export function ratingText(rating: number): string {
   return rating > 0 ? rating.toFixed(1) : 'নতুন';
 }
 
-/** The first message of a WhatsApp chat opened from here. */
-export function whatsappGreeting(name: string): string {
-  return `Hello ${name}, I found your profile on Tevaro Platform.`;
-}
-
 /** The tutors the guardian bookmarked: open, call or write to one, or remove the bookmark. */
 export function ParentFavouritesScreen({ navigation }: ScreenProps<'ParentFavourites'>) {
-  const signedIn = useSignedInGuard();
+  const signedIn = useSignedInGuard('parent');
   const back = () => goBackOrHome(navigation, 'parent');
   return (
     <Screen
@@ -161,7 +157,7 @@ function FavouritesList({ onOpen, onFindTutors }: { onOpen: (tutorId: number) =>
             onCall={() => void contact.reveal({ kind: 'tutor', id: favourite.teacherId }, 'call')}
             onWhatsApp={() =>
               void contact.reveal({ kind: 'tutor', id: favourite.teacherId }, 'whatsapp', {
-                greeting: whatsappGreeting(favourite.name),
+                greeting: whatsappGreetings.favourite(favourite.name),
               })
             }
           />

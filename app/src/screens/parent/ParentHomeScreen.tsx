@@ -4,7 +4,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 import { colors } from '@/constants/colors';
 import { lazyScreen } from '@/navigation/lazyScreen';
 import { resetToRoleSelection } from '@/navigation/resets';
-import type { ScreenProps } from '@/navigation/routes';
+import type { ParentHomeTab, ScreenProps } from '@/navigation/routes';
 import { useSignedInGuard } from '@/navigation/useSignedInGuard';
 import { useAuth, useLanguage, useTutors } from '@/providers/ProviderRoot';
 import { type BottomTab, BottomTabBar, HeadingBox, IconButton, Screen, Text, TopBar, useFieldText } from '@/ui';
@@ -27,29 +27,33 @@ const ParentProfileView = lazyScreen(() => import('./ParentProfileScreen').then(
 
 /** Side of the home bar's buttons. */
 const BAR_BUTTON = 44;
+/** Room for the logo with the app's name readable: narrower, the buttons wrap under it rather than hide the name. */
+const LOGO_MIN_WIDTH = 132;
 
 /** The destinations of the bottom bar; "post" opens the form on top and is never the selected one. */
 type Destination = 'home' | 'find' | 'post' | 'requests' | 'profile';
-type HomeTab = Exclude<Destination, 'post'>;
+type HomeTab = ParentHomeTab;
 
 /** Central Dhaka, for a guardian whose profile keeps no point. */
 const DHAKA = { lat: 23.8103, lon: 90.4125 };
 
 /** The guardian's home: bottom bar, side menu, the home feed or the map, and the location sheet. */
-export function ParentHomeScreen({ navigation }: ScreenProps<'ParentHome'>) {
-  const signedIn = useSignedInGuard();
+export function ParentHomeScreen({ navigation, route }: ScreenProps<'ParentHome'>) {
+  const signedIn = useSignedInGuard('parent');
   const auth = useAuth();
   const { tr } = useLanguage();
   const tutors = useTutors();
   const mounted = useMounted();
   const hasUnread = useUnreadNotifications();
   const insets = useSafeAreaInsets();
-  const [currentTab, setTab] = useState<HomeTab>('home');
+  const [currentTab, showTab] = useState<HomeTab>(route.params?.tab ?? 'home');
   /** The find tab was opened by a tap into the banner's search field: its own box takes the keyboard. */
   const [typingSearch, setTypingSearch] = useState(false);
   const setCurrentTab = (tab: HomeTab, typing = false) => {
     setTypingSearch(typing);
-    setTab(tab);
+    showTab(tab);
+    // Into the address (replacing it, not a new history entry), so a reload opens the same tab.
+    navigation.setParams({ tab: tab === 'home' ? undefined : tab });
   };
   const [isMapView, setIsMapView] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -255,7 +259,7 @@ const styles = StyleSheet.create({
   pill: { paddingHorizontal: 0 },
   barRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 4 },
   // Grows into what the actions leave; the mark alone when that is little.
-  barLogo: { flexBasis: 0, flexGrow: 1, minWidth: 32 },
+  barLogo: { flexBasis: 0, flexGrow: 1, minWidth: LOGO_MIN_WIDTH },
   // The whole of the heading's width is the mark's to scale into.
   logoFill: { width: '100%' },
   barActions: {

@@ -20,7 +20,7 @@ import type { StatusAction } from './posts/statuses';
 
 /** The guardian's posts on a route of their own (their address opens them alone): with a back arrow. */
 export function ParentMyPostsScreen({ navigation }: ScreenProps<'ParentMyPosts'>) {
-  const signedIn = useSignedInGuard();
+  const signedIn = useSignedInGuard('parent');
   const { tr } = useLanguage();
   const back = () => goBackOrHome(navigation, 'parent');
   if (!signedIn) {

@@ -21,7 +21,7 @@ import { loadedProfile, type ProfileTexts, profileBody, type StoredLocation } fr
 
 /** The guardian's profile on its own route (/parent/profile), with a back arrow. */
 export function ParentProfileScreen({ navigation }: ScreenProps<'ParentProfile'>) {
-  const signedIn = useSignedInGuard();
+  const signedIn = useSignedInGuard('parent');
   return <ParentProfileView onBack={() => goBackOrHome(navigation, 'parent')} ready={signedIn} />;
 }
 

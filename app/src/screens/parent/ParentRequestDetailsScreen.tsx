@@ -24,6 +24,8 @@ import { useApplicationDecisions } from './posts/useApplicationDecisions';
  * the holder. Null when the guardian has no post with that id.
  */
 async function loadOwnPost(api: ApiService, postId: number): Promise<Envelope<TuitionPostModel | null>> {
+  // An address that names no id (0) names no post: nothing to ask the backend.
+  if (postId === 0) return { success: true, data: null };
   const reply = await api.getMyTuitionPosts();
   if (reply.success !== true) return { ...reply, data: null };
   const found = Array.isArray(reply.data)
@@ -45,7 +47,7 @@ function Header({ onBack }: { onBack: () => void }) {
 
 /** A post with its progress and the tutors who applied, each with WhatsApp, profile and the decision. */
 export function ParentRequestDetailsScreen({ navigation, route }: ScreenProps<'ParentRequestDetails'>) {
-  const signedIn = useSignedInGuard();
+  const signedIn = useSignedInGuard('parent');
   const back = () => goBackOrHome(navigation, 'parent');
   if (!signedIn) {
     // Restoring the stored sign-in first: a request before it would go out without the token.
@@ -76,7 +78,10 @@ function RequestDetails({ postId, onBack, onProfile }: RequestDetailsProps) {
   const { tr } = useLanguage();
   const api = useAuth({ listen: false }).apiService;
   const post = useLoad(() => loadOwnPost(api, postId), { deps: [postId] });
-  const applications = useLoad(() => api.getPostApplications(postId), { deps: [postId] });
+  const applications = useLoad(
+    () => (postId === 0 ? Promise.resolve({ success: true, data: null }) : api.getPostApplications(postId)),
+    { deps: [postId] },
+  );
   const decisions = useApplicationDecisions({
     // An acceptance fulfils the post: its pill and track follow.
     reloadApplicants: async () => {

@@ -37,8 +37,8 @@ const MEDIUMS: readonly { value: Medium; label: string }[] = [
 ];
 const GENDERS: readonly { value: GenderPref; label: string }[] = [
   { value: 'any', label: 'উভয় (Any)' },
-  { value: 'female', label: '👩🏫 শুধুমাত্র নারী শিক্ষক' },
-  { value: 'male', label: '👨🏫 শুধুমাত্র পুরুষ শিক্ষক' },
+  { value: 'female', label: '👩\u200d🏫 শুধুমাত্র নারী শিক্ষক' },
+  { value: 'male', label: '👨\u200d🏫 শুধুমাত্র পুরুষ শিক্ষক' },
 ];
 const DAYS = [2, 3, 4, 5, 6] as const;
 
@@ -120,7 +120,7 @@ const coordinateOf = (text: string, fallback: number) => parseDecimal(text) ?? f
 
 /** The guardian's tuition requirement form; publishing closes it and the guardian's posts reload. */
 export function PostTuitionScreen({ navigation }: ScreenProps<'PostTuition'>) {
-  const signedIn = useSignedInGuard();
+  const signedIn = useSignedInGuard('parent');
   const { tr } = useLanguage();
   const tuition = useTuition({ listen: false });
   const academic = useAcademicLocation();

@@ -53,6 +53,8 @@ async function loadTutor(
   tutorId: number,
   home: GeoPoint | null,
 ): Promise<Envelope<LoadedTutor | null>> {
+  // An address that names no id (0) names no tutor: nothing to ask the backend.
+  if (tutorId === 0) return { success: true, data: null };
   const [reply, isFavourite] = await Promise.all([api.getTutorDetails(tutorId, home), isFavouriteTutor(api, tutorId)]);
   if (reply.success !== true) return { ...reply, data: null };
   return {

@@ -9,6 +9,7 @@ import { useSignedInGuard } from '@/navigation/useSignedInGuard';
 import { useAcademicLocation, useLanguage, useTuition } from '@/providers/ProviderRoot';
 import { type FeedSort, noReplyText, replyMessage } from '@/services/apiTypes';
 import { IconButton, List, noticeColors, Screen, SelectDialog, showNotice, Text, TopBar } from '@/ui';
+import { matchCountText } from '@/utils/matchCount';
 import { useMounted } from '@/utils/useMounted';
 import { useOneAtATime } from '@/utils/useOneAtATime';
 import { CardList } from '@/widgets/CardList';
@@ -55,17 +56,21 @@ const APPLY_FAILED = 'আবেদন ব্যর্থ হয়েছে।';
 
 /**
  * The tutor's job board: the "Tuitions" tab of the tutor home. Every filter ends as one search text sent as the
- * feed's query; the list is the shared feed of TuitionProvider, in the chosen order, paged as the tutor scrolls.
+ * feed's query; the list is TuitionProvider's job board, in the chosen order, paged as the tutor scrolls. Its
+ * query and order are its own: the home preview and the feed stay newest first.
  */
 export function AvailableTuitionsView({ onBack }: AvailableTuitionsViewProps) {
   const tuition = useTuition();
+  const board = tuition.jobBoard;
   const { tr } = useLanguage();
   const academic = useAcademicLocation({ listen: false });
   const mounted = useMounted();
   const [searchText, setSearchText] = useState('');
   const [selectedFilter, setSelectedFilter] = useState<FilterKey>('all');
   // The hearts last as long as this visit; nothing is sent.
-  const [savedIds, setSavedIds] = useState<ReadonlySet<number>>(() => new Set());
+  // The posts themselves, so the top bar's heart can list them after another search.
+  const [savedIds, setSavedIds] = useState<ReadonlyMap<number, TuitionPostModel>>(() => new Map());
+  const [savedOnly, setSavedOnly] = useState(false);
   const [picker, setPicker] = useState<Picker | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [details, setDetails] = useState<TuitionPostModel | null>(null);
@@ -81,9 +86,9 @@ export function AvailableTuitionsView({ onBack }: AvailableTuitionsViewProps) {
       query.current = text.trim();
       // New rows start at the top: left further down, the list would sit at its end and page through them all.
       list.current?.scrollToOffset({ offset: 0, animated: false });
-      return tuition.loadTeacherFeed({ query: query.current || undefined, sort });
+      return board.load({ query: query.current || undefined, sort });
     },
-    [tuition],
+    [board],
   );
 
   // Each showing starts newest first with the whole feed.
@@ -110,10 +115,10 @@ export function AvailableTuitionsView({ onBack }: AvailableTuitionsViewProps) {
     else setPicker(key);
   };
 
-  const toggleSaved = useCallback((postId: number) => {
+  const toggleSaved = useCallback((post: TuitionPostModel) => {
     setSavedIds((ids) => {
-      const next = new Set(ids);
-      if (!next.delete(postId)) next.add(postId);
+      const next = new Map(ids);
+      if (!next.delete(post.id)) next.set(post.id, post);
       return next;
     });
   }, []);
@@ -145,11 +150,9 @@ export function AvailableTuitionsView({ onBack }: AvailableTuitionsViewProps) {
       void fetchTuitions(query.current);
     });
 
-  const posts = tuition.feedPosts;
+  const posts = savedOnly ? [...savedIds.values()] : board.posts;
   const count = posts.length;
-  // The backend sends a page at a time and no total: "50+" while more pages are to come.
-  const shownCount = tuition.feedHasMore ? `${count}+` : String(count);
-  const sortFace = SORTS.find((s) => s.key === tuition.feedSort)?.face ?? SORTS[0].face;
+  const shownCount = savedOnly ? String(count) : matchCountText(board.total, count, board.hasMore);
   const dialog = picker ? options[picker] : null;
 
   return (
@@ -167,10 +170,11 @@ export function AvailableTuitionsView({ onBack }: AvailableTuitionsViewProps) {
               <LanguageSwitchPill />
               <IconButton
                 testID="tuitions-wishlist"
-                icon="favorite-border"
+                icon={savedOnly ? 'favorite' : 'favorite-border'}
                 tooltip={tr('পছন্দের টিউশন', 'Wishlist')}
+                pressed={savedOnly}
                 color={colors.dangerRed}
-                onPress={() => {}}
+                onPress={() => setSavedOnly((on) => !on)}
               />
             </View>
           }
@@ -195,14 +199,13 @@ export function AvailableTuitionsView({ onBack }: AvailableTuitionsViewProps) {
         selectedChip={selectedFilter}
         onChip={tapChip}
         countLines={[`${shownCount} Tuition Jobs Found`, `${shownCount}টি টিউশন সুযোগ পাওয়া গেছে`]}
-        searching={tuition.isLoadingFeed && count > 0}
+        searching={board.isLoading && count > 0}
         sorts={SORTS}
-        selectedSort={tuition.feedSort}
-        sortFace={sortFace}
+        selectedSort={board.sort}
         sortMenuWidth={260}
         onSort={(key) => {
           list.current?.scrollToOffset({ offset: 0, animated: false });
-          tuition.setFeedSort(key);
+          board.setSort(key);
         }}
       />
       <CardList hasRows={count > 0}>
@@ -219,23 +222,31 @@ export function AvailableTuitionsView({ onBack }: AvailableTuitionsViewProps) {
               isSaved={savedIds.has(post.id)}
               onViewDetails={() => setDetails(post)}
               onApply={() => setApplying(post)}
-              onToggleSave={() => toggleSaved(post.id)}
+              onToggleSave={() => toggleSaved(post)}
             />
           )}
-          loading={tuition.isLoadingFeed && count === 0}
-          error={tuition.feedError}
+          loading={!savedOnly && board.isLoading && count === 0}
+          error={savedOnly ? null : board.error}
           onRetry={() => void fetchTuitions(query.current)}
           refreshing={refreshing}
           onRefresh={() => void refresh()}
-          onEndReached={() => void tuition.loadMoreFeed()}
-          loadingMore={tuition.isLoadingMoreFeed}
-          moreError={tuition.feedMoreError}
+          onEndReached={() => (savedOnly ? undefined : void board.loadMore())}
+          loadingMore={board.isLoadingMore}
+          moreError={board.moreError}
           contentContainerStyle={styles.rows}
           empty={
             <View style={styles.empty}>
               <MaterialIcons name="work-off" size={64} color={colors.slate300} />
-              <Text style={styles.emptyTitle}>বর্তমানে কোনো টিউশন সুযোগ নেই</Text>
-              <Text style={styles.emptyText}>অন্য কোনো এলাকা বা বিষয় দিয়ে অনুসন্ধান করুন।</Text>
+              {savedOnly ? (
+                <Text style={styles.emptyTitle} testID="tuitions-saved-empty">
+                  {tr('এখনো কোনো টিউশন পছন্দের তালিকায় নেই', 'No tuitions in your wishlist yet')}
+                </Text>
+              ) : (
+                <>
+                  <Text style={styles.emptyTitle}>বর্তমানে কোনো টিউশন সুযোগ নেই</Text>
+                  <Text style={styles.emptyText}>অন্য কোনো এলাকা বা বিষয় দিয়ে অনুসন্ধান করুন।</Text>
+                </>
+              )}
             </View>
           }
         />
@@ -284,7 +295,7 @@ export function AvailableTuitionsView({ onBack }: AvailableTuitionsViewProps) {
 
 /** The job board on its own route (`/tuitions`), with a back arrow. */
 export function AvailableTuitionsScreen({ navigation }: ScreenProps<'AvailableTuitions'>) {
-  const signedIn = useSignedInGuard();
+  const signedIn = useSignedInGuard('teacher');
   const back = () => goBackOrHome(navigation, 'teacher');
   if (!signedIn) {
     // Restoring the stored sign-in first: a load before it would go out without the token.

@@ -4,7 +4,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 import { colors } from '@/constants/colors';
 import { lazyScreen } from '@/navigation/lazyScreen';
 import { resetToRoleSelection } from '@/navigation/resets';
-import type { ScreenProps } from '@/navigation/routes';
+import type { ScreenProps, TeacherHomeTab } from '@/navigation/routes';
 import { useSignedInGuard } from '@/navigation/useSignedInGuard';
 import { useAuth, useLanguage, useTuition } from '@/providers/ProviderRoot';
 import { type BottomTab, BottomTabBar, HeadingBox, IconButton, TopBar, useFieldText } from '@/ui';
@@ -31,14 +31,16 @@ const TeacherMyApplicationsView = lazyScreen(() =>
 
 /** Side of the home bar's buttons. */
 const BAR_BUTTON = 44;
+/** Room for the logo with the app's name readable: narrower, the buttons wrap under it rather than hide the name. */
+const LOGO_MIN_WIDTH = 132;
 
-type HomeTab = 'home' | 'tuitions' | 'classes' | 'applications' | 'profile';
+type HomeTab = TeacherHomeTab;
 
 type Props = ScreenProps<'TeacherHome'>;
 
 /** The tutor's home. Nothing loads before the user is known: without a token the requests would be refused. */
 export function TeacherHomeScreen(props: Props) {
-  const signedIn = useSignedInGuard();
+  const signedIn = useSignedInGuard('teacher');
   const auth = useAuth({ listen: false });
   const mounted = useMounted();
   const { navigation } = props;
@@ -80,14 +82,28 @@ function useDashboard() {
     await quietReload();
     if (mounted.current) setReloading(false);
   }, [quietReload, mounted]);
-  return { figures: load.data ?? NO_FIGURES, busy: load.loading || reloading, reloading, reload };
+  return {
+    figures: load.data ?? NO_FIGURES,
+    // only while no load ever succeeded: after one, a failure keeps the last figures silently
+    error: load.data === null ? load.error : null,
+    retry: load.retry,
+    busy: load.loading || reloading,
+    reloading,
+    reload,
+    quietReload,
+  };
 }
 
-function SignedInTeacherHome({ navigation, onSignOut }: Props & { onSignOut: () => Promise<void> }) {
+function SignedInTeacherHome({ navigation, route, onSignOut }: Props & { onSignOut: () => Promise<void> }) {
   const auth = useAuth();
   const { tr } = useLanguage();
   const insets = useSafeAreaInsets();
-  const [tab, setTab] = useState<HomeTab>('home');
+  const [tab, showTab] = useState<HomeTab>(route.params?.tab ?? 'home');
+  const setTab = (next: HomeTab) => {
+    showTab(next);
+    // Into the address (replacing it, not a new history entry), so a reload opens the same tab.
+    navigation.setParams({ tab: next === 'home' ? undefined : next });
+  };
   const [drawerOpen, setDrawerOpen] = useState(false);
   // Kept across tabs, and handed to no tab: a tap or a letter only opens the job board.
   const search = useFieldText();
@@ -106,6 +122,13 @@ function SignedInTeacherHome({ navigation, onSignOut }: Props & { onSignOut: () 
       }),
     [navigation, reload],
   );
+  // Back on the home tab from another one, the figures may have changed there (an application sent).
+  const shownTab = useRef(tab);
+  useEffect(() => {
+    const before = shownTab.current;
+    shownTab.current = tab;
+    if (tab === 'home' && before !== 'home') void dashboard.quietReload();
+  }, [tab, dashboard.quietReload]);
   const openProfileFromCard = () => {
     reloadOnReturn.current = true;
     navigation.navigate('TeacherProfile');
@@ -229,6 +252,8 @@ function SignedInTeacherHome({ navigation, onSignOut }: Props & { onSignOut: () 
         <ClassesView
           applications={dashboard.figures.applications}
           loading={dashboard.busy}
+          error={dashboard.error}
+          onRetry={() => void dashboard.retry()}
           onFindTuitions={() => setTab('tuitions')}
         />
       );
@@ -290,7 +315,7 @@ const styles = StyleSheet.create({
   pill: { paddingHorizontal: 0 },
   barRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 4 },
   // Grows into what the actions leave; the mark alone when that is little.
-  barLogo: { flexBasis: 0, flexGrow: 1, minWidth: 32 },
+  barLogo: { flexBasis: 0, flexGrow: 1, minWidth: LOGO_MIN_WIDTH },
   // The whole of the heading's width is the mark's to scale into.
   logoFill: { width: '100%' },
   barActions: {

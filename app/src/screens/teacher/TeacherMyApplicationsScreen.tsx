@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
+import { whatsappGreetings } from '@/constants/greetings';
 import { goBackOrHome } from '@/navigation/resets';
 import type { ScreenProps } from '@/navigation/routes';
 import { useSignedInGuard } from '@/navigation/useSignedInGuard';
@@ -39,7 +40,7 @@ async function loadApplications(api: ApiService): Promise<Envelope<ApplicationRo
 
 /** The applications on their own route (`/applications`), with a back arrow. */
 export function TeacherMyApplicationsScreen({ navigation }: ScreenProps<'TeacherMyApplications'>) {
-  const signedIn = useSignedInGuard();
+  const signedIn = useSignedInGuard('teacher');
   const { tr } = useLanguage();
   const back = () => goBackOrHome(navigation, 'teacher');
   if (!signedIn) {
@@ -174,7 +175,7 @@ export function TeacherMyApplicationsView({ onBack }: TeacherMyApplicationsViewP
                 if (source) void contact.reveal(source, 'call');
               }}
               onWhatsApp={() => {
-                if (source) void contact.reveal(source, 'whatsapp', { greeting: texts.whatsappGreeting });
+                if (source) void contact.reveal(source, 'whatsapp', { greeting: whatsappGreetings.application });
               }}
             />
           );

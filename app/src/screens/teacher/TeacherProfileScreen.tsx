@@ -20,14 +20,14 @@ import { DetailsCard } from './profile/DetailsCard';
 import { EditProfileSheet } from './profile/EditProfileSheet';
 import { ProfileHeaderCard } from './profile/ProfileHeaderCard';
 import { ReviewsCard } from './profile/ReviewsCard';
-import { editValues, shownProfile } from './profile/teacherProfile';
+import { editValues, saveEffects, shownProfile, verificationStatus } from './profile/teacherProfile';
 import { texts } from './profile/texts';
 import { useDocumentUpload } from './profile/useDocumentUpload';
 import { VerificationCard } from './profile/VerificationCard';
 
 /** The tutor's own profile and account centre (`/teacher/profile`). */
 export function TeacherProfileScreen({ navigation, route }: ScreenProps<'TeacherProfile'>) {
-  const signedIn = useSignedInGuard();
+  const signedIn = useSignedInGuard('teacher');
   const { tr } = useLanguage();
   const header = (
     <TopBar
@@ -54,6 +54,7 @@ function Waiting({ header }: { header: ReactNode }) {
 /** `complete`: the editor opens as soon as the record is in, gender first. */
 function ProfileContent({ header, complete }: { header: ReactNode; complete: boolean }) {
   const auth = useAuth();
+  const { tr } = useLanguage();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const api = auth.apiService;
   const user = auth.user;
@@ -122,6 +123,28 @@ function ProfileContent({ header, complete }: { header: ReactNode; complete: boo
     setEditing(true);
   }, [loaded]);
 
+  // What the save will do beyond the form is asked first; "no" leaves the sheet open with what was typed. The
+  // sheet steps aside (still mounted, so it keeps what was typed) while the question is on screen above.
+  const _confirmAndSave = async (body: JsonObject) => {
+    if (saving) return;
+    const effects = saveEffects(editValues(record, user), body, verificationStatus(record) === 'approved');
+    if (effects.length > 0) {
+      setEditing(false);
+      const yes = await confirm({
+        title: tr('পরিবর্তন সংরক্ষণ করবেন?', 'Save these changes?'),
+        message: effects.map((effect) => tr(effect.text, effect.textEn)).join('\n'),
+        no: tr(texts.cancel, 'Cancel'),
+        yes: tr(texts.save, 'Save'),
+      });
+      if (!mounted.current) return;
+      if (!yes) {
+        setEditing(true);
+        return;
+      }
+    }
+    _handleSave(body);
+  };
+
   // The sheet stays open until the backend has answered: a failure keeps what was typed.
   const _handleSave = (body: JsonObject) =>
     void saveOnce(async () => {
@@ -129,11 +152,14 @@ function ProfileContent({ header, complete }: { header: ReactNode; complete: boo
       try {
         reply = await api.updateTeacherProfile(body);
       } catch {
-        if (mounted.current) failure(texts.connectionFailed);
+        if (!mounted.current) return;
+        setEditing(true);
+        failure(texts.connectionFailed);
         return;
       }
       if (!mounted.current) return;
       if (reply.success !== true) {
+        setEditing(true);
         failure(replyMessage(reply, 'প্রোফাইল আপডেট ব্যর্থ হয়েছে।'));
         return;
       }
@@ -297,7 +323,7 @@ function ProfileContent({ header, complete }: { header: ReactNode; complete: boo
           visible={editing}
           initial={editValues(record, user)}
           saving={saving}
-          onSave={_handleSave}
+          onSave={(body) => void _confirmAndSave(body)}
           onClose={() => setEditing(false)}
         />
       ) : null}

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
+import { whatsappGreetings } from '@/constants/greetings';
 import { asInt, asText, isJsonObject, type Json, type JsonObject } from '@/models/json';
 import { goBackOrHome } from '@/navigation/resets';
 import type { ScreenProps } from '@/navigation/routes';
@@ -26,8 +27,6 @@ const texts = {
   whatsapp: 'WhatsApp',
   separator: ' • ',
   family: '👨👧',
-  /** The first message of a WhatsApp chat opened from a request. */
-  greeting: 'Hello, I am responding to your contact request on তেভারো (Tevaro).',
 };
 
 /** Stand-ins for what a request's guardian record leaves out. */
@@ -114,7 +113,7 @@ async function loadRequests(api: ApiService): Promise<Envelope<ContactRequestVie
  * sees its state and, once approved, the guardian's number to call or write to.
  */
 export function TeacherRequestsScreen({ navigation }: ScreenProps<'TeacherRequests'>) {
-  const signedIn = useSignedInGuard();
+  const signedIn = useSignedInGuard('teacher');
   return (
     <Screen
       testID="teacher-requests-screen"
@@ -167,7 +166,9 @@ function RequestsList() {
           }}
           onWhatsApp={() => {
             if (request.id === null) return;
-            void contact.reveal({ kind: 'contactRequest', id: request.id }, 'whatsapp', { greeting: texts.greeting });
+            void contact.reveal({ kind: 'contactRequest', id: request.id }, 'whatsapp', {
+              greeting: whatsappGreetings.contactRequest,
+            });
           }}
         />
       )}

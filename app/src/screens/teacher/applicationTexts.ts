@@ -45,5 +45,4 @@ export const applicationTexts = {
   stepReviewBn: 'পর্যালোচনায়\nরয়েছে',
   stepShortlistedBn: 'শর্টলিস্ট\nহয়েছে',
   stepCompletedBn: 'সম্পন্ন',
-  whatsappGreeting: 'আসসালামু আলাইকুম, আমি নোভাকুল প্ল্যাটফর্ম থেকে আপনার টিউশন সার্কুলারের বিষয়ে যোগাযোগ করছি।',
 } as const;

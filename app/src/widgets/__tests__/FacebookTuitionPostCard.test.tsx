@@ -6,7 +6,15 @@ import { TuitionPostModel, TuitionPostType } from '@/models/tuitionPostModel';
 import { copyText } from '@/platform/clipboard';
 import { canOpen, open } from '@/platform/links';
 import type { LanguageCode } from '@/providers/languageProvider';
-import { bodiesTo, json, renderScreen, requestsTo, script, startBackend } from '@/screens/__testing__/renderScreen';
+import {
+  bodiesTo,
+  json,
+  renderScreen,
+  requestsTo,
+  script,
+  startBackend,
+  userJson,
+} from '@/screens/__testing__/renderScreen';
 import { deferred, type RecordingServer } from '@/services/__testing__/recordingServer';
 import {
   displayDetailLine,
@@ -490,6 +498,20 @@ describe('chat', () => {
     expect(screen.getByTestId('card-chat')).toBeDisabled();
     await press('card-chat');
     expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    { name: "the guardian's own post", card: () => fromTuitionPost(post({ parent_id: 7 })), user: 'parent' },
+    { name: "the tutor's own offer", card: () => fromTeacher(tutor({ user_id: 7 })), user: 'teacher' },
+  ])('$name: no message button, nothing is sent', async ({ card, user }) => {
+    server.requests.length = 0;
+    script(server, { '/auth/me': json({ success: true, data: userJson({ id: 7, role: user }) }) });
+    shown = card();
+    await renderScreen(server, { name: 'FacebookTuitionFeed', component: CardScreen, storedToken: 'tok' });
+    await waitFor(() => expect(requestsTo(server, '/auth/me')).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('card-chat')).toBeNull());
+    expect(screen.getByTestId('card-like')).toBeTruthy();
+    expect(requestsTo(server, '/chat/conversations')).toHaveLength(0);
   });
 
   it('a request that fails says so with the error', async () => {

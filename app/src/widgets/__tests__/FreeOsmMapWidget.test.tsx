@@ -162,6 +162,33 @@ describe('markers', () => {
   });
 });
 
+/** The test ids of the map's parts in the order they are drawn: a later one is drawn over an earlier one. */
+function drawingOrder(): string[] {
+  const ids: string[] = [];
+  const walk = (node: unknown) => {
+    if (!node || typeof node !== 'object') return;
+    if (Array.isArray(node)) return node.forEach(walk);
+    const { props, children } = node as { props?: { testID?: string }; children?: unknown };
+    if (props?.testID?.startsWith('osm-')) ids.push(props.testID);
+    walk(children);
+  };
+  walk(screen.toJSON());
+  return ids;
+}
+
+describe('layers', () => {
+  it("draws the centre mark over the tiles and under every tutor's marker, so no label hides behind it", async () => {
+    await renderMap([near, noDistance]);
+    const order = drawingOrder();
+    const centre = order.indexOf('osm-center');
+    const lastTile = Math.max(order.lastIndexOf('osm-tile'), order.lastIndexOf('osm-tile-missing'));
+    expect(lastTile).toBeGreaterThanOrEqual(0);
+    expect(centre).toBeGreaterThan(lastTile);
+    expect(centre).toBeLessThan(order.indexOf('osm-marker-1'));
+    expect(centre).toBeLessThan(order.indexOf('osm-marker-2'));
+  });
+});
+
 describe('dragging', () => {
   it('moves the markers with the finger while the centre mark stays in the middle', async () => {
     await renderMap([near, noDistance]);

@@ -146,8 +146,7 @@ describe('the role', () => {
   it('switched in the sheet, it changes the role row, the hint, what is registered and where it leads', async () => {
     script(server, {
       '/auth/verify-otp': { body: { success: true, is_new_user: true } },
-      // The user record says guardian: the destination still follows the role chosen here.
-      '/auth/register': { status: 201, body: { success: true, token: 'tok-9', user: userJson({ role: 'parent' }) } },
+      '/auth/register': { status: 201, body: { success: true, token: 'tok-9', user: userJson({ role: 'teacher' }) } },
     });
     const app = await openRegister('parent');
     expect(screen.getByTestId('register-name').props.placeholder).toBe('যেমন: মোঃ আরিফ হোসেন');

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 import type { JsonObject } from '@/models/json';
 import type { RootStackParamList } from '@/navigation/routes';
+import type { LanguageCode } from '@/providers/languageProvider';
 import { deferred, never, type RecordingServer } from '@/services/__testing__/recordingServer';
 import { REQUEST_TIMEOUT_MS } from '@/services/apiService';
 import {
@@ -61,13 +62,18 @@ const reads = () => requestsTo(server, MESSAGES, 'GET').length;
 const sends = () => requestsTo(server, MESSAGES, 'POST').length;
 const shown = (testID: string) => screen.queryByTestId(testID) !== null;
 
-async function open(routes: Record<string, Reply>, params: Partial<RootStackParamList['ChatDetail']> = {}) {
+async function open(
+  routes: Record<string, Reply>,
+  params: Partial<RootStackParamList['ChatDetail']> = {},
+  language: LanguageCode = 'bn',
+) {
   script(server, { '/auth/me': json({ success: true, data: userJson() }), ...routes });
   const app = await renderScreen(server, {
     name: 'ChatDetail',
     component: ChatDetailScreen,
     params: { conversationId: 5, name: 'Karim Hossain', role: 'teacher', ...params },
     storedToken: 'tok',
+    language,
   });
   await until(() => !shown('chat-messages-loading') && reads() > 0, 'the first load');
   return app;
@@ -273,6 +279,45 @@ describe('the chat thread', () => {
     await until(() => shown('message-9'), 'the sent bubble');
     await tick(20);
     expect(scrollToEnd).toHaveBeenCalledTimes(3);
+  });
+
+  it('a long thread drawn a batch at a time ends at its newest message, until the reader scrolls up', async () => {
+    await open({ [MESSAGES]: thread(...Array.from({ length: 60 }, (_, i) => i + 1)) });
+    await tick(20);
+    expect(scrollToEnd).toHaveBeenCalledTimes(1);
+    const list = screen.getByTestId('chat-messages');
+    const grow = (height: number) => fireEvent(list, 'contentSizeChange', 360, height);
+    const scrollTo = (y: number, height: number) =>
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 360, height },
+          layoutMeasurement: { width: 360, height: 462 },
+        },
+      });
+
+    grow(600); // the first rows drawn
+    expect(scrollToEnd).toHaveBeenCalledTimes(2);
+    // The scroll to the end of those rows is reported once more rows are drawn: still at the end drawn before.
+    scrollTo(138, 3770);
+    grow(3770);
+    expect(scrollToEnd).toHaveBeenCalledTimes(3);
+    scrollTo(3770 - 462, 3770);
+    grow(3900); // a row measured taller than its estimate
+    expect(scrollToEnd).toHaveBeenCalledTimes(4);
+
+    scrollTo(1000, 3900); // reading older messages
+    grow(3950);
+    expect(scrollToEnd).toHaveBeenCalledTimes(4);
+  });
+
+  it.each([
+    { language: 'bn' as const, title: 'কোনো মেসেজ নেই' },
+    { language: 'en' as const, title: 'No messages yet' },
+  ])('an empty thread says so ($language), with the box ready to write', async ({ language, title }) => {
+    await open({ [MESSAGES]: thread() }, {}, language);
+    expect(within(screen.getByTestId('chat-messages-none')).getByText(title)).toBeTruthy();
+    expect(screen.getByTestId('chat-input')).toBeTruthy();
   });
 
   it.each([

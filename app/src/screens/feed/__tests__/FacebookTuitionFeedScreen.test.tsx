@@ -305,14 +305,23 @@ describe('Near Me', () => {
 
 describe('the composer', () => {
   it.each([
-    { role: 'parent', language: 'bn' as const, prompt: feedTexts.guardianPrompt.bn },
-    { role: 'parent', language: 'en' as const, prompt: feedTexts.guardianPrompt.en },
-    { role: 'teacher', language: 'bn' as const, prompt: feedTexts.tutorPrompt.bn },
-    { role: 'teacher', language: 'en' as const, prompt: feedTexts.tutorPrompt.en },
-  ])('a $role in $language reads "$prompt", and the prompt opens the post form', async ({ role, language, prompt }) => {
+    { role: 'parent', language: 'bn' as const, prompt: feedTexts.guardianPrompt.bn, opens: 'PostTuition' },
+    { role: 'parent', language: 'en' as const, prompt: feedTexts.guardianPrompt.en, opens: 'PostTuition' },
+    { role: 'teacher', language: 'bn' as const, prompt: feedTexts.tutorPrompt.bn, opens: 'TeacherProfile' },
+    { role: 'teacher', language: 'en' as const, prompt: feedTexts.tutorPrompt.en, opens: 'TeacherProfile' },
+  ])('a $role in $language reads "$prompt", and the prompt opens $opens', async ({ role, language, prompt, opens }) => {
     const shown = await openFeed({ user: userJson({ role }) }, language);
     expect(screen.getByTestId('feed-composer-prompt')).toHaveTextContent(prompt);
     fireEvent.press(screen.getByTestId('feed-composer-prompt'));
-    await waitFor(() => expect(shown.routeNames()).toEqual(['FacebookTuitionFeed', 'PostTuition']));
+    await waitFor(() => expect(shown.routeNames()).toEqual(['FacebookTuitionFeed', opens]));
   });
+
+  it.each(['feed-post-tuition', 'feed-tutor-notice'])(
+    'for a tutor %s opens the own profile, never the guardian post form',
+    async (testID) => {
+      const shown = await openFeed({ user: userJson({ role: 'teacher' }) }, 'bn');
+      fireEvent.press(screen.getByTestId(testID));
+      await waitFor(() => expect(shown.routeNames()).toEqual(['FacebookTuitionFeed', 'TeacherProfile']));
+    },
+  );
 });

@@ -103,10 +103,37 @@ describe('searching', () => {
     expect(count.getByText('7 জন শিক্ষক পাওয়া গেছে')).toBeTruthy();
   });
 
-  it('a failed search shows the empty state', async () => {
-    await openFind({ search: () => ({ status: 500, body: { success: false, message: 'x' } }) });
+  it('a failed search says so with a retry, never "no tutors", and the retry searches again', async () => {
+    let failing = true;
+    await openFind({
+      search: () =>
+        failing
+          ? { status: 500, body: { success: false, message: 'x' } }
+          : { body: { success: true, data: tutorsFrom(1, 3) } },
+    });
+    expect(screen.getByTestId('find-results-failed')).toBeTruthy();
+    expect(screen.queryByText('কোনো শিক্ষক খুঁজে পাওয়া যায়নি')).toBeNull();
+    failing = false;
+    fireEvent.press(screen.getByTestId('find-results-retry'));
+    await waitFor(() => expect(rowNames()).toEqual(['tutor-row-1', 'tutor-row-2', 'tutor-row-3']));
+    expect(screen.queryByTestId('find-results-failed')).toBeNull();
+  });
+
+  it('a search that finds nobody shows the empty state', async () => {
+    await openFind({ search: () => ({ body: { success: true, data: [], total: 0, total_capped: false } }) });
     expect(screen.getByText('কোনো শিক্ষক খুঁজে পাওয়া যায়নি')).toBeTruthy();
     expect(screen.getByText('অন্য কোনো এলাকা বা বিষয় দিয়ে অনুসন্ধান করুন।')).toBeTruthy();
+    expect(screen.queryByTestId('find-results-failed')).toBeNull();
+  });
+
+  it.each([
+    { counted: { total: 126, total_capped: false }, text: '126' },
+    { counted: { total: 1000, total_capped: true }, text: '1,000+' },
+  ])("the backend's count $counted.total is shown as $text while more pages are to come", async ({ counted, text }) => {
+    await openFind({ search: () => ({ body: { success: true, data: tutorsFrom(1, 50), ...counted } }) });
+    const count = within(screen.getByTestId('find-result-count'));
+    expect(count.getByText(`${text} Teachers Found`)).toBeTruthy();
+    expect(count.getByText(`${text} জন শিক্ষক পাওয়া গেছে`)).toBeTruthy();
   });
 });
 
@@ -126,8 +153,8 @@ describe('order and pages', () => {
     // new rows start at the top, not where the old list was left
     expect(toTop).toHaveBeenCalledWith({ offset: 0, animated: false });
     toTop.mockRestore();
-    // the box keeps its fixed text whatever the order
-    expect(within(screen.getByTestId('find-sort')).getByText('Sort: Best Match ▾')).toBeTruthy();
+    // the box names the order in force
+    expect(within(screen.getByTestId('find-sort')).getByText('Fee: High to Low ▾')).toBeTruthy();
   });
 
   it('the next page loads at the end of the list, and a failed one offers a retry', async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { colors } from '@/constants/colors';
+import { whatsappGreetings } from '@/constants/greetings';
 import type { JsonObject } from '@/models/json';
 import { deferred, type RecordingServer, type ScriptedReply } from '@/services/__testing__/recordingServer';
 import { NETWORK_FAILURE_TEXT } from '@/services/apiTypes';
@@ -156,7 +157,7 @@ describe('contact', () => {
     fireEvent.press(screen.getByTestId('favourite-8-whatsapp'));
     await waitFor(() =>
       expect(opener).toHaveBeenCalledWith(
-        `https://wa.me/${row.number}?text=Hello%20Nusrat%20Jahan%2C%20I%20found%20your%20profile%20on%20Tevaro%20Platform.`,
+        `https://wa.me/${row.number}?text=${encodeURIComponent(whatsappGreetings.favourite('Nusrat Jahan'))}`,
       ),
     );
   });

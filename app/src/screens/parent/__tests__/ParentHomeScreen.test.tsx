@@ -285,7 +285,16 @@ describe('the location and profile sheet', () => {
       case: 'no profile and the name cleared',
       user: { ...userJson({ name: 'Rahim' }), parent_profile: null },
       name: '',
-      sent: { name: null, area_name: '', latitude: 23.8103, longitude: 90.4125, ...empty },
+      sent: { name: null, area_name: '', ...empty },
+    },
+    {
+      case: 'a stored point and an area that names no hub',
+      user: {
+        ...userJson({ name: 'Rahim' }),
+        parent_profile: { latitude: 23.75, longitude: 90.39, area_name: 'Nikunja 2' },
+      },
+      name: 'Rahim',
+      sent: { name: 'Rahim', area_name: 'Nikunja 2', ...empty },
     },
     {
       case: 'an unreadable latitude and padded texts',
@@ -298,7 +307,7 @@ describe('the location and profile sheet', () => {
         name: 'Rahim Uddin',
         area_name: 'Mirpur 10',
         latitude: 23.8069,
-        longitude: 90.36,
+        longitude: 90.3687,
         ...empty,
         student_class: 'Class 8',
       },
@@ -311,6 +320,24 @@ describe('the location and profile sheet', () => {
     fireEvent.changeText(sheet.getByTestId('location-name'), name);
     fireEvent.press(sheet.getByTestId('location-save'));
     await waitFor(() => expect(bodiesTo(server, '/parent/profile')).toEqual([sent]));
+  });
+
+  it.each([
+    { area: 'Mirpur 2', point: { latitude: 23.8032, longitude: 90.3614 } },
+    { area: 'মিরপুর ১০', point: { latitude: 23.8069, longitude: 90.3687 } },
+    { area: 'House 4, Road 2, Dhanmondi 27', point: { latitude: 23.7548, longitude: 90.3752 } },
+  ])('a typed area "$area" takes its hub\'s point, not the stored one', async ({ area, point }) => {
+    await openHome({
+      user: { ...userJson(), parent_profile: { area_name: 'Tejgaon', latitude: 23.76, longitude: 90.39 } },
+    });
+    openDrawer();
+    fireEvent.press(screen.getByTestId('parent-drawer-location'));
+    const sheet = within(await screen.findByTestId('location-sheet'));
+    fireEvent.changeText(sheet.getByTestId('location-area_name'), area);
+    fireEvent.press(sheet.getByTestId('location-save'));
+    await waitFor(() =>
+      expect(bodiesTo(server, '/parent/profile')).toEqual([expect.objectContaining({ area_name: area, ...point })]),
+    );
   });
 
   it('one request per tap; after saving the user and the tutors are loaded again', async () => {
@@ -349,19 +376,23 @@ describe('the location and profile sheet', () => {
     },
     { case: 'a refusal without one', reply: { status: 400, body: { success: false } }, text: 'আপডেট ব্যর্থ হয়েছে।' },
     { case: 'no reply at all', reply: { status: 502, body: '<html>Bad gateway</html>' }, text: 'আপডেট ব্যর্থ হয়েছে।' },
-  ])('$case: says so, refreshes nothing and the sheet works again', async ({ reply, text }) => {
+  ])('$case: says so, refreshes nothing and keeps the sheet open with its edits', async ({ reply, text }) => {
     await openHome({ profile: () => reply });
     const identityCalls = server.to('/api/auth/me').length;
     openDrawer();
     fireEvent.press(screen.getByTestId('parent-drawer-location'));
-    fireEvent.press(await screen.findByTestId('location-save'));
+    fireEvent.changeText(await screen.findByTestId('location-area_name'), 'Uttara');
+    fireEvent.changeText(screen.getByTestId('location-student_name'), 'Nafis');
+    fireEvent.press(screen.getByTestId('location-save'));
     expect(await screen.findByTestId('notice')).toHaveTextContent(text);
     expect(server.to('/api/auth/me')).toHaveLength(identityCalls);
     expect(searches()).toHaveLength(1);
 
-    openDrawer();
-    fireEvent.press(screen.getByTestId('parent-drawer-location'));
-    fireEvent.press(await screen.findByTestId('location-save'));
+    await slideOut();
+    expect(screen.getByTestId('location-area_name')).toHaveDisplayValue('Uttara');
+    expect(screen.getByTestId('location-student_name')).toHaveDisplayValue('Nafis');
+    fireEvent.press(screen.getByTestId('location-save'));
     await waitFor(() => expect(server.to('/api/parent/profile')).toHaveLength(2));
+    expect(bodiesTo(server, '/parent/profile')[1]).toMatchObject({ area_name: 'Uttara', student_name: 'Nafis' });
   });
 });

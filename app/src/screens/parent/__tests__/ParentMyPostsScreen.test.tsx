@@ -72,10 +72,16 @@ describe('the list', () => {
     await open({
       [POSTS]: json({
         success: true,
-        data: [postJson({ id: 1, budget: 3500.9, applications_count: 0 }), postJson({ id: 2, applications_count: 3 })],
+        data: [
+          postJson({ id: 1, budget: 3500.9, applications_count: 0 }),
+          postJson({ id: 2, applications_count: 3 }),
+          postJson({ id: 3, budget: 0 }),
+        ],
       }),
     });
     expect(screen.getByTestId('my-post-1-budget')).toHaveTextContent('৳ 3500 / মাস');
+    // No budget is "negotiable", as the feed says, never "৳ 0".
+    expect(screen.getByTestId('my-post-3-budget')).toHaveTextContent('আলোচনা সাপেক্ষে');
     expect(row(1).getByText('ENGLISH_VERSION')).toBeTruthy();
     expect(row(1).getByText('FEMALE')).toBeTruthy();
     expect(screen.getByTestId('my-post-1-applicants')).toHaveTextContent(postTexts.noApplicants, { exact: false });
@@ -179,6 +185,18 @@ describe('the applicants sheet', () => {
     await slid();
     await waitUntilGone('applicants-sheet-loading');
   }
+
+  it('shows a whole rating with its decimal and the proposed fee as it was sent', async () => {
+    await openSheet({
+      [APPLICATIONS]: json({
+        success: true,
+        data: [applicationJson({ proposed_salary: 4800.75 }, { average_rating: 5 })],
+      }),
+    });
+    const first = within(screen.getByTestId('applicant-31'));
+    expect(first.getByText('5.0')).toBeTruthy();
+    expect(screen.getByTestId('applicant-31-salary')).toHaveTextContent('৳ 4800.75');
+  });
 
   it('asks for the list once per opening, not on every redraw; the record shows only what it holds', async () => {
     await openSheet({

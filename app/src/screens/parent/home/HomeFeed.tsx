@@ -86,6 +86,8 @@ export function HomeFeed({
         data={list}
         keyExtractor={(tutor) => String(tutor.id)}
         loading={tutors.isLoading}
+        error={tutors.searchError}
+        onRetry={() => void tutors.searchTutors()}
         empty={<Text style={styles.emptyText}>কোনো শিক্ষক পাওয়া যায়নি</Text>}
         renderItem={(tutor) => (
           <FeaturedTutorCard tutor={tutor} onTap={() => onOpenTutor(tutor.id)} testID={`parent-featured-${tutor.id}`} />

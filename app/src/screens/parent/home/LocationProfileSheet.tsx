@@ -7,11 +7,7 @@ import { useAuth, useTutors } from '@/providers/ProviderRoot';
 import { replyMessage } from '@/services/apiTypes';
 import { BottomSheet, Button, type FieldText, noticeColors, showNotice, Text, TextField, useFieldText } from '@/ui';
 import { useMounted } from '@/utils/useMounted';
-
-/** Where the profile keeps no point: central Dhaka. */
-const STORED_DEFAULT = { lat: '23.8103', lon: '90.4125' };
-/** What an unreadable stored coordinate is saved as. */
-const UNREADABLE_DEFAULT = { lat: 23.8069, lon: 90.3687 };
+import { hubNamedBy } from './areaHub';
 
 /** Bengali in either language, like the other texts of this sheet. */
 const savedText = 'প্রোফাইল ও লোকেশন সফলভাবে আপডেট করা হয়েছে।';
@@ -21,10 +17,27 @@ function profileText(value: Json | undefined): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-/** A coordinate text as a number; JavaScript's Number() would also take "", "0x1f" or "Infinity". */
-function decimal(text: string, fallback: number): number {
-  const trimmed = text.trim();
-  return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed) ? Number(trimmed) : fallback;
+/**
+ * What a save sends. An empty name is null, which the backend keeps as it was. The point is sent only when the
+ * typed area names a hub; otherwise it is left out, so the stored one (or none) stays: never a made-up one.
+ */
+export function locationSheetBody(fields: ProfileFields): JsonObject {
+  const name = fields.name.current.trim();
+  const area = fields.area.current.trim();
+  const body: JsonObject = {
+    name: name === '' ? null : name,
+    area_name: area,
+    student_name: fields.student.current.trim(),
+    student_class: fields.studentClass.current.trim(),
+    school_college: fields.school.current.trim(),
+    address_details: fields.address.current.trim(),
+  };
+  const hub = hubNamedBy(area);
+  if (hub) {
+    body.latitude = hub.latitude;
+    body.longitude = hub.longitude;
+  }
+  return body;
 }
 
 export interface LocationProfileSheetProps {
@@ -33,15 +46,13 @@ export interface LocationProfileSheetProps {
 }
 
 /** The fields of the form, read when it is saved. */
-interface ProfileFields {
+export interface ProfileFields {
   name: FieldText;
   area: FieldText;
   address: FieldText;
   student: FieldText;
   studentClass: FieldText;
   school: FieldText;
-  latitude: string;
-  longitude: string;
 }
 
 /**
@@ -70,17 +81,7 @@ export function LocationProfileSheet({ visible, onClose }: LocationProfileSheetP
     if (sending.current) return;
     sending.current = true;
     setBusy(true);
-    const name = fields.name.current.trim();
-    const body: JsonObject = {
-      name: name === '' ? null : name,
-      area_name: fields.area.current.trim(),
-      latitude: decimal(fields.latitude, UNREADABLE_DEFAULT.lat),
-      longitude: decimal(fields.longitude, UNREADABLE_DEFAULT.lon),
-      student_name: fields.student.current.trim(),
-      student_class: fields.studentClass.current.trim(),
-      school_college: fields.school.current.trim(),
-      address_details: fields.address.current.trim(),
-    };
+    const body = locationSheetBody(fields);
     let reply: { success?: unknown; message?: unknown } | null;
     try {
       reply = await auth.apiService.updateParentProfile(body);
@@ -90,11 +91,12 @@ export function LocationProfileSheet({ visible, onClose }: LocationProfileSheetP
     sending.current = false;
     if (!mounted.current) return;
     setBusy(false);
-    if (shown.current) onClose();
+    // A refused save leaves the sheet open with its edits, so they can be mended and sent again.
     if (reply?.success !== true) {
       showNotice(reply ? replyMessage(reply, failedText) : failedText, { color: noticeColors.danger });
       return;
     }
+    if (shown.current) onClose();
     showNotice(savedText, { color: noticeColors.success });
     await auth.refreshUser();
     if (mounted.current) void tutors.searchTutors();
@@ -130,11 +132,6 @@ function LocationProfileForm({
   const student = useFieldText(profileText(profile.student_name));
   const studentClass = useFieldText(profileText(profile.student_class));
   const school = useFieldText(profileText(profile.school_college));
-  // Not shown and not editable here: the stored point goes back as it was.
-  const [point] = useState(() => ({
-    latitude: profile.latitude == null ? STORED_DEFAULT.lat : String(profile.latitude),
-    longitude: profile.longitude == null ? STORED_DEFAULT.lon : String(profile.longitude),
-  }));
 
   return (
     <>
@@ -167,7 +164,7 @@ function LocationProfileForm({
         title="সংরক্ষণ করুন"
         fullWidth
         busy={busy}
-        onPress={() => onSave({ name, area, address, student, studentClass, school, ...point })}
+        onPress={() => onSave({ name, area, address, student, studentClass, school })}
       />
     </>
   );

@@ -3,8 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import { useLanguage } from '@/providers/ProviderRoot';
 import { Button, Card, Text } from '@/ui';
+import { formatPlainDecimal } from '@/utils/format';
 import { TeacherAvatarWidget } from '@/widgets/TeacherAvatarWidget';
-import { type Applicant, joined, wholeTaka } from './applicants';
+import { type Applicant, joined, proposedTaka } from './applicants';
 import { DecisionFooter } from './DecisionFooter';
 import { postTexts, salaryPerMonth } from './postTexts';
 import type { Decision } from './useApplicationDecisions';
@@ -66,7 +67,7 @@ export function ApplicantCard({ applicant, pending, asking, onDecide, onWhatsApp
             <View style={styles.rating}>
               <MaterialIcons name="star" size={16} color={colors.ratingAmber} />
               <Text style={styles.ratingText}>
-                {applicant.rating} ({applicant.totalReviews})
+                {formatPlainDecimal(applicant.rating)} ({applicant.totalReviews})
               </Text>
             </View>
           ) : (
@@ -74,7 +75,7 @@ export function ApplicantCard({ applicant, pending, asking, onDecide, onWhatsApp
           )}
           {applicant.proposedSalary !== null ? (
             <Text style={styles.salary} testID={`${testID}-salary`}>
-              {salaryPerMonth(wholeTaka(applicant.proposedSalary))}
+              {salaryPerMonth(proposedTaka(applicant.proposedSalary))}
             </Text>
           ) : null}
         </View>

@@ -5,8 +5,9 @@ import { colors } from '@/constants/colors';
 import type { TuitionPostModel } from '@/models/tuitionPostModel';
 import { useAuth, useLanguage } from '@/providers/ProviderRoot';
 import { BottomSheet, Button, Text } from '@/ui';
+import { formatPlainDecimal } from '@/utils/format';
 import { useLoad } from '@/utils/useLoad';
-import { type Applicant, joined, readApplicants, wholeTaka } from './applicants';
+import { type Applicant, joined, proposedTaka, readApplicants } from './applicants';
 import { DecisionFooter } from './DecisionFooter';
 import { distanceAway, postTexts, sheetCircular } from './postTexts';
 import { type Decision, useApplicationDecisions } from './useApplicationDecisions';
@@ -149,7 +150,7 @@ function SheetApplicantRow({ applicant, pending, onDecide }: RowProps) {
             <View style={styles.meta}>
               <MaterialIcons name="star" size={14} color={colors.ratingAmber} />
               <Text style={styles.metaText}>
-                {applicant.rating !== null ? String(applicant.rating) : tr(postTexts.newTutor, 'New')}
+                {applicant.rating !== null ? formatPlainDecimal(applicant.rating) : tr(postTexts.newTutor, 'New')}
               </Text>
             </View>
             {applicant.distanceKm !== null ? (
@@ -166,7 +167,7 @@ function SheetApplicantRow({ applicant, pending, onDecide }: RowProps) {
           <View style={styles.salary}>
             <Text style={styles.salaryLabel}>{tr(postTexts.proposedSalary, 'Proposed fee')}</Text>
             <Text style={styles.salaryValue} testID={`${testID}-salary`}>
-              ৳ {wholeTaka(applicant.proposedSalary)}
+              ৳ {proposedTaka(applicant.proposedSalary)}
             </Text>
           </View>
         ) : null}

@@ -82,7 +82,9 @@ export function PostCard({ post, working, onOpen, onStatus, onDelete, onApplican
           <View style={styles.figure}>
             <Text style={styles.figureLabel}>{tr(postTexts.budgetLabel, 'Budget')}</Text>
             <Text style={styles.budget} testID={`${testID}-budget`}>
-              {tr(monthlyBudget(wholeTaka(post.budget)), `৳ ${wholeTaka(post.budget)} / month`)}
+              {post.budget > 0
+                ? tr(monthlyBudget(wholeTaka(post.budget)), `৳ ${wholeTaka(post.budget)} / month`)
+                : tr(postTexts.negotiable, 'Negotiable')}
             </Text>
           </View>
           <View style={styles.figure}>

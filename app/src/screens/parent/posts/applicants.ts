@@ -87,6 +87,11 @@ export function wholeTaka(amount: number): string {
   return String(Math.trunc(amount));
 }
 
+/** An amount a tutor proposed, as sent: 4800.75 stays "4800.75", so the guardian reads what was offered. */
+export function proposedTaka(amount: number): string {
+  return String(amount);
+}
+
 /** "CSE, BSc" / "BSc • BUET": the parts the record holds, joined; null when it holds none. */
 export function joined(parts: readonly (string | null)[], separator: string): string | null {
   const present = parts.filter((part): part is string => part !== null);

@@ -23,6 +23,7 @@ export const postTexts = {
   deleteQuestion: 'আপনি কি নিশ্চিত যে এই টিউশন সার্কুলারটি স্থায়ীভাবে মুছে ফেলতে চান?',
   cancel: 'বাতিল',
   deleteYes: 'ডিলিট করুন',
+  negotiable: 'আলোচনা সাপেক্ষে',
   deleted: '✓ সার্কুলার ডিলিট সম্পন্ন হয়েছে।',
   deleteFailed: 'ডিলিট করতে ব্যর্থ হয়েছে।',
   applicantsSheetTitle: 'আবেদনকারী শিক্ষক তালিকা',

@@ -137,6 +137,7 @@ export function ContactSection({
             fullWidth
             height={48}
             fontSize={15}
+            lines={2}
           />
         </View>
       ) : null}

@@ -13,13 +13,19 @@ type Tr = (bn: string, en: string) => string;
 export function ratingPillText(tutor: Pick<TeacherModel, 'totalReviews' | 'averageRating'>, tr: Tr): string {
   if (tutor.totalReviews < 1) return tr('নতুন টিউটর (রেটিং প্রস্তুত হচ্ছে)', 'New tutor (rating coming soon)');
   const rating = formatPlainDecimal(tutor.averageRating);
-  return tr(`${rating} / 5.0 (${tutor.totalReviews} টি রিভিউ)`, `${rating} / 5.0 (${tutor.totalReviews} reviews)`);
+  const reviews = `${tutor.totalReviews} ${tutor.totalReviews === 1 ? 'review' : 'reviews'}`;
+  return tr(`${rating} / 5.0 (${tutor.totalReviews} টি রিভিউ)`, `${rating} / 5.0 (${reviews})`);
 }
 
-export function distancePillText(tutor: Pick<TeacherModel, 'distanceKm' | 'priorityLabelBn'>, tr: Tr): string {
+export function distancePillText(
+  tutor: Pick<TeacherModel, 'distanceKm' | 'priorityLabelBn' | 'priorityLabelEn'>,
+  tr: Tr,
+): string {
   const km = formatPlainDecimal(tutor.distanceKm);
-  const label = tutor.priorityLabelBn;
-  return tr(`📍 আপনার বাসা থেকে দূরত্ব: ${km} কিমি (${label})`, `📍 Distance from your home: ${km} km (${label})`);
+  return tr(
+    `📍 আপনার বাসা থেকে দূরত্ব: ${km} কিমি (${tutor.priorityLabelBn})`,
+    `📍 Distance from your home: ${km} km (${tutor.priorityLabelEn})`,
+  );
 }
 
 /** Photo, name, education, rating and distance with the listing priority. */

@@ -218,6 +218,32 @@ describe('the card, the details and the hearts', () => {
     await act(async () => {});
     expect(server.requests.length).toBe(before);
   });
+
+  it("the top bar's heart lists the posts hearted on this visit, kept over another search, and toggles back", async () => {
+    await openBoard({
+      feed: (p) => ({ body: { success: true, data: p.get('query') ? [post(9)] : postsFrom(1, 3) } }),
+    });
+    fireEvent.press(screen.getByTestId('job-1-save'));
+    fireEvent.press(screen.getByTestId('job-3-save'));
+    fireEvent.changeText(screen.getByTestId('tuitions-search'), 'Chemistry');
+    await waitFor(() => expect(cards()).toEqual(['job-9']));
+
+    fireEvent.press(screen.getByTestId('tuitions-wishlist'));
+    expect(cards()).toEqual(['job-1', 'job-3']);
+    expect(countText().getByText('2 Tuition Jobs Found')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('job-1-save'));
+    expect(cards()).toEqual(['job-3']);
+
+    fireEvent.press(screen.getByTestId('tuitions-wishlist'));
+    expect(cards()).toEqual(['job-9']);
+  });
+
+  it("the top bar's heart with nothing hearted says so", async () => {
+    await openBoard();
+    fireEvent.press(screen.getByTestId('tuitions-wishlist'));
+    expect(cards()).toEqual([]);
+    expect(screen.getByTestId('tuitions-saved-empty')).toHaveTextContent('এখনো কোনো টিউশন পছন্দের তালিকায় নেই');
+  });
 });
 
 describe('applying', () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { RefreshControl } from 'react-native';
 import type { JsonObject } from '@/models/json';
 import type { RecordingServer } from '@/services/__testing__/recordingServer';
+import { NETWORK_FAILURE_TEXT } from '@/services/apiTypes';
 import { FacebookTuitionPostCard } from '@/widgets/FacebookTuitionPostCard';
 import { TeacherHeroBanner } from '@/widgets/TeacherPortalWidgets';
 import { renderApp } from '../../__testing__/renderApp';
@@ -33,6 +34,8 @@ interface Backend {
   profile?: Reply;
   requests?: Reply;
   feed?: JsonObject[];
+  /** The feed's reply, when not the posts of `feed`. */
+  feedReply?: Reply;
   /** The reply to the unread count the bell asks for. */
   notifications?: Reply;
 }
@@ -43,6 +46,7 @@ function serve({
   profile = ok({}),
   requests = ok([]),
   feed = [],
+  feedReply,
   notifications = json({ success: true }),
 }: Backend) {
   script(server, {
@@ -51,7 +55,7 @@ function serve({
     '/teacher/my-applications': applications,
     '/teacher/profile': profile,
     '/teacher/contact-requests': requests,
-    '/teacher/tuition-feed': ok(feed),
+    '/teacher/tuition-feed': feedReply ?? ok(feed),
   });
 }
 
@@ -188,6 +192,19 @@ describe('the dashboard figures', () => {
     act(() => app.navigation.goBack());
     await settled(2);
   });
+
+  it('back on the home tab from the job board the figures load again, with nothing spinning', async () => {
+    await openHome({ applications: ok([]) });
+    expect(metrics()[0]).toBe('0');
+    fireEvent.press(screen.getByTestId('teacher-tabs-tuitions'));
+    // an application sent from the tab
+    serve({ applications: ok([{ id: 9, status: 'pending', proposed_salary: 5000 }]) });
+    await settled(1);
+    fireEvent.press(screen.getByTestId('teacher-tabs-home'));
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    await settled(2);
+    expect(metrics()[0]).toBe('1');
+  });
 });
 
 describe('the "complete your profile" card', () => {
@@ -232,6 +249,17 @@ describe('the feed on the dashboard', () => {
   ])('without posts shows the empty card ($language)', async ({ language, text }) => {
     await openHome({}, language);
     expect(within(screen.getByTestId('teacher-posts-none')).getByText(text)).toBeTruthy();
+  });
+
+  it('a failed load says why with a retry instead of "no circulars", and the retry shows the posts', async () => {
+    await openHome({ feedReply: broken });
+    const failed = await screen.findByTestId('teacher-posts-failed');
+    expect(within(failed).getByText(NETWORK_FAILURE_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('teacher-posts-none')).toBeNull();
+    serve({ feed: [post(1)] });
+    fireEvent.press(screen.getByTestId('teacher-posts-retry'));
+    expect(await screen.findByTestId('teacher-post-1')).toBeTruthy();
+    expect(screen.queryByTestId('teacher-posts-failed')).toBeNull();
   });
 });
 
@@ -284,6 +312,16 @@ describe('the classes view', () => {
     fireEvent.press(screen.getByTestId('teacher-classes-find'));
     expect(selectedTab()).toEqual(['tuitions']);
     expect(screen.getByTestId('available-tuitions-screen')).toBeTruthy();
+  });
+
+  it('when the figures never loaded, it says so with a retry instead of "no classes"', async () => {
+    await openHome({ applications: broken });
+    fireEvent.press(screen.getByTestId('teacher-tabs-classes'));
+    expect(screen.getByTestId('teacher-classes-failed')).toBeTruthy();
+    expect(screen.queryByTestId('teacher-classes-none')).toBeNull();
+    serve({ applications: ok([{ id: 11, status: 'accepted', proposed_salary: 3000 }]) });
+    fireEvent.press(screen.getByTestId('teacher-classes-retry'));
+    expect(await screen.findByTestId('class-card-11')).toBeTruthy();
   });
 });
 
@@ -349,13 +387,23 @@ describe('tabs, top bar and side menu', () => {
     fireEvent.press(screen.getByTestId('teacher-tabs-home'));
     fireEvent.press(openDrawer().getByTestId('teacher-drawer-dashboard'));
     expect(selectedTab()).toEqual(['home']);
-    // Each body loaded as it mounted (the dashboard once, the applications tab once, the profile tab twice):
-    // their requests land here, not in the next test's counts.
-    await waitFor(() => {
-      expect(requestsTo(server, '/teacher/my-applications')).toHaveLength(4);
-      expect(requestsTo(server, '/teacher/profile')).toHaveLength(3);
-      expect(requestsTo(server, '/teacher/tuition-feed')).toHaveLength(2);
-    });
+    // Each body loaded as it mounted, and the dashboard on the returns to it (a quiet reload skips while one is
+    // on its way, so how many depends on the timing): their requests land here, not in the next test's counts.
+    const counts = () =>
+      ['/teacher/my-applications', '/teacher/profile', '/teacher/tuition-feed'].map(
+        (path) => requestsTo(server, path).length,
+      );
+    let before: number[] = [];
+    await waitFor(
+      async () => {
+        before = counts();
+        await act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
+        expect(counts()).toEqual(before);
+      },
+      { timeout: 5000 },
+    );
+    // at least the first load, one return, and the applications, profile and job board tabs
+    expect(before.map((count, i) => count >= [3, 4, 3][i])).toEqual([true, true, true]);
   });
 
   it('a letter typed in the banner opens the job board', async () => {

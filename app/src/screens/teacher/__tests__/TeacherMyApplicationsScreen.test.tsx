@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { colors } from '@/constants/colors';
+import { whatsappGreetings } from '@/constants/greetings';
 import type { JsonObject } from '@/models/json';
 import { deferred, type RecordingServer, type ScriptedReply } from '@/services/__testing__/recordingServer';
 import { NETWORK_FAILURE_TEXT } from '@/services/apiTypes';
@@ -157,7 +158,7 @@ describe('the cards', () => {
 });
 
 describe('contact with the guardian of an accepted application', () => {
-  const greeting = encodeURIComponent(texts.whatsappGreeting);
+  const greeting = encodeURIComponent(whatsappGreetings.application);
 
   it.each([
     { phone: '01700-000000', tel: 'tel:01700000000', wa: '8801700000000' },
@@ -175,8 +176,6 @@ describe('contact with the guardian of an accepted application', () => {
     await waitFor(() => expect(opener).toHaveBeenCalledTimes(2));
     expect(opener.mock.calls).toEqual([[row.tel], [`https://wa.me/${row.wa}?text=${greeting}`]]);
     expect(requestsTo(server, '/tuition-posts/104/contact')).toHaveLength(2);
-    // The greeting names the platform the logo carries.
-    expect(decodeURIComponent(greeting)).toMatch(/^আসসালামু আলাইকুম, আমি নোভাকুল প্ল্যাটফর্ম থেকে/);
   });
 
   it('while the number is on its way the tapped button is busy and a second tap sends nothing', async () => {

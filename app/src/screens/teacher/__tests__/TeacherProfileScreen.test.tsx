@@ -59,7 +59,7 @@ afterAll(() => server.close());
 beforeEach(() => server.reset());
 afterEach(() => jest.restoreAllMocks());
 
-async function open(routes: Record<string, Reply> = {}, params?: { complete?: boolean }) {
+async function open(routes: Record<string, Reply> = {}, params?: { complete?: boolean }, language?: 'bn' | 'en') {
   script(server, {
     '/auth/me': json({ success: true, data: tutorJson() }),
     'GET /teacher/profile': profileReply(),
@@ -71,6 +71,7 @@ async function open(routes: Record<string, Reply> = {}, params?: { complete?: bo
     component: TeacherProfileScreen,
     storedToken: 'tok',
     params,
+    language,
   });
   await screen.findByTestId('teacher-profile-header');
   return rendered;
@@ -521,11 +522,69 @@ describe('the edit sheet', () => {
     await openSheet();
     await tap('edit-gender-male');
     await tap('edit-save');
+    expect(screen.getByTestId('teacher-profile-confirm')).toHaveTextContent('আপনার নম্বর অভিভাবকরা দেখতে পাবেন', {
+      exact: false,
+    });
+    await tap('teacher-profile-confirm-yes');
     await expectNotice('✓ প্রোফাইল সফলভাবে আপডেট হয়েছে!', colors.guardianEmerald);
     expect(sent()[0].gender).toBe('male');
     await waitUntilGone('teacher-edit-sheet');
     await waitFor(() => expect(rendered.auth.user?.gender).toBe('male'));
     await waitFor(() => expect(screen.getByTestId('teacher-detail-gender-value')).toHaveTextContent('পুরুষ'));
+  });
+
+  // What a save does beyond the form is said before it is sent; "no" sends nothing and keeps the sheet.
+  const review = 'আপনার ভেরিফিকেশন আবার পর্যালোচনা হবে';
+  const number = 'আপনার নম্বর অভিভাবকরা দেখতে পাবেন';
+  type Edit = { degree?: string; department?: string; area?: string; male?: true };
+  it.each([
+    { change: 'the degree of a verified profile', status: 'approved', edit: { degree: 'M.Sc.' }, says: [review] },
+    { change: 'the department of a verified profile', status: 'approved', edit: { department: 'CSE' }, says: [review] },
+    { change: 'the degree of an unverified profile', status: 'pending', edit: { degree: 'M.Sc.' }, says: [] },
+    { change: 'the area of a verified profile', status: 'approved', edit: { area: 'Uttara' }, says: [] },
+    { change: 'the gender of a verified profile', status: 'approved', edit: { male: true }, says: [review, number] },
+    { change: 'the gender of a rejected profile', status: 'rejected', edit: { male: true }, says: [number] },
+  ] as { change: string; status: string; edit: Edit; says: string[] }[])(
+    '$change: says $says',
+    async ({ status, edit, says }) => {
+      await open({
+        'GET /teacher/profile': profileReply({ verification_status: status }),
+        'POST /teacher/profile': profileReply(),
+      });
+      await openSheet();
+      if (edit.degree) await type('edit-degree', edit.degree);
+      if (edit.department) await type('edit-department', edit.department);
+      if (edit.area) await type('edit-area', edit.area);
+      if (edit.male) await tap('edit-gender-male');
+      await tap('edit-save');
+      if (says.length === 0) {
+        await waitFor(() => expect(sent()).toHaveLength(1));
+        expect(screen.queryByTestId('teacher-profile-confirm')).toBeNull();
+        return;
+      }
+      const dialog = screen.getByTestId('teacher-profile-confirm');
+      for (const text of [review, number]) {
+        if (says.includes(text)) expect(dialog).toHaveTextContent(text, { exact: false });
+        else expect(dialog).not.toHaveTextContent(text, { exact: false });
+      }
+      await tap('teacher-profile-confirm-no');
+      expect(posts('/teacher/profile')).toHaveLength(0);
+      expect(screen.getByTestId('teacher-edit-sheet')).toBeTruthy();
+      await tap('edit-save');
+      await tap('teacher-profile-confirm-yes');
+      await waitFor(() => expect(sent()).toHaveLength(1));
+    },
+  );
+
+  it('the confirmation speaks English in English', async () => {
+    await open({ 'GET /teacher/profile': profileReply({ verification_status: 'approved' }) }, undefined, 'en');
+    await openSheet();
+    await type('edit-university', 'BUET');
+    await tap('edit-save');
+    expect(screen.getByTestId('teacher-profile-confirm')).toHaveTextContent(
+      'Your verification will be reviewed again',
+      { exact: false },
+    );
   });
 
   it('a second tap while the save is on its way sends nothing', async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, RefreshControl } from 'react-native';
 import { colors } from '@/constants/colors';
+import { whatsappGreetings } from '@/constants/greetings';
 import type { JsonObject } from '@/models/json';
 import type { RecordingServer } from '@/services/__testing__/recordingServer';
 import { NETWORK_FAILURE_TEXT } from '@/services/apiTypes';
@@ -132,10 +133,7 @@ describe('an approved request', () => {
     await waitFor(() => expect(opener).toHaveBeenCalledTimes(2));
     expect(opener.mock.calls).toEqual([
       ['tel:01700000000'],
-      [
-        'https://wa.me/8801700000000?text=' +
-          encodeURIComponent('Hello, I am responding to your contact request on তেভারো (Tevaro).'),
-      ],
+      [`https://wa.me/8801700000000?text=${encodeURIComponent(whatsappGreetings.contactRequest)}`],
     ]);
     expect(requestsTo(server, '/teacher/contact-requests/5/contact')).toHaveLength(2);
   });

@@ -27,11 +27,14 @@ export interface ClassesViewProps {
   applications: readonly unknown[];
   /** A dashboard load is running. */
   loading: boolean;
+  /** Why the dashboard has no figures yet (every load so far failed); null once one loaded. */
+  error?: string | null;
+  onRetry?: () => void;
   onFindTuitions: () => void;
 }
 
 /** The tutor's classes: the applications of the last dashboard load that are accepted or waiting. */
-export function ClassesView({ applications, loading, onFindTuitions }: ClassesViewProps) {
+export function ClassesView({ applications, loading, error = null, onRetry, onFindTuitions }: ClassesViewProps) {
   const { tr, currentLanguage } = useLanguage();
   return (
     <Screen
@@ -49,6 +52,8 @@ export function ClassesView({ applications, loading, onFindTuitions }: ClassesVi
         data={classEntries(applications)}
         keyExtractor={(entry) => entry.key}
         loading={loading}
+        error={error}
+        onRetry={onRetry}
         extraData={currentLanguage}
         contentContainerStyle={styles.content}
         renderItem={(entry) => <ClassCard entry={entry} />}

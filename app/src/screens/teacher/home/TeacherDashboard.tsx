@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import { useLanguage, useTuition } from '@/providers/ProviderRoot';
-import { Card, type FieldText, Screen, Text } from '@/ui';
+import { Button, Card, type FieldText, Screen, Text } from '@/ui';
 import { FacebookTuitionPostCard, fromTuitionPost } from '@/widgets/FacebookTuitionPostCard';
 import { HomeSectionHeader, type TrustBadgeInfo, TrustBadges } from '@/widgets/HomeSections';
 import {
@@ -123,7 +123,21 @@ export function TeacherDashboard({
         onLink={onOpenFeed}
       />
       <View style={styles.posts} testID="teacher-posts" role={posts.length > 0 ? 'list' : undefined}>
-        {posts.length === 0 ? (
+        {posts.length === 0 && tuition.feedError !== null ? (
+          // a failed load is not "no circulars": it says why and offers to try again
+          <Card style={styles.emptyCard} testID="teacher-posts-failed">
+            <Text style={styles.emptyText} accessibilityRole="alert">
+              {tuition.feedError}
+            </Text>
+            <Button
+              testID="teacher-posts-retry"
+              title={tr('আবার চেষ্টা করুন', 'Retry')}
+              variant="outlined"
+              leadingIcon="refresh"
+              onPress={() => void tuition.loadTeacherFeed()}
+            />
+          </Card>
+        ) : posts.length === 0 ? (
           <Card style={styles.emptyCard} testID="teacher-posts-none">
             <MaterialIcons name="dynamic-feed" size={40} color={colors.slate300} />
             <Text style={styles.emptyTitle}>{tr('বর্তমানে কোনো নতুন টিউশন সার্কুলার নেই', 'No new tuition circulars')}</Text>

@@ -221,3 +221,31 @@ export function editBody(values: EditValues): { body: JsonObject } | { error: Ed
   if (amount > MAX_SALARY) return { error: { field: 'salary', text: 'বেতন ১০,০০,০০০ টাকার মধ্যে লিখুন' } };
   return { body: { ...body, expected_salary: amount } };
 }
+
+/** What a save will do that the tutor cannot see on the form, as a bilingual sentence. */
+export interface SaveEffect {
+  text: string;
+  textEn: string;
+}
+
+export const saveEffectTexts = {
+  review: { text: 'আপনার ভেরিফিকেশন আবার পর্যালোচনা হবে', textEn: 'Your verification will be reviewed again' },
+  number: { text: 'আপনার নম্বর অভিভাবকরা দেখতে পাবেন', textEn: 'Guardians will see your number' },
+} as const satisfies Record<string, SaveEffect>;
+
+/**
+ * The effects of saving `body` over the values the form opened with: a verified profile whose degree,
+ * university, department or gender changes goes back to review; a gender that becomes male shows the number
+ * to guardians before any approved request (a woman's stays hidden).
+ */
+export function saveEffects(before: EditValues, body: JsonObject, verified: boolean): SaveEffect[] {
+  const changed = (key: 'degree' | 'university' | 'department') =>
+    typeof body[key] === 'string' && body[key] !== before[key].trim();
+  const gender = body.gender === 'male' || body.gender === 'female' ? body.gender : before.gender;
+  const effects: SaveEffect[] = [];
+  if (verified && (changed('degree') || changed('university') || changed('department') || gender !== before.gender)) {
+    effects.push(saveEffectTexts.review);
+  }
+  if (gender === 'male' && before.gender !== 'male') effects.push(saveEffectTexts.number);
+  return effects;
+}

@@ -71,7 +71,8 @@ export function educationText({ degree, department, university }: TutorSummary):
 
 /** The star line: the average and the count, or, for a tutor nobody has rated yet, no figure at all. */
 export function ratingText({ averageRating, totalReviews, verified }: TutorSummary): string {
-  if (averageRating > 0) return `${averageRating.toFixed(1)} (${totalReviews} reviews)`;
+  if (averageRating > 0)
+    return `${averageRating.toFixed(1)} (${totalReviews} ${totalReviews === 1 ? 'review' : 'reviews'})`;
   return verified ? 'Verified Profile' : 'No reviews yet';
 }
 
