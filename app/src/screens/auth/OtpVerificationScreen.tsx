@@ -146,7 +146,8 @@ export function OtpVerificationScreen({ navigation }: ScreenProps<'OtpVerificati
       if (result.success === true && auth.user !== null) {
         stopCountdown();
         clearPendingRegistration();
-        // The home of the role chosen while registering, whatever the user record says.
+        // The home of the role chosen while registering: the new account holds it (a home opened for another role
+        // sends its visitor to their own).
         resetToHome(navigation, role);
         return;
       }
