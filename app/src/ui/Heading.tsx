@@ -1,6 +1,7 @@
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { type ReactNode, type RefObject, useContext, useEffect, useRef } from 'react';
 import { type Text as RNText, type StyleProp, type TextStyle, View, type ViewStyle } from 'react-native';
+import { noInputOutline } from '@/platform/inputOutline';
 import { focusScreenHeading, setPageTitle } from '@/platform/screenHeading';
 import { useLanguage } from '@/providers/ProviderRoot';
 import { useInOverlay } from './Overlay';
@@ -94,7 +95,8 @@ export function Heading({ level, children, style, numberOfLines, lang, testID }:
       aria-level={shownLevel}
       // Focus is moved here after a screen change; Tab passes it by.
       tabIndex={level === 1 ? -1 : undefined}
-      style={style}
+      // Not a control: the focus placed here for screen readers draws no ring around the title.
+      style={[style, level === 1 && noInputOutline]}
       numberOfLines={numberOfLines}
       lang={lang}
       testID={testID}
@@ -118,7 +120,7 @@ export function HeadingBox({
 }) {
   const ref = useScreenHeading<View>(heading);
   return (
-    <View ref={ref} role="heading" aria-level={1} aria-label={heading} tabIndex={-1} style={style}>
+    <View ref={ref} role="heading" aria-level={1} aria-label={heading} tabIndex={-1} style={[style, noInputOutline]}>
       {children}
     </View>
   );

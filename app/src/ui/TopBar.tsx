@@ -77,7 +77,8 @@ export function TopBar({
         {start}
         <View style={styles.titleBox}>
           {typeof title === 'string' ? (
-            <Heading level={1} style={styles.title} numberOfLines={1}>
+            // Two lines before an ellipsis: a screen's name in Bengali is often longer than a narrow bar.
+            <Heading level={1} style={styles.title} numberOfLines={2}>
               {title}
             </Heading>
           ) : heading ? (
