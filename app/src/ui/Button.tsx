@@ -29,7 +29,7 @@ export interface ButtonProps {
   height?: number;
   fullWidth?: boolean;
   fontSize?: number;
-  /** Lines the title may take before it is cut; one unless a long title must be read whole. */
+  /** Lines the title may take before it is cut: two, so a long title wraps on a narrow phone. */
   lines?: number;
   testID?: string;
   accessibilityLabel?: string;
@@ -51,7 +51,7 @@ export function Button({
   height,
   fullWidth = false,
   fontSize = 16,
-  lines = 1,
+  lines = 2,
   testID,
   accessibilityLabel,
   style,

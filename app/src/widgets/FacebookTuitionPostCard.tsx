@@ -297,7 +297,7 @@ export function FacebookTuitionPostCard({
         />
         <View style={styles.headerTexts}>
           <View style={styles.nameRow}>
-            <Text style={styles.name} numberOfLines={1} role="heading" aria-level={headingLevel}>
+            <Text style={styles.name} numberOfLines={2} role="heading" aria-level={headingLevel}>
               {card.name}
             </Text>
             {card.isVerified ? (
@@ -320,7 +320,7 @@ export function FacebookTuitionPostCard({
               {card.subtitle} •{' '}
             </Text>
             <MaterialIcons name="public" size={12} color={colors.slate500} />
-            <Text style={[styles.subtitle, styles.subtitleArea]} numberOfLines={1}>
+            <Text style={[styles.subtitle, styles.subtitleArea]} numberOfLines={2}>
               {' '}
               {card.area}
             </Text>
@@ -409,9 +409,7 @@ function InfoRow({ icon, label, value }: { icon: IconName; label: string; value:
     <View style={styles.infoRow}>
       <MaterialIcons name={icon} size={15} color={colors.brandTeal} />
       <Text style={styles.infoLabel}>{label}</Text>
-      <Text style={styles.infoValue} numberOfLines={1}>
-        {value}
-      </Text>
+      <Text style={styles.infoValue}>{value}</Text>
     </View>
   );
 }
@@ -583,7 +581,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.white,
   },
-  infoRow: { flexDirection: 'row', alignItems: 'center', columnGap: 6 },
+  infoRow: { flexDirection: 'row', alignItems: 'flex-start', columnGap: 6 },
   infoLabel: { fontSize: 12.5, lineHeight: 19, fontWeight: '700', color: colors.navy },
   infoValue: { flex: 1, fontSize: 12.5, lineHeight: 19, color: colors.slate700 },
 

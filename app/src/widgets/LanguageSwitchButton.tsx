@@ -132,6 +132,8 @@ const styles = StyleSheet.create({
 
   tile: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 8,
     alignItems: 'center',
     columnGap: 12,
     padding: 12,
@@ -150,7 +152,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileTexts: { flex: 1 },
+  // On a narrow phone the pill goes below rather than squeeze the title into broken words.
+  tileTexts: { flex: 1, minWidth: 150 },
   tileTitle: { fontSize: 15, fontWeight: '600', color: colors.navy },
   tileSubtitle: { fontSize: 12, marginTop: 2, color: colors.slate500 },
 });

@@ -6,6 +6,7 @@ import {
   Pressable,
   type StyleProp,
   StyleSheet,
+  useWindowDimensions,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -375,6 +376,8 @@ export function ParchmentScrollContactBox({
   const language = useLanguage();
   const tr = (bn: string, en: string) => language.tr(bn, en);
   const bengali = language.currentLanguage === 'bn';
+  // The number is read as one piece: below 360 px it is drawn smaller rather than broken at its hyphen.
+  const narrow = useWindowDimensions().width < 360;
   const tone = (open: ChipTone): ChipTone => (inactive ? 'inactive' : open);
   const state = (action: ContactAction) => ({
     busy: busyAction === action,
@@ -385,7 +388,11 @@ export function ParchmentScrollContactBox({
       <ParchmentScroll />
       <Text style={styles.contactHeading}>{tr('যোগাযোগ—', 'Contact—')}</Text>
       <Text style={styles.contactName}>{contactName}</Text>
-      <Text style={styles.contactPhone} selectable={!inactive} testID={`${testID}-phone`}>
+      <Text
+        style={[styles.contactPhone, narrow && styles.contactPhoneNarrow]}
+        selectable={!inactive}
+        testID={`${testID}-phone`}
+      >
         {formatPhoneNumber(phone)}
       </Text>
       {bengali ? (
@@ -620,6 +627,7 @@ const styles = StyleSheet.create({
     color: colors.navy,
     textAlign: 'center',
   },
+  contactPhoneNarrow: { fontSize: 20, letterSpacing: 1 },
   contactPhoneBangla: {
     marginTop: 2,
     fontSize: 15,

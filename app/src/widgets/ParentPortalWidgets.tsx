@@ -123,7 +123,7 @@ export function ParentHeroBanner({
             fallback={<MaterialIcons name="account-balance" size={105} color={withOpacity(colors.white, 0.2)} />}
           />
         </View>
-        <Text style={styles.hello} numberOfLines={1}>{`Hello, ${guardianName || 'Guardian'} 👋`}</Text>
+        <Text style={styles.hello} numberOfLines={2}>{`Hello, ${guardianName || 'Guardian'} 👋`}</Text>
         <Text style={styles.welcome} lang="bn">
           স্বাগতম, অভিভাবক!
         </Text>
@@ -181,10 +181,10 @@ export function ParentCategoryChips({ onCategorySelected }: { onCategorySelected
           <View style={styles.categoryIcon}>
             <MaterialIcons name={c.icon} size={22} color={colors.brandTeal} />
           </View>
-          <Text style={styles.categoryEn} numberOfLines={1} lang="en">
+          <Text style={styles.categoryEn} numberOfLines={2} lang="en">
             {wordEnd(c.labelEn)}
           </Text>
-          <Text style={styles.categoryBn} numberOfLines={1} lang="bn">
+          <Text style={styles.categoryBn} numberOfLines={2} lang="bn">
             {c.labelBn}
           </Text>
         </Pressable>
@@ -304,10 +304,10 @@ export function FeaturedTutorCard({
         {buildTeacherAvatar(tutor.name, tutor.isFemale, tutor.avatar, 22)}
         {tutor.isVerified ? <VerifiedBadge testID={`${id}-verified`} /> : null}
       </View>
-      <Text style={styles.featuredName} numberOfLines={1}>
+      <Text style={styles.featuredName} numberOfLines={2}>
         {tutor.name}
       </Text>
-      <Text style={styles.subjects} numberOfLines={1}>
+      <Text style={styles.subjects} numberOfLines={2}>
         {subjectLine(tutor, ' • ', 2)}
       </Text>
       <View style={styles.grow} />
@@ -348,17 +348,17 @@ export function PremiumTeacherListItem({
           {buildTeacherAvatar(tutor.name, tutor.gender === 'female', tutor.avatar, 28)}
           <View style={styles.itemMain}>
             <View style={styles.row}>
-              <Text style={[styles.itemName, styles.shrink]} numberOfLines={1} role="heading" aria-level={2}>
+              <Text style={[styles.itemName, styles.shrink]} numberOfLines={2} role="heading" aria-level={2}>
                 {tutor.name}
               </Text>
               {tutor.isVerified ? <VerifiedBadge testID={`${id}-verified`} /> : null}
             </View>
-            <Text style={styles.subjects} numberOfLines={1}>
+            <Text style={styles.subjects} numberOfLines={2}>
               {subjectLine(tutor, ', ')}
             </Text>
             <View style={styles.tags}>
               {tags.map((tag) => (
-                <Text key={tag.key} style={styles.tag} numberOfLines={1}>
+                <Text key={tag.key} style={styles.tag} numberOfLines={3}>
                   {tag.text}
                 </Text>
               ))}
@@ -378,7 +378,7 @@ export function PremiumTeacherListItem({
             <RatingLine tutor={tutor} newWord="নতুন শিক্ষক" countSuffix=" reviews" />
             <View style={styles.row}>
               <MaterialIcons name="location-on" size={15} color={colors.slate500} />
-              <Text style={[styles.place, styles.shrink]} numberOfLines={1}>
+              <Text style={[styles.place, styles.shrink]} numberOfLines={2}>
                 {placeOf(tutor)}
               </Text>
             </View>

@@ -41,11 +41,11 @@ export const PremiumTuitionJobCard = memo(function PremiumTuitionJobCard({
   const part = (name: string) => (testID ? `${testID}-${name}` : undefined);
   const amount = budgetAmount(post.budget);
   const subjects = post.subjects.join(', ');
-  const facts: { icon: IconName; text: string; grow: boolean }[] = [
-    { icon: 'location-on', text: post.areaName, grow: true },
-    { icon: 'menu-book', text: subjects, grow: true },
-    { icon: 'school', text: post.studentClass, grow: false },
-  ].filter((fact): fact is { icon: IconName; text: string; grow: boolean } => fact.text.trim() !== '');
+  const facts: { icon: IconName; text: string }[] = [
+    { icon: 'location-on', text: post.areaName },
+    { icon: 'menu-book', text: subjects },
+    { icon: 'school', text: post.studentClass },
+  ].filter((fact): fact is { icon: IconName; text: string } => fact.text.trim() !== '');
 
   return (
     <View style={styles.card} testID={testID} role="listitem">
@@ -55,7 +55,7 @@ export const PremiumTuitionJobCard = memo(function PremiumTuitionJobCard({
         </View>
         <View style={styles.titles}>
           <View style={styles.titleRow}>
-            <Text style={styles.title} numberOfLines={1} role="heading" aria-level={2} lang="en">
+            <Text style={styles.title} numberOfLines={2} role="heading" aria-level={2} lang="en">
               {`Home Tutor for ${post.studentClass}`}
             </Text>
             <View style={styles.newBadge}>
@@ -64,7 +64,7 @@ export const PremiumTuitionJobCard = memo(function PremiumTuitionJobCard({
               </Text>
             </View>
           </View>
-          <Text style={styles.subtitle} numberOfLines={1} lang="bn">
+          <Text style={styles.subtitle} numberOfLines={2} lang="bn">
             {`ক্লাস ${post.studentClass} এর জন্য হোম টিউটর`}
           </Text>
         </View>
@@ -80,9 +80,9 @@ export const PremiumTuitionJobCard = memo(function PremiumTuitionJobCard({
       {facts.length > 0 ? (
         <View style={styles.facts}>
           {facts.map((fact) => (
-            <View key={fact.icon} style={[styles.fact, fact.grow && styles.factGrow]}>
+            <View key={fact.icon} style={styles.fact}>
               <MaterialIcons name={fact.icon} size={15} color={colors.slate500} />
-              <Text style={styles.factText} numberOfLines={1}>
+              <Text style={styles.factText} numberOfLines={2}>
                 {fact.text}
               </Text>
             </View>
@@ -154,10 +154,9 @@ const styles = StyleSheet.create({
   newBadge: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1, backgroundColor: colors.amberPale },
   newText: { fontSize: 10.5, lineHeight: 15, fontWeight: '700', color: colors.amberDeep },
   subtitle: { fontSize: 12.5, lineHeight: 18, color: colors.slate500 },
-  facts: { flexDirection: 'row', alignItems: 'center', columnGap: 12 },
-  // The class is in the title already: the area and the subjects get the most of the row.
-  fact: { flexDirection: 'row', alignItems: 'center', columnGap: 4, minWidth: 0, flexShrink: 1, maxWidth: '34%' },
-  factGrow: { maxWidth: undefined },
+  // Facts wrap to the next line rather than be cut: an area or a subject list is what a tutor reads first.
+  facts: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 12, rowGap: 6 },
+  fact: { flexDirection: 'row', alignItems: 'center', columnGap: 4, minWidth: 0, maxWidth: '100%' },
   factText: { flexShrink: 1, fontSize: 12.5, lineHeight: 18, color: colors.slate700 },
   priceRow: { flexDirection: 'row', alignItems: 'center' },
   price: { fontSize: 17, lineHeight: 24, fontWeight: '700', color: colors.brandTeal },

@@ -48,10 +48,10 @@ export function TeacherHeroBanner({
             fallback={<MaterialIcons name="account-balance" size={105} color={withOpacity(colors.white, 0.2)} />}
           />
         </View>
-        <Text style={styles.hello} numberOfLines={1} testID="teacher-hero-hello">
+        <Text style={styles.hello} numberOfLines={2} testID="teacher-hero-hello">
           {`Hello, ${name} 👋`}
         </Text>
-        <Text style={styles.welcome} numberOfLines={1}>{`স্বাগতম, ${name}!`}</Text>
+        <Text style={styles.welcome} numberOfLines={2}>{`স্বাগতম, ${name}!`}</Text>
         <View style={styles.pill}>
           <Text style={styles.pillText} numberOfLines={1}>
             Teacher Dashboard | শিক্ষক ড্যাশবোর্ড

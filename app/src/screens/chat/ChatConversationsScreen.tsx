@@ -134,7 +134,7 @@ const ConversationRow = memo(function ConversationRow({
           <Text
             testID={`conversation-${id}-name`}
             style={[styles.name, { fontWeight: hasUnread ? '800' : '600' }]}
-            numberOfLines={1}
+            numberOfLines={2}
           >
             {name}
           </Text>

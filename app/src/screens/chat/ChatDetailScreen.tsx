@@ -342,7 +342,7 @@ function PartnerTitle({ partner }: { partner: Partner }) {
       />
       <View style={styles.partnerText}>
         <View style={styles.partnerNameLine}>
-          <Heading level={1} testID="chat-detail-name" style={styles.partnerName} numberOfLines={1}>
+          <Heading level={1} testID="chat-detail-name" style={styles.partnerName} numberOfLines={2}>
             {partner.name}
           </Heading>
           {partner.isVerified ? (

@@ -122,8 +122,8 @@ function FeedView({ onBack }: { onBack: () => void }) {
     showNotice(
       user?.role === 'teacher'
         ? tr(
-            'আপনার এলাকা এখনো সেট করা নেই। প্রোফাইলে আপনার লোকেশন সেট করুন।',
-            'Your area is not set yet. Set your location in your profile.',
+            'আপনার এলাকা এখনো সেট করা নেই। প্রোফাইল এডিট করে ঢাকার একটি এলাকার নাম লিখুন (যেমন: মিরপুর ১০)।',
+            'Your area is not set yet. Edit your profile and name a Dhaka area (for example Mirpur 10).',
           )
         : tr(
             'আপনার এলাকা এখনো সেট করা নেই। হোমের লোকেশন অপশন বা প্রোফাইল থেকে লোকেশন সেট করুন।',

@@ -216,7 +216,7 @@ function FavouriteCard({ favourite, removing, asking, onOpen, onRemove, onCall, 
               ) : null}
             </View>
             {line !== '' ? (
-              <Text style={styles.line} numberOfLines={2}>
+              <Text style={styles.line} numberOfLines={3}>
                 {line}
               </Text>
             ) : null}

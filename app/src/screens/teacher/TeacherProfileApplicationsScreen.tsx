@@ -96,7 +96,7 @@ export function TeacherProfileApplicationsScreen() {
           />
           <View style={styles.profileText}>
             <View style={styles.nameRow}>
-              <Text style={styles.name} numberOfLines={1} testID="summary-name">
+              <Text style={styles.name} numberOfLines={2} testID="summary-name">
                 {name}
               </Text>
               <View

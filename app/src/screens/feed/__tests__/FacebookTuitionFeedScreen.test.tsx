@@ -280,7 +280,7 @@ describe('Near Me', () => {
 
   it.each([
     { role: 'parent', says: "home's location option" },
-    { role: 'teacher', says: 'in your profile' },
+    { role: 'teacher', says: 'Edit your profile and name a Dhaka area' },
   ])('a $role without a stored place is told where to set it, and nothing is narrowed', async ({ role, says }) => {
     await openFeed({ ...near, user: userJson({ role }) }, 'en');
     await settled();

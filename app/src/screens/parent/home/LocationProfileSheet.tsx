@@ -7,7 +7,7 @@ import { useAuth, useTutors } from '@/providers/ProviderRoot';
 import { replyMessage } from '@/services/apiTypes';
 import { BottomSheet, Button, type FieldText, noticeColors, showNotice, Text, TextField, useFieldText } from '@/ui';
 import { useMounted } from '@/utils/useMounted';
-import { hubNamedBy } from './areaHub';
+import { hubNamedBy } from '@/widgets/areaHub';
 
 /** Bengali in either language, like the other texts of this sheet. */
 const savedText = 'প্রোফাইল ও লোকেশন সফলভাবে আপডেট করা হয়েছে।';

@@ -432,6 +432,24 @@ describe('the edit sheet', () => {
     });
   });
 
+  it.each([
+    { typed: 'মিরপুর ১০', point: { latitude: 23.8069, longitude: 90.3687 }, help: 'মিরপুর ১০ গোলচত্বর থেকে' },
+    { typed: 'Dhanmondi', point: null, help: 'ঢাকার একটি এলাকার নাম লিখুন' },
+  ])(
+    'an area naming a hub ($typed) sends its point for Near Me; one naming none sends no point',
+    async ({ typed, point, help }) => {
+      await open({ 'POST /teacher/profile': profileReply() });
+      await openSheet();
+      await type('edit-area', typed);
+      expect(screen.getByTestId('edit-area-help')).toHaveTextContent(new RegExp(help));
+      await tap('edit-save');
+      await waitFor(() => expect(sent()).toHaveLength(1));
+      expect(sent()[0]).toMatchObject({ preferred_area: typed });
+      if (point) expect(sent()[0]).toMatchObject(point);
+      else expect('latitude' in sent()[0] || 'longitude' in sent()[0]).toBe(false);
+    },
+  );
+
   it('an unknown gender is chosen by nobody: the save asks for it and sends nothing', async () => {
     await open({
       '/auth/me': json({ success: true, data: tutorJson({ gender: 'unknown' }) }),

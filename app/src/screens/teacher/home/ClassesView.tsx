@@ -87,7 +87,7 @@ function ClassCard({ entry: { key, application } }: { entry: ClassEntry }) {
   return (
     <Card testID={`class-card-${key}`} padding={14} style={styles.card}>
       <View style={styles.top}>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={2}>
           {application.studentClass ?? 'Class'}
         </Text>
         <Text
@@ -100,18 +100,18 @@ function ClassCard({ entry: { key, application } }: { entry: ClassEntry }) {
           {accepted ? tr('চলমান ক্লাস', 'Ongoing Class') : tr('অপেক্ষমাণ', 'Pending')}
         </Text>
       </View>
-      <Text style={styles.student} numberOfLines={1}>
+      <Text style={styles.student} numberOfLines={2}>
         {`শিক্ষার্থী: ${application.parentName ?? tr('সম্মানিত অভিভাবক', 'Parent')}`}
       </Text>
       <View style={styles.fact}>
         <MaterialIcons name="location-on" size={16} color={colors.slate500} />
-        <Text style={styles.factText} numberOfLines={1}>
+        <Text style={styles.factText} numberOfLines={2}>
           {application.areaName ?? 'ঢাকা'}
         </Text>
       </View>
       <View style={styles.fact}>
         <MaterialIcons name="schedule" size={16} color={colors.slate500} />
-        <Text style={styles.factText} numberOfLines={1}>
+        <Text style={styles.factText} numberOfLines={2}>
           {accepted ? tr('অনুমোদিত শিডিউল', 'Approved schedule') : tr('আবেদন পর্যালোচনায় আছে', 'Application under review')}
         </Text>
       </View>

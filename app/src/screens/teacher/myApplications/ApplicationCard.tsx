@@ -216,8 +216,9 @@ function AcceptedBox({
 
 const styles = StyleSheet.create({
   card: { rowGap: 10 },
-  top: { flexDirection: 'row', alignItems: 'flex-start', columnGap: 10 },
-  titleBox: { flex: 1, minWidth: 0, rowGap: 2 },
+  // On a narrow phone the badge goes under the title, which then has the width for "(english_version)".
+  top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', columnGap: 10, rowGap: 6 },
+  titleBox: { flexGrow: 1, flexShrink: 1, flexBasis: 160, minWidth: 0, rowGap: 2 },
   title: { fontSize: 16, lineHeight: 24, fontWeight: '700', color: colors.navy },
   area: { flexDirection: 'row', alignItems: 'center', columnGap: 3 },
   areaText: { flexShrink: 1, fontSize: 13, lineHeight: 20, color: colors.slate500 },

@@ -4,6 +4,7 @@ import { colors } from '@/constants/colors';
 import type { JsonObject } from '@/models/json';
 import { useAcademicLocation, useLanguage } from '@/providers/ProviderRoot';
 import { BottomSheet, Button, Chip, SelectField, Text, TextField, useFieldText } from '@/ui';
+import { hubNamedBy } from '@/widgets/areaHub';
 import {
   type EditValues,
   editBody,
@@ -45,6 +46,7 @@ export function EditProfileSheet({ visible, initial, saving, onSave, onClose }: 
   const [gender, setGender] = useState<Gender | null>(initial.gender);
   const [subjects, setSubjects] = useState<readonly string[]>(initial.subjects);
   const [classes, setClasses] = useState<readonly string[]>(initial.classes);
+  const [hub, setHub] = useState(() => hubNamedBy(initial.area));
   const [salaryError, setSalaryError] = useState<string | null>(null);
   const [genderError, setGenderError] = useState<string | null>(null);
   // A subject or class stored earlier but no longer in the lists stays choosable, so a save keeps it.
@@ -137,7 +139,23 @@ export function EditProfileSheet({ visible, initial, saving, onSave, onClose }: 
           error={salaryError}
           onChangeText={() => setSalaryError(null)}
         />
-        <TextField testID="edit-area" label={texts.area} text={area} maxLength={200} />
+        <View>
+          <TextField
+            testID="edit-area"
+            label={texts.area}
+            text={area}
+            maxLength={200}
+            onChangeText={(typed) => setHub(hubNamedBy(typed))}
+          />
+          <Text style={styles.help} testID="edit-area-help">
+            {hub
+              ? tr(`আশেপাশের টিউশন খোঁজা হবে ${hub.areaName} থেকে।`, `Near Me searches around ${hub.name}.`)
+              : tr(
+                  'ঢাকার একটি এলাকার নাম লিখুন (যেমন: মিরপুর ১০), তাহলে আশেপাশের টিউশন খোঁজা যাবে।',
+                  'Name a Dhaka area (for example Mirpur 10) to find tuitions near you.',
+                )}
+          </Text>
+        </View>
         <SelectField
           testID="edit-mode"
           label={texts.mode}
@@ -199,5 +217,6 @@ const styles = StyleSheet.create({
   form: { rowGap: 14, paddingBottom: 8 },
   label: { fontSize: 14, lineHeight: 21, fontWeight: '600', marginBottom: 6, color: colors.navy },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  help: { fontSize: 13, lineHeight: 19, marginTop: 6, color: colors.slate600 },
   error: { fontSize: 13, lineHeight: 19, marginTop: 6, color: colors.errorText },
 });

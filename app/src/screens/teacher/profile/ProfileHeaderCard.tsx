@@ -63,7 +63,7 @@ export function ProfileHeaderCard({ record, user, uploading, onAvatarPress }: Pr
               <MaterialIcons name="verified" size={20} color={colors.blueMid} testID="teacher-verified-seal" />
             ) : null}
           </View>
-          <Text style={styles.studies} numberOfLines={2}>
+          <Text style={styles.studies} numberOfLines={3}>
             {studies}
           </Text>
           <View style={styles.ratingRow}>

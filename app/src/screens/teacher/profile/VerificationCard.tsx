@@ -36,7 +36,7 @@ export function VerificationCard({
         leadingIcon="cloud-upload"
         color={colors.tutorBlue}
         fullWidth
-        lines={2}
+        lines={3}
         busy={uploading}
         onPress={onUpload}
       />

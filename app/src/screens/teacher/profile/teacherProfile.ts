@@ -2,6 +2,7 @@ import { colors } from '@/constants/colors';
 import { asInt, asText, asTextList, isJsonObject, type Json, type JsonObject } from '@/models/json';
 import type { UserModel } from '@/models/userModel';
 import { parseAmount } from '@/utils/numbers';
+import { hubNamedBy } from '@/widgets/areaHub';
 import { texts } from './texts';
 
 // How the tutor's profile page reads its records: every part of the screen asks these, none reads a raw key.
@@ -214,6 +215,12 @@ export function editBody(values: EditValues): { body: JsonObject } | { error: Ed
     subjects: [...values.subjects],
     classes: [...values.classes],
   };
+  // Near Me measures from the point of a hub the area names; an area naming none leaves the stored point.
+  const hub = hubNamedBy(body.preferred_area as string);
+  if (hub) {
+    body.latitude = hub.latitude;
+    body.longitude = hub.longitude;
+  }
   const salary = values.salary.trim();
   if (salary === '') return { body };
   const amount = parseAmount(salary);
