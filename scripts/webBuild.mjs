@@ -79,7 +79,16 @@ function builtAfterSources(projectDir, outDir, sources) {
 
 export function webBuildIsFresh(env = process.env) {
   if (stampedSettings() !== publicSettings(env)) return false;
-  return builtAfterSources(appDir, webDir, ['src', 'assets', 'index.ts', 'app.json', 'package.json', 'webFonts.json']);
+  // The contract's reply readings are bundled into the app as well.
+  return builtAfterSources(appDir, webDir, [
+    'src',
+    'assets',
+    'index.ts',
+    'app.json',
+    'package.json',
+    'webFonts.json',
+    '../contract/src',
+  ]);
 }
 
 /** Text-like files that shrink; pictures and woff2 are compressed already. */

@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
@@ -6,7 +6,6 @@ import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { linking } from '@/navigation/linking';
 import { RootNavigator } from '@/navigation/RootNavigator';
-import type { RootStackParamList } from '@/navigation/routes';
 import { SessionEndHandler } from '@/navigation/SessionEndHandler';
 import { setDocumentLanguage } from '@/platform/documentLanguage';
 import { type HolderRegistry, ProviderRoot, useLanguage } from '@/providers/ProviderRoot';
@@ -30,9 +29,6 @@ const navigationTheme: Theme = {
   },
 };
 
-/** For what happens outside any screen: a session the server ended goes back to the role selection. */
-const navigationRef = createNavigationContainerRef<RootStackParamList>();
-
 /** The title and the page language follow the language; the root re-renders on every language change. */
 function AppFrame() {
   const language = useLanguage();
@@ -41,7 +37,6 @@ function AppFrame() {
   useEffect(() => setDocumentLanguage(locale), [locale]);
   return (
     <NavigationContainer
-      ref={navigationRef}
       theme={navigationTheme}
       linking={linking}
       // The screen in force and the app: "খুঁজুন · তেভারো". A home's tabs set it themselves (useScreenHeading).
@@ -49,7 +44,7 @@ function AppFrame() {
     >
       <StatusBar style="dark" />
       <RootNavigator />
-      <SessionEndHandler navigation={navigationRef} />
+      <SessionEndHandler />
       <TapShield />
       <NoticeHost />
     </NavigationContainer>

@@ -23,6 +23,8 @@ export function serverBuildIsStale() {
   if (!fs.existsSync(serverEntry)) return true;
   const sources = [
     path.join(serverDir, 'src'),
+    // The reply schemas are bundled in from the shared contract.
+    path.join(serverDir, '..', 'contract', 'src'),
     path.join(serverDir, 'package.json'),
     fileURLToPath(import.meta.url),
     path.join(serverDir, '..', 'package-lock.json'),

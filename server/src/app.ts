@@ -10,15 +10,16 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import {
   hasZodFastifySchemaValidationErrors,
-  serializerCompiler,
   validatorCompiler,
   type ZodTypeProvider,
 } from 'fastify-type-provider-zod';
 import { onConnectionLost } from './db/database.ts';
 import { databaseTrouble, TROUBLE_MESSAGES } from './db/outage.ts';
-import { ApiError, fail, TooManyRequestsError } from './http/envelope.ts';
+import { ApiError, TooManyRequestsError } from './domain/errors.ts';
+import { fail } from './http/envelope.ts';
 import { refusedFieldMessage } from './http/fieldNames.ts';
 import { loggerOptions } from './http/logging.ts';
+import { replySerializerCompiler } from './http/replySchemas.ts';
 import type { AppDeps, RouteDeps, RouteModule } from './http/routeModule.ts';
 import { limitConnections, slowClientOptions } from './http/slowClients.ts';
 import { tooLargeMessage } from './http/uploads.ts';
@@ -37,10 +38,13 @@ import { healthRoutes } from './routes/health.ts';
 import { masterDataRoutes } from './routes/masterData.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { parentRoutes } from './routes/parent.ts';
+import { publicPageRoutes } from './routes/publicPages.ts';
 import { reportRoutes } from './routes/reports.ts';
+import { sharingRoutes } from './routes/sharing.ts';
 import { teacherRoutes } from './routes/teacher.ts';
 import { tutorRoutes } from './routes/tutors.ts';
 import { uploadRoutes } from './routes/uploads.ts';
+import { PreviewCache } from './sharing/previewCache.ts';
 
 export type { AppDeps } from './http/routeModule.ts';
 
@@ -113,7 +117,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   app.addHook('onClose', async () => stopHearing());
 
   app.setValidatorCompiler(validatorCompiler);
-  app.setSerializerCompiler(serializerCompiler);
+  app.setSerializerCompiler(replySerializerCompiler);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (hasZodFastifySchemaValidationErrors(error)) {
@@ -170,6 +174,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   });
   registerAuth(app, deps.db, routeDeps.now);
 
+  // Preview pictures of the public pages: about 35 KB each, so some 900 pages' worth per instance.
+  const previews = new PreviewCache({ maxBytes: 32 * 1024 * 1024, drawsAtOnce: 2 });
   const modules: RouteModule[] = [
     authRoutes,
     uploadRoutes,
@@ -184,6 +190,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     notificationRoutes,
     masterDataRoutes,
     healthRoutes,
+    sharingRoutes(previews),
   ];
   await app.register(
     async (api) => {
@@ -205,6 +212,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     { prefix: '/api/console' },
   );
   await registerConsoleSite(app, deps.config.consoleDir);
+  await app.register(publicPageRoutes(routeDeps, previews));
 
   registerFavicon(app, deps.config.webDir, deps.config.appIconFile);
   const webDir = deps.config.webDir;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { formatChatTime } from '../src/routes/chat.ts';
+import { formatChatTime } from '../src/domain/chat.ts';
 import { bearer, type CreatedUser, createUser, signIn } from './fixtures/users.ts';
 import { createTestApp, type TestApp } from './helpers.ts';
 

@@ -99,7 +99,7 @@ describe('migrating at start', () => {
     const { db } = await fresh();
     await migrate(db, '004_stored_ratings');
     await expect(migrateAtStart(db, 'skip')).rejects.toThrow(
-      'The database lacks migration 005_tutor_sort_indexes, 006_feed_order_indexes, 007_known_gender_and_listing, 008_contact_reveals_and_grid, 009_staff_and_audit: run the release step (MIGRATE=only) first',
+      'The database lacks migration 005_tutor_sort_indexes, 006_feed_order_indexes, 007_known_gender_and_listing, 008_contact_reveals_and_grid, 009_staff_and_audit, 010_public_pages: run the release step (MIGRATE=only) first',
     );
     await migrateAtStart(db, 'auto');
     await expect(migrateAtStart(db, 'skip')).resolves.toEqual([]);
@@ -114,7 +114,7 @@ describe('migrating at start', () => {
     const rows = await sql<{ name: string }>`select name from kysely_migration order by name`.execute(db);
     const names = rows.rows.map((r) => r.name);
     expect(names).toHaveLength(new Set(names).size);
-    expect(names.at(-1)).toBe('009_staff_and_audit');
+    expect(names.at(-1)).toBe('010_public_pages');
     await expect(migrateAtStart(others[0] as Db, 'skip')).resolves.toEqual([]);
   });
 });

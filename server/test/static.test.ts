@@ -77,7 +77,7 @@ describe('web build serving', () => {
     expect(decode[encoding](res.rawPayload).equals(files[file])).toBe(true);
   });
 
-  it.each(['/_expo/static/js/web/index-ffffffffffffffffffffffffffffffff.js', '/robots.txt', '/api/no/such/route'])(
+  it.each(['/_expo/static/js/web/index-ffffffffffffffffffffffffffffffff.js', '/humans.txt', '/api/no/such/route'])(
     'a missing file or API address %s is a 404 envelope, not the shell',
     async (url) => {
       const res = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });

@@ -1,9 +1,64 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SplashScreen } from '@/screens/SplashScreen';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, type ScreenGetter } from './lazyScreen';
+import { resetWithinGroup } from './resetWithinGroup';
 import type { RootStackParamList } from './routes';
+import { type Access, ScreenGate } from './ScreenGate';
+import { type Session, SessionContext, useSession } from './useSession';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+type RouteName = keyof RootStackParamList;
+
+/** Every route's audience; a route added to the param list without one fails the type check. */
+const routeAccess = {
+  Splash: 'signedOut',
+  RoleSelection: 'signedOut',
+  Login: 'signedOut',
+  Register: 'signedOut',
+  OtpVerification: 'signedOut',
+  ParentHome: 'parent',
+  TeacherHome: 'teacher',
+  TutorDetail: 'signedIn',
+  PostTuition: 'parent',
+  ParentFavourites: 'parent',
+  ParentProfile: 'parent',
+  ParentMyPosts: 'parent',
+  ParentRequestDetails: 'parent',
+  AvailableTuitions: 'teacher',
+  TeacherMyApplications: 'teacher',
+  TeacherRequests: 'teacher',
+  TeacherProfile: 'teacher',
+  ChatConversations: 'signedIn',
+  ChatDetail: 'signedIn',
+  FacebookTuitionFeed: 'signedIn',
+  Notifications: 'signedIn',
+} as const satisfies Record<RouteName, Access>;
+
+const routeNames = Object.keys(routeAccess) as RouteName[];
+const signedOutRoutes = routeNames.filter((name) => routeAccess[name] === 'signedOut');
+const signedInRoutes = routeNames.filter((name) => routeAccess[name] !== 'signedOut');
+
+/**
+ * The order of a group's screens. When a change of session leaves none of the stack's screens, the navigator
+ * shows the first screen of the group in force: the user's own home after a sign-in, the role selection after
+ * a sign-out (or for an address that needs a sign-in when there is none). While the session is judged the
+ * first screen is the splash, for a start without an address.
+ */
+function ordered(session: Session, names: readonly RouteName[]): RouteName[] {
+  const first: RouteName =
+    session.status === 'signedIn'
+      ? session.role === 'teacher'
+        ? 'TeacherHome'
+        : 'ParentHome'
+      : session.status === 'signedOut'
+        ? 'RoleSelection'
+        : 'Splash';
+  return names.includes(first) ? [first, ...names.filter((name) => name !== first)] : [...names];
+}
+
+/** Each route's `getComponent`. */
+export type Screens = Record<RouteName, ScreenGetter>;
 
 // Made once here, not in a render: a new component per render would mount the screen afresh (losing its state).
 const lazy = {
@@ -47,32 +102,49 @@ const lazy = {
   Notifications: lazyScreen(() => import('@/screens/NotificationsScreen').then((m) => m.NotificationsScreen)),
 };
 
-// Only the first screen is in the first script; every other screen is fetched (on the web, its own chunk) and
-// evaluated when first shown, which keeps the first page small and the script's start short on a slow phone.
-export function RootNavigator() {
+const appScreens: Screens = {
+  Splash: () => SplashScreen,
+  ...lazy,
+};
+
+/**
+ * The app's screens in two groups: those of a visitor and those of a signed-in user. A sign-in, a sign-out or a
+ * session the server ended switches the group, so the stack starts over at the first screen of the other. While
+ * the stored sign-in is judged both are there, so an address keeps its screen, and one that needs a user waits
+ * (ScreenGate).
+ * Only the first screen is in the first script; every other screen is fetched (on the web, its own chunk) and
+ * evaluated when first shown, which keeps the first page small and the script's start short on a slow phone.
+ * Tests give stand-ins for the screens they do not look at.
+ */
+export function RootNavigator({ screens = appScreens }: { screens?: Screens }) {
+  const session = useSession();
+  const screen = (name: RouteName) => (
+    <Stack.Screen
+      key={name}
+      name={name}
+      getComponent={screens[name]}
+      // After a sign-out the guardian role is preselected.
+      initialParams={name === 'RoleSelection' ? { initialRole: 'parent' } : undefined}
+    />
+  );
   return (
-    <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Splash" component={SplashScreen} />
-      <Stack.Screen name="RoleSelection" getComponent={lazy.RoleSelection} />
-      <Stack.Screen name="Login" getComponent={lazy.Login} />
-      <Stack.Screen name="Register" getComponent={lazy.Register} />
-      <Stack.Screen name="OtpVerification" getComponent={lazy.OtpVerification} />
-      <Stack.Screen name="ParentHome" getComponent={lazy.ParentHome} />
-      <Stack.Screen name="TeacherHome" getComponent={lazy.TeacherHome} />
-      <Stack.Screen name="TutorDetail" getComponent={lazy.TutorDetail} />
-      <Stack.Screen name="PostTuition" getComponent={lazy.PostTuition} />
-      <Stack.Screen name="ParentFavourites" getComponent={lazy.ParentFavourites} />
-      <Stack.Screen name="ParentProfile" getComponent={lazy.ParentProfile} />
-      <Stack.Screen name="ParentMyPosts" getComponent={lazy.ParentMyPosts} />
-      <Stack.Screen name="ParentRequestDetails" getComponent={lazy.ParentRequestDetails} />
-      <Stack.Screen name="AvailableTuitions" getComponent={lazy.AvailableTuitions} />
-      <Stack.Screen name="TeacherMyApplications" getComponent={lazy.TeacherMyApplications} />
-      <Stack.Screen name="TeacherRequests" getComponent={lazy.TeacherRequests} />
-      <Stack.Screen name="TeacherProfile" getComponent={lazy.TeacherProfile} />
-      <Stack.Screen name="ChatConversations" getComponent={lazy.ChatConversations} />
-      <Stack.Screen name="ChatDetail" getComponent={lazy.ChatDetail} />
-      <Stack.Screen name="FacebookTuitionFeed" getComponent={lazy.FacebookTuitionFeed} />
-      <Stack.Screen name="Notifications" getComponent={lazy.Notifications} />
-    </Stack.Navigator>
+    <SessionContext.Provider value={session}>
+      <Stack.Navigator
+        screenOptions={{ headerShown: false }}
+        UNSTABLE_router={resetWithinGroup}
+        screenLayout={({ route, navigation, children }) => (
+          <ScreenGate navigation={navigation} access={routeAccess[route.name]} preload={screens[route.name].preload}>
+            {children}
+          </ScreenGate>
+        )}
+      >
+        {session.status !== 'signedIn' ? (
+          <Stack.Group>{ordered(session, signedOutRoutes).map(screen)}</Stack.Group>
+        ) : null}
+        {session.status !== 'signedOut' ? (
+          <Stack.Group>{ordered(session, signedInRoutes).map(screen)}</Stack.Group>
+        ) : null}
+      </Stack.Navigator>
+    </SessionContext.Provider>
   );
 }

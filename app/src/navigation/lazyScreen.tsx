@@ -4,7 +4,8 @@ import { colors } from '@/constants/colors';
 import { useLanguage } from '@/providers/ProviderRoot';
 import { Button, Text } from '@/ui';
 
-function Waiting() {
+/** A screen's place while its code or its session is on the way. */
+export function Waiting() {
   return (
     <View style={styles.centre} testID="screen-loading">
       <ActivityIndicator color={colors.brandTeal} />
@@ -40,15 +41,24 @@ class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
   }
 }
 
+/** A route's `getComponent`; a lazy one can start fetching its code before the screen is shown. */
+// biome-ignore lint/suspicious/noExplicitAny: a route's screen takes its own props; the navigator passes them through
+export type ScreenGetter<C extends ComponentType<any> = ComponentType<any>> = (() => C) & { preload?: () => void };
+
 /**
  * A screen for `getComponent` whose code is fetched when it is first shown: on the web each such screen is a
  * chunk of its own, so the first page loads less JavaScript. A failed fetch can be retried in place.
  */
 // biome-ignore lint/suspicious/noExplicitAny: a route's screen takes its own props; the navigator passes them through
-export function lazyScreen<C extends ComponentType<any>>(load: () => Promise<C>): () => C {
+export function lazyScreen<C extends ComponentType<any>>(load: () => Promise<C>): ScreenGetter<C> {
   type P = ComponentProps<C>;
+  let loading: Promise<C> | null = null;
+  const start = () => {
+    loading ??= load();
+    return loading;
+  };
   // Chained with then, not awaited: a load that has settled already (tests) is read without suspending.
-  const fresh = () => lazy(() => load().then((screen) => ({ default: screen })));
+  const fresh = () => lazy(() => start().then((screen) => ({ default: screen })));
   let pending = fresh();
   // One component per route, made once when the navigator is declared (not in a render). Its tree keeps one
   // shape before and after the code arrives, so the screen is never mounted twice.
@@ -60,6 +70,7 @@ export function lazyScreen<C extends ComponentType<any>>(load: () => Promise<C>)
       <LoadBoundary
         key={attempt}
         onRetry={() => {
+          loading = null;
           pending = fresh();
           setAttempt((n) => n + 1);
         }}
@@ -70,7 +81,11 @@ export function lazyScreen<C extends ComponentType<any>>(load: () => Promise<C>)
       </LoadBoundary>
     );
   }
-  return () => LazyScreen as unknown as C;
+  const getComponent = () => LazyScreen as unknown as C;
+  // A failed fetch is shown (with its retry) when the screen renders; here it is only started early. Then, not
+  // catch: in tests a load is a plain thenable.
+  getComponent.preload = () => void start().then(undefined, () => {});
+  return getComponent;
 }
 
 const styles = StyleSheet.create({

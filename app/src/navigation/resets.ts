@@ -18,11 +18,6 @@ export function goBackOrHome(navigation: BackNavigation, role: Role): void {
   else resetToHome(navigation, role);
 }
 
-/** After sign-out: a fresh stack on the role selection, the guardian role preselected. */
-export function resetToRoleSelection(navigation: Navigation): void {
-  navigation.reset({ index: 0, routes: [{ name: 'RoleSelection', params: { initialRole: 'parent' } }] });
-}
-
 /** A role from a route param, which on the web comes from the address bar and may be anything. */
 export function roleParam(value: unknown): Role {
   return value === 'teacher' ? 'teacher' : 'parent';

@@ -1,4 +1,6 @@
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { createContext, type ReactNode, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
+import { createQueryClient } from '@/data/queryClient';
 import { storedUserPoint } from '@/utils/guardianLocation';
 import { AcademicLocationProvider } from './academicLocationProvider';
 import { AuthProvider } from './authProvider';
@@ -8,11 +10,13 @@ import { TuitionProvider } from './tuitionProvider';
 import { TutorProvider } from './tutorProvider';
 
 /**
- * The five state holders of the app, each created the first time something asks for it and kept for the
- * whole run. The dependent holders get the one ApiService of AuthProvider, so a sign-in change reaches them
- * through its token without rebuilding them; a sign-out empties the shared lists, which belong to the account.
+ * The five state holders of the app and its one query client, each created the first time something asks
+ * for it and kept for the whole run. The dependent holders get the one ApiService of AuthProvider, so a
+ * sign-in change reaches them through its token without rebuilding them, and hold their lists in the query
+ * client; a sign-out empties the cache and the shared lists, which belong to the account.
  */
 export class HolderRegistry {
+  private client?: QueryClient;
   private languageHolder?: LanguageProvider;
   private authHolder?: AuthProvider;
   private tutorHolder?: TutorProvider;
@@ -27,6 +31,12 @@ export class HolderRegistry {
     } = {},
   ) {}
 
+  /** The server data of the run: every query and action of the screens and of the holders. */
+  get queryClient(): QueryClient {
+    this.client ??= createQueryClient();
+    return this.client;
+  }
+
   get language(): LanguageProvider {
     this.languageHolder ??= this.factories.language?.() ?? new LanguageProvider();
     return this.languageHolder;
@@ -35,9 +45,11 @@ export class HolderRegistry {
   get auth(): AuthProvider {
     if (!this.authHolder) {
       const auth = this.factories.auth?.() ?? new AuthProvider();
-      // The next person to sign in on this phone must not see this account's tutors or posts, not even for a
-      // moment. A holder not created yet has nothing to forget, and is not created for it.
+      // The next person to sign in on this phone must not see anything of this account's, not even for a
+      // moment: whatever the sign-out's reason (a 401 too), the cache goes, with the replies still on their
+      // way. A holder not created yet has nothing to forget, and is not created for it.
       auth.onSignOut(() => {
+        this.client?.clear();
         this.tutorHolder?.clear();
         this.tuitionHolder?.clear();
       });
@@ -49,12 +61,16 @@ export class HolderRegistry {
   get tutors(): TutorProvider {
     // Distances from the signed-in user's place when the profile holds it (a guardian's home, a tutor's own
     // point), read at each search.
-    this.tutorHolder ??= new TutorProvider(this.auth.apiService, () => storedUserPoint(this.auth.user));
+    this.tutorHolder ??= new TutorProvider(
+      this.auth.apiService,
+      () => storedUserPoint(this.auth.user),
+      this.queryClient,
+    );
     return this.tutorHolder;
   }
 
   get tuition(): TuitionProvider {
-    this.tuitionHolder ??= new TuitionProvider(this.auth.apiService);
+    this.tuitionHolder ??= new TuitionProvider(this.auth.apiService, this.queryClient);
     return this.tuitionHolder;
   }
 
@@ -66,11 +82,15 @@ export class HolderRegistry {
 
 const RegistryContext = createContext<HolderRegistry | null>(null);
 
-/** Makes the holders reachable from every screen. The app root owns one registry for the run. */
+/** Makes the holders and the query client reachable from every screen. The app root owns one registry for the run. */
 export function ProviderRoot({ registry, children }: { registry?: HolderRegistry; children: ReactNode }) {
   const own = useRef<HolderRegistry | null>(null);
   own.current ??= registry ?? new HolderRegistry();
-  return <RegistryContext.Provider value={own.current}>{children}</RegistryContext.Provider>;
+  return (
+    <RegistryContext.Provider value={own.current}>
+      <QueryClientProvider client={own.current.queryClient}>{children}</QueryClientProvider>
+    </RegistryContext.Provider>
+  );
 }
 
 function useRegistry(hookName: string): HolderRegistry {

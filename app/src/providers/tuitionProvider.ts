@@ -1,203 +1,162 @@
+import { MutationObserver, matchMutation, type QueryClient, QueryObserver } from '@tanstack/react-query';
+import { envelopeData, failureOf } from '@/data/envelope';
+import { keys, type OpenPostList, type PostFilters } from '@/data/keys';
+import { PagedList } from '@/data/pagedList';
+import { createQueryClient } from '@/data/queryClient';
 import type { JsonObject } from '@/models/json';
 import { TuitionPostModel } from '@/models/tuitionPostModel';
 import type { ApiService } from '@/services/apiService';
-import {
-  type Envelope,
-  type FeedSort,
-  failureReply,
-  NETWORK_FAILURE_TEXT,
-  noReplyText,
-  type PostRecord,
-  replyMessage,
-} from '@/services/apiTypes';
+import { type Envelope, type FeedSort, failureReply, type PostRecord } from '@/services/apiTypes';
 import { type MatchTotal, matchTotalOf } from '@/utils/matchCount';
-import { unseen } from '@/utils/pages';
 import { ChangeNotifier } from './changeNotifier';
 import { recordsOf } from './replyLists';
 
 /** Posts per page of the tutor feed; a shorter page is the last. */
 export const FEED_PAGE_SIZE = 50;
 
-const postKey = (post: TuitionPostModel) => String(post.id);
+const LOAD_FAILED = 'তথ্য লোড করা যায়নি।';
+
+type OwnPosts = TuitionPostModel[] | null;
+type OwnPostsObserver = QueryObserver<OwnPosts, Error, OwnPosts, OwnPosts, typeof keys.posts.mine>;
+
+interface PostPage {
+  posts: TuitionPostModel[];
+  total: MatchTotal | null;
+}
+
+const latestFirst: PostFilters = { query: null, sort: 'latest', limit: FEED_PAGE_SIZE };
 
 /**
- * One paged list of open posts: a query and an order, the first page on each load, the next ones as the reader
- * scrolls. Only the newest load's reply is kept, and a next page asked for under an older load is dropped.
+ * One paged list of open posts (the feed, or the job board): a query and an order, the first page on each
+ * load, the next ones as the reader scrolls.
  */
-export class PostPages {
-  private _posts: readonly TuitionPostModel[] = [];
-  private _query: string | null = null;
-  private _sort: FeedSort = 'latest';
-  private _isLoading = false;
-  private _error: string | null = null;
-  private _hasMore = false;
-  private _isLoadingMore = false;
-  private _moreError: string | null = null;
-  private _total: MatchTotal | null = null;
-  private nextPage = 2;
-  private latest = 0;
+export class PostList {
+  private readonly list: PagedList<TuitionPostModel, PostFilters, PostPage>;
 
-  constructor(
-    private readonly apiService: ApiService,
-    private readonly notify: () => void,
-  ) {}
+  constructor(apiService: ApiService, client: QueryClient, which: OpenPostList, onChange: () => void) {
+    this.list = new PagedList(
+      {
+        client,
+        keyOf: (filters) => keys.posts.open(which, filters),
+        family: keys.posts.openList(which),
+        load: ({ query, sort, limit }, page) =>
+          apiService.getTeacherTuitionFeed(query, { sort, page, limit }).then((reply) =>
+            // a "data" that is not a list of posts makes the whole page a failure
+            reply.success === true
+              ? {
+                  ...reply,
+                  data: { posts: recordsOf(reply.data, TuitionPostModel.fromJson), total: matchTotalOf(reply) },
+                }
+              : { ...reply, data: null },
+          ),
+        records: (page) => page.posts,
+        pageSize: FEED_PAGE_SIZE,
+        itemKey: (post) => String(post.id),
+        texts: { failureText: LOAD_FAILED },
+        onChange,
+      },
+      latestFirst,
+    );
+  }
 
   /** The pages so far, in the order of the replies, each post once. */
   get posts(): readonly TuitionPostModel[] {
-    return this._posts;
+    return this.list.items;
   }
 
   /** The first page is on its way. */
   get isLoading(): boolean {
-    return this._isLoading;
+    return this.list.isLoading;
   }
 
   /**
-   * Why the newest load failed (the reply's message, or the server-error text when no usable reply came); null
-   * after a success. The list is empty then.
+   * Why the newest load failed (the reply's message, or the server-error text when no usable reply came, also
+   * for a "data" that is not a list); null after a success. The list is empty then.
    */
   get error(): string | null {
-    return this._error;
+    return this.list.error;
   }
 
   get sort(): FeedSort {
-    return this._sort;
+    return this.list.filters.sort;
   }
 
   /** The last page has not arrived yet. */
   get hasMore(): boolean {
-    return this._hasMore;
+    return this.list.hasMore;
   }
 
   /** The next page is on its way. */
   get isLoadingMore(): boolean {
-    return this._isLoadingMore;
+    return this.list.isLoadingMore;
   }
 
   /** Why the next page failed; the posts loaded so far stay. Null after a success or a new load. */
   get moreError(): string | null {
-    return this._moreError;
+    return this.list.moreError;
   }
 
   /** How many posts match, as the backend counted them; null when its reply had no count or the load failed. */
   get total(): MatchTotal | null {
-    return this._total;
+    return this.list.firstPageData?.total ?? null;
   }
 
   /** The first page, filtered by the text when one is given; `sort`, when given, becomes the order in force. */
-  async load({ query, sort }: { query?: string | null; sort?: FeedSort } = {}): Promise<void> {
-    const ticket = ++this.latest;
-    this._query = query || null;
-    if (sort) this._sort = sort;
-    this._isLoading = true;
-    this._isLoadingMore = false;
-    this._moreError = null;
-    this.notify();
-    let posts: TuitionPostModel[] = [];
-    let error: string | null = null;
-    let total: MatchTotal | null = null;
-    try {
-      const reply = await this.apiService.getTeacherTuitionFeed(this._query, this.page(1));
-      if (reply.success === true) {
-        posts = recordsOf(reply.data, TuitionPostModel.fromJson);
-        total = matchTotalOf(reply);
-      } else error = replyMessage(reply, 'তথ্য লোড করা যায়নি।');
-    } catch (failure) {
-      error = noReplyText(failure);
-    }
-    if (ticket !== this.latest) return;
-    this._posts = unseen(posts, [], postKey);
-    this._error = error;
-    this._total = total;
-    this._hasMore = error === null && posts.length >= FEED_PAGE_SIZE;
-    this.nextPage = 2;
-    this._isLoading = false;
-    this.notify();
+  load({ query, sort }: { query?: string | null; sort?: FeedSort } = {}): Promise<void> {
+    return this.list.load({ query: query || null, sort: sort ?? this.sort, limit: FEED_PAGE_SIZE });
   }
 
   /**
    * The next page, as the reader nears the end of the list: one at a time, nothing after the last page or while
    * the first is on its way. A failure keeps the list and sets `moreError`; calling again tries that page again.
    */
-  async loadMore(): Promise<void> {
-    if (this._isLoading || this._isLoadingMore || !this._hasMore) return;
-    const ticket = this.latest;
-    const page = this.nextPage;
-    this._isLoadingMore = true;
-    this._moreError = null;
-    this.notify();
-    let found: TuitionPostModel[] | null = null;
-    let failure = NETWORK_FAILURE_TEXT;
-    try {
-      const reply = await this.apiService.getTeacherTuitionFeed(this._query, this.page(page));
-      if (reply.success === true) found = recordsOf(reply.data, TuitionPostModel.fromJson);
-      else failure = replyMessage(reply, NETWORK_FAILURE_TEXT);
-    } catch (error) {
-      // no reply, or a page that is not a list of posts
-      failure = noReplyText(error);
-    }
-    if (ticket !== this.latest) return;
-    this._isLoadingMore = false;
-    if (found === null) {
-      this._moreError = failure;
-    } else {
-      this._posts = [...this._posts, ...unseen(found, this._posts, postKey)];
-      this._hasMore = found.length >= FEED_PAGE_SIZE;
-      this.nextPage = page + 1;
-    }
-    this.notify();
+  loadMore(): Promise<void> {
+    return this.list.loadMore();
   }
 
   /** Stores the order and loads the first page of the last query in it. */
   setSort(sort: FeedSort): void {
-    void this.load({ query: this._query, sort });
+    void this.load({ query: this.list.filters.query, sort });
   }
 
-  /** Empty, newest first; loads on their way are dropped when they answer. Does not notify. */
+  /** Empty, newest first; loads on their way are dropped. Does not notify. */
   clear(): void {
-    this.latest++;
-    this._posts = [];
-    this._query = null;
-    this._sort = 'latest';
-    this._isLoading = false;
-    this._error = null;
-    this._hasMore = false;
-    this._isLoadingMore = false;
-    this._moreError = null;
-    this._total = null;
-    this.nextPage = 2;
-  }
-
-  private page(page: number) {
-    return { sort: this._sort, page, limit: FEED_PAGE_SIZE };
+    this.list.clear();
   }
 }
 
 /**
- * The guardian's own posts, the tutor feed and the job board. The feed (the home preview and the feed screen)
- * is always every open post newest first; the job board has a query and an order of its own, so what a tutor
- * searches there never narrows the other two.
+ * The guardian's own posts, the tutor feed and the job board, as faces over the query client. The feed (the
+ * home preview and the feed screen) is always every open post newest first; the job board has a query and an
+ * order of its own, so what a tutor searches there never narrows the other two.
  */
 export class TuitionProvider extends ChangeNotifier {
-  private _myPosts: readonly TuitionPostModel[] = [];
-  private _isLoading = false;
-  private _myPostsError: string | null = null;
-  private latestMyPosts = 0;
-  /** Counts the clears, so a post created for the previous account does not reload the list for the next. */
-  private generation = 0;
-  private readonly feed: PostPages;
+  private readonly feed: PostList;
   /** The job board's list: its own search text and order. */
-  readonly jobBoard: PostPages;
+  readonly jobBoard: PostList;
+  private myPostsObserver: OwnPostsObserver;
+  private stopMyPosts: () => void;
 
-  constructor(readonly apiService: ApiService) {
+  /** @param client the app's query client (a client of its own unless given). */
+  constructor(
+    readonly apiService: ApiService,
+    private readonly client: QueryClient = createQueryClient(),
+  ) {
     super();
     const notify = () => this.notifyListeners();
-    this.feed = new PostPages(apiService, notify);
-    this.jobBoard = new PostPages(apiService, notify);
+    this.feed = new PostList(apiService, client, 'feed', notify);
+    this.jobBoard = new PostList(apiService, client, 'board', notify);
+    this.myPostsObserver = this.ownPostsObserver();
+    this.stopMyPosts = this.myPostsObserver.subscribe(notify);
+    // The busy flag follows the posts on their way, which live in the client's mutation cache.
+    client.getMutationCache().subscribe(({ mutation }) => {
+      if (mutation && matchMutation({ mutationKey: keys.posts.create }, mutation)) notify();
+    });
   }
 
   get myPosts(): readonly TuitionPostModel[] {
-    return this._myPosts;
+    const result = this.myPostsObserver.getCurrentResult();
+    return result.isError ? [] : (result.data ?? []);
   }
 
   /** The feed's pages so far, newest first, each post once. */
@@ -232,7 +191,10 @@ export class TuitionProvider extends ChangeNotifier {
 
   /** The guardian's posts are loading, or a new post is being sent. */
   get isLoading(): boolean {
-    return this._isLoading;
+    return (
+      this.myPostsObserver.getCurrentResult().isFetching ||
+      this.client.isMutating({ mutationKey: keys.posts.create }) > 0
+    );
   }
 
   /**
@@ -240,7 +202,8 @@ export class TuitionProvider extends ChangeNotifier {
    * no reply came); null after a success. The list is empty then, and a screen can tell that from "no posts".
    */
   get myPostsError(): string | null {
-    return this._myPostsError;
+    const result = this.myPostsObserver.getCurrentResult();
+    return result.isError ? failureOf(result.error).message : null;
   }
 
   /** The first page of the feed: every open post, newest first. Failures give an empty list. */
@@ -248,79 +211,72 @@ export class TuitionProvider extends ChangeNotifier {
     return this.feed.load({ sort: 'latest' });
   }
 
-  /** The feed's next page; see PostPages.loadMore. */
+  /** The feed's next page; see PostList.loadMore. */
   loadMoreFeed(): Promise<void> {
     return this.feed.loadMore();
   }
 
+  /** The guardian's posts afresh; a load still on its way is dropped. */
   async loadMyPosts(): Promise<void> {
-    const ticket = ++this.latestMyPosts;
-    let error: string | null = null;
-    const posts = await this._load(
-      () => this.apiService.getMyTuitionPosts(),
-      (message) => {
-        error = message;
-      },
-    );
-    if (ticket !== this.latestMyPosts) return;
-    this._myPosts = posts;
-    this._myPostsError = error;
-    this._finish();
+    await this.myPostsObserver.refetch({ cancelRefetch: true });
   }
 
-  /** Submits a new post; on success the guardian's list reloads by itself. */
+  /**
+   * Submits a new post; on success the guardian's list reloads by itself and the open posts load afresh
+   * where next shown. Nothing reloads for an account that signed out meanwhile.
+   */
   async createPost(post: JsonObject): Promise<Envelope<PostRecord>> {
-    const generation = this.generation;
-    this._isLoading = true;
-    this.notifyListeners();
+    const session = this.apiService.token;
+    const sending = new MutationObserver(this.client, {
+      mutationKey: keys.posts.create,
+      mutationFn: () => this.apiService.createTuitionPost(post),
+    });
     let reply: Envelope<PostRecord>;
     try {
-      reply = await this.apiService.createTuitionPost(post);
+      reply = await sending.mutate();
     } catch {
       reply = failureReply('Failed to submit tuition circular.');
     }
-    // Signed out meanwhile: the busy flag and the list belong to whoever comes next.
-    if (generation !== this.generation) return reply;
-    this._isLoading = false;
-    if (reply.success === true) void this.loadMyPosts();
-    this.notifyListeners();
+    if (reply.success === true && session === this.apiService.token) {
+      void this.client.invalidateQueries({ queryKey: keys.posts.all, refetchType: 'none' });
+      void this.loadMyPosts();
+    }
     return reply;
   }
 
   /**
    * Back to the empty state of a fresh start, at sign-out: the next account must not see this one's posts
-   * or feed. Loads still on their way are dropped when they answer.
+   * or feed. Loads still on their way are dropped.
    */
   clear(): void {
-    this.generation++;
-    this.latestMyPosts++;
-    this._myPosts = [];
-    this._myPostsError = null;
-    this._isLoading = false;
+    const mutations = this.client.getMutationCache();
+    for (const posting of mutations.findAll({ mutationKey: keys.posts.create })) mutations.remove(posting);
+    this.stopMyPosts();
+    this.client.removeQueries({ queryKey: keys.posts.mine });
+    this.myPostsObserver = this.ownPostsObserver();
+    this.stopMyPosts = this.myPostsObserver.subscribe(() => this.notifyListeners());
     this.feed.clear();
     this.jobBoard.clear();
     this.notifyListeners();
   }
 
-  private async _load(
-    request: () => Promise<Envelope<PostRecord[]>>,
-    onFailure?: (message: string) => void,
-  ): Promise<TuitionPostModel[]> {
-    this._isLoading = true;
-    this.notifyListeners();
-    try {
-      const reply = await request();
-      if (reply.success === true) return recordsOf(reply.data, TuitionPostModel.fromJson);
-      onFailure?.(replyMessage(reply, 'তথ্য লোড করা যায়নি।'));
-      return [];
-    } catch (error) {
-      onFailure?.(noReplyText(error));
-      return [];
-    }
-  }
-
-  private _finish(): void {
-    this._isLoading = false;
-    this.notifyListeners();
+  private ownPostsObserver(): OwnPostsObserver {
+    return new QueryObserver(this.client, {
+      queryKey: keys.posts.mine,
+      queryFn: () =>
+        envelopeData(
+          () =>
+            this.apiService
+              .getMyTuitionPosts()
+              .then((reply) =>
+                reply.success === true
+                  ? { ...reply, data: recordsOf(reply.data, TuitionPostModel.fromJson) }
+                  : { ...reply, data: null },
+              ),
+          { failureText: LOAD_FAILED },
+        ),
+      // loads only when asked
+      enabled: false,
+    });
   }
 }

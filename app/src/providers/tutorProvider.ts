@@ -1,3 +1,7 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { keys, type TutorSearchFilters } from '@/data/keys';
+import { PagedList } from '@/data/pagedList';
+import { createQueryClient } from '@/data/queryClient';
 import { isJsonObject } from '@/models/json';
 import { TeacherModel } from '@/models/teacherModel';
 import type { ApiService } from '@/services/apiService';
@@ -5,61 +9,76 @@ import {
   type Envelope,
   failureReply,
   NETWORK_FAILURE_TEXT,
-  noReplyText,
-  replyMessage,
   type SentContactRequestRecord,
   type TutorSort,
 } from '@/services/apiTypes';
 import type { GeoPoint } from '@/utils/guardianLocation';
 import { type MatchTotal, matchTotalOf } from '@/utils/matchCount';
-import { unseen } from '@/utils/pages';
 import { ChangeNotifier } from './changeNotifier';
 import { recordsOf } from './replyLists';
 
 /** Tutors per page of the search; a shorter page is the last. */
 export const TUTOR_PAGE_SIZE = 50;
 
-const tutorKey = (tutor: TeacherModel) => String(tutor.id);
+/** One page of the search as the cache keeps it: the tutors, and the backend's count on the first. */
+interface TutorPage {
+  tutors: TeacherModel[];
+  total: MatchTotal | null;
+}
 
-/** The guardian side's tutor search, shared by the home, find-tutor, feed and map screens. */
+const firstFilters: TutorSearchFilters = { query: '', sort: 'best_match', point: null, limit: TUTOR_PAGE_SIZE };
+
+/**
+ * The guardian side's tutor search, shared by the home, find-tutor, feed and map screens: a face over the query
+ * client, whose cache holds the pages of each search (text, order, point) asked for in this session.
+ */
 export class TutorProvider extends ChangeNotifier {
-  private _tutors: readonly TeacherModel[] = [];
-  private _isLoading = false;
-  private _searchQuery = '';
-  private _sortBy: TutorSort = 'best_match';
-  private _hasMore = false;
-  private _isLoadingMore = false;
-  private _moreError: string | null = null;
-  private _searchError: string | null = null;
-  private _total: MatchTotal | null = null;
-  private nextPage = 2;
-  /**
-   * Numbers each search; only the newest one may write the list and clear the busy flag, and a next page
-   * asked for under an older one is dropped.
-   */
-  private latestSearch = 0;
-  /** Counts the clears, so work started for the previous account does not start a search for the next. */
-  private generation = 0;
+  private readonly search: PagedList<TeacherModel, TutorSearchFilters, TutorPage>;
+  /** The text and order the next search asks with; the one in force is the list's. */
+  private _searchQuery = firstFilters.query;
+  private _sortBy: TutorSort = firstFilters.sort;
 
   /**
    * @param guardianPoint where distances are measured from: the signed-in guardian's home, or null for the
-   * fixed point in central Dhaka. Read afresh for every request.
+   * fixed point in central Dhaka. Read afresh for every search.
+   * @param client the app's query client (a client of its own unless given).
    */
   constructor(
     readonly apiService: ApiService,
     private readonly guardianPoint: () => GeoPoint | null = () => null,
+    private readonly client: QueryClient = createQueryClient(),
   ) {
     super();
+    this.search = new PagedList(
+      {
+        client,
+        keyOf: keys.tutors.search,
+        family: keys.tutors.all,
+        load: ({ query, sort, point, limit }, page) =>
+          apiService.searchTutors(query, { point, sort, page, limit }).then((reply) =>
+            // a "data" that is not a list of tutors makes the whole page a failure
+            reply.success === true
+              ? { ...reply, data: { tutors: recordsOf(reply.data, TeacherModel.fromJson), total: matchTotalOf(reply) } }
+              : { ...reply, data: null },
+          ),
+        records: (page) => page.tutors,
+        pageSize: TUTOR_PAGE_SIZE,
+        itemKey: (tutor) => String(tutor.id),
+        texts: { failureText: NETWORK_FAILURE_TEXT },
+        onChange: () => this.notifyListeners(),
+      },
+      firstFilters,
+    );
   }
 
   /** The pages of the last search loaded so far, in the order of the replies, each tutor once. */
   get tutors(): readonly TeacherModel[] {
-    return this._tutors;
+    return this.search.items;
   }
 
   /** The first page of a search is on its way. */
   get isLoading(): boolean {
-    return this._isLoading;
+    return this.search.isLoading;
   }
 
   get searchQuery(): string {
@@ -72,22 +91,22 @@ export class TutorProvider extends ChangeNotifier {
 
   /** The last page has not arrived yet. */
   get hasMore(): boolean {
-    return this._hasMore;
+    return this.search.hasMore;
   }
 
   /** The next page is on its way. */
   get isLoadingMore(): boolean {
-    return this._isLoadingMore;
+    return this.search.isLoadingMore;
   }
 
   /** Why the next page failed; the tutors loaded so far stay. Null after a success or a new search. */
   get moreError(): string | null {
-    return this._moreError;
+    return this.search.moreError;
   }
 
   /** How many tutors match, as the backend counted them; null when its reply had no count or the search failed. */
   get total(): MatchTotal | null {
-    return this._total;
+    return this.search.firstPageData?.total ?? null;
   }
 
   /**
@@ -95,45 +114,21 @@ export class TutorProvider extends ChangeNotifier {
    * null after a success. The list is empty then, and a screen can tell that from "no tutors".
    */
   get searchError(): string | null {
-    return this._searchError;
+    return this.search.error;
   }
 
   /**
    * Searches with the current text and order, from the first page. Typing sends one search per keystroke and
-   * replies may come back in any order, so a reply to anything but the newest search is dropped, as is any
-   * next page still on its way. Failures give an empty list.
+   * replies may come back in any order: each lands under its own text, so only the newest search shows, and
+   * a next page still on its way is dropped. Failures give an empty list.
    */
-  async searchTutors(): Promise<void> {
-    const ticket = ++this.latestSearch;
-    this._isLoading = true;
-    this._isLoadingMore = false;
-    this._moreError = null;
-    this.notifyListeners();
-    let found: TeacherModel[] = [];
-    let error: string | null = null;
-    let sent = 0;
-    let total: MatchTotal | null = null;
-    try {
-      const reply = await this.apiService.searchTutors(this._searchQuery, this.pageRequest(1));
-      if (reply.success === true) {
-        found = recordsOf(reply.data, TeacherModel.fromJson);
-        sent = found.length;
-        total = matchTotalOf(reply);
-      } else {
-        error = replyMessage(reply, NETWORK_FAILURE_TEXT);
-      }
-    } catch (failure) {
-      // no reply, or a page that is not a list of tutors
-      error = noReplyText(failure);
-    }
-    if (ticket !== this.latestSearch) return;
-    this._tutors = unseen(found, [], tutorKey);
-    this._searchError = error;
-    this._total = total;
-    this._hasMore = sent >= TUTOR_PAGE_SIZE;
-    this.nextPage = 2;
-    this._isLoading = false;
-    this.notifyListeners();
+  searchTutors(): Promise<void> {
+    return this.search.load({
+      query: this._searchQuery,
+      sort: this._sortBy,
+      point: this.guardianPoint(),
+      limit: TUTOR_PAGE_SIZE,
+    });
   }
 
   /**
@@ -141,33 +136,8 @@ export class TutorProvider extends ChangeNotifier {
    * the last page or while the first is on its way. A failure keeps the list and sets `moreError`; calling
    * again tries that page again.
    */
-  async loadMoreTutors(): Promise<void> {
-    if (this._isLoading || this._isLoadingMore || !this._hasMore) return;
-    const ticket = this.latestSearch;
-    const page = this.nextPage;
-    this._isLoadingMore = true;
-    this._moreError = null;
-    this.notifyListeners();
-    let found: TeacherModel[] | null = null;
-    let failure = NETWORK_FAILURE_TEXT;
-    try {
-      const reply = await this.apiService.searchTutors(this._searchQuery, this.pageRequest(page));
-      if (reply.success === true) found = recordsOf(reply.data, TeacherModel.fromJson);
-      else failure = replyMessage(reply, NETWORK_FAILURE_TEXT);
-    } catch (error) {
-      // no reply, or a page that is not a list of tutors
-      failure = noReplyText(error);
-    }
-    if (ticket !== this.latestSearch) return;
-    this._isLoadingMore = false;
-    if (found === null) {
-      this._moreError = failure;
-    } else {
-      this._tutors = [...this._tutors, ...unseen(found, this._tutors, tutorKey)];
-      this._hasMore = found.length >= TUTOR_PAGE_SIZE;
-      this.nextPage = page + 1;
-    }
-    this.notifyListeners();
+  loadMoreTutors(): Promise<void> {
+    return this.search.loadMore();
   }
 
   setSearchQuery(text: string): void {
@@ -191,12 +161,18 @@ export class TutorProvider extends ChangeNotifier {
     }
   }
 
-  /** Sends the request and searches again, so the list shows the new contact status. */
+  /**
+   * Sends the request and searches again, so the list shows the new contact status; the other searches in the
+   * cache load afresh when next shown. Nothing is searched for an account that signed out meanwhile.
+   */
   async submitContactRequest(tutorUserId: number, note: string): Promise<Envelope<SentContactRequestRecord>> {
-    const generation = this.generation;
+    const session = this.apiService.token;
     try {
       const reply = await this.apiService.submitContactRequest(note, tutorUserId);
-      if (generation === this.generation) void this.searchTutors();
+      if (session === this.apiService.token) {
+        void this.client.invalidateQueries({ queryKey: keys.tutors.all, refetchType: 'none' });
+        void this.searchTutors();
+      }
       return reply;
     } catch {
       return failureReply('Network error submitting request.');
@@ -205,25 +181,12 @@ export class TutorProvider extends ChangeNotifier {
 
   /**
    * Back to the empty state of a fresh start, at sign-out: the next account must not see this one's tutors.
-   * Searches and pages still on their way are dropped when they answer.
+   * Searches and pages still on their way are dropped.
    */
   clear(): void {
-    this.generation++;
-    this.latestSearch++;
-    this._tutors = [];
-    this._searchQuery = '';
-    this._sortBy = 'best_match';
-    this._isLoading = false;
-    this._hasMore = false;
-    this._isLoadingMore = false;
-    this._moreError = null;
-    this._searchError = null;
-    this._total = null;
-    this.nextPage = 2;
+    this._searchQuery = firstFilters.query;
+    this._sortBy = firstFilters.sort;
+    this.search.clear();
     this.notifyListeners();
-  }
-
-  private pageRequest(page: number) {
-    return { point: this.guardianPoint(), sort: this._sortBy, page, limit: TUTOR_PAGE_SIZE };
   }
 }

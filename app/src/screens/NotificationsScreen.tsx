@@ -1,40 +1,33 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { StyleSheet, View } from 'react-native';
 import { colors, withOpacity } from '@/constants/colors';
+import { envelopeData, failureOf } from '@/data/envelope';
+import { keys } from '@/data/keys';
+import { updateItems } from '@/data/paging';
+import { usePagedQuery } from '@/data/usePagedQuery';
 import { goBackOrHome } from '@/navigation/resets';
 import type { ScreenProps } from '@/navigation/routes';
-import { useSignedInGuard } from '@/navigation/useSignedInGuard';
 import { useAuth, useLanguage } from '@/providers/ProviderRoot';
-import { NETWORK_FAILURE_TEXT, noReplyText, replyMessage } from '@/services/apiTypes';
 import { Button, Card, Heading, List, noticeColors, Screen, showNotice, Text, TopBar } from '@/ui';
-import { usePagedLoad } from '@/utils/useLoad';
-import { useMounted } from '@/utils/useMounted';
-import { useBusyKeys, useOneAtATime } from '@/utils/useOneAtATime';
 import { LanguageSwitchPill } from '@/widgets/LanguageSwitchButton';
 import { loadNotifications, type NotificationView } from './notifications/notifications';
 import { notificationTexts as texts } from './notifications/texts';
 
-function failureNotice(message: string) {
-  showNotice(message, { color: noticeColors.danger });
+function failureNotice(error: unknown) {
+  showNotice(failureOf(error).message, { color: noticeColors.danger });
 }
+
+const cardKey = (item: NotificationView) => item.key;
+const markedRead = (item: NotificationView): NotificationView => (item.isRead ? item : { ...item, isRead: true });
 
 /**
  * The signed-in user's notifications, newest first, page by page as the list scrolls. A tap marks an unread one
  * read; "mark all read" marks the rest. There is no push: the list loads when shown, on a pull and on coming back.
  */
 export function NotificationsScreen({ navigation }: ScreenProps<'Notifications'>) {
-  const signedIn = useSignedInGuard();
   const auth = useAuth({ listen: false });
   const onBack = () => goBackOrHome(navigation, auth.isTeacher ? 'teacher' : 'parent');
-  if (!signedIn) {
-    return (
-      <Screen testID="notifications-screen" background="background" header={<NotificationsBar onBack={onBack} />}>
-        <View style={styles.centred}>
-          <ActivityIndicator color={colors.brandTeal} />
-        </View>
-      </Screen>
-    );
-  }
   return <SignedInNotifications onBack={onBack} />;
 }
 
@@ -90,58 +83,35 @@ function NotificationsBar({ onBack, unreadCount = 0, onMarkAll, markingAll = fal
 function SignedInNotifications({ onBack }: { onBack: () => void }) {
   const { tr } = useLanguage();
   const api = useAuth({ listen: false }).apiService;
-  const mounted = useMounted();
-  const list = usePagedLoad((page, limit) => loadNotifications(api, page, limit), {
+  const client = useQueryClient();
+  const list = usePagedQuery(keys.notifications.list, (page, limit) => loadNotifications(api, page, limit), {
     items: (data) => data.items,
-    keyOf: (item) => item.key,
+    keyOf: cardKey,
     // Back from another screen, what was read elsewhere is current.
     reloadOnFocus: true,
   });
   const unreadCount = list.pageData?.unreadCount ?? 0;
-  const [markingAll, runMarkAll] = useOneAtATime();
-  const [marking, runMark] = useBusyKeys();
-  const { setItems, reloadAfterChange } = list;
+  const markAll = useMutation({
+    mutationKey: keys.notifications.markAllRead,
+    mutationFn: () =>
+      envelopeData(() => api.markAllNotificationsRead(), {
+        tr,
+        failureText: tr(texts.markAllFailed.bn, texts.markAllFailed.en),
+      }),
+    // Done whether or not the screen is still shown: the list is read the next time it is.
+    onSuccess: () => {
+      updateItems(client, keys.notifications.list, cardKey, (items) => items.map(markedRead));
+      void client.invalidateQueries({ queryKey: keys.notifications.all });
+    },
+  });
 
-  const _markRead = (item: NotificationView) => {
-    const id = item.id;
-    if (item.isRead || id === null) return;
-    void runMark(item.key, async () => {
-      let reply: Awaited<ReturnType<typeof api.markNotificationRead>>;
-      try {
-        reply = await api.markNotificationRead(id);
-      } catch (error) {
-        if (mounted.current) failureNotice(noReplyText(error, tr, NETWORK_FAILURE_TEXT));
-        return;
-      }
-      if (!mounted.current) return;
-      if (reply?.success === true) {
-        // Shown at once, and kept for a card on a later page, which the reload of page 1 does not bring again.
-        setItems((items) => items.map((shown) => (shown.key === item.key ? { ...shown, isRead: true } : shown)));
-      } else {
-        failureNotice(replyMessage(reply ?? {}, tr(texts.markFailed.bn, texts.markFailed.en)));
-      }
-      await reloadAfterChange();
+  const _markAllRead = () => {
+    if (client.isMutating({ mutationKey: keys.notifications.markAllRead }) > 0) return;
+    markAll.mutate(undefined, {
+      onSuccess: () => showNotice(texts.allRead, { color: noticeColors.success }),
+      onError: failureNotice,
     });
   };
-
-  const _markAllRead = () =>
-    void runMarkAll(async () => {
-      let reply: Awaited<ReturnType<typeof api.markAllNotificationsRead>>;
-      try {
-        reply = await api.markAllNotificationsRead();
-      } catch (error) {
-        if (mounted.current) failureNotice(noReplyText(error, tr, NETWORK_FAILURE_TEXT));
-        return;
-      }
-      if (!mounted.current) return;
-      if (reply?.success !== true) {
-        failureNotice(replyMessage(reply ?? {}, tr(texts.markAllFailed.bn, texts.markAllFailed.en)));
-        return;
-      }
-      showNotice(texts.allRead, { color: noticeColors.success });
-      setItems((items) => items.map((shown) => (shown.isRead ? shown : { ...shown, isRead: true })));
-      await reloadAfterChange();
-    });
 
   return (
     <Screen
@@ -152,22 +122,54 @@ function SignedInNotifications({ onBack }: { onBack: () => void }) {
           onBack={onBack}
           unreadCount={unreadCount}
           onMarkAll={list.items.length > 0 ? _markAllRead : undefined}
-          markingAll={markingAll}
+          markingAll={markAll.isPending}
         />
       }
     >
       <List
         {...list.listProps}
         testID="notifications-list"
-        extraData={marking}
         contentContainerStyle={styles.listContent}
         empty={<EmptyNotifications />}
-        renderItem={(item) => (
-          <NotificationCard item={item} busy={marking.has(item.key)} onPress={() => _markRead(item)} />
-        )}
+        renderItem={(item) => <NotificationCard item={item} />}
       />
     </Screen>
   );
+}
+
+/**
+ * Marking one card read: one request at a time per card (a second tap finds the first in the client's
+ * actions); the card shows it read at once and the list loads again. The notice of a failure reaches only a
+ * card still shown.
+ */
+function useMarkRead(item: NotificationView) {
+  const { tr } = useLanguage({ listen: false });
+  const api = useAuth({ listen: false }).apiService;
+  const client = useQueryClient();
+  const mutationKey = keys.notifications.markRead(item.key);
+  const mark = useMutation({
+    mutationKey,
+    mutationFn: (id: number) =>
+      envelopeData(() => api.markNotificationRead(id), {
+        tr,
+        failureText: tr(texts.markFailed.bn, texts.markFailed.en),
+      }),
+    onSuccess: () => {
+      updateItems(client, keys.notifications.list, cardKey, (items) =>
+        items.map((shown) => (shown.key === item.key ? markedRead(shown) : shown)),
+      );
+      void client.invalidateQueries({ queryKey: keys.notifications.all });
+    },
+    onError: (error) => {
+      // A refusal may come of a change elsewhere (read on another device, deleted): the list says which.
+      if (failureOf(error).kind === 'refused') void client.invalidateQueries({ queryKey: keys.notifications.all });
+    },
+  });
+  const press = () => {
+    if (item.isRead || item.id === null || client.isMutating({ mutationKey }) > 0) return;
+    mark.mutate(item.id, { onError: failureNotice });
+  };
+  return { busy: mark.isPending, press };
 }
 
 function EmptyNotifications() {
@@ -180,21 +182,15 @@ function EmptyNotifications() {
   );
 }
 
-interface NotificationCardProps {
-  item: NotificationView;
-  /** Its mark is on the way: taps do nothing meanwhile. */
-  busy: boolean;
-  onPress: () => void;
-}
-
-function NotificationCard({ item, busy, onPress }: NotificationCardProps) {
+function NotificationCard({ item }: { item: NotificationView }) {
+  const { busy, press } = useMarkRead(item);
   const testID = `notification-${item.key}`;
   // A read card (or one without an id to mark) is no button: a tap on it has nothing to do.
   const tappable = !item.isRead && item.id !== null;
   return (
     <Card
       testID={testID}
-      onPress={tappable ? onPress : undefined}
+      onPress={tappable ? press : undefined}
       style={[styles.card, item.isRead ? styles.cardRead : styles.cardUnread, busy && styles.busy]}
     >
       <View style={styles.row}>
@@ -218,7 +214,6 @@ function NotificationCard({ item, busy, onPress }: NotificationCardProps) {
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   titleRow: { flexDirection: 'row', alignItems: 'center', columnGap: 6, minWidth: 0 },
   title: { flexShrink: 1, fontSize: 17, lineHeight: 26, fontWeight: '700', color: colors.navy },
   badge: {

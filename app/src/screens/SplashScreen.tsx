@@ -14,9 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, withOpacity } from '@/constants/colors';
-import { resetToHome } from '@/navigation/resets';
 import type { Role, ScreenProps } from '@/navigation/routes';
-import { useAuth } from '@/providers/ProviderRoot';
 import { RolePortrait, roleLooks } from '@/screens/auth/RolePortrait';
 import { Button, Text } from '@/ui';
 import { toBengaliDigits } from '@/utils/format';
@@ -51,9 +49,8 @@ const DOT_MS = 250;
 const BAND_HEIGHT = 140;
 const PORTRAIT = 250;
 
-/** First screen: a restored sign-in goes straight home; everyone else gets three onboarding pages. */
+/** First screen of a visitor: three onboarding pages (a restored sign-in never sees it: the navigator goes home). */
 export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
-  const auth = useAuth({ listen: false });
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
   const screenSize = useWindowDimensions();
@@ -62,17 +59,6 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   const scrollRef = useRef<ScrollView>(null);
   const scrollX = useRef(0);
   const [turning, setTurning] = useState(false);
-
-  // The holder started a restore when it was created; this second run is the one the screen waits for.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the screen is first shown
-  useEffect(() => {
-    const _checkSavedSession = async () => {
-      await auth.loadStoredSession();
-      if (!mounted.current || !auth.token || !auth.user) return;
-      resetToHome(navigation, auth.isTeacher ? 'teacher' : 'parent');
-    };
-    void _checkSavedSession();
-  }, []);
 
   const _goToRoleSelection = () => navigation.replace('RoleSelection', { initialRole: 'parent' });
 

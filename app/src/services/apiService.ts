@@ -1,3 +1,4 @@
+import { fits, misfit, type ReplyName, readings } from '@tevaro/contract/reading';
 import { isJsonObject, type JsonObject } from '@/models/json';
 import { knownOffline } from '@/platform/connectivity';
 import type { GeoPoint } from '@/utils/guardianLocation';
@@ -17,6 +18,7 @@ import {
   type FeedSort,
   type LocationTreeRecord,
   type MessageRecord,
+  type NewApplicationRecord,
   type NotificationReadReply,
   type NotificationsReply,
   type OtpReply,
@@ -24,11 +26,13 @@ import {
   type PostRecord,
   type PostStatus,
   type ReceivedContactRequestRecord,
+  type ReplyOf,
   RequestFailure,
   type ReviewRecord,
   type SentContactRequestRecord,
   type SignInReply,
   type TeacherProfileReplyRecord,
+  type TutorDetailsRecord,
   type TutorRecord,
   type TutorSort,
   type UserRecord,
@@ -89,10 +93,11 @@ interface RequestOptions {
 }
 
 /**
- * The only gateway to the backend. It builds each request, sends it and hands back the decoded reply object;
- * what a reply below 500 means (its "success" and "message") is for the caller to decide. Every request has a
- * time limit; a call without a usable reply (no connection, the limit passed, a 5xx, a reply that is not a JSON
- * object) throws a RequestFailure that names its kind. The one other status it looks at, apart from register's
+ * The only gateway to the backend. It builds each request, sends it and hands back the decoded reply object,
+ * read with its route's reply in the contract; what a reply below 500 means (its "success" and "message") is for
+ * the caller to decide. Every request has a time limit; a call without a usable reply (no connection, the limit
+ * passed, a 5xx, a reply that is not a JSON object or does not fit the contract) throws a RequestFailure that
+ * names its kind. The one other status it looks at, apart from register's
  * fallback, is 401 to a request that carried the token.
  */
 export class ApiService {
@@ -117,15 +122,15 @@ export class ApiService {
   // Session
 
   login(phone: string, password: string): Promise<SignInReply> {
-    return this._json('POST', '/auth/login', { phone, password }, { signIn: true });
+    return this._json('signIn', 'POST', '/auth/login', { phone, password }, { signIn: true });
   }
 
   sendOtp(phone: string): Promise<Envelope<null>> {
-    return this._json('POST', '/auth/send-otp', { phone }, { signIn: true });
+    return this._json('done', 'POST', '/auth/send-otp', { phone }, { signIn: true });
   }
 
   verifyOtp(phone: string, otp: string): Promise<OtpReply> {
-    return this._json('POST', '/auth/verify-otp', { phone, otp }, { signIn: true });
+    return this._json('codeChecked', 'POST', '/auth/verify-otp', { phone, otp }, { signIn: true });
   }
 
   /**
@@ -134,43 +139,44 @@ export class ApiService {
    * or a 5xx is thrown, since a backend that has the address would only fail again there, after another wait.
    */
   async register(data: JsonObject): Promise<SignInReply> {
+    let answer: Answer | undefined;
     try {
-      const init = this._jsonInit('POST', data, this.token);
-      const { status, reply } = await this._exchange<SignInReply>('/auth/register', init, this.timeoutMs, null);
-      if (status !== 404) return reply;
+      answer = await this._exchange('/auth/register', this._jsonInit('POST', data, this.token), this.timeoutMs, null);
     } catch (error) {
       if (error instanceof RequestFailure && (error.kind === 'timedOut' || (error.status ?? 0) >= 500)) throw error;
     }
+    // Read outside the fallback: a reply of the wrong shape is the backend's fault, not an older backend.
+    if (answer && answer.status !== 404) return readReply('signIn', answer);
     return data.role === 'teacher' ? this.registerTeacher(data) : this.registerParent(data);
   }
 
   registerParent(data: JsonObject): Promise<SignInReply> {
-    return this._json('POST', '/auth/register-parent', data, { signIn: true });
+    return this._json('signIn', 'POST', '/auth/register-parent', data, { signIn: true });
   }
 
   registerTeacher(data: JsonObject): Promise<SignInReply> {
-    return this._json('POST', '/auth/register-teacher', data, { signIn: true });
+    return this._json('signIn', 'POST', '/auth/register-teacher', data, { signIn: true });
   }
 
   getMe(): Promise<Envelope<UserRecord>> {
-    return this._json('GET', '/auth/me');
+    return this._json('user', 'GET', '/auth/me');
   }
 
   switchRole(role: string): Promise<Envelope<UserRecord>> {
-    return this._json('POST', '/auth/switch-role', { role });
+    return this._json('user', 'POST', '/auth/switch-role', { role });
   }
 
   /** Ends the session of the given token on the server (the client may already have forgotten it). */
   logout(token: string): Promise<Envelope<null>> {
-    return this._json('POST', '/auth/logout', undefined, { token, signIn: true });
+    return this._json('done', 'POST', '/auth/logout', undefined, { token, signIn: true });
   }
 
   deleteAccount(): Promise<Envelope<null>> {
-    return this._json('POST', '/auth/delete-account');
+    return this._json('done', 'POST', '/auth/delete-account');
   }
 
   uploadAvatar(bytes: Uint8Array, fileName: string): Promise<Envelope<UserRecord>> {
-    return this._multipart('/auth/profile/avatar', [{ field: 'avatar', bytes, fileName }]);
+    return this._multipart('user', '/auth/profile/avatar', [{ field: 'avatar', bytes, fileName }]);
   }
 
   // Guardian side: tutors, favourites, reviews, reports, contact requests
@@ -185,94 +191,99 @@ export class ApiService {
       ['page', page?.toString()],
       ['limit', limit?.toString()],
     ]);
-    return this._json('GET', `/tutors/search${params}`);
+    return this._json('tutors', 'GET', `/tutors/search${params}`);
   }
 
   /** `point`: where the reply's distance is measured from; central Dhaka when absent. */
-  getTutorDetails(tutorId: number, point?: GeoPoint | null): Promise<Envelope<TutorRecord>> {
-    return this._json('GET', `/tutors/${tutorId}${formQuery(pointParams(point))}`);
+  getTutorDetails(tutorId: number, point?: GeoPoint | null): Promise<Envelope<TutorDetailsRecord>> {
+    return this._json('tutorDetails', 'GET', `/tutors/${tutorId}${formQuery(pointParams(point))}`);
   }
 
   getTeacherReviews(tutorUserId: number): Promise<Envelope<ReviewRecord[]>> {
-    return this._json('GET', `/tutors/${tutorUserId}/reviews`);
+    return this._json('reviews', 'GET', `/tutors/${tutorUserId}/reviews`);
   }
 
   getFavouriteTutors(): Promise<Envelope<FavouriteRecord[]>> {
-    return this._json('GET', '/parent/favourite-tutors');
+    return this._json('favourites', 'GET', '/parent/favourite-tutors');
   }
 
   toggleFavouriteTutor(tutorId: number): Promise<FavouriteToggleReply> {
-    return this._json('POST', `/parent/tutors/${tutorId}/favourite`);
+    return this._json('favouriteToggled', 'POST', `/parent/tutors/${tutorId}/favourite`);
   }
 
   submitReview(tutorUserId: number, comment: string | null | undefined, rating: number): Promise<Envelope<null>> {
-    return this._json('POST', `/parent/tutors/${tutorUserId}/reviews`, { rating, comment: comment ?? undefined });
+    return this._json('done', 'POST', `/parent/tutors/${tutorUserId}/reviews`, {
+      rating,
+      comment: comment ?? undefined,
+    });
   }
 
   submitReport(details: string, reason: string, tutorUserId: number): Promise<Envelope<null>> {
-    return this._json('POST', '/reports', { reported_user_id: tutorUserId, reason, details });
+    return this._json('done', 'POST', '/reports', { reported_user_id: tutorUserId, reason, details });
   }
 
   submitContactRequest(note: string, tutorUserId: number): Promise<Envelope<SentContactRequestRecord>> {
-    return this._json('POST', '/contact-requests', { teacher_id: tutorUserId, note });
+    return this._json('contactRequestSent', 'POST', '/contact-requests', { teacher_id: tutorUserId, note });
   }
 
   // Numbers: lists carry none; each of these asks for one person's, on a tap, and the backend counts it.
 
   /** `tutorProfileId`: the tutor record's id, as for the details. */
   getTutorContact(tutorProfileId: number): Promise<Envelope<ContactRecord>> {
-    return this._json('GET', `/tutors/${tutorProfileId}/contact`);
+    return this._json('contact', 'GET', `/tutors/${tutorProfileId}/contact`);
   }
 
   /** The guardian's number of a post, for a tutor the post's rules let in. */
   getPostContact(postId: number): Promise<Envelope<ContactRecord>> {
-    return this._json('GET', `/tuition-posts/${postId}/contact`);
+    return this._json('contact', 'GET', `/tuition-posts/${postId}/contact`);
   }
 
   /** The guardian's number of an approved request to this tutor. */
   getContactRequestContact(requestId: number): Promise<Envelope<ContactRecord>> {
-    return this._json('GET', `/teacher/contact-requests/${requestId}/contact`);
+    return this._json('contact', 'GET', `/teacher/contact-requests/${requestId}/contact`);
   }
 
   getParentProfile(): Promise<Envelope<ParentProfileReplyRecord>> {
-    return this._json('GET', '/parent/profile');
+    return this._json('guardianProfile', 'GET', '/parent/profile');
   }
 
   updateParentProfile(profile: JsonObject): Promise<Envelope<ParentProfileReplyRecord>> {
-    return this._json('POST', '/parent/profile', profile);
+    return this._json('guardianProfile', 'POST', '/parent/profile', profile);
   }
 
   // Guardian side: tuition posts and applicants
 
   createTuitionPost(post: JsonObject): Promise<Envelope<PostRecord>> {
-    return this._json('POST', '/parent/tuition-posts', post);
+    return this._json('post', 'POST', '/parent/tuition-posts', post);
   }
 
   getMyTuitionPosts(): Promise<Envelope<PostRecord[]>> {
-    return this._json('GET', '/parent/tuition-posts');
+    return this._json('posts', 'GET', '/parent/tuition-posts');
   }
 
   deleteTuitionPost(postId: number): Promise<Envelope<null>> {
-    return this._json('DELETE', `/parent/tuition-posts/${postId}`);
+    return this._json('done', 'DELETE', `/parent/tuition-posts/${postId}`);
   }
 
   updateTuitionPostStatus(postId: number, status: PostStatus): Promise<Envelope<PostRecord>> {
-    return this._json('PUT', `/parent/tuition-posts/${postId}/status`, { status });
+    return this._json('post', 'PUT', `/parent/tuition-posts/${postId}/status`, { status });
   }
 
   getPostApplications(postId: number): Promise<Envelope<ApplicantRecord[]>> {
-    return this._json('GET', `/parent/tuition-posts/${postId}/applications`);
+    return this._json('applicants', 'GET', `/parent/tuition-posts/${postId}/applications`);
   }
 
   acceptApplication(
     applicationId: number,
     { feedback }: { feedback?: string | null } = {},
   ): Promise<Envelope<ApplicationStateRecord>> {
-    return this._json('POST', `/parent/applications/${applicationId}/accept`, { feedback: feedback ?? undefined });
+    return this._json('applicationState', 'POST', `/parent/applications/${applicationId}/accept`, {
+      feedback: feedback ?? undefined,
+    });
   }
 
   rejectApplication(applicationId: number): Promise<Envelope<ApplicationStateRecord>> {
-    return this._json('POST', `/parent/applications/${applicationId}/reject`, {});
+    return this._json('applicationState', 'POST', `/parent/applications/${applicationId}/reject`, {});
   }
 
   // Tutor side
@@ -286,38 +297,38 @@ export class ApiService {
       ['page', page?.toString()],
       ['limit', limit?.toString()],
     ]);
-    return this._json('GET', `/teacher/tuition-feed${params}`);
+    return this._json('posts', 'GET', `/teacher/tuition-feed${params}`);
   }
 
   applyForTuition(
     postId: number,
     note: string | null | undefined,
     proposedSalary: number,
-  ): Promise<Envelope<ApplicationStateRecord>> {
-    return this._json('POST', `/teacher/tuition-posts/${postId}/apply`, {
+  ): Promise<Envelope<NewApplicationRecord>> {
+    return this._json('applied', 'POST', `/teacher/tuition-posts/${postId}/apply`, {
       proposed_salary: proposedSalary,
       note: note ?? undefined,
     });
   }
 
   getMyApplications(): Promise<Envelope<ApplicationRecord[]>> {
-    return this._json('GET', '/teacher/my-applications');
+    return this._json('applications', 'GET', '/teacher/my-applications');
   }
 
   withdrawApplication(applicationId: number): Promise<Envelope<ApplicationStateRecord>> {
-    return this._json('POST', `/teacher/applications/${applicationId}/withdraw`);
+    return this._json('applicationState', 'POST', `/teacher/applications/${applicationId}/withdraw`);
   }
 
   getTeacherReceivedRequests(): Promise<Envelope<ReceivedContactRequestRecord[]>> {
-    return this._json('GET', '/teacher/contact-requests');
+    return this._json('receivedContactRequests', 'GET', '/teacher/contact-requests');
   }
 
   getTeacherProfile(): Promise<Envelope<TeacherProfileReplyRecord>> {
-    return this._json('GET', '/teacher/profile');
+    return this._json('tutorProfile', 'GET', '/teacher/profile');
   }
 
   updateTeacherProfile(profile: JsonObject): Promise<Envelope<TeacherProfileReplyRecord>> {
-    return this._json('POST', '/teacher/profile', profile);
+    return this._json('tutorProfile', 'POST', '/teacher/profile', profile);
   }
 
   /** Sides without bytes are not sent; a certificate without a name goes up as "certificate.jpg". */
@@ -339,6 +350,7 @@ export class ApiService {
       },
     ];
     return this._multipart(
+      'documents',
       '/teacher/documents',
       candidates.filter((part) => part.bytes.length > 0),
     );
@@ -347,22 +359,25 @@ export class ApiService {
   // Chat: the signed-in user's id travels with the token
 
   getConversations(userId?: number | null): Promise<Envelope<ConversationRecord[]>> {
-    return this._json('GET', `/chat/conversations${userIdSuffix(userId)}`);
+    return this._json('conversations', 'GET', `/chat/conversations${userIdSuffix(userId)}`);
   }
 
   getMessages(conversationId: number, userId?: number | null): Promise<Envelope<MessageRecord[]>> {
-    return this._json('GET', `/chat/conversations/${conversationId}/messages${userIdSuffix(userId)}`);
+    return this._json('messages', 'GET', `/chat/conversations/${conversationId}/messages${userIdSuffix(userId)}`);
   }
 
   sendMessage(conversationId: number, message: string, userId?: number | null): Promise<Envelope<MessageRecord>> {
-    return this._json('POST', `/chat/conversations/${conversationId}/messages`, {
+    return this._json('message', 'POST', `/chat/conversations/${conversationId}/messages`, {
       message,
       user_id: userId ?? undefined,
     });
   }
 
   startConversation(targetUserId: number, userId?: number | null): Promise<Envelope<ConversationStartRecord>> {
-    return this._json('POST', '/chat/conversations', { target_user_id: targetUserId, user_id: userId ?? undefined });
+    return this._json('conversationStarted', 'POST', '/chat/conversations', {
+      target_user_id: targetUserId,
+      user_id: userId ?? undefined,
+    });
   }
 
   // Notifications
@@ -373,25 +388,25 @@ export class ApiService {
       ['page', options.page?.toString()],
       ['limit', options.limit?.toString()],
     ]);
-    return this._json('GET', `/notifications${params}`);
+    return this._json('notifications', 'GET', `/notifications${params}`);
   }
 
   markNotificationRead(notificationId: number): Promise<NotificationReadReply> {
-    return this._json('POST', `/notifications/${notificationId}/read`);
+    return this._json('notificationRead', 'POST', `/notifications/${notificationId}/read`);
   }
 
   markAllNotificationsRead(): Promise<AllNotificationsReadReply> {
-    return this._json('POST', '/notifications/read-all');
+    return this._json('notificationsRead', 'POST', '/notifications/read-all');
   }
 
   // Master data
 
   getLocationTree(): Promise<Envelope<LocationTreeRecord>> {
-    return this._json('GET', '/locations/tree');
+    return this._json('locationTree', 'GET', '/locations/tree');
   }
 
   getAcademicMaster(): Promise<Envelope<AcademicMasterRecord>> {
-    return this._json('GET', '/academic/master');
+    return this._json('academicMaster', 'GET', '/academic/master');
   }
 
   // Plumbing
@@ -409,20 +424,25 @@ export class ApiService {
     return init;
   }
 
-  private async _json<R>(method: Method, path: string, body?: JsonObject, options: RequestOptions = {}): Promise<R> {
+  /** `reply`: the name of the route's reply in the contract, which the reply is read with. */
+  private async _json<K extends ReplyName>(
+    reply: K,
+    method: Method,
+    path: string,
+    body?: JsonObject,
+    options: RequestOptions = {},
+  ): Promise<ReplyOf<K>> {
     const token = options.token === undefined ? this.token : options.token;
     const init = this._jsonInit(method, body, token);
-    const { reply } = await this._exchange<R>(path, init, this.timeoutMs, options.signIn ? null : token);
-    return reply;
+    return readReply(reply, await this._exchange(path, init, this.timeoutMs, options.signIn ? null : token));
   }
 
-  private async _multipart<R>(path: string, parts: FilePart[]): Promise<R> {
+  private async _multipart<K extends ReplyName>(reply: K, path: string, parts: FilePart[]): Promise<ReplyOf<K>> {
     const { contentType, body } = encodeMultipart(parts);
     const token = this.token;
     // An ArrayBuffer is the body type that React Native's fetch, browsers and Node all send unchanged.
     const init: RequestInit = { method: 'POST', headers: this._headers(contentType, token), body: body.buffer };
-    const { reply } = await this._exchange<R>(path, init, this.uploadTimeoutMs, token);
-    return reply;
+    return readReply(reply, await this._exchange(path, init, this.uploadTimeoutMs, token));
   }
 
   /**
@@ -430,12 +450,12 @@ export class ApiService {
    * stalls counts too). A 401 to a request that carried a token is reported once the reply is read, so the
    * caller, handling its reply right after, comes before whatever the end of the session sets off.
    */
-  private async _exchange<R>(
+  private async _exchange(
     path: string,
     init: RequestInit,
     timeoutMs: number,
     sentToken: string | null,
-  ): Promise<{ status: number; reply: R }> {
+  ): Promise<Answer> {
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
@@ -449,9 +469,9 @@ export class ApiService {
       status = response.status;
       const bytes = new Uint8Array(await response.arrayBuffer());
       read = true;
-      const reply = parseReply<R>(bytes, response.headers.get('content-type'));
+      const value = parseReply(bytes, response.headers.get('content-type'));
       if (status >= 500) throw new RequestFailure('server', `The server failed (HTTP ${status})`, status);
-      return { status, reply };
+      return { status, value };
     } catch (error) {
       throw noReplyFailure(error, { status, read, timedOut, timeoutMs });
     } finally {
@@ -468,12 +488,31 @@ function userIdSuffix(userId: number | null | undefined): string {
 
 // Reading replies
 
+/** A reply that came: its status and its JSON object, not yet read against its schema. */
+interface Answer {
+  status: number;
+  value: JsonObject;
+}
+
 /** Decodes the reply by its charset and insists on one JSON object. */
-function parseReply<R>(bytes: Uint8Array, contentType: string | null): R {
+function parseReply(bytes: Uint8Array, contentType: string | null): JsonObject {
   const value: unknown = JSON.parse(decodeBody(bytes, contentType));
   if (!isJsonObject(value)) throw new Error('The reply is not a JSON object');
-  // Only the shape is promised: the models check the values (see apiTypes.ts).
-  return value as R;
+  return value;
+}
+
+/**
+ * Reads a reply once, with the contract's reading of its route's reply (a refusal with that of refusals): a reply
+ * that does not fit fails as "server", like one that cannot be read at all.
+ */
+function readReply<K extends ReplyName>(reply: K, { status, value }: Answer): ReplyOf<K> {
+  if (value.success === true) {
+    if (fits(readings.replies[reply], value)) return value;
+  } else if (fits(readings.failure, value)) {
+    return value;
+  }
+  const where = misfit(value.success === true ? readings.replies[reply] : readings.failure, value);
+  throw new RequestFailure('server', `The reply does not fit the contract at ${where} (HTTP ${status})`, status);
 }
 
 interface Progress {

@@ -17,7 +17,7 @@ import { Button } from './Button';
 import { Text } from './Text';
 import { useHoldTapsOnRemoval } from './tapGuard';
 
-/** What a list shows besides its rows; `usePagedLoad` hands all of it over as `listProps`. */
+/** What a list shows besides its rows; `usePagedQuery` (data/) hands all of it over as `listProps`. */
 export interface ListStateProps<T> {
   data: readonly T[];
   /** A stable key per record (its id), never the position: rows keep their state when the list changes. */

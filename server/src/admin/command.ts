@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { ApiError } from '../http/envelope.ts';
+import { ApiError } from '../domain/errors.ts';
 import type { FileStore } from '../storage/fileStore.ts';
 import { CliError, usage } from './args.ts';
 

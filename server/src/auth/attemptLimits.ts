@@ -1,7 +1,7 @@
 import net from 'node:net';
 import type { Limits } from '../config.ts';
 import type { Db } from '../db/database.ts';
-import { TooManyRequestsError } from '../http/envelope.ts';
+import { TooManyRequestsError } from '../domain/errors.ts';
 import { bengaliDigits } from './phone.ts';
 
 /**

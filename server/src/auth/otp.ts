@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db/database.ts';
-import { ApiError, TooManyRequestsError } from '../http/envelope.ts';
+import { ApiError, TooManyRequestsError } from '../domain/errors.ts';
 import { bengaliDigits } from './phone.ts';
 import { SmsDeliveryError, type SmsSender } from './smsSender.ts';
 

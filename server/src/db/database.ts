@@ -24,6 +24,7 @@ import * as m006 from './migrations/006_feed_order_indexes.ts';
 import * as m007 from './migrations/007_known_gender_and_listing.ts';
 import * as m008 from './migrations/008_contact_reveals_and_grid.ts';
 import * as m009 from './migrations/009_staff_and_audit.ts';
+import * as m010 from './migrations/010_public_pages.ts';
 import type { Database } from './schema.ts';
 import { fastSqlite } from './sqlite.ts';
 
@@ -136,6 +137,7 @@ const migrations: Record<string, Migration> = {
   '007_known_gender_and_listing': m007,
   '008_contact_reveals_and_grid': m008,
   '009_staff_and_audit': m009,
+  '010_public_pages': m010,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

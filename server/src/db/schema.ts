@@ -80,6 +80,8 @@ export interface TeacherProfilesTable {
   review_reason: string | null;
   /** 1 once an operator took the profile out of every list and its details (apart from `is_listed`). */
   is_hidden: Flag;
+  /** 1 while the tutor shows her public page (off until she turns it on). */
+  public_page: Flag;
   created_at: string;
   updated_at: string;
 }
@@ -126,6 +128,8 @@ export interface TuitionPostsTable {
   hide_phone: Flag;
   /** "active", "fulfilled" or "closed". */
   status: string;
+  /** 1 while the guardian shares the post as a public page (off until ticked). */
+  share_public: Flag;
   search_text: string;
   created_at: string;
   updated_at: string;
@@ -279,6 +283,14 @@ export interface AuditLogTable {
   created_at: string;
 }
 
+/** An address that has been served as a public page: what makes a page "gone" rather than "never was". */
+export interface PublicPagesTable {
+  /** "tutor" (subject: the profile id) or "post" (the post id). */
+  kind: string;
+  subject_id: number;
+  first_served_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   parent_profiles: ParentProfilesTable;
@@ -299,6 +311,7 @@ export interface Database {
   staff: StaffTable;
   staff_sessions: StaffSessionsTable;
   audit_log: AuditLogTable;
+  public_pages: PublicPagesTable;
 }
 
 export type User = Selectable<UsersTable>;

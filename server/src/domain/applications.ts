@@ -1,5 +1,7 @@
 import type { Db } from '../db/database.ts';
-import { conflict } from '../http/envelope.ts';
+import { isUniqueViolation } from '../db/errors.ts';
+import type { User } from '../db/schema.ts';
+import { conflict, forbidden, notFound } from './errors.ts';
 import { lockLiveAccount } from './liveAccount.ts';
 import { type Notice, notify } from './notify.ts';
 
@@ -12,6 +14,48 @@ export function applicationNotice(tutorName: string, studentClass: string): Noti
     title: 'নতুন আবেদন',
     body: `${tutorName} আপনার "${studentClass}" টিউশন সার্কুলারে আবেদন করেছেন।`,
   };
+}
+
+/** A tutor's application to an active post of a live guardian, the guardian told of it; one per post. */
+export async function applyToPost(db: Db, tutor: User, postId: number, salary: number, note: string | null, now: Date) {
+  // A blocked or deleted guardian's post is hidden from the feed; by its id it is just as missing.
+  const post = await db
+    .selectFrom('tuition_posts')
+    .innerJoin('users', 'users.id', 'tuition_posts.parent_id')
+    .select(['tuition_posts.id', 'tuition_posts.parent_id', 'tuition_posts.status', 'tuition_posts.student_class'])
+    .where('tuition_posts.id', '=', postId)
+    .where('users.deleted_at', 'is', null)
+    .where('users.is_blocked', '=', 0)
+    .executeTakeFirst();
+  if (!post) throw notFound('টিউশন সার্কুলারটি খুঁজে পাওয়া যায়নি।');
+  if (post.parent_id === tutor.id) throw forbidden('নিজের সার্কুলারে আবেদন করা যায় না।');
+  if (post.status !== 'active') throw conflict('এই টিউশন সার্কুলারটি আর সক্রিয় নেই।');
+  const stamp = now.toISOString();
+  try {
+    return await db.transaction().execute(async (trx) => {
+      const live = await lockLiveAccount(trx, tutor.id);
+      const row = await trx
+        .insertInto('applications')
+        .values({
+          post_id: post.id,
+          teacher_id: tutor.id,
+          proposed_salary: salary,
+          note,
+          status: 'pending',
+          created_at: stamp,
+          updated_at: stamp,
+        })
+        .returning(['id', 'status', 'proposed_salary', 'note', 'created_at'])
+        .executeTakeFirstOrThrow();
+      const notice = applicationNotice(live.name, post.student_class);
+      await notify(trx, post.parent_id, notice.type, notice.title, notice.body, now);
+      return row;
+    });
+  } catch (error) {
+    // Two applications at once: the unique key lets one in and refuses the other.
+    if (isUniqueViolation(error)) throw conflict('আপনি এই টিউশনে আগেই আবেদন করেছেন।');
+    throw error;
+  }
 }
 
 /** What a guardian hears when a tutor takes a pending application back. */

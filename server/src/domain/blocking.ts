@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.ts';
-import { conflict, notFound } from '../http/envelope.ts';
 import { type Actor, actorOrShell, recordAudit } from './audit.ts';
+import { conflict, notFound } from './errors.ts';
 
 export interface BlockResult {
   id: number;

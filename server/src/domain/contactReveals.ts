@@ -2,8 +2,8 @@ import { waitWords } from '../auth/attemptLimits.ts';
 import { bengaliDigits } from '../auth/phone.ts';
 import type { Limits } from '../config.ts';
 import type { Db } from '../db/database.ts';
-import { TooManyRequestsError } from '../http/envelope.ts';
 import { whatsappUrl } from './contactVisibility.ts';
+import { TooManyRequestsError } from './errors.ts';
 import { lockLiveAccount } from './liveAccount.ts';
 
 const WINDOW_MS = 24 * 60 * 60 * 1000;

@@ -1,6 +1,6 @@
 import { type Kysely, PostgresAdapter } from 'kysely';
 import type { Database, User } from '../db/schema.ts';
-import { ApiError } from '../http/envelope.ts';
+import { ApiError } from './errors.ts';
 
 /**
  * Inside a write's transaction: holds the account's row until the commit and refuses a deleted or blocked

@@ -1,4 +1,4 @@
-import { ApiError } from '../http/envelope.ts';
+import { ApiError } from './errors.ts';
 
 /**
  * The one rule for a person's name, on every write (registration, both profile screens). A name is shown to

@@ -20,7 +20,7 @@ export const longitudeSchema = z.number().min(88).max(92.7);
 export const VISIBLE_APPLICATION_STATUSES = ['pending', 'accepted', 'rejected'];
 
 /** A post with its guardian's name and number, as every post query selects it. */
-export interface PostWithParent extends Omit<TuitionPost, 'search_text'> {
+export interface PostWithParent extends Omit<TuitionPost, 'search_text' | 'share_public'> {
   parent_name: string;
   parent_phone: string | null;
 }

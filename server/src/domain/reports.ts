@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.ts';
-import { conflict, notFound } from '../http/envelope.ts';
 import { type Actor, recordAudit } from './audit.ts';
 import { blockAccount } from './blocking.ts';
+import { conflict, notFound } from './errors.ts';
 import { type Notice, notify } from './notify.ts';
 
 export const REPORT_ACTIONS = ['dismiss', 'warn', 'hide', 'block'] as const;

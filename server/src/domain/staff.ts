@@ -3,8 +3,8 @@ import { hashToken } from '../auth/tokens.ts';
 import type { Db } from '../db/database.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import type { Staff } from '../db/schema.ts';
-import { ApiError, conflict, notFound } from '../http/envelope.ts';
 import { type Actor, recordAudit, SHELL_STAFF } from './audit.ts';
+import { ApiError, conflict, notFound } from './errors.ts';
 
 export const STAFF_ROLES = ['admin', 'moderator'] as const;
 

@@ -1,10 +1,10 @@
 import type { Db } from '../db/database.ts';
 import type { TeacherProfile, User } from '../db/schema.ts';
-import { avatarUrl } from '../http/publicUrl.ts';
 import { smallNameOf } from '../storage/fileStore.ts';
 import { contactAccess, maskPhone } from './contactVisibility.ts';
 import { DEFAULT_POINT, distanceKm, type Point } from './distance.ts';
 import { type Priority, priorityOf } from './priority.ts';
+import { avatarUrl } from './publicUrl.ts';
 import { toRating } from './ratings.ts';
 import { jsonList, type ViewContext } from './userView.ts';
 
@@ -162,8 +162,8 @@ export async function tutorViews(
       user_id: row.user_id,
       name: row.name,
       gender: row.gender,
-      avatar: avatarUrl(ctx.config, ctx.request, row.avatar),
-      avatar_small: avatarUrl(ctx.config, ctx.request, smallNameOf(row.avatar)),
+      avatar: avatarUrl(ctx.publicBase, row.avatar),
+      avatar_small: avatarUrl(ctx.publicBase, smallNameOf(row.avatar)),
       degree: row.degree,
       university: row.university,
       department: row.department,

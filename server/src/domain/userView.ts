@@ -1,17 +1,14 @@
-import type { FastifyRequest } from 'fastify';
-import type { Config } from '../config.ts';
 import type { Db } from '../db/database.ts';
 import type { ParentProfile, TeacherProfile, User } from '../db/schema.ts';
-import { avatarUrl } from '../http/publicUrl.ts';
 import { smallNameOf } from '../storage/fileStore.ts';
+import { avatarUrl } from './publicUrl.ts';
 import { type Rating, toRating } from './ratings.ts';
 
 export type { Rating } from './ratings.ts';
 
-/** What turning rows into reply objects needs: absolute picture addresses depend on the request. */
+/** What turning rows into reply objects needs: picture addresses are absolute, under the public base. */
 export interface ViewContext {
-  config: Config;
-  request: FastifyRequest;
+  publicBase: string;
 }
 
 /** The stored profile as the client reads it: lists parsed, document file names and bookkeeping withheld. */
@@ -27,6 +24,7 @@ export type TeacherProfileView = Omit<
   | 'rating_count'
   | 'is_listed'
   | 'is_hidden'
+  | 'public_page'
   | 'created_at'
   | 'updated_at'
 > & {
@@ -156,7 +154,7 @@ export function teacherProfileView(
     average_rating: rating.average_rating,
     total_reviews: rating.total_reviews,
     completeness_percentage: completenessPercentage(profile),
-    avatar: avatarUrl(ctx.config, ctx.request, avatarFile),
+    avatar: avatarUrl(ctx.publicBase, avatarFile),
   };
 }
 
@@ -175,7 +173,7 @@ export function parentProfileView(
     latitude: profile.latitude === null ? null : Number(profile.latitude),
     longitude: profile.longitude === null ? null : Number(profile.longitude),
     address_details: profile.address_details,
-    avatar: avatarUrl(ctx.config, ctx.request, avatarFile),
+    avatar: avatarUrl(ctx.publicBase, avatarFile),
   };
 }
 
@@ -195,8 +193,8 @@ export function rowToUser(
     email: user.email,
     role: user.role,
     gender: user.gender,
-    avatar: avatarUrl(ctx.config, ctx.request, user.avatar),
-    avatar_small: avatarUrl(ctx.config, ctx.request, smallNameOf(user.avatar)),
+    avatar: avatarUrl(ctx.publicBase, user.avatar),
+    avatar_small: avatarUrl(ctx.publicBase, smallNameOf(user.avatar)),
     is_blocked: Boolean(user.is_blocked),
     teacher_profile: profiles.teacher ? teacherProfileView(ctx, profiles.teacher, user.avatar) : null,
     parent_profile: profiles.parent ? parentProfileView(ctx, profiles.parent, user.avatar) : null,

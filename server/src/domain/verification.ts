@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.ts';
 import type { TeacherProfile } from '../db/schema.ts';
-import { ApiError, conflict, notFound } from '../http/envelope.ts';
 import { type Actor, actorOrShell, recordAudit } from './audit.ts';
+import { ApiError, conflict, notFound } from './errors.ts';
 import { type Notice, notify } from './notify.ts';
 
 export type VerificationDecision = 'approved' | 'rejected';

@@ -1,10 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 import type { Config } from '../config.ts';
+import type { ViewContext } from '../domain/userView.ts';
 
-/** Avatars are public: an absolute address under /api/uploads/avatars/. Identity documents never get one. */
-export function avatarUrl(config: Config, request: FastifyRequest, fileName: string | null | undefined): string | null {
-  if (!fileName) return null;
-  if (/^https?:\/\//.test(fileName)) return fileName;
-  const base = config.publicBaseUrl ?? `${request.protocol}://${request.host}`;
-  return `${base}/api/uploads/avatars/${encodeURIComponent(fileName)}`;
+/** Where the client reaches the server: the configured public address, else the request's own. */
+export function publicBase(config: Config, request: FastifyRequest): string {
+  return config.publicBaseUrl ?? `${request.protocol}://${request.host}`;
+}
+
+export function viewContext(config: Config, request: FastifyRequest): ViewContext {
+  return { publicBase: publicBase(config, request) };
 }

@@ -1,7 +1,7 @@
 import { Readable } from 'node:stream';
 import type { FastifyRequest } from 'fastify';
+import { ApiError } from '../domain/errors.ts';
 import type { FileKind } from '../storage/fileStore.ts';
-import { ApiError } from './envelope.ts';
 
 /** What a file is, from its first bytes; the name and the declared type are never trusted. */
 export function sniff(bytes: Buffer): FileKind | null {

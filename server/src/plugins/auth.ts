@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { hashToken } from '../auth/tokens.ts';
 import type { Db } from '../db/database.ts';
 import type { User } from '../db/schema.ts';
-import { ApiError } from '../http/envelope.ts';
+import { ApiError } from '../domain/errors.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {

@@ -4,7 +4,7 @@ import { waitWords } from '../auth/attemptLimits.ts';
 import { hashToken } from '../auth/tokens.ts';
 import type { Limits } from '../config.ts';
 import type { Db } from '../db/database.ts';
-import { TooManyRequestsError } from '../http/envelope.ts';
+import { TooManyRequestsError } from '../domain/errors.ts';
 
 /** Routes that answer with many people at once, and the routes that give one number: what a harvester walks. */
 export const LIMITED_ROUTES = new Set([

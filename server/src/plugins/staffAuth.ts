@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { liveStaffSession, type SignedInStaff, STAFF_SESSION_MS } from '../auth/staffSessions.ts';
 import type { Db } from '../db/database.ts';
-import { ApiError } from '../http/envelope.ts';
+import { ApiError } from '../domain/errors.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {

@@ -1,3 +1,4 @@
+import { replies } from '@tevaro/contract';
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { claimCodeSend, claimLogin, clearLoginFailures, codeNotSent, loginSucceeded } from '../auth/attemptLimits.ts';
@@ -9,12 +10,15 @@ import type { Db } from '../db/database.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import type { User } from '../db/schema.ts';
 import { deleteAccount } from '../domain/accounts.ts';
+import { ApiError, conflict } from '../domain/errors.ts';
 import { lockLiveAccount } from '../domain/liveAccount.ts';
 import { cleanName } from '../domain/names.ts';
 import { ensureProfile } from '../domain/profiles.ts';
 import { loadUserView } from '../domain/userView.ts';
 import { clientAddress } from '../http/clientAddress.ts';
-import { ApiError, conflict, ok } from '../http/envelope.ts';
+import { ok } from '../http/envelope.ts';
+import { viewContext } from '../http/publicUrl.ts';
+import { responds } from '../http/replySchemas.ts';
 import type { RouteDeps, RouteModule } from '../http/routeModule.ts';
 import { rawText } from '../http/schemas.ts';
 import { requireUser } from '../plugins/auth.ts';
@@ -43,6 +47,15 @@ const registerBody = z.object({
 const roleRegisterBody = registerBody.extend({ role: role.optional() });
 const switchBody = z.object({ role });
 
+const login = { body: loginBody, response: responds(replies.signIn) };
+const sendCodeSchema = { body: phoneBody, response: responds(replies.done) };
+const checkCode = { body: verifyBody, response: responds(replies.codeChecked) };
+const registerSchema = { body: registerBody, response: responds(replies.signIn, 201) };
+const roleRegisterSchema = { body: roleRegisterBody, response: responds(replies.signIn, 201) };
+/** Signed-in routes without a body: the user record, or only a message. */
+const userReply = { response: responds(replies.user) };
+const messageOnly = { response: responds(replies.done) };
+
 function phoneOf(raw: string): string {
   const phone = normalizePhone(raw);
   if (!phone) throw new ApiError(422, BAD_PHONE);
@@ -68,9 +81,9 @@ async function createSession(db: Db, deps: RouteDeps, userId: number): Promise<s
 
 export const authRoutes: RouteModule = async (api, deps) => {
   const { db, config } = deps;
-  const view = (request: FastifyRequest, user: User) => loadUserView(db, { config, request }, user);
+  const view = (request: FastifyRequest, user: User) => loadUserView(db, viewContext(config, request), user);
 
-  api.post('/auth/login', { config: { public: true }, schema: { body: loginBody } }, async (request) => {
+  api.post('/auth/login', { config: { public: true }, schema: login }, async (request) => {
     const phone = normalizePhone(request.body.phone);
     await claimLogin(db, config.limits, phone, clientAddress(request), deps.now());
     const user = phone
@@ -91,7 +104,7 @@ export const authRoutes: RouteModule = async (api, deps) => {
     return ok(data, 'লগইন সফল হয়েছে।', { token, user: data });
   });
 
-  api.post('/auth/send-otp', { config: { public: true }, schema: { body: phoneBody } }, async (request) => {
+  api.post('/auth/send-otp', { config: { public: true }, schema: sendCodeSchema }, async (request) => {
     const phone = phoneOf(request.body.phone);
     const now = deps.now();
     await claimCodeSend(db, config.limits, phone, clientAddress(request), now);
@@ -106,7 +119,7 @@ export const authRoutes: RouteModule = async (api, deps) => {
     return ok(null, '৬ সংখ্যার ওটিপি কোড পাঠানো হয়েছে। কোডটি ৫ মিনিট পর্যন্ত কার্যকর।');
   });
 
-  api.post('/auth/verify-otp', { config: { public: true }, schema: { body: verifyBody } }, async (request) => {
+  api.post('/auth/verify-otp', { config: { public: true }, schema: checkCode }, async (request) => {
     const phone = phoneOf(request.body.phone);
     const code = asciiDigits(request.body.otp.trim());
     if (!/^\d{6}$/.test(code)) throw new ApiError(422, 'অনুগ্রহ করে সম্পূর্ণ ৬ ডিজিটের ওটিপি কোডটি লিখুন।');
@@ -169,14 +182,14 @@ export const authRoutes: RouteModule = async (api, deps) => {
     return ok(data, 'নিবন্ধন সফল হয়েছে।', { token, user: data });
   };
 
-  api.post('/auth/register', { config: { public: true }, schema: { body: registerBody } }, async (request, reply) => {
+  api.post('/auth/register', { config: { public: true }, schema: registerSchema }, async (request, reply) => {
     const result = await register(request, request.body);
     return reply.status(201).send(result);
   });
   for (const forced of ['parent', 'teacher'] as const) {
     api.post(
       `/auth/register-${forced}`,
-      { config: { public: true }, schema: { body: roleRegisterBody } },
+      { config: { public: true }, schema: roleRegisterSchema },
       async (request, reply) => {
         const result = await register(request, { ...request.body, role: forced });
         return reply.status(201).send(result);
@@ -184,9 +197,9 @@ export const authRoutes: RouteModule = async (api, deps) => {
     );
   }
 
-  api.get('/auth/me', async (request) => ok(await view(request, requireUser(request))));
+  api.get('/auth/me', { schema: userReply }, async (request) => ok(await view(request, requireUser(request))));
 
-  api.post('/auth/switch-role', { schema: { body: switchBody } }, async (request) => {
+  api.post('/auth/switch-role', { schema: { body: switchBody, ...userReply } }, async (request) => {
     const user = requireUser(request);
     const target = request.body.role;
     const now = deps.now().toISOString();
@@ -205,14 +218,14 @@ export const authRoutes: RouteModule = async (api, deps) => {
     return ok(await view(request, updated), message);
   });
 
-  api.post('/auth/logout', async (request) => {
+  api.post('/auth/logout', { schema: messageOnly }, async (request) => {
     requireUser(request);
     const match = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '');
     if (match) await db.deleteFrom('sessions').where('token_hash', '=', hashToken(match[1])).execute();
     return ok(null, 'লগআউট হয়েছে।');
   });
 
-  api.post('/auth/delete-account', async (request) => {
+  api.post('/auth/delete-account', { schema: messageOnly }, async (request) => {
     const user = requireUser(request);
     const files = await deleteAccount(db, user.id, deps.now());
     // Files go after the commit: a failed deletion must not leave rows pointing at missing files.

@@ -1,14 +1,20 @@
+import { replies } from '@tevaro/contract';
 import { contactReply, revealContact } from '../domain/contactReveals.ts';
 import { canSeeTutorContact } from '../domain/contactVisibility.ts';
+import { forbidden, notFound } from '../domain/errors.ts';
 import { guardianContactRefusal, isListedTutor, tutorRelations } from '../domain/postView.ts';
 import { visibleTutors } from '../domain/tutorView.ts';
-import { forbidden, notFound, ok } from '../http/envelope.ts';
+import { ok } from '../http/envelope.ts';
+import { responds } from '../http/replySchemas.ts';
 import type { RouteModule } from '../http/routeModule.ts';
 import { idParams } from '../http/schemas.ts';
 import { requireRole, requireUser } from '../plugins/auth.ts';
 
 const TUTOR_MISSING = 'শিক্ষকের তথ্য পাওয়া যায়নি।';
 const POST_MISSING = 'টিউশন সার্কুলারটি খুঁজে পাওয়া যায়নি।';
+/** Each route gives one number, or refuses. */
+const contactSchema = { params: idParams, response: responds(replies.contact) };
+
 const TUTOR_CLOSED = 'এই শিক্ষিকার নম্বর পেতে কন্টাক্ট রিকোয়েস্ট পাঠান; অ্যাডমিন অনুমোদন দিলে নম্বর পাবেন।';
 
 /**
@@ -19,7 +25,7 @@ export const contactRoutes: RouteModule = async (api, deps) => {
   const { db, config, now } = deps;
 
   // The tutor's profile id, as the tutor detail.
-  api.get('/tutors/:id/contact', { schema: { params: idParams } }, async (request) => {
+  api.get('/tutors/:id/contact', { schema: contactSchema }, async (request) => {
     const viewer = requireUser(request);
     const tutor = await visibleTutors(db)
       .where('teacher_profiles.id', '=', request.params.id)
@@ -37,7 +43,7 @@ export const contactRoutes: RouteModule = async (api, deps) => {
     return ok(contactReply(tutor.phone));
   });
 
-  api.get('/tuition-posts/:id/contact', { schema: { params: idParams } }, async (request) => {
+  api.get('/tuition-posts/:id/contact', { schema: contactSchema }, async (request) => {
     const viewer = requireUser(request);
     const post = await db
       .selectFrom('tuition_posts')
@@ -55,7 +61,7 @@ export const contactRoutes: RouteModule = async (api, deps) => {
     return ok(contactReply(post.phone));
   });
 
-  api.get('/teacher/contact-requests/:id/contact', { schema: { params: idParams } }, async (request) => {
+  api.get('/teacher/contact-requests/:id/contact', { schema: contactSchema }, async (request) => {
     const tutor = requireRole(request, 'teacher');
     const row = await db
       .selectFrom('contact_requests')

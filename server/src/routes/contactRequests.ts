@@ -1,12 +1,15 @@
+import { replies } from '@tevaro/contract';
 import { PostgresAdapter } from 'kysely';
 import { z } from 'zod';
 import { isUniqueViolation } from '../db/errors.ts';
 import { contactRequestNotice } from '../domain/contactRequests.ts';
 import { maskPhone } from '../domain/contactVisibility.ts';
+import { conflict, forbidden, notFound } from '../domain/errors.ts';
 import { lockLiveAccount } from '../domain/liveAccount.ts';
 import { notify } from '../domain/notify.ts';
 import { visibleTutors } from '../domain/tutorView.ts';
-import { conflict, forbidden, notFound, ok } from '../http/envelope.ts';
+import { ok } from '../http/envelope.ts';
+import { responds } from '../http/replySchemas.ts';
 import type { RouteModule } from '../http/routeModule.ts';
 import { bodyIdSchema, text } from '../http/schemas.ts';
 import { requireRole } from '../plugins/auth.ts';
@@ -18,10 +21,13 @@ const createBody = z.object({
 
 const PENDING_MESSAGE = 'এই শিক্ষকের কাছে আপনার একটি কন্টাক্ট রিকোয়েস্ট ইতিমধ্যে অ্যাডমিন অনুমোদনের অপেক্ষায় আছে।';
 
+const send = { body: createBody, response: responds(replies.contactRequestSent) };
+const received = { response: responds(replies.receivedContactRequests) };
+
 export const contactRequestRoutes: RouteModule = async (api, deps) => {
   const { db, now } = deps;
 
-  api.post('/contact-requests', { schema: { body: createBody } }, async (request) => {
+  api.post('/contact-requests', { schema: send }, async (request) => {
     const parent = requireRole(request, 'parent');
     const tutor = await visibleTutors(db)
       .where('teacher_profiles.user_id', '=', request.body.teacher_id)
@@ -85,7 +91,7 @@ export const contactRequestRoutes: RouteModule = async (api, deps) => {
     }
   });
 
-  api.get('/teacher/contact-requests', async (request) => {
+  api.get('/teacher/contact-requests', { schema: received }, async (request) => {
     const tutor = requireRole(request, 'teacher');
     const rows = await db
       .selectFrom('contact_requests')

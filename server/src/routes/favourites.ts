@@ -1,9 +1,13 @@
+import { replies } from '@tevaro/contract';
 import { z } from 'zod';
+import { ApiError, forbidden, notFound } from '../domain/errors.ts';
 import { lockLiveAccount } from '../domain/liveAccount.ts';
 import { refreshTutorRatings } from '../domain/ratings.ts';
 import { mayReview, REVIEW_NEEDS_DEALINGS } from '../domain/reviewAccess.ts';
 import { tutorViewsByProfileIds, visibleTutors } from '../domain/tutorView.ts';
-import { ApiError, forbidden, notFound, ok } from '../http/envelope.ts';
+import { ok } from '../http/envelope.ts';
+import { viewContext } from '../http/publicUrl.ts';
+import { responds } from '../http/replySchemas.ts';
 import type { RouteModule } from '../http/routeModule.ts';
 import { idParams, text } from '../http/schemas.ts';
 import { requireRole } from '../plugins/auth.ts';
@@ -13,10 +17,14 @@ const reviewBody = z.object({
   comment: text(1000).nullish(),
 });
 
+const list = { response: responds(replies.favourites) };
+const toggle = { params: idParams, response: responds(replies.favouriteToggled) };
+const review = { params: idParams, body: reviewBody, response: responds(replies.done) };
+
 export const favouriteRoutes: RouteModule = async (api, deps) => {
   const { db, config, now } = deps;
 
-  api.get('/parent/favourite-tutors', async (request) => {
+  api.get('/parent/favourite-tutors', { schema: list }, async (request) => {
     const parent = requireRole(request, 'parent');
     const rows = await db
       .selectFrom('favourites')
@@ -28,14 +36,14 @@ export const favouriteRoutes: RouteModule = async (api, deps) => {
       .execute();
     const tutors = await tutorViewsByProfileIds(
       db,
-      { config, request },
+      viewContext(config, request),
       parent,
       rows.map((r) => r.teacher_profile_id),
     );
     return ok(tutors.map((t) => ({ teacher_id: t.id, ...t })));
   });
 
-  api.post('/parent/tutors/:id/favourite', { schema: { params: idParams } }, async (request) => {
+  api.post('/parent/tutors/:id/favourite', { schema: toggle }, async (request) => {
     const parent = requireRole(request, 'parent');
     const tutor = await visibleTutors(db).where('teacher_profiles.id', '=', request.params.id).executeTakeFirst();
     if (!tutor) throw notFound('শিক্ষকের তথ্য পাওয়া যায়নি।');
@@ -62,7 +70,7 @@ export const favouriteRoutes: RouteModule = async (api, deps) => {
   });
 
   // The tutor's account id: a review belongs to the person, not to one profile record.
-  api.post('/parent/tutors/:id/reviews', { schema: { params: idParams, body: reviewBody } }, async (request) => {
+  api.post('/parent/tutors/:id/reviews', { schema: review }, async (request) => {
     const parent = requireRole(request, 'parent');
     const tutor = await visibleTutors(db).where('teacher_profiles.user_id', '=', request.params.id).executeTakeFirst();
     if (!tutor) throw notFound('শিক্ষকের তথ্য পাওয়া যায়নি।');

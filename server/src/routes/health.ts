@@ -1,8 +1,11 @@
 import crypto from 'node:crypto';
+import { failure, notReady, replies } from '@tevaro/contract';
 import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
 import { databaseTrouble, TROUBLE_MESSAGES } from '../db/outage.ts';
-import { ApiError, fail, ok } from '../http/envelope.ts';
+import { ApiError } from '../domain/errors.ts';
+import { fail, ok } from '../http/envelope.ts';
+import { replySchema, responds } from '../http/replySchemas.ts';
 import type { RouteModule } from '../http/routeModule.ts';
 import type { FileStore } from '../storage/fileStore.ts';
 
@@ -18,6 +21,9 @@ const PROBE_KEY_BYTES = 600;
 
 type Part = 'database' | 'storage';
 const PART_NAMES: Record<Part, string> = { database: 'ডেটাবেস', storage: 'ফাইল সংরক্ষণ' };
+
+const live = { response: { ...responds(replies.health), 503: replySchema(failure) } };
+const ready = { response: { ...responds(replies.readiness), 503: replySchema(notReady) } };
 
 function within<T>(promise: Promise<T>, ms: number): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
@@ -63,7 +69,7 @@ async function probeStorage(files: FileStore): Promise<void> {
  * writes, as requests do, to the database and the file store: 503 takes the instance out of rotation.
  */
 export const healthRoutes: RouteModule = async (api, { db, files }) => {
-  api.get('/health', { config: { public: true }, logLevel: 'warn' }, async (request, reply) => {
+  api.get('/health', { config: { public: true }, logLevel: 'warn', schema: live }, async (request, reply) => {
     reply.header('cache-control', 'no-store');
     try {
       await sql`select 1`.execute(db);
@@ -74,7 +80,7 @@ export const healthRoutes: RouteModule = async (api, { db, files }) => {
     return ok({ status: 'ok', database: 'ok' });
   });
 
-  api.get('/health/ready', { config: { public: true }, logLevel: 'warn' }, async (request, reply) => {
+  api.get('/health/ready', { config: { public: true }, logLevel: 'warn', schema: ready }, async (request, reply) => {
     reply.header('cache-control', 'no-store');
     const [database, storage] = await Promise.allSettled([
       within(probeDatabase(db), CHECK_TIMEOUT_MS),

@@ -1,7 +1,10 @@
+import { replies } from '@tevaro/contract';
 import { z } from 'zod';
 import type { Db } from '../db/database.ts';
 import type { Notification } from '../db/schema.ts';
-import { notFound, ok } from '../http/envelope.ts';
+import { notFound } from '../domain/errors.ts';
+import { ok } from '../http/envelope.ts';
+import { responds } from '../http/replySchemas.ts';
 import type { RouteModule } from '../http/routeModule.ts';
 import { idParams, queryInteger } from '../http/schemas.ts';
 import { requireUser } from '../plugins/auth.ts';
@@ -33,10 +36,14 @@ async function countUnread(db: Db, userId: number): Promise<number> {
   return Number(row?.n ?? 0);
 }
 
+const list = { querystring: pageQuery, response: responds(replies.notifications) };
+const markOne = { params: idParams, response: responds(replies.notificationRead) };
+const markAll = { response: responds(replies.notificationsRead) };
+
 /** Each user sees and marks only their own notifications; someone else's id is simply not found. */
 export const notificationRoutes: RouteModule = async (api, { db }) => {
   // Newest first by id, which is unique, so pages neither overlap nor skip; the (user_id, id) index serves it.
-  api.get('/notifications', { schema: { querystring: pageQuery } }, async (request) => {
+  api.get('/notifications', { schema: list }, async (request) => {
     const user = requireUser(request);
     const { limit = 50, page = 1 } = request.query;
     const [rows, totals] = await Promise.all([
@@ -63,7 +70,7 @@ export const notificationRoutes: RouteModule = async (api, { db }) => {
     });
   });
 
-  api.post('/notifications/:id/read', { schema: { params: idParams } }, async (request) => {
+  api.post('/notifications/:id/read', { schema: markOne }, async (request) => {
     const user = requireUser(request);
     const result = await db
       .updateTable('notifications')
@@ -75,7 +82,7 @@ export const notificationRoutes: RouteModule = async (api, { db }) => {
     return ok({ id: request.params.id, is_read: true }, '', { unread_count: await countUnread(db, user.id) });
   });
 
-  api.post('/notifications/read-all', async (request) => {
+  api.post('/notifications/read-all', { schema: markAll }, async (request) => {
     const user = requireUser(request);
     const result = await db
       .updateTable('notifications')

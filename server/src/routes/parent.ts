@@ -1,7 +1,9 @@
+import { replies } from '@tevaro/contract';
 import { z } from 'zod';
 import type { Db } from '../db/database.ts';
 import type { User } from '../db/schema.ts';
 import { decideApplication, findApplicationToDecide } from '../domain/applications.ts';
+import { forbidden, notFound } from '../domain/errors.ts';
 import { lockLiveAccount } from '../domain/liveAccount.ts';
 import { cleanName } from '../domain/names.ts';
 import {
@@ -17,11 +19,13 @@ import {
   VISIBLE_APPLICATION_STATUSES,
 } from '../domain/postView.ts';
 import { renameAccount } from '../domain/profiles.ts';
+import { avatarUrl } from '../domain/publicUrl.ts';
 import { postSearchText } from '../domain/search.ts';
 import { TUTOR_COLUMNS, tutorViews } from '../domain/tutorView.ts';
 import { loadUserView, parentProfileView, type ViewContext } from '../domain/userView.ts';
-import { forbidden, notFound, ok } from '../http/envelope.ts';
-import { avatarUrl } from '../http/publicUrl.ts';
+import { ok } from '../http/envelope.ts';
+import { viewContext } from '../http/publicUrl.ts';
+import { responds } from '../http/replySchemas.ts';
 import type { RouteDeps, RouteModule } from '../http/routeModule.ts';
 import { idParams, optionalText, rawText, requiredText } from '../http/schemas.ts';
 import { requireRole } from '../plugins/auth.ts';
@@ -61,6 +65,14 @@ const decisionBody = z.object({ feedback: optionalText(500) }).optional();
 
 const MY_POSTS_LIMIT = 200;
 
+const profile = { response: responds(replies.guardianProfile) };
+const newPost = { body: postBody, response: responds(replies.post, 201) };
+const myPosts = { response: responds(replies.posts) };
+const removal = { params: idParams, response: responds(replies.done) };
+const statusChange = { params: idParams, body: statusBody, response: responds(replies.post) };
+const applicants = { params: idParams, response: responds(replies.applicants) };
+const decide = { params: idParams, body: decisionBody, response: responds(replies.applicationState) };
+
 async function ownPost(db: Db, user: User, postId: number): Promise<PostWithParent> {
   const post = await selectPosts(db).where('tuition_posts.id', '=', postId).executeTakeFirst();
   if (!post) throw notFound('টিউশন সার্কুলারটি খুঁজে পাওয়া যায়নি।');
@@ -82,7 +94,7 @@ async function guardianProfile(db: Db, ctx: ViewContext, userId: number) {
       area_name: view?.area_name ?? null,
       latitude: view?.latitude ?? null,
       longitude: view?.longitude ?? null,
-      avatar: avatarUrl(ctx.config, ctx.request, user.avatar),
+      avatar: avatarUrl(ctx.publicBase, user.avatar),
     },
   };
 }
@@ -132,12 +144,12 @@ async function postApplications(deps: RouteDeps, ctx: ViewContext, viewer: User,
 export const parentRoutes: RouteModule = async (api, deps) => {
   const { db } = deps;
 
-  api.get('/parent/profile', async (request) => {
+  api.get('/parent/profile', { schema: profile }, async (request) => {
     const user = requireRole(request, 'parent');
-    return ok(await guardianProfile(db, { config: deps.config, request }, user.id));
+    return ok(await guardianProfile(db, viewContext(deps.config, request), user.id));
   });
 
-  api.post('/parent/profile', { schema: { body: profileBody } }, async (request) => {
+  api.post('/parent/profile', { schema: { body: profileBody, ...profile } }, async (request) => {
     const user = requireRole(request, 'parent');
     const { name: rawName, ...fields } = request.body;
     const name = rawName == null ? undefined : cleanName(rawName);
@@ -153,10 +165,10 @@ export const parentRoutes: RouteModule = async (api, deps) => {
         .onConflict((oc) => oc.column('user_id').doUpdateSet({ ...fields, updated_at: now }))
         .execute();
     });
-    return ok(await guardianProfile(db, { config: deps.config, request }, user.id), 'অভিভাবক প্রোফাইল আপডেট হয়েছে।');
+    return ok(await guardianProfile(db, viewContext(deps.config, request), user.id), 'অভিভাবক প্রোফাইল আপডেট হয়েছে।');
   });
 
-  api.post('/parent/tuition-posts', { schema: { body: postBody } }, async (request, reply) => {
+  api.post('/parent/tuition-posts', { schema: newPost }, async (request, reply) => {
     const user = requireRole(request, 'parent');
     const body = request.body;
     const subjects = [...new Set(body.subjects)];
@@ -195,7 +207,7 @@ export const parentRoutes: RouteModule = async (api, deps) => {
     );
   });
 
-  api.get('/parent/tuition-posts', async (request) => {
+  api.get('/parent/tuition-posts', { schema: myPosts }, async (request) => {
     const user = requireRole(request, 'parent');
     const posts = await selectPosts(db)
       .where('tuition_posts.parent_id', '=', user.id)
@@ -219,7 +231,7 @@ export const parentRoutes: RouteModule = async (api, deps) => {
     );
   });
 
-  api.delete('/parent/tuition-posts/:id', { schema: { params: idParams } }, async (request) => {
+  api.delete('/parent/tuition-posts/:id', { schema: removal }, async (request) => {
     const user = requireRole(request, 'parent');
     const post = await ownPost(db, user, request.params.id);
     await db.transaction().execute(async (trx) => {
@@ -230,7 +242,7 @@ export const parentRoutes: RouteModule = async (api, deps) => {
     return ok(null, 'সার্কুলার ডিলিট সম্পন্ন হয়েছে।');
   });
 
-  api.put('/parent/tuition-posts/:id/status', { schema: { params: idParams, body: statusBody } }, async (request) => {
+  api.put('/parent/tuition-posts/:id/status', { schema: statusChange }, async (request) => {
     const user = requireRole(request, 'parent');
     const post = await ownPost(db, user, request.params.id);
     await db.transaction().execute(async (trx) => {
@@ -255,30 +267,26 @@ export const parentRoutes: RouteModule = async (api, deps) => {
     );
   });
 
-  api.get('/parent/tuition-posts/:id/applications', { schema: { params: idParams } }, async (request) => {
+  api.get('/parent/tuition-posts/:id/applications', { schema: applicants }, async (request) => {
     const user = requireRole(request, 'parent');
     const post = await ownPost(db, user, request.params.id);
-    return ok(await postApplications(deps, { config: deps.config, request }, user, post));
+    return ok(await postApplications(deps, viewContext(deps.config, request), user, post));
   });
 
   for (const [path, decision] of [
     ['accept', 'accepted'],
     ['reject', 'rejected'],
   ] as const) {
-    api.post(
-      `/parent/applications/:id/${path}`,
-      { schema: { params: idParams, body: decisionBody } },
-      async (request) => {
-        const user = requireRole(request, 'parent');
-        const application = await findApplicationToDecide(db, request.params.id);
-        if (!application) throw notFound('আবেদনটি খুঁজে পাওয়া যায়নি।');
-        if (application.parent_id !== user.id) throw forbidden('এই আবেদনটি আপনার সার্কুলারের নয়।');
-        await decideApplication(db, application, decision, request.body?.feedback ?? null, deps.now());
-        return ok(
-          { id: request.params.id, status: decision },
-          decision === 'accepted' ? 'আবেদনটি গ্রহণ করা হয়েছে।' : 'আবেদনটি বাতিল করা হয়েছে।',
-        );
-      },
-    );
+    api.post(`/parent/applications/:id/${path}`, { schema: decide }, async (request) => {
+      const user = requireRole(request, 'parent');
+      const application = await findApplicationToDecide(db, request.params.id);
+      if (!application) throw notFound('আবেদনটি খুঁজে পাওয়া যায়নি।');
+      if (application.parent_id !== user.id) throw forbidden('এই আবেদনটি আপনার সার্কুলারের নয়।');
+      await decideApplication(db, application, decision, request.body?.feedback ?? null, deps.now());
+      return ok(
+        { id: request.params.id, status: decision },
+        decision === 'accepted' ? 'আবেদনটি গ্রহণ করা হয়েছে।' : 'আবেদনটি বাতিল করা হয়েছে।',
+      );
+    });
   }
 };

@@ -1,6 +1,9 @@
+import { replies } from '@tevaro/contract';
 import { z } from 'zod';
+import { badRequest, notFound } from '../domain/errors.ts';
 import { lockLiveAccount } from '../domain/liveAccount.ts';
-import { badRequest, notFound, ok } from '../http/envelope.ts';
+import { ok } from '../http/envelope.ts';
+import { responds } from '../http/replySchemas.ts';
 import type { RouteModule } from '../http/routeModule.ts';
 import { bodyIdSchema, requiredText, text } from '../http/schemas.ts';
 import { requireUser } from '../plugins/auth.ts';
@@ -14,7 +17,7 @@ const reportBody = z.object({
 export const reportRoutes: RouteModule = async (api, deps) => {
   const { db, now } = deps;
 
-  api.post('/reports', { schema: { body: reportBody } }, async (request) => {
+  api.post('/reports', { schema: { body: reportBody, response: responds(replies.done) } }, async (request) => {
     const reporter = requireUser(request);
     const { reported_user_id, reason, details } = request.body;
     if (reported_user_id === reporter.id) throw badRequest('নিজের বিরুদ্ধে রিপোর্ট করা যায় না।');

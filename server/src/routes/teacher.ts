@@ -1,37 +1,30 @@
-import { type SelectQueryBuilder, sql } from 'kysely';
+import { replies } from '@tevaro/contract';
 import { z } from 'zod';
 import type { Db } from '../db/database.ts';
-import { isUniqueViolation } from '../db/errors.ts';
-import type { Database, TeacherProfile, User } from '../db/schema.ts';
-import { applicationNotice, withdrawalNotice } from '../domain/applications.ts';
+import type { TeacherProfile, User } from '../db/schema.ts';
+import { applyToPost, withdrawalNotice } from '../domain/applications.ts';
 import { maskPhone } from '../domain/contactVisibility.ts';
 import { storedTutorPosition } from '../domain/distance.ts';
+import { conflict, forbidden, notFound } from '../domain/errors.ts';
+import { FEED_SORTS, tuitionFeed } from '../domain/feed.ts';
 import { lockLiveAccount } from '../domain/liveAccount.ts';
-import { cappedCount } from '../domain/matchCount.ts';
 import { notify } from '../domain/notify.ts';
 import {
-  applicationCounts,
-  guardianChoseTutor,
   guardianContactRefusal,
   isListedTutor,
   latitudeSchema,
   longitudeSchema,
-  rowToPost,
-  selectPosts,
   tutorRelations,
 } from '../domain/postView.ts';
 import { completesListing, ensureProfile, profileSearchText } from '../domain/profiles.ts';
-import { whereSearch } from '../domain/search.ts';
 import { jsonList, loadUserView, teacherProfileView, type ViewContext } from '../domain/userView.ts';
 import { genderChange, sendBackForReview, verifiedFieldChanges } from '../domain/verification.ts';
-import { conflict, forbidden, notFound, ok } from '../http/envelope.ts';
+import { ok } from '../http/envelope.ts';
+import { viewContext } from '../http/publicUrl.ts';
+import { responds } from '../http/replySchemas.ts';
 import type { RouteDeps, RouteModule } from '../http/routeModule.ts';
 import { idParams, optionalText, queryInteger, requiredText, text } from '../http/schemas.ts';
 import { requireRole, requireUser } from '../plugins/auth.ts';
-
-/** The orders a tutor can choose for the feed; `latest` is the newest post first. */
-export const FEED_SORTS = ['latest', 'budget_high', 'budget_low'] as const;
-export type FeedSort = (typeof FEED_SORTS)[number];
 
 const feedQuery = z.object({
   query: text(200).optional(),
@@ -81,30 +74,11 @@ const profileBody = z.object({
 
 const MY_APPLICATIONS_LIMIT = 200;
 
-/**
- * A budget of 0 means "negotiable": such posts come after every priced one in both budget orders. Word for word
- * the expression of the budget indexes (migration 006), so that the engines read the page in index order.
- */
-const unbudgeted = sql`(case when budget > 0 then 0 else 1 end)`;
-
-/** The chosen order, ending in the id (newest first among equals) so that pages never overlap or skip. */
-function feedOrder<Q extends SelectQueryBuilder<Database, 'tuition_posts' | 'users', object>>(
-  qb: Q,
-  sort: FeedSort,
-): Q {
-  switch (sort) {
-    case 'latest':
-      qb = qb.orderBy('tuition_posts.created_at', 'desc') as Q;
-      break;
-    case 'budget_high':
-      qb = qb.orderBy(unbudgeted).orderBy('tuition_posts.budget', 'desc') as Q;
-      break;
-    case 'budget_low':
-      qb = qb.orderBy(unbudgeted).orderBy('tuition_posts.budget', 'asc') as Q;
-      break;
-  }
-  return qb.orderBy('tuition_posts.id', 'desc') as Q;
-}
+const feed = { querystring: feedQuery, response: responds(replies.posts) };
+const apply = { params: idParams, body: applyBody, response: responds(replies.applied, 201) };
+const applications = { response: responds(replies.applications) };
+const withdrawal = { params: idParams, response: responds(replies.applicationState) };
+const profile = { response: responds(replies.tutorProfile) };
 
 async function teacherProfileReply(deps: RouteDeps, ctx: ViewContext, userId: number) {
   const user = await deps.db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirstOrThrow();
@@ -118,48 +92,6 @@ async function teacherProfileReply(deps: RouteDeps, ctx: ViewContext, userId: nu
     user: await loadUserView(deps.db, ctx, user),
     profile: { ...view, rating: view.average_rating },
   };
-}
-
-async function applyToPost(deps: RouteDeps, tutor: User, postId: number, salary: number, note: string | null) {
-  // A blocked or deleted guardian's post is hidden from the feed; by its id it is just as missing.
-  const post = await deps.db
-    .selectFrom('tuition_posts')
-    .innerJoin('users', 'users.id', 'tuition_posts.parent_id')
-    .select(['tuition_posts.id', 'tuition_posts.parent_id', 'tuition_posts.status', 'tuition_posts.student_class'])
-    .where('tuition_posts.id', '=', postId)
-    .where('users.deleted_at', 'is', null)
-    .where('users.is_blocked', '=', 0)
-    .executeTakeFirst();
-  if (!post) throw notFound('টিউশন সার্কুলারটি খুঁজে পাওয়া যায়নি।');
-  if (post.parent_id === tutor.id) throw forbidden('নিজের সার্কুলারে আবেদন করা যায় না।');
-  if (post.status !== 'active') throw conflict('এই টিউশন সার্কুলারটি আর সক্রিয় নেই।');
-  const now = deps.now();
-  const stamp = now.toISOString();
-  try {
-    return await deps.db.transaction().execute(async (trx) => {
-      const live = await lockLiveAccount(trx, tutor.id);
-      const row = await trx
-        .insertInto('applications')
-        .values({
-          post_id: post.id,
-          teacher_id: tutor.id,
-          proposed_salary: salary,
-          note,
-          status: 'pending',
-          created_at: stamp,
-          updated_at: stamp,
-        })
-        .returning(['id', 'status', 'proposed_salary', 'note', 'created_at'])
-        .executeTakeFirstOrThrow();
-      const notice = applicationNotice(live.name, post.student_class);
-      await notify(trx, post.parent_id, notice.type, notice.title, notice.body, now);
-      return row;
-    });
-  } catch (error) {
-    // Two applications at once: the unique key lets one in and refuses the other.
-    if (isUniqueViolation(error)) throw conflict('আপনি এই টিউশনে আগেই আবেদন করেছেন।');
-    throw error;
-  }
 }
 
 async function myApplications(db: Db, tutor: User) {
@@ -242,77 +174,37 @@ async function myApplications(db: Db, tutor: User) {
 export const teacherRoutes: RouteModule = async (api, deps) => {
   const { db } = deps;
 
-  // The feed wall is shared by both roles; has_applied and the guardian's number concern tutors only.
-  api.get('/teacher/tuition-feed', { schema: { querystring: feedQuery } }, async (request) => {
+  api.get('/teacher/tuition-feed', { schema: feed }, async (request) => {
     const viewer = requireUser(request);
     const { query, limit = 50, page = 1, sort = 'latest' } = request.query;
-    const open = () =>
-      selectPosts(db)
-        .where('tuition_posts.status', '=', 'active')
-        .where('users.deleted_at', 'is', null)
-        .where('users.is_blocked', '=', 0)
-        .where((eb) => whereSearch(eb, 'tuition_posts.search_text', query));
-    // The count only with the first page: the next ones page through the same matches.
-    const [posts, total] = await Promise.all([
-      feedOrder(open(), sort)
-        .limit(limit)
-        .offset((page - 1) * limit)
-        .execute(),
-      page === 1 ? cappedCount(db, open().clearSelect().select('tuition_posts.id')) : undefined,
-    ]);
-    const [counts, relations, listed] = await Promise.all([
-      applicationCounts(
-        db,
-        posts.map((p) => p.id),
-      ),
-      tutorRelations(db, viewer.id, posts),
-      isListedTutor(db, viewer),
-    ]);
+    const { posts, total } = await tuitionFeed(db, viewer, { query, limit, page, sort });
+    return ok(posts, '', total ?? {});
+  });
+
+  api.post('/teacher/tuition-posts/:id/apply', { schema: apply }, async (request, reply) => {
+    const tutor = requireRole(request, 'teacher');
+    const { proposed_salary: salary, note } = request.body;
+    const row = await applyToPost(db, tutor, request.params.id, salary, note, deps.now());
+    reply.status(201);
     return ok(
-      posts.map((post) => {
-        const own = post.parent_id === viewer.id;
-        const chosen = guardianChoseTutor(post, relations);
-        const mayAsk = guardianContactRefusal(viewer, listed, post, relations) === null;
-        return rowToPost(post, {
-          hasApplied: relations.applicationStatus.has(post.id),
-          applicationsCount: counts.get(post.id) ?? 0,
-          showContact: own || mayAsk,
-          canViewContact: mayAsk,
-          showAddress: own || chosen,
-        });
-      }),
-      '',
-      total ?? {},
+      {
+        id: row.id,
+        post_id: request.params.id,
+        status: row.status,
+        proposed_salary: Number(row.proposed_salary),
+        note: row.note,
+        created_at: row.created_at,
+      },
+      'আবেদন সফলভাবে জমা হয়েছে।',
     );
   });
 
-  api.post(
-    '/teacher/tuition-posts/:id/apply',
-    { schema: { params: idParams, body: applyBody } },
-    async (request, reply) => {
-      const tutor = requireRole(request, 'teacher');
-      const row = await applyToPost(deps, tutor, request.params.id, request.body.proposed_salary, request.body.note);
-      reply.status(201);
-      return ok(
-        {
-          id: row.id,
-          post_id: request.params.id,
-          status: row.status,
-          proposed_salary: Number(row.proposed_salary),
-          note: row.note,
-          created_at: row.created_at,
-        },
-        'আবেদন সফলভাবে জমা হয়েছে।',
-      );
-    },
-  );
-
-  api.get('/teacher/my-applications', async (request) => {
+  api.get('/teacher/my-applications', { schema: applications }, async (request) => {
     const tutor = requireRole(request, 'teacher');
     return ok(await myApplications(db, tutor));
   });
 
-  api.post('/teacher/applications/:id/withdraw', { schema: { params: idParams } }, async (request) => {
+  api.post('/teacher/applications/:id/withdraw', { schema: withdrawal }, async (request) => {
     const tutor = requireRole(request, 'teacher');
     const application = await db
       .selectFrom('applications')
@@ -338,15 +230,15 @@ export const teacherRoutes: RouteModule = async (api, deps) => {
     return ok({ id: application.id, status: 'withdrawn' }, 'আবেদন প্রত্যাহার সম্পন্ন হয়েছে।');
   });
 
-  api.get('/teacher/profile', async (request) => {
+  api.get('/teacher/profile', { schema: profile }, async (request) => {
     const tutor = requireRole(request, 'teacher');
     await db.transaction().execute(async (trx) => {
       await ensureProfile(trx, await lockLiveAccount(trx, tutor.id), 'teacher', deps.now().toISOString());
     });
-    return ok(await teacherProfileReply(deps, { config: deps.config, request }, tutor.id));
+    return ok(await teacherProfileReply(deps, viewContext(deps.config, request), tutor.id));
   });
 
-  api.post('/teacher/profile', { schema: { body: profileBody } }, async (request) => {
+  api.post('/teacher/profile', { schema: { body: profileBody, ...profile } }, async (request) => {
     const tutor = requireRole(request, 'teacher');
     const { subjects, classes, gender, ...fields } = request.body;
     const now = deps.now();
@@ -384,6 +276,6 @@ export const teacherRoutes: RouteModule = async (api, deps) => {
       const identity = [...genderChange(owner.gender, genderAfter), ...verifiedFieldChanges(current, merged)];
       await sendBackForReview(trx, current, identity, now);
     });
-    return ok(await teacherProfileReply(deps, { config: deps.config, request }, tutor.id), 'প্রোফাইল আপডেট হয়েছে।');
+    return ok(await teacherProfileReply(deps, viewContext(deps.config, request), tutor.id), 'প্রোফাইল আপডেট হয়েছে।');
   });
 };

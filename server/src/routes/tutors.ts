@@ -1,10 +1,14 @@
+import { replies } from '@tevaro/contract';
 import { z } from 'zod';
+import { notFound } from '../domain/errors.ts';
 import { cappedCount } from '../domain/matchCount.ts';
 import { measuringPoint } from '../domain/measuringPoint.ts';
 import { mayReview } from '../domain/reviewAccess.ts';
 import { matchingTutors, rankTutors, TUTOR_SORTS } from '../domain/tutorRanking.ts';
 import { tutorViews, visibleTutors } from '../domain/tutorView.ts';
-import { notFound, ok } from '../http/envelope.ts';
+import { ok } from '../http/envelope.ts';
+import { viewContext } from '../http/publicUrl.ts';
+import { responds } from '../http/replySchemas.ts';
 import type { RouteModule } from '../http/routeModule.ts';
 import { idParams, queryInteger, text } from '../http/schemas.ts';
 import { requireUser } from '../plugins/auth.ts';
@@ -22,13 +26,17 @@ const searchQuery = z.object({
   sort: z.enum(TUTOR_SORTS).optional(),
 });
 
+const search = { querystring: searchQuery, response: responds(replies.tutors) };
+const details = { params: idParams, querystring: z.object(pointQuery), response: responds(replies.tutorDetails) };
+const reviews = { params: idParams, response: responds(replies.reviews) };
+
 /** The name shown for a reviewer who has since deleted the account. */
 const FORMER_GUARDIAN = 'অভিভাবক';
 
 export const tutorRoutes: RouteModule = async (api, deps) => {
   const { db, config } = deps;
 
-  api.get('/tutors/search', { schema: { querystring: searchQuery } }, async (request) => {
+  api.get('/tutors/search', { schema: search }, async (request) => {
     const viewer = requireUser(request);
     const { query, lat, lon, limit = 50, page = 1, sort } = request.query;
     const point = await measuringPoint(db, viewer, lat, lon);
@@ -37,10 +45,10 @@ export const tutorRoutes: RouteModule = async (api, deps) => {
       rankTutors(db, { query, point, sort, limit, offset: (page - 1) * limit }),
       page === 1 ? cappedCount(db, matchingTutors(db, query)) : undefined,
     ]);
-    return ok(await tutorViews(db, { config, request }, viewer, rows, point), '', count ?? {});
+    return ok(await tutorViews(db, viewContext(config, request), viewer, rows, point), '', count ?? {});
   });
 
-  api.get('/tutors/:id', { schema: { params: idParams, querystring: z.object(pointQuery) } }, async (request) => {
+  api.get('/tutors/:id', { schema: details }, async (request) => {
     const viewer = requireUser(request);
     // An unlisted profile is its owner's draft: nobody else may open it.
     const row = await visibleTutors(db)
@@ -56,7 +64,7 @@ export const tutorRoutes: RouteModule = async (api, deps) => {
     if (!row) throw notFound('শিক্ষকের তথ্য পাওয়া যায়নি।');
     const point = await measuringPoint(db, viewer, request.query.lat, request.query.lon);
     const [[view], canReview] = await Promise.all([
-      tutorViews(db, { config, request }, viewer, [row], point),
+      tutorViews(db, viewContext(config, request), viewer, [row], point),
       // The review route is a guardian's: acting as a tutor, nobody may write one.
       viewer.role === 'parent' ? mayReview(db, viewer.id, row.user_id) : false,
     ]);
@@ -64,7 +72,7 @@ export const tutorRoutes: RouteModule = async (api, deps) => {
   });
 
   // The tutor's account id here, not the profile id: reviews belong to the person.
-  api.get('/tutors/:id/reviews', { schema: { params: idParams } }, async (request) => {
+  api.get('/tutors/:id/reviews', { schema: reviews }, async (request) => {
     requireUser(request);
     const tutor = await visibleTutors(db).where('teacher_profiles.user_id', '=', request.params.id).executeTakeFirst();
     if (!tutor) throw notFound('শিক্ষকের তথ্য পাওয়া যায়নি।');

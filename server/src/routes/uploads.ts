@@ -1,12 +1,16 @@
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
+import { failure, type Reply, replies } from '@tevaro/contract';
 import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { User } from '../db/schema.ts';
+import { ApiError, conflict, notFound } from '../domain/errors.ts';
 import { lockLiveAccount } from '../domain/liveAccount.ts';
 import { loadUserView } from '../domain/userView.ts';
-import { ApiError, conflict, fail, notFound, ok } from '../http/envelope.ts';
+import { fail, ok } from '../http/envelope.ts';
+import { viewContext } from '../http/publicUrl.ts';
+import { replySchema, responds } from '../http/replySchemas.ts';
 import type { RouteModule } from '../http/routeModule.ts';
 import { rawText } from '../http/schemas.ts';
 import { eachFilePart } from '../http/uploads.ts';
@@ -35,6 +39,13 @@ const RETRY_AFTER_SECONDS = 5;
  * makes a lost race rare; a lost one reads the newer name and tries again, this many times.
  */
 const SWAP_ATTEMPTS = 5;
+
+/** An upload can also be turned away while every slot is taken, or the disk is full (503). */
+const uploaded = (shape: Reply) => ({ response: { ...responds(shape), 503: replySchema(failure) } });
+const avatar = uploaded(replies.user);
+const documents = uploaded(replies.documents);
+/** A picture is sent as it is; only its absence comes in the envelope. */
+const noPicture = { '4xx': replySchema(failure) };
 
 function pictureRefused(error: unknown, message = UNREADABLE): unknown {
   if (!(error instanceof PictureRefused)) return error;
@@ -72,7 +83,7 @@ export const uploadRoutes: RouteModule = async (api, deps) => {
     }
   }
 
-  api.post('/auth/profile/avatar', async (request, reply) => {
+  api.post('/auth/profile/avatar', { schema: avatar }, async (request, reply) => {
     const user = requireUser(request);
     return oneUpload(request, reply, async () => {
       // Decoded as it arrives; only the re-encoded pictures (a few hundred KB) wait for the rest of the body.
@@ -112,7 +123,7 @@ export const uploadRoutes: RouteModule = async (api, deps) => {
       // Only the name this upload replaced: a parallel upload's file is that one's to replace or keep.
       await discardFiles(files, 'avatars', [result.replaced], request.log);
       const { updated } = result;
-      return ok(await loadUserView(db, { config, request }, updated), 'প্রোফাইল ছবি আপডেট হয়েছে।');
+      return ok(await loadUserView(db, viewContext(config, request), updated), 'প্রোফাইল ছবি আপডেট হয়েছে।');
     });
   });
 
@@ -121,7 +132,7 @@ export const uploadRoutes: RouteModule = async (api, deps) => {
   // whatever the setting, and streamed: a reply holds a few chunks of the file, never all of it.
   api.get(
     '/uploads/avatars/:file',
-    { config: { public: true }, schema: { params: z.object({ file: rawText(100) }) } },
+    { config: { public: true }, schema: { params: z.object({ file: rawText(100) }), response: noPicture } },
     async (request, reply) => {
       const { file } = request.params;
       const stored = STORED_NAME.exec(file);
@@ -148,7 +159,7 @@ export const uploadRoutes: RouteModule = async (api, deps) => {
     },
   );
 
-  api.post('/teacher/documents', async (request, reply) => {
+  api.post('/teacher/documents', { schema: documents }, async (request, reply) => {
     const user = requireRole(request, 'teacher');
     const profile = await db
       .selectFrom('teacher_profiles')
@@ -237,7 +248,7 @@ export const uploadRoutes: RouteModule = async (api, deps) => {
       throw error;
     }
     await discardFiles(files, 'documents', replaced, request.log);
-    const view = await loadUserView(db, { config, request }, user);
+    const view = await loadUserView(db, viewContext(config, request), user);
     return ok(
       {
         nid_front: view.teacher_profile?.nid_front ?? null,

@@ -408,6 +408,8 @@ class Planner {
       search_text: '',
       // Every seeded tutor chose a gender and a subject: the profile a guardian can find.
       is_listed: 1,
+      // Rows go in batches, and a batch needs every column in every row: the showcase turns some on.
+      public_page: 0,
       created_at: this.iso(createdAt),
       updated_at: this.iso(status === 'pending' && !uploaded ? createdAt : this.after(createdAt, 12, 10)),
       ...fixed?.profile,
@@ -504,6 +506,7 @@ class Planner {
       address_details: guardian.profile.address_details,
       hide_phone: rng.chance(0.25) ? 1 : 0,
       status,
+      share_public: 0,
       search_text: '',
       created_at: this.iso(createdAt),
       updated_at: this.iso(createdAt),
@@ -1014,6 +1017,16 @@ function plan(base: number): Planner {
     const [first, second] = tutorFirst ? [a.tutor, a.post.guardian] : [a.post.guardian, a.tutor];
     p.chat(first, second, p.smallTalk(first, second), Date.parse(String(a.row.created_at)), rng.pick([0, 0, 1, 2]));
   }
+
+  // Public pages, so the sitemap and the first share links show something: verified men and women nobody
+  // reported, and open posts of other guardians. The demo accounts' own stay off, as for anyone new, so that
+  // turning one on can be tried. Chosen without the random sequence: the rest of the marketplace stays as it was.
+  const reported = new Set(p.reports.map((r) => r.reported));
+  const unreported = (t: Tutor) => !reported.has(t);
+  const showcase = [...maleApproved.filter(unreported).slice(0, 3), ...approvedFemale.filter(unreported).slice(0, 3)];
+  for (const tutor of showcase) tutor.profile.public_page = 1;
+  const openPosts = otherPosts.filter((post) => post.status === 'active');
+  for (const post of openPosts.slice(0, 5)) post.row.share_public = 1;
 
   // Welcome notes and a read/unread history for the demo accounts.
   for (const person of [demoGuardian, demoTutor, demoTutorFemale]) {

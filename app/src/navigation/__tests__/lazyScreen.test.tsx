@@ -42,4 +42,16 @@ describe('a screen whose code is fetched when first shown', () => {
     expect(calls()).toBe(2);
     report.mockRestore();
   });
+
+  it('fetched ahead (while its session is judged), the screen shows from that one fetch', async () => {
+    const { load, calls } = flakyLoad(0);
+    const getComponent = lazyScreen(load);
+    getComponent.preload?.();
+    getComponent.preload?.();
+    expect(calls()).toBe(1);
+    const Screen = getComponent();
+    await renderUi(<Screen name="Rahima" />);
+    expect(await screen.findByTestId('greeting')).toHaveTextContent('Hello, Rahima');
+    expect(calls()).toBe(1);
+  });
 });

@@ -66,10 +66,15 @@ function shown(registry: HolderRegistry) {
     own: registry.tuition.myPosts.length,
     query: registry.tutors.searchQuery,
     busy: registry.tutors.isLoading || registry.tuition.isLoading,
+    /** Entries of the query client that hold data, whoever asked for them. */
+    cached: registry.queryClient
+      .getQueryCache()
+      .getAll()
+      .filter((query) => query.state.data !== undefined).length,
   };
 }
 
-const empty = { tutors: 0, feed: 0, board: 0, own: 0, query: '', busy: false };
+const empty = { tutors: 0, feed: 0, board: 0, own: 0, query: '', busy: false, cached: 0 };
 
 describe('the shared lists leave with the account', () => {
   it.each<{ name: string; end: (auth: AuthProvider) => Promise<unknown>; endPath: string; endReply: ScriptedReply }>([
@@ -88,7 +93,7 @@ describe('the shared lists leave with the account', () => {
     },
   ])('$name empties them, and replies still on their way do not refill them', async ({ end, endPath, endReply }) => {
     const { registry, auth } = await signedInWithLists();
-    expect(shown(registry)).toEqual({ tutors: 1, feed: 1, board: 0, own: 1, query: '', busy: false });
+    expect(shown(registry)).toEqual({ tutors: 1, feed: 1, board: 0, own: 1, query: '', busy: false, cached: 3 });
 
     // A search as the user types and a feed reload, both still unanswered when the account goes.
     const held = deferred<void>();

@@ -188,9 +188,15 @@ describe('feed pages and order', () => {
     const provider = new TuitionProvider(new ApiService(server.baseUrl));
     await provider.jobBoard.load();
     const late = deferred<ScriptedReply>();
-    server.handle = (request) =>
-      paramsOf(request.url).get('page') === '2' ? late.promise : { body: { success: true, data: [{ id: 900 }] } };
+    const reached = deferred<void>();
+    server.handle = (request) => {
+      if (paramsOf(request.url).get('page') !== '2') return { body: { success: true, data: [{ id: 900 }] } };
+      reached.resolve();
+      return late.promise;
+    };
     const more = provider.jobBoard.loadMore();
+    // on its way: the backend has it
+    await reached.promise;
     restart(provider);
     await waitForIdle(provider);
     late.resolve({ body: { success: true, data: postsFrom(51, 50) } });

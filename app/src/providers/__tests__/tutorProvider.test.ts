@@ -227,9 +227,15 @@ describe('paging', () => {
     const provider = new TutorProvider(new ApiService(server.baseUrl));
     await provider.searchTutors();
     const late = deferred<ScriptedReply>();
-    server.handle = (request) =>
-      pageOf(request.url) === 2 ? late.promise : { body: { success: true, data: [{ id: 900, name: 'new' }] } };
+    const reached = deferred<void>();
+    server.handle = (request) => {
+      if (pageOf(request.url) !== 2) return { body: { success: true, data: [{ id: 900, name: 'new' }] } };
+      reached.resolve();
+      return late.promise;
+    };
     const more = provider.loadMoreTutors();
+    // on its way: the backend has it
+    await reached.promise;
     const search = jest.spyOn(provider, 'searchTutors');
     restart(provider);
     await search.mock.results[0]?.value;

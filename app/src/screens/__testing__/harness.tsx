@@ -154,7 +154,7 @@ export async function renderWithHolders(
       <ProviderRoot registry={registry}>
         <NavigationContainer ref={navigation} initialState={initialState}>
           {navigator}
-          <SessionEndHandler navigation={navigation} />
+          <SessionEndHandler />
           <NoticeHost />
         </NavigationContainer>
       </ProviderRoot>

@@ -1,8 +1,9 @@
-import type { ParamListBase } from '@react-navigation/native';
+import type { NavigationState, ParamListBase, PartialState } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { View } from 'react-native';
 import { linking } from '@/navigation/linking';
+import { RootNavigator, type Screens } from '@/navigation/RootNavigator';
 import type { RootStackParamList } from '@/navigation/routes';
 import type { RecordingServer } from '@/services/__testing__/recordingServer';
 import { type HolderOptions, renderWithHolders } from './harness';
@@ -44,13 +45,22 @@ const Stack = createNativeStackNavigator<ParamListBase>();
 
 /**
  * One screen on its route, with its params, and no other screen loaded: every other route is a stub
- * (testID "route-<Name>"), so navigating away still works and can be checked with `routeNames()`. Holders,
- * backend and notice host as in renderApp.
+ * (testID "route-<Name>"), so navigating away still works and can be checked with `routeNames()`. With a
+ * stored token, the app's navigator is around them: the screen waits for the restored session, and a
+ * sign-out leaves it as in the app. Without one, the screen (or widget) stands on its route with nobody
+ * signed in. Holders, backend and notice host as in renderApp.
  */
 export async function renderScreen<Name extends RouteName>(
   server: RecordingServer | null,
   { name, component, params, ...holders }: ScreenOptions<Name>,
 ) {
+  if (holders.storedToken !== undefined) {
+    const screens = Object.fromEntries(
+      routeNames.map((route) => [route, route === name ? () => component : () => RouteStub]),
+    ) as Screens;
+    const initialState = { index: 0, routes: [{ name, params }] } as PartialState<NavigationState>;
+    return renderWithHolders(server, <RootNavigator screens={screens} />, { ...holders, initialState });
+  }
   const navigator = (
     <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
       {routeNames.map((route) =>

@@ -2,9 +2,8 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import { packagedImages } from '@/constants/packagedImages';
-import { resetToHome, roleParam } from '@/navigation/resets';
+import { roleParam } from '@/navigation/resets';
 import type { ScreenProps } from '@/navigation/routes';
-import { useHomeWhenSignedIn } from '@/navigation/useHomeWhenSignedIn';
 import { useAuth, useLanguage } from '@/providers/ProviderRoot';
 import { replyMessage } from '@/services/apiTypes';
 import {
@@ -45,7 +44,6 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
   const role = roleParam(route.params?.role);
   const auth = useAuth({ listen: false });
   const { tr } = useLanguage();
-  useHomeWhenSignedIn();
   const mounted = useMounted();
   // The fields keep their own text, so a keystroke re-renders the field, not this screen.
   const phone = useFieldText();
@@ -73,12 +71,9 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
     sending.current = false;
     if (!mounted.current) return;
     setBusy(false);
-    // A "success" without a token signs no one in (the holder treats it as a refusal); going home would
-    // only bounce back to the role selection.
-    if (result.success === true && auth.user !== null) {
-      resetToHome(navigation, auth.isTeacher ? 'teacher' : 'parent');
-      return;
-    }
+    // Signed in: the navigator has gone over to the account's home. A "success" without a token signs no one
+    // in (the holder treats it as a refusal), so it is shown as one.
+    if (result.success === true && auth.user !== null) return;
     setMessage(replyMessage(result, defaultRefusal));
   };
 

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { colors, withOpacity } from '@/constants/colors';
-import { resetToHome } from '@/navigation/resets';
 import type { ScreenProps } from '@/navigation/routes';
 import { noInputOutline } from '@/platform/inputOutline';
 import { useAuth, useLanguage } from '@/providers/ProviderRoot';
@@ -133,6 +132,13 @@ export function OtpVerificationScreen({ navigation }: ScreenProps<'OtpVerificati
     setMessage(null);
     try {
       const verified = await auth.verifyOtp(phone, code);
+      // The number already had an account, which the code has signed in: the navigator has gone over to its
+      // home, and there is nothing left to register.
+      if (verified.success === true && auth.user !== null) {
+        stopCountdown();
+        clearPendingRegistration();
+        return;
+      }
       if (!mounted.current) return;
       if (verified.success !== true) {
         setBusy(false);
@@ -140,17 +146,16 @@ export function OtpVerificationScreen({ navigation }: ScreenProps<'OtpVerificati
         return;
       }
       const result = await auth.register({ ...registration, phone });
-      if (!mounted.current) return;
-      setBusy(false);
-      // As on the sign-in screen, a "success" that signed no one in is a refusal.
+      // As on the sign-in screen, a "success" that signed no one in is a refusal. Signed in, the navigator has
+      // gone over to the home of the new account, which holds the role chosen while registering; the screen
+      // may be gone already, but the password must not outlive the registration.
       if (result.success === true && auth.user !== null) {
         stopCountdown();
         clearPendingRegistration();
-        // The home of the role chosen while registering: the new account holds it (a home opened for another role
-        // sends its visitor to their own).
-        resetToHome(navigation, role);
         return;
       }
+      if (!mounted.current) return;
+      setBusy(false);
       setMessage(replyMessage(result, say(otpTexts.registrationRefused)));
     } catch (error) {
       if (!mounted.current) return;

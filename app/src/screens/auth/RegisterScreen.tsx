@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import { roleParam } from '@/navigation/resets';
 import type { Role, ScreenProps } from '@/navigation/routes';
-import { useHomeWhenSignedIn } from '@/navigation/useHomeWhenSignedIn';
 import { useAuth, useLanguage } from '@/providers/ProviderRoot';
 import {
   BottomSheet,
@@ -54,7 +53,6 @@ function registrationProblem(form: RegistrationForm): string | null {
 export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
   const auth = useAuth({ listen: false });
   const { tr } = useLanguage();
-  useHomeWhenSignedIn();
   const mounted = useMounted();
   const [_selectedRole, setSelectedRole] = useState<Role>(() => roleParam(route.params?.role));
   // The fields keep their own text, so a keystroke re-renders the field, not this screen.

@@ -3,7 +3,6 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { colors, withOpacity } from '@/constants/colors';
 import { roleParam } from '@/navigation/resets';
 import type { Role, ScreenProps } from '@/navigation/routes';
-import { useHomeWhenSignedIn } from '@/navigation/useHomeWhenSignedIn';
 import { useLanguage } from '@/providers/ProviderRoot';
 import { Button, Heading, Screen, Text } from '@/ui';
 import { LanguageSwitchPill } from '@/widgets/LanguageSwitchButton';
@@ -15,7 +14,6 @@ const SELECT_MS = 200;
 /** Guardian or tutor: the role the sign-in and registration screens start from. */
 export function RoleSelectionScreen({ navigation, route }: ScreenProps<'RoleSelection'>) {
   const { tr } = useLanguage();
-  useHomeWhenSignedIn();
   const [_selectedRole, setSelectedRole] = useState<Role>(() => roleParam(route.params?.initialRole));
 
   return (

@@ -1,21 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
+import { useConversations } from '@/data/conversations';
 import { goBackOrHome } from '@/navigation/resets';
 import type { ScreenProps } from '@/navigation/routes';
-import { useSignedInGuard } from '@/navigation/useSignedInGuard';
 import { useAuth, useLanguage } from '@/providers/ProviderRoot';
 import { IconButton, List, Screen, Text, TopBar } from '@/ui';
-import { useLoad } from '@/utils/useLoad';
 import { LanguageSwitchPill } from '@/widgets/LanguageSwitchButton';
 import { TeacherAvatarWidget } from '@/widgets/TeacherAvatarWidget';
-import { type Conversation, conversationOf, listReply } from './chatRecords';
+import type { Conversation } from './chatRecords';
 import { chatTexts } from './chatTexts';
 
 /** The signed-in user's conversations, in the backend's order, with the last message and the unread count. */
 export function ChatConversationsScreen({ navigation }: ScreenProps<'ChatConversations'>) {
-  const signedIn = useSignedInGuard();
   const auth = useAuth({ listen: false });
   const back = () => goBackOrHome(navigation, auth.isTeacher ? 'teacher' : 'parent');
   const open = (conversation: Conversation) =>
@@ -26,16 +24,7 @@ export function ChatConversationsScreen({ navigation }: ScreenProps<'ChatConvers
       role: conversation.role,
       isVerified: conversation.isVerified,
     });
-  // The list asks with the user's id, so it waits for a sign-in restored from the address bar.
-  return signedIn ? (
-    <Conversations onBack={back} onOpen={open} />
-  ) : (
-    <Frame onBack={back}>
-      <View style={styles.centred}>
-        <ActivityIndicator color={colors.brandTeal} />
-      </View>
-    </Frame>
-  );
+  return <Conversations onBack={back} onOpen={open} />;
 }
 
 function Frame({ onBack, onRefresh, children }: { onBack: () => void; onRefresh?: () => void; children: ReactNode }) {
@@ -72,14 +61,8 @@ function Frame({ onBack, onRefresh, children }: { onBack: () => void; onRefresh?
 }
 
 function Conversations({ onBack, onOpen }: { onBack: () => void; onOpen: (conversation: Conversation) => void }) {
-  const { tr } = useLanguage();
-  const auth = useAuth({ listen: false });
-  const failureText = tr('চ্যাটগুলো লোড করা যায়নি।', 'Could not load the chats.');
   // Back from a thread the list is asked for again, quietly: the rows stay while the new counts come.
-  const conversations = useLoad(
-    () => listReply(() => auth.apiService.getConversations(auth.user?.id), conversationOf, failureText),
-    { reloadOnFocus: true, failureText },
-  );
+  const conversations = useConversations({ reloadOnFocus: true });
   return (
     <Frame onBack={onBack} onRefresh={() => void conversations.refresh()}>
       <List
@@ -177,7 +160,6 @@ const ConversationRow = memo(function ConversationRow({
 });
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

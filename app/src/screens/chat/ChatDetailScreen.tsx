@@ -12,23 +12,19 @@ import {
   View,
 } from 'react-native';
 import { colors } from '@/constants/colors';
-import { isJsonObject } from '@/models/json';
+import { useChatThread, useSendMessage } from '@/data/chat';
+import { useConversationPartner } from '@/data/conversations';
+import { failureOf } from '@/data/envelope';
 import { goBackOrHome } from '@/navigation/resets';
 import type { Role, ScreenProps } from '@/navigation/routes';
-import { useSignedInGuard } from '@/navigation/useSignedInGuard';
 import { useAuth, useLanguage } from '@/providers/ProviderRoot';
-import { replyMessage } from '@/services/apiTypes';
 import { Heading, IconButton, List, noticeColors, Screen, showNotice, Text, TextField, TopBar } from '@/ui';
-import { usePoll } from '@/utils/useLoad';
-import { useMounted } from '@/utils/useMounted';
-import { useOneAtATime } from '@/utils/useOneAtATime';
 import { CardList } from '@/widgets/CardList';
 import { TeacherAvatarWidget } from '@/widgets/TeacherAvatarWidget';
-import { arrivedMessages, type ChatMessage, conversationOf, listReply, messageOf, spokenMessage } from './chatRecords';
+import { arrivedMessages, type ChatMessage, spokenMessage } from './chatRecords';
 import { chatTexts } from './chatTexts';
 
-/** How often an open thread asks for new messages. */
-export const THREAD_POLL_MS = 5000;
+export { THREAD_POLL_MS } from '@/data/chat';
 
 /** How close to the end (in points) still counts as reading the newest messages. */
 const NEAR_END = 80;
@@ -42,7 +38,6 @@ interface Partner {
 
 /** One conversation as bubbles, refreshed quietly every five seconds while it is open, with the input bar. */
 export function ChatDetailScreen({ navigation, route }: ScreenProps<'ChatDetail'>) {
-  const signedIn = useSignedInGuard();
   const auth = useAuth({ listen: false });
   const { tr } = useLanguage();
   const back = () => goBackOrHome(navigation, auth.isTeacher ? 'teacher' : 'parent');
@@ -66,39 +61,7 @@ export function ChatDetailScreen({ navigation, route }: ScreenProps<'ChatDetail'
       </Frame>
     );
   }
-  // The thread asks with the user's id, so it waits for a sign-in restored from the address bar.
-  return signedIn ? (
-    <Thread conversationId={conversationId} given={given} nameKnown={name !== undefined} onBack={back} />
-  ) : (
-    <Frame partner={given} onBack={back}>
-      <View style={styles.centred}>
-        <ActivityIndicator color={colors.brandTeal} />
-      </View>
-    </Frame>
-  );
-}
-
-/**
- * Opened from its address the route has only the id: the other person is looked up in the conversations list.
- * Until then (or when the list does not have them) the neutral fallbacks stand.
- */
-function usePartner(conversationId: number, given: Partner, nameKnown: boolean): Partner {
-  const auth = useAuth({ listen: false });
-  const mounted = useMounted();
-  const [found, setFound] = useState<Partner | null>(null);
-  useEffect(() => {
-    if (nameKnown) return;
-    void (async () => {
-      try {
-        const reply = await listReply(() => auth.apiService.getConversations(auth.user?.id), conversationOf, '');
-        const match = reply.data?.find((conversation) => conversation.id === conversationId);
-        if (mounted.current && match) setFound(match);
-      } catch {
-        // The fallbacks stay; the thread itself says whether it loaded.
-      }
-    })();
-  }, [auth, conversationId, mounted, nameKnown]);
-  return found ?? given;
+  return <Thread conversationId={conversationId} given={given} nameKnown={name !== undefined} onBack={back} />;
 }
 
 function Thread({
@@ -112,27 +75,11 @@ function Thread({
   nameKnown: boolean;
   onBack: () => void;
 }) {
-  const { tr } = useLanguage();
-  const auth = useAuth({ listen: false });
-  const mounted = useMounted();
-  const partner = usePartner(conversationId, given, nameKnown);
-  const failureText = tr('মেসেজ লোড করা যায়নি।', 'Could not load the messages.');
-  const notSent = tr(chatTexts.notSent, 'Message not sent.');
-
-  // Sent messages a refresh that left before they were stored would drop; kept until a reply holds them.
-  const sentSince = useRef<ChatMessage[]>([]);
-  const loadThread = useCallback(async () => {
-    const reply = await listReply(
-      () => auth.apiService.getMessages(conversationId, auth.user?.id),
-      messageOf,
-      failureText,
-    );
-    if (reply.success !== true || !reply.data) return reply;
-    const newest = reply.data.reduce((top, message) => Math.max(top, message.id), 0);
-    sentSince.current = sentSince.current.filter((message) => message.id > newest);
-    return { ...reply, data: [...reply.data, ...sentSince.current] };
-  }, [auth, conversationId, failureText]);
-  const thread = usePoll(loadThread, { intervalMs: THREAD_POLL_MS, deps: [conversationId], failureText });
+  // Opened from its address the route has only the id: the other person is looked up in the conversations
+  // list. Until then (or when the list does not have them) the neutral fallbacks stand.
+  const partner: Partner = useConversationPartner(conversationId, !nameKnown) ?? given;
+  const thread = useChatThread(conversationId);
+  const message = useSendMessage(conversationId);
 
   const follow = useFollowEnd(thread.data);
   const arrival = useArrivalAnnouncement(thread.data, partner.name);
@@ -144,37 +91,22 @@ function Thread({
     draftNow.current = text;
     setDraft(text);
   };
-  const [isSending, oneAtATime] = useOneAtATime();
 
   const _sendMessage = () => {
     const text = draftNow.current.trim();
     if (text === '') return;
     // A press on the send button took the focus; it goes back to the box, ready for the next message.
     input.current?.focus();
-    void oneAtATime(async () => {
-      changeDraft('');
-      let failure: string | null = null;
-      try {
-        const reply = await auth.apiService.sendMessage(conversationId, text, auth.user?.id);
-        if (reply.success === true && isJsonObject(reply.data)) {
-          const sent = messageOf(reply.data, (thread.data?.length ?? 0) + sentSince.current.length);
-          sentSince.current = [...sentSince.current, sent];
-          if (!mounted.current) return;
-          follow.expectOwn();
-          thread.setData((messages) =>
-            messages?.some((message) => message.key === sent.key) ? messages : [...(messages ?? []), sent],
-          );
-          return;
-        }
-        failure = replyMessage(reply, notSent);
-      } catch {
-        failure = notSent;
-      }
-      if (!mounted.current) return;
-      // Nothing typed is lost: the text goes back into the field, before anything typed meanwhile.
-      const typed = draftNow.current;
-      changeDraft(typed === '' ? text : `${text} ${typed}`);
-      showNotice(failure, { color: noticeColors.danger });
+    if (message.busy()) return;
+    changeDraft('');
+    message.send(text, {
+      onSuccess: () => follow.expectOwn(),
+      onError: (error) => {
+        // Nothing typed is lost: the text goes back into the field, before anything typed meanwhile.
+        const typed = draftNow.current;
+        changeDraft(typed === '' ? text : `${text} ${typed}`);
+        showNotice(failureOf(error).message, { color: noticeColors.danger });
+      },
     });
   };
 
@@ -202,7 +134,7 @@ function Thread({
       <View style={styles.announcer} aria-live="polite" accessibilityLiveRegion="polite" testID="chat-arrivals">
         <Text>{arrival}</Text>
       </View>
-      <InputBar inputRef={input} draft={draft} onChange={changeDraft} onSend={_sendMessage} sending={isSending} />
+      <InputBar inputRef={input} draft={draft} onChange={changeDraft} onSend={_sendMessage} sending={message.sending} />
     </Frame>
   );
 }
@@ -454,7 +386,6 @@ function InputBar({
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   partner: { flexDirection: 'row', alignItems: 'center', columnGap: 10 },
   partnerText: { flex: 1, minWidth: 0 },
   partnerNameLine: { flexDirection: 'row', alignItems: 'center', columnGap: 4 },

@@ -1,17 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
+import { useMutation } from '@tanstack/react-query';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import { TeacherModel } from '@/models/teacherModel';
 import { goBackOrHome } from '@/navigation/resets';
 import type { ScreenProps } from '@/navigation/routes';
-import { useSignedInGuard } from '@/navigation/useSignedInGuard';
 import { useAuth, useLanguage, useTuition, useTutors } from '@/providers/ProviderRoot';
 import { Button, Card, Chip, IconButton, List, Screen, showNotice, Text, TopBar } from '@/ui';
 import { toBengaliDigits } from '@/utils/format';
 import { type GeoPoint, storedUserPoint } from '@/utils/guardianLocation';
-import { useMounted } from '@/utils/useMounted';
 import { FacebookTuitionPostCard, fromTeacher, fromTuitionPost } from '@/widgets/FacebookTuitionPostCard';
 import { LanguageSwitchPill } from '@/widgets/LanguageSwitchButton';
 import { BangladeshMendoraLogo } from '@/widgets/MendoraBrandHeader';
@@ -41,19 +40,8 @@ const rowKey = (row: FeedRow) => {
  * feed) in one list, narrowed by a chip and, on request, to what lies near the user's stored place.
  */
 export function FacebookTuitionFeedScreen({ navigation }: ScreenProps<'FacebookTuitionFeed'>) {
-  const signedIn = useSignedInGuard();
   const auth = useAuth({ listen: false });
   const back = () => goBackOrHome(navigation, auth.isTeacher ? 'teacher' : 'parent');
-  if (!signedIn) {
-    // Restoring the stored sign-in first: a load before it would go out without the token.
-    return (
-      <Screen testID="feed-screen" background={colors.screenBackground} header={<FeedTopBar onBack={back} />}>
-        <View style={styles.waiting}>
-          <ActivityIndicator color={colors.brandTeal} />
-        </View>
-      </Screen>
-    );
-  }
   return <FeedView onBack={back} />;
 }
 
@@ -94,10 +82,8 @@ function FeedView({ onBack }: { onBack: () => void }) {
   const tuition = useTuition();
   const { tr, currentLanguage } = useLanguage();
   const navigation = useNavigation();
-  const mounted = useMounted();
   const [filter, setFilter] = useState<FeedFilter>(0);
   const [nearOn, setNearOn] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
   const user = auth.user;
   const point: GeoPoint | null = storedUserPoint(user);
   // Cleared when the stored place goes (a profile edit elsewhere): nothing is narrowed to a point we lack.
@@ -110,11 +96,8 @@ function FeedView({ onBack }: { onBack: () => void }) {
     void tuition.loadTeacherFeed();
   }, []);
 
-  const refresh = async () => {
-    setRefreshing(true);
-    await Promise.all([tutors.searchTutors(), tuition.loadTeacherFeed()]);
-    if (mounted.current) setRefreshing(false);
-  };
+  // A pull is the user's own action: its pending state is the spinner. Failures show in the sections' rows.
+  const pull = useMutation({ mutationFn: () => Promise.all([tutors.searchTutors(), tuition.loadTeacherFeed()]) });
 
   const toggleNear = () => {
     if (nearOn) return setNearOn(false);
@@ -255,8 +238,8 @@ function FeedView({ onBack }: { onBack: () => void }) {
         // Section rows read their failure text and every card its language from here.
         extraData={`${currentLanguage}|${failures.tutors}|${failures.posts}`}
         header={header}
-        refreshing={refreshing}
-        onRefresh={() => void refresh()}
+        refreshing={pull.isPending}
+        onRefresh={() => pull.mutate()}
         onEndReached={paging ? loadMore : undefined}
         loadingMore={paging === 'tutors' ? tutors.isLoadingMore : tuition.isLoadingMoreFeed}
         moreError={paging === 'tutors' ? tutors.moreError : paging === 'posts' ? tuition.feedMoreError : null}
@@ -279,7 +262,6 @@ function FeedView({ onBack }: { onBack: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   header: { rowGap: 12, paddingBottom: 2 },
   chips: { columnGap: 8, paddingVertical: 2 },
   rows: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 24, rowGap: 14 },

@@ -1,15 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { type FlatList, StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
+import { useFavouriteChange, useFavouriteIds } from '@/data/favourites';
+import { usePull } from '@/data/screenQuery';
 import type { TeacherModel } from '@/models/teacherModel';
 import { useAcademicLocation, useLanguage, useTutors } from '@/providers/ProviderRoot';
 import type { TutorSort } from '@/services/apiTypes';
 import { IconButton, List, noticeColors, noticeDurations, Screen, SelectDialog, showNotice, Text, TopBar } from '@/ui';
 import { matchCountText } from '@/utils/matchCount';
-import { useMounted } from '@/utils/useMounted';
-import { useBusyKeys } from '@/utils/useOneAtATime';
 import { CardList } from '@/widgets/CardList';
 import { FilterSheet, type FilterSheetRow } from '@/widgets/FilterSheet';
 import { LanguageSwitchPill } from '@/widgets/LanguageSwitchButton';
@@ -52,17 +52,6 @@ const SHEET_ROWS: readonly FilterSheetRow<Picker>[] = [
   { picker: 'sheetMode', title: 'পদ্ধতি (Teaching Mode)', subtitle: 'Offline (বাসায়) / Online (অনলাইন)' },
 ];
 
-/** The favourites' profile ids ("teacher_id"); entries without one are skipped. */
-function favouriteIds(data: unknown): Set<number> | null {
-  if (!Array.isArray(data)) return null;
-  const ids = new Set<number>();
-  for (const entry of data) {
-    const id = entry && typeof entry === 'object' ? Number((entry as { teacher_id?: unknown }).teacher_id) : Number.NaN;
-    if (Number.isInteger(id) && id > 0) ids.add(id);
-  }
-  return ids;
-}
-
 /**
  * The guardian's tutor search: the "Find" tab of the guardian home. Every filter is a search text; the list is
  * the shared search of TutorProvider, paged as the guardian scrolls.
@@ -71,17 +60,15 @@ export function FindTeacherScreen({ onBack, focusSearch = false }: FindTeacherSc
   const tutors = useTutors();
   const { tr } = useLanguage();
   const academic = useAcademicLocation({ listen: false });
-  const api = tutors.apiService;
   const navigation = useNavigation();
-  const mounted = useMounted();
   const [searchText, setSearchText] = useState('');
   const [selectedFilter, setSelectedFilter] = useState<FilterKey>('all');
-  const [shortlistedIds, setShortlistedIds] = useState<ReadonlySet<number>>(() => new Set());
   const [picker, setPicker] = useState<Picker | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
+  // The hearts: a toggle here, on a profile or in the favourites list shows on all of them.
+  const shortlisted = useFavouriteIds().ids;
   // A second tap on a tutor whose shortlist toggle is on its way sends nothing.
-  const [, oneAtATime] = useBusyKeys();
+  const favourite = useFavouriteChange();
   const list = useRef<FlatList<TeacherModel>>(null);
   // New rows start at the top: left further down, the list would sit at its end and page through them all.
   const toTop = () => list.current?.scrollToOffset({ offset: 0, animated: false });
@@ -90,15 +77,6 @@ export function FindTeacherScreen({ onBack, focusSearch = false }: FindTeacherSc
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the screen is first shown
   useEffect(() => {
     tutors.setSortBy('best_match');
-    void (async () => {
-      try {
-        const reply = await api.getFavouriteTutors();
-        const ids = reply.success === true ? favouriteIds(reply.data) : null;
-        if (ids && mounted.current) setShortlistedIds(ids);
-      } catch {
-        // the marks stay as they were
-      }
-    })();
   }, []);
 
   const search = (text: string) => {
@@ -121,37 +99,30 @@ export function FindTeacherScreen({ onBack, focusSearch = false }: FindTeacherSc
     else setPicker(key === 'mode' ? 'chipMode' : key);
   };
 
-  const toggleShortlist = useCallback(
-    (tutorId: number) =>
-      oneAtATime(String(tutorId), async () => {
-        let isFavourite: boolean | null = null;
-        try {
-          const reply = await api.toggleFavouriteTutor(tutorId);
-          if (reply.success === true) isFavourite = reply.is_favourite === true;
-        } catch {
-          // a failed toggle changes nothing and says nothing
-        }
-        if (!mounted.current || isFavourite === null) return;
-        const on = isFavourite;
-        setShortlistedIds((ids) => {
-          const next = new Set(ids);
-          if (on) next.add(tutorId);
-          else next.delete(tutorId);
-          return next;
-        });
-        showNotice(on ? 'শিক্ষক বাছাই তালিকায় যুক্ত করা হয়েছে!' : 'বাছাই তালিকা থেকে সরানো হয়েছে।', {
-          color: on ? colors.brandTeal : noticeColors.muted,
-          durationMs: noticeDurations.short,
-        });
-      }),
-    [api, mounted, oneAtATime],
-  );
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await tutors.searchTutors();
-    if (mounted.current) setRefreshing(false);
+  const toggleShortlist = async (tutor: TeacherModel) => {
+    let changed: Awaited<ReturnType<typeof favourite.change>>;
+    try {
+      changed = await favourite.change({ tutorId: tutor.id, tutor });
+    } catch {
+      // a failed toggle changes nothing and says nothing
+      return;
+    }
+    if (!changed) return;
+    const on = changed.isFavourite;
+    showNotice(on ? 'শিক্ষক বাছাই তালিকায় যুক্ত করা হয়েছে!' : 'বাছাই তালিকা থেকে সরানো হয়েছে।', {
+      color: on ? colors.brandTeal : noticeColors.muted,
+      durationMs: noticeDurations.short,
+    });
   };
+
+  // A failed pull shows in the list's failed slot, not as a notice.
+  const pull = usePull(
+    async () => {
+      await tutors.searchTutors();
+      return null;
+    },
+    () => false,
+  );
 
   const count = tutors.tutors.length;
   const shownCount = matchCountText(tutors.total, count, tutors.hasMore);
@@ -216,21 +187,21 @@ export function FindTeacherScreen({ onBack, focusSearch = false }: FindTeacherSc
           listRef={list}
           data={tutors.tutors}
           keyExtractor={(tutor) => String(tutor.id)}
-          extraData={shortlistedIds}
+          extraData={shortlisted}
           renderItem={(tutor) => (
             <PremiumTeacherListItem
               testID={`tutor-row-${tutor.id}`}
               tutor={tutor}
-              isShortlisted={shortlistedIds.has(tutor.id)}
+              isShortlisted={shortlisted.has(tutor.id)}
               onViewProfile={() => navigation.navigate('TutorDetail', { tutorId: tutor.id })}
-              onShortlist={() => void toggleShortlist(tutor.id)}
+              onShortlist={() => void toggleShortlist(tutor)}
             />
           )}
           loading={tutors.isLoading && count === 0}
           error={tutors.searchError}
           onRetry={() => void tutors.searchTutors()}
-          refreshing={refreshing}
-          onRefresh={() => void refresh()}
+          refreshing={pull.refreshing}
+          onRefresh={() => void pull.refresh()}
           onEndReached={() => void tutors.loadMoreTutors()}
           loadingMore={tutors.isLoadingMore}
           moreError={tutors.moreError}

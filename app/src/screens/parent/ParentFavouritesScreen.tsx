@@ -3,72 +3,19 @@ import { useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import { whatsappGreetings } from '@/constants/greetings';
-import { asInt, asReal, asText, asTextList, isJsonObject, type JsonObject } from '@/models/json';
+import { failureOf } from '@/data/envelope';
+import { type Favourite, useFavouriteChange, useFavourites } from '@/data/favourites';
 import { goBackOrHome } from '@/navigation/resets';
 import type { ScreenProps } from '@/navigation/routes';
-import { useSignedInGuard } from '@/navigation/useSignedInGuard';
-import { useAuth, useLanguage } from '@/providers/ProviderRoot';
-import type { ApiService } from '@/services/apiService';
-import { type Envelope, noReplyText, replyMessage } from '@/services/apiTypes';
+import { useLanguage } from '@/providers/ProviderRoot';
+import { NETWORK_FAILURE_TEXT } from '@/services/apiTypes';
 import { Button, Card, IconButton, List, noticeColors, noticeDurations, Screen, showNotice, Text, TopBar } from '@/ui';
 import { tutorContactIsOpen } from '@/utils/contact';
 import { type ContactAction, useContactReveal } from '@/utils/useContactReveal';
-import { useLoad } from '@/utils/useLoad';
-import { useMounted } from '@/utils/useMounted';
-import { useBusyKeys } from '@/utils/useOneAtATime';
 import { CardList } from '@/widgets/CardList';
 import { cardButtonLabel } from '@/widgets/cardNames';
 
-/** One bookmarked tutor as the list shows it. */
-export interface Favourite {
-  /** The tutor record's id: opens the profile, removes the bookmark. */
-  teacherId: number;
-  name: string;
-  gender: string;
-  degree: string;
-  university: string;
-  isVerified: boolean;
-  expectedSalary: number;
-  averageRating: number;
-  canViewContact: boolean;
-  phone: string;
-  subjects: string[];
-}
-
-/** A favourite from the reply; an entry without a usable tutor id is no entry. */
-export function favouriteOf(json: JsonObject): Favourite | null {
-  const teacherId = asInt(json.teacher_id, 0);
-  if (teacherId <= 0) return null;
-  return {
-    teacherId,
-    name: asText(json.name, 'শিক্ষক'),
-    // Never assumed: "male" would read as an open number.
-    gender: asText(json.gender, 'unknown'),
-    degree: asText(json.degree, ''),
-    university: asText(json.university, ''),
-    isVerified: json.is_verified === true,
-    expectedSalary: asReal(json.expected_salary, 0),
-    averageRating: asReal(json.average_rating, 0),
-    canViewContact: json.can_view_contact === true,
-    phone: asText(json.phone, ''),
-    subjects: asTextList(json.subjects),
-  };
-}
-
-/** The favourites in reply order, each tutor once (a row is keyed by the tutor). */
-async function loadFavourites(api: ApiService): Promise<Envelope<Favourite[]>> {
-  const reply = await api.getFavouriteTutors();
-  if (reply.success !== true) return { ...reply, data: null };
-  const seen = new Set<number>();
-  const favourites: Favourite[] = [];
-  for (const entry of Array.isArray(reply.data) ? reply.data : []) {
-    const favourite = isJsonObject(entry) ? favouriteOf(entry) : null;
-    if (!favourite || seen.has(favourite.teacherId)) continue;
-    seen.add(favourite.teacherId);
-    favourites.push(favourite);
-  }
-  return { success: true, data: favourites };
-}
+export { type Favourite, favouriteOf } from '@/data/favourites';
 
 /** The star line: one decimal, or "নতুন" for a tutor nobody has rated. */
 export function ratingText(rating: number): string {
@@ -77,7 +24,6 @@ export function ratingText(rating: number): string {
 
 /** The tutors the guardian bookmarked: open, call or write to one, or remove the bookmark. */
 export function ParentFavouritesScreen({ navigation }: ScreenProps<'ParentFavourites'>) {
-  const signedIn = useSignedInGuard('parent');
   const back = () => goBackOrHome(navigation, 'parent');
   return (
     <Screen
@@ -85,51 +31,35 @@ export function ParentFavouritesScreen({ navigation }: ScreenProps<'ParentFavour
       background="background"
       header={<TopBar title="পছন্দের শিক্ষকবৃন্দ (Bookmarks)" onBack={back} backTestID="favourites-back" />}
     >
-      {signedIn ? (
-        <FavouritesList onOpen={(tutorId) => navigation.navigate('TutorDetail', { tutorId })} onFindTutors={back} />
-      ) : (
-        <View style={styles.centred}>
-          <ActivityIndicator color={colors.brandTeal} />
-        </View>
-      )}
+      <FavouritesList onOpen={(tutorId) => navigation.navigate('TutorDetail', { tutorId })} onFindTutors={back} />
     </Screen>
   );
 }
 
 function FavouritesList({ onOpen, onFindTutors }: { onOpen: (tutorId: number) => void; onFindTutors: () => void }) {
   const { tr } = useLanguage();
-  const api = useAuth({ listen: false }).apiService;
-  const mounted = useMounted();
   // Back from a tutor's profile the list is asked for again: a bookmark removed there is gone here too.
-  const favourites = useLoad(() => loadFavourites(api), { reloadOnFocus: true });
-  // The tutors whose removal is on its way; a second tap on one of them sends nothing.
-  const [removing, oneAtATime] = useBusyKeys();
+  const favourites = useFavourites({ reloadOnFocus: true });
+  // A second tap on a tutor whose removal is on its way sends nothing.
+  const { change, changing: removing } = useFavouriteChange({
+    tr,
+    failureText: tr('পছন্দ থেকে বাদ দেওয়া যায়নি।', 'Could not remove the bookmark.'),
+    networkText: tr(NETWORK_FAILURE_TEXT, 'Server error, please try again.'),
+  });
   const contact = useContactReveal();
   // Rows are memoised by record: a removal or an ask for a number redraws them through this.
   const rowState = useMemo(() => ({ removing, asking: contact.busyKeys }), [removing, contact.busyKeys]);
 
-  const failure = (text: string) => showNotice(text, { color: noticeColors.danger });
-
-  const _removeFavourite = (favourite: Favourite) =>
-    oneAtATime(String(favourite.teacherId), () => removeFavourite(favourite));
-
-  const removeFavourite = async ({ teacherId, name }: Favourite) => {
+  const _removeFavourite = async ({ teacherId, name }: Favourite) => {
     try {
-      let reply = await api.toggleFavouriteTutor(teacherId);
-      // The bookmark had already gone (removed on another screen or device), so the toggle set it again.
-      if (reply.success === true && reply.is_favourite === true) reply = await api.toggleFavouriteTutor(teacherId);
-      if (!mounted.current) return;
-      if (reply.success === true && reply.is_favourite !== true) {
-        favourites.setData((list) => (list ? list.filter((entry) => entry.teacherId !== teacherId) : list));
-        showNotice(`${name}-কে পছন্দের তালিকা থেকে বাদ দেওয়া হয়েছে।`, {
-          color: noticeColors.muted,
-          durationMs: noticeDurations.short,
-        });
-      } else {
-        failure(replyMessage(reply, tr('পছন্দ থেকে বাদ দেওয়া যায়নি।', 'Could not remove the bookmark.')));
-      }
+      // The row leaves the list with the reply (the cache's entry follows it).
+      if (!(await change({ tutorId: teacherId, remove: true }))) return;
+      showNotice(`${name}-কে পছন্দের তালিকা থেকে বাদ দেওয়া হয়েছে।`, {
+        color: noticeColors.muted,
+        durationMs: noticeDurations.short,
+      });
     } catch (error) {
-      if (mounted.current) failure(noReplyText(error, tr));
+      showNotice(failureOf(error).message, { color: noticeColors.danger });
     }
   };
 
@@ -150,7 +80,7 @@ function FavouritesList({ onOpen, onFindTutors }: { onOpen: (tutorId: number) =>
         renderItem={(favourite) => (
           <FavouriteCard
             favourite={favourite}
-            removing={removing.has(String(favourite.teacherId))}
+            removing={removing.has(favourite.teacherId)}
             asking={contact.busyAction({ kind: 'tutor', id: favourite.teacherId })}
             onOpen={() => onOpen(favourite.teacherId)}
             onRemove={() => void _removeFavourite(favourite)}
@@ -285,7 +215,6 @@ function FavouriteCard({ favourite, removing, asking, onOpen, onRemove, onCall, 
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   listContent: { padding: 16, rowGap: 12, flexGrow: 1 },
   card: { rowGap: 10 },
   topRow: { flexDirection: 'row', alignItems: 'flex-start', columnGap: 12 },

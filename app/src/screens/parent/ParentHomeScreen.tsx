@@ -1,16 +1,13 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '@/constants/colors';
+import { useUnreadNotifications } from '@/data/unread';
 import { lazyScreen } from '@/navigation/lazyScreen';
-import { resetToRoleSelection } from '@/navigation/resets';
 import type { ParentHomeTab, ScreenProps } from '@/navigation/routes';
-import { useSignedInGuard } from '@/navigation/useSignedInGuard';
 import { useAuth, useLanguage, useTutors } from '@/providers/ProviderRoot';
 import { type BottomTab, BottomTabBar, HeadingBox, IconButton, Screen, Text, TopBar, useFieldText } from '@/ui';
 import { storedGuardianPoint } from '@/utils/guardianLocation';
-import { useMounted } from '@/utils/useMounted';
-import { useUnreadNotifications } from '@/utils/useUnreadNotifications';
 import { FreeOsmMapWidget } from '@/widgets/FreeOsmMapWidget';
 import { LanguageSwitchPill } from '@/widgets/LanguageSwitchButton';
 import { BangladeshMendoraLogo } from '@/widgets/MendoraBrandHeader';
@@ -39,11 +36,9 @@ const DHAKA = { lat: 23.8103, lon: 90.4125 };
 
 /** The guardian's home: bottom bar, side menu, the home feed or the map, and the location sheet. */
 export function ParentHomeScreen({ navigation, route }: ScreenProps<'ParentHome'>) {
-  const signedIn = useSignedInGuard('parent');
   const auth = useAuth();
   const { tr } = useLanguage();
   const tutors = useTutors();
-  const mounted = useMounted();
   const hasUnread = useUnreadNotifications();
   const insets = useSafeAreaInsets();
   const [currentTab, showTab] = useState<HomeTab>(route.params?.tab ?? 'home');
@@ -61,14 +56,14 @@ export function ParentHomeScreen({ navigation, route }: ScreenProps<'ParentHome'
   // Kept across tabs: the banner's text is still there when the guardian comes back.
   const search = useFieldText();
 
-  // The shared search runs once the user is known; before that it would go out without a token.
+  // The shared search runs once, when the home is first shown (the navigator shows it once its user is known).
   const searched = useRef(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the holder lives for the whole run
   useEffect(() => {
-    if (!signedIn || searched.current) return;
+    if (searched.current) return;
     searched.current = true;
     void tutors.searchTutors();
-  }, [signedIn]);
+  }, []);
 
   const name = guardianName(auth.user, tr);
   const tabs: BottomTab<Destination>[] = [
@@ -91,7 +86,6 @@ export function ParentHomeScreen({ navigation, route }: ScreenProps<'ParentHome'
     } catch {
       // The stored token could not be removed; this run is signed out all the same.
     }
-    if (mounted.current) resetToRoleSelection(navigation);
   };
 
   const onDrawerAction = (action: ParentDrawerAction) => {
@@ -183,13 +177,7 @@ export function ParentHomeScreen({ navigation, route }: ScreenProps<'ParentHome'
   );
 
   let body: ReactNode;
-  if (!signedIn) {
-    body = (
-      <View style={styles.waiting}>
-        <ActivityIndicator color={colors.brandTeal} />
-      </View>
-    );
-  } else if (currentTab === 'find') {
+  if (currentTab === 'find') {
     body = <FindTeacherScreen focusSearch={typingSearch} />;
   } else if (currentTab === 'requests') {
     body = <ParentMyPostsView />;
@@ -232,19 +220,15 @@ export function ParentHomeScreen({ navigation, route }: ScreenProps<'ParentHome'
       <SafeAreaInsetsContext.Provider value={{ ...insets, bottom: 0 }}>
         <View style={styles.body}>{body}</View>
       </SafeAreaInsetsContext.Provider>
-      {signedIn ? (
-        <>
-          <ParentDrawer
-            open={drawerOpen}
-            onClose={() => setDrawerOpen(false)}
-            guardianName={name}
-            area={guardianArea(auth.user, tr)}
-            isMapView={isMapView}
-            onAction={onDrawerAction}
-          />
-          <LocationProfileSheet visible={sheetOpen} onClose={() => setSheetOpen(false)} />
-        </>
-      ) : null}
+      <ParentDrawer
+        open={drawerOpen}
+        onClose={() => setDrawerOpen(false)}
+        guardianName={name}
+        area={guardianArea(auth.user, tr)}
+        isMapView={isMapView}
+        onAction={onDrawerAction}
+      />
+      <LocationProfileSheet visible={sheetOpen} onClose={() => setSheetOpen(false)} />
     </View>
   );
 }
@@ -252,7 +236,6 @@ export function ParentHomeScreen({ navigation, route }: ScreenProps<'ParentHome'
 const styles = StyleSheet.create({
   root: { flex: 1, flexDirection: 'column-reverse', backgroundColor: colors.screenBackground },
   body: { flex: 1 },
-  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bottomBar: { backgroundColor: colors.white },
   avatarTarget: { width: BAR_BUTTON, height: BAR_BUTTON, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },

@@ -1,17 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
+import { usePostChanges } from '@/data/myPosts';
+import { usePull } from '@/data/screenQuery';
 import type { TuitionPostModel } from '@/models/tuitionPostModel';
 import { goBackOrHome } from '@/navigation/resets';
 import type { ScreenProps } from '@/navigation/routes';
-import { useSignedInGuard } from '@/navigation/useSignedInGuard';
-import { useAuth, useLanguage, useTuition } from '@/providers/ProviderRoot';
+import { useLanguage, useTuition } from '@/providers/ProviderRoot';
 import { type Envelope, noReplyText, replyMessage } from '@/services/apiTypes';
 import { Button, List, noticeColors, Screen, showNotice, Text, TopBar, useConfirm } from '@/ui';
-import { useMounted } from '@/utils/useMounted';
-import { useBusyKeys } from '@/utils/useOneAtATime';
 import { LanguageSwitchPill } from '@/widgets/LanguageSwitchButton';
 import { ApplicantsSheet } from './posts/ApplicantsSheet';
 import { PostCard, type PostWork } from './posts/PostCard';
@@ -20,23 +19,7 @@ import type { StatusAction } from './posts/statuses';
 
 /** The guardian's posts on a route of their own (their address opens them alone): with a back arrow. */
 export function ParentMyPostsScreen({ navigation }: ScreenProps<'ParentMyPosts'>) {
-  const signedIn = useSignedInGuard('parent');
-  const { tr } = useLanguage();
   const back = () => goBackOrHome(navigation, 'parent');
-  if (!signedIn) {
-    // Restoring the stored sign-in first: a load before it would go out without the token.
-    return (
-      <Screen
-        testID="parent-my-posts"
-        background="background"
-        header={<TopBar onBack={back} title={tr(postTexts.myPostsTitle, 'My tuition circulars')} />}
-      >
-        <View style={styles.waiting}>
-          <ActivityIndicator color={colors.brandTeal} />
-        </View>
-      </Screen>
-    );
-  }
   return <ParentMyPostsView onBack={back} />;
 }
 
@@ -53,68 +36,52 @@ export function ParentMyPostsView({ onBack }: ParentMyPostsViewProps) {
   const tuition = useTuition();
   const language = useLanguage();
   const { tr } = language;
-  const api = useAuth({ listen: false }).apiService;
   const navigation = useNavigation();
-  const mounted = useMounted();
   const { confirm, dialog } = useConfirm('delete-post-dialog');
-  const [busy, run] = useBusyKeys();
-  const working = useRef(new Map<number, PostWork>());
-  const [pulling, setPulling] = useState(false);
+  const changes = usePostChanges<PostWork>();
   const [sheetPost, setSheetPost] = useState<TuitionPostModel | null>(null);
   const [opening, setOpening] = useState(0);
 
   // Loaded when first shown and again each time the screen comes back into view: back from a post's details
   // (an acceptance there changes its status), from the post form (a new post), or the tab chosen again.
-  const focused = useIsFocused();
-  const wasFocused = useRef(false);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the holder lives for the whole run
-  useEffect(() => {
-    if (focused && !wasFocused.current) void tuition.loadMyPosts();
-    wasFocused.current = focused;
-  }, [focused]);
+  useFocusEffect(
+    useCallback(() => {
+      void tuition.loadMyPosts();
+    }, [tuition]),
+  );
 
   const networkFailure = (error: unknown) => showNotice(noReplyText(error, tr), { color: noticeColors.danger });
 
   /** One request for a post at a time; the list reloads after a success before its buttons answer again. */
-  const workOn = (
+  const workOn = async (
     post: TuitionPostModel,
     work: PostWork,
-    request: () => Promise<Envelope<unknown>>,
+    to: StatusAction['to'] | undefined,
     texts: {
       done: (reply: Envelope<unknown>) => string;
       failed: string;
     },
-  ) =>
-    run(String(post.id), async () => {
-      working.current.set(post.id, work);
-      try {
-        let reply: Envelope<unknown>;
-        try {
-          reply = await request();
-        } catch (error) {
-          if (mounted.current) networkFailure(error);
-          return;
-        }
-        if (!mounted.current) return;
-        if (reply.success === true) {
-          showNotice(texts.done(reply), { color: noticeColors.success });
-          await tuition.loadMyPosts();
-        } else {
-          showNotice(replyMessage(reply, texts.failed), { color: noticeColors.danger });
-        }
-      } finally {
-        working.current.delete(post.id);
-      }
-    });
+  ) => {
+    let reply: Envelope<unknown> | null;
+    try {
+      reply = await changes.change({ postId: post.id, work, to });
+    } catch (error) {
+      networkFailure(error);
+      return;
+    }
+    if (!reply) return;
+    if (reply.success === true) showNotice(texts.done(reply), { color: noticeColors.success });
+    else showNotice(replyMessage(reply, texts.failed), { color: noticeColors.danger });
+  };
 
   const _handleStatusUpdate = (post: TuitionPostModel, action: StatusAction) =>
-    void workOn(post, action.key, () => api.updateTuitionPostStatus(post.id, action.to), {
+    void workOn(post, action.key, action.to, {
       done: (reply) => replyMessage(reply, postTexts.statusUpdated),
       failed: postTexts.statusUpdateFailed,
     });
 
   const _handleDeletePost = async (post: TuitionPostModel) => {
-    if (busy.has(String(post.id))) return;
+    if (changes.busy(post.id)) return;
     const yes = await confirm({
       title: tr(postTexts.deleteTitle, 'Confirm deleting the post'),
       message: tr(postTexts.deleteQuestion, 'Do you really want to delete this tuition circular for good?'),
@@ -124,8 +91,8 @@ export function ParentMyPostsView({ onBack }: ParentMyPostsViewProps) {
       titleIcon: 'delete-outline',
       titleColor: colors.dangerRed,
     });
-    if (!yes || !mounted.current) return;
-    await workOn(post, 'delete', () => api.deleteTuitionPost(post.id), {
+    if (!yes) return;
+    await workOn(post, 'delete', undefined, {
       done: () => postTexts.deleted,
       failed: postTexts.deleteFailed,
     });
@@ -138,14 +105,20 @@ export function ParentMyPostsView({ onBack }: ParentMyPostsViewProps) {
 
   const openPostForm = () => navigation.navigate('PostTuition');
 
-  const pull = async () => {
-    setPulling(true);
-    await tuition.loadMyPosts();
-    if (mounted.current) setPulling(false);
-  };
+  // A failed pull shows in the list's failed slot, not as a notice.
+  const pull = usePull(
+    async () => {
+      await tuition.loadMyPosts();
+      return null;
+    },
+    () => false,
+  );
 
   // Rows are memoised by record: what else they show (busy marks, the language) redraws them through this.
-  const rowState = useMemo(() => ({ busy, language: language.currentLanguage }), [busy, language.currentLanguage]);
+  const rowState = useMemo(
+    () => ({ working: changes.working, language: language.currentLanguage }),
+    [changes.working, language.currentLanguage],
+  );
 
   return (
     <Screen
@@ -165,16 +138,16 @@ export function ParentMyPostsView({ onBack }: ParentMyPostsViewProps) {
         data={tuition.myPosts}
         keyExtractor={(post) => String(post.id)}
         extraData={rowState}
-        loading={tuition.isLoading && !pulling && tuition.myPosts.length === 0}
-        refreshing={pulling}
-        onRefresh={() => void pull()}
+        loading={tuition.isLoading && !pull.refreshing && tuition.myPosts.length === 0}
+        refreshing={pull.refreshing}
+        onRefresh={() => void pull.refresh()}
         error={tuition.myPostsError}
         onRetry={() => void tuition.loadMyPosts()}
         contentContainerStyle={styles.content}
         renderItem={(post) => (
           <PostCard
             post={post}
-            working={busy.has(String(post.id)) ? (working.current.get(post.id) ?? null) : null}
+            working={changes.working.get(post.id) ?? null}
             onOpen={() => navigation.navigate('ParentRequestDetails', { postId: post.id })}
             onStatus={(action) => _handleStatusUpdate(post, action)}
             onDelete={() => void _handleDeletePost(post)}
@@ -214,7 +187,6 @@ export function ParentMyPostsView({ onBack }: ParentMyPostsViewProps) {
 }
 
 const styles = StyleSheet.create({
-  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Room below the last card for the floating button.
   content: { padding: 16, paddingBottom: 96, rowGap: 14 },
   empty: { alignItems: 'center', rowGap: 10, maxWidth: 420 },

@@ -4,16 +4,21 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { AppConstants } from '@/constants/appConstants';
 import { colors } from '@/constants/colors';
-import { goBackOrHome, resetToHome, resetToRoleSelection } from '@/navigation/resets';
+import { failureOf, QueryFailure } from '@/data/envelope';
+import {
+  useAfterProfileSave,
+  useDeleteAccount,
+  useGuardianProfile,
+  useSaveGuardianProfile,
+  useSwitchToTutor,
+  useUploadAvatar,
+} from '@/data/guardianProfile';
+import { goBackOrHome, resetToHome } from '@/navigation/resets';
 import type { RootStackParamList, ScreenProps } from '@/navigation/routes';
-import { useSignedInGuard } from '@/navigation/useSignedInGuard';
-import { ImageAccessRefused, type ImageSource, imagePicker } from '@/platform/imagePicker';
-import { useAuth, useLanguage, useTutors } from '@/providers/ProviderRoot';
-import { NETWORK_FAILURE_TEXT, noReplyText, replyMessage } from '@/services/apiTypes';
+import { ImageAccessRefused, type ImageSource } from '@/platform/imagePicker';
+import { useAuth, useLanguage } from '@/providers/ProviderRoot';
+import { NETWORK_FAILURE_TEXT, replyMessage } from '@/services/apiTypes';
 import { BottomSheet, Button, Card, noticeColors, Row, Screen, showNotice, Text, TopBar, useConfirm } from '@/ui';
-import { useLoad } from '@/utils/useLoad';
-import { useMounted } from '@/utils/useMounted';
-import { useOneAtATime } from '@/utils/useOneAtATime';
 import { LanguageSwitchPill, LanguageSwitchTile } from '@/widgets/LanguageSwitchButton';
 import { avatarButtonLabel, TeacherAvatarWidget } from '@/widgets/TeacherAvatarWidget';
 import { ProfileForm, SectionCard } from './profile/ProfileForm';
@@ -21,25 +26,22 @@ import { loadedProfile, type ProfileTexts, profileBody, type StoredLocation } fr
 
 /** The guardian's profile on its own route (/parent/profile), with a back arrow. */
 export function ParentProfileScreen({ navigation }: ScreenProps<'ParentProfile'>) {
-  const signedIn = useSignedInGuard('parent');
-  return <ParentProfileView onBack={() => goBackOrHome(navigation, 'parent')} ready={signedIn} />;
+  return <ParentProfileView onBack={() => goBackOrHome(navigation, 'parent')} />;
 }
 
 export interface ParentProfileViewProps {
   /** The back arrow, and where a successful save goes; the home's tab has none and stays. */
   onBack?: () => void;
-  /** False while the stored sign-in is being restored: nothing is asked for before it. */
-  ready?: boolean;
 }
 
 /** The guardian's own page: details, home location, picture, favourites, role, language and the account. */
-export function ParentProfileView({ onBack, ready = true }: ParentProfileViewProps) {
+export function ParentProfileView({ onBack }: ParentProfileViewProps) {
   const { tr } = useLanguage();
   return (
     <Screen
       testID="parent-profile-screen"
       background="background"
-      scroll={ready}
+      scroll
       contentContainerStyle={styles.body}
       header={
         <TopBar
@@ -50,13 +52,7 @@ export function ParentProfileView({ onBack, ready = true }: ParentProfileViewPro
         />
       }
     >
-      {ready ? (
-        <ProfileContent onBack={onBack} />
-      ) : (
-        <View style={styles.centred}>
-          <ActivityIndicator color={colors.brandTeal} />
-        </View>
-      )}
+      <ProfileContent onBack={onBack} />
     </Screen>
   );
 }
@@ -66,67 +62,55 @@ const serverErrorEn = 'Server error, please try again.';
 function ProfileContent({ onBack }: { onBack?: () => void }) {
   const { tr } = useLanguage();
   const auth = useAuth();
-  const tutors = useTutors({ listen: false });
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const api = auth.apiService;
-  const mounted = useMounted();
-  const profile = useLoad(() => api.getParentProfile());
+  const profile = useGuardianProfile();
   const { confirm, dialog } = useConfirm('profile-confirm');
   const [pictureSheet, setPictureSheet] = useState(false);
-  const [saving, saveOnce] = useOneAtATime();
-  const [uploading, uploadOnce] = useOneAtATime();
-  const [switching, switchOnce] = useOneAtATime();
-  const [deleting, deleteOnce] = useOneAtATime();
+  const save = useSaveGuardianProfile({
+    tr,
+    failureText: 'আপডেট ব্যর্থ হয়েছে।',
+    networkText: tr(NETWORK_FAILURE_TEXT, serverErrorEn),
+  });
+  const afterSave = useAfterProfileSave();
+  const avatar = useUploadAvatar();
+  const switchRole = useSwitchToTutor();
+  const deletion = useDeleteAccount();
 
   const failure = (text: string) => showNotice(text, { color: noticeColors.danger });
-  const networkFailure = (error: unknown) => failure(noReplyText(error, tr, tr(NETWORK_FAILURE_TEXT, serverErrorEn)));
   const user = auth.user;
 
-  const _handleSave = (texts: ProfileTexts, location: StoredLocation) =>
-    void saveOnce(async () => {
-      let reply: { success?: unknown; message?: unknown };
-      try {
-        reply = await api.updateParentProfile(profileBody(texts, location));
-      } catch (error) {
-        if (mounted.current) networkFailure(error);
-        return;
-      }
-      if (!mounted.current) return;
-      if (reply.success !== true) {
-        failure(replyMessage(reply, 'আপডেট ব্যর্থ হয়েছে।'));
-        return;
-      }
-      showNotice('✓ অভিভাবক প্রোফাইল সফলভাবে আপডেট হয়েছে!', { color: noticeColors.success });
-      // The side menu, the banner and the distances all read the signed-in user.
-      await auth.refreshUser();
-      void tutors.searchTutors();
-      if (mounted.current) onBack?.();
-    });
+  const _handleSave = async (texts: ProfileTexts, location: StoredLocation) => {
+    if (save.busy()) return;
+    try {
+      await save.mutateAsync(profileBody(texts, location));
+    } catch (error) {
+      failure(failureOf(error).message);
+      return;
+    }
+    showNotice('✓ অভিভাবক প্রোফাইল সফলভাবে আপডেট হয়েছে!', { color: noticeColors.success });
+    // The side menu, the banner and the distances all read the signed-in user.
+    await afterSave();
+    // Back only from a screen still in front: one left meanwhile is not closed a second time.
+    if (navigation.isFocused()) onBack?.();
+  };
 
   // Picking starts straight from the tap: a browser opens its file chooser only for one.
-  const _pickAndUploadAvatar = (source: ImageSource) => {
+  const _pickAndUploadAvatar = async (source: ImageSource) => {
     setPictureSheet(false);
-    void uploadOnce(async () => {
-      try {
-        const picked = await imagePicker.pick(source);
-        if (!picked || !mounted.current) return;
-        const reply = await api.uploadAvatar(picked.bytes, picked.fileName);
-        if (!mounted.current) return;
-        if (reply.success === true) {
-          showNotice('✓ প্রোফাইল ছবি আপডেট হয়েছে!', { color: noticeColors.success });
-          void auth.refreshUser();
-        } else {
-          failure(replyMessage(reply, 'ছবি আপলোড ব্যর্থ হয়েছে।'));
-        }
-      } catch (error) {
-        if (!mounted.current) return;
-        if (error instanceof ImageAccessRefused) {
-          failure(tr('ক্যামেরা ব্যবহারের অনুমতি দেওয়া হয়নি।', 'Camera access was not allowed.'));
-        } else {
-          failure(`ছবি নির্বাচন সমস্যা: ${error instanceof Error ? error.message : String(error)}`);
-        }
+    if (avatar.busy()) return;
+    try {
+      if (!(await avatar.mutateAsync(source))) return;
+      showNotice('✓ প্রোফাইল ছবি আপডেট হয়েছে!', { color: noticeColors.success });
+      void auth.refreshUser();
+    } catch (error) {
+      if (error instanceof QueryFailure) {
+        failure(error.message);
+      } else if (error instanceof ImageAccessRefused) {
+        failure(tr('ক্যামেরা ব্যবহারের অনুমতি দেওয়া হয়নি।', 'Camera access was not allowed.'));
+      } else {
+        failure(`ছবি নির্বাচন সমস্যা: ${error instanceof Error ? error.message : String(error)}`);
       }
-    });
+    }
   };
 
   const _handleSwitchRole = async () => {
@@ -136,18 +120,14 @@ function ProfileContent({ onBack }: { onBack?: () => void }) {
       no: 'বাতিল',
       yes: 'হ্যাঁ, শিক্ষক হোন',
     });
-    if (!yes || !mounted.current) return;
-    await switchOnce(async () => {
-      // The holder answers a request without a reply with a failure of its own.
-      const reply = await auth.switchRole('teacher');
-      if (!mounted.current) return;
-      if (reply.success === true) resetToHome(navigation, 'teacher');
-      else failure(replyMessage(reply, 'রোল পরিবর্তন ব্যর্থ হয়েছে।'));
-    });
+    if (!yes || switchRole.busy()) return;
+    // The holder answers a request without a reply with a failure of its own.
+    const reply = await switchRole.mutateAsync();
+    if (reply.success !== true) failure(replyMessage(reply, 'রোল পরিবর্তন ব্যর্থ হয়েছে।'));
+    // Unless the navigator has left this screen already.
+    else if (navigation.isFocused()) resetToHome(navigation, 'teacher');
   };
 
-  // Once nobody is signed in the home hides its tabs, so this view may be gone by the time the sign-out
-  // returns; the stack it stood on is still there to be replaced.
   const _handleLogout = async () => {
     const yes = await confirm({
       title: 'লগআউট নিশ্চিতকরণ',
@@ -156,13 +136,12 @@ function ProfileContent({ onBack }: { onBack?: () => void }) {
       yes: 'লগআউট',
       destructive: true,
     });
-    if (!yes || !mounted.current) return;
+    if (!yes) return;
     try {
       await auth.logout();
     } catch {
       // The stored token could not be removed; this run is signed out all the same.
     }
-    resetToRoleSelection(navigation);
   };
 
   const _handleDeleteAccount = async () => {
@@ -176,16 +155,13 @@ function ProfileContent({ onBack }: { onBack?: () => void }) {
       yes: 'স্থায়ীভাবে মুছে ফেলুন',
       destructive: true,
     });
-    if (!yes || !mounted.current) return;
-    await deleteOnce(async () => {
-      const reply = await auth.deleteAccount();
-      if (reply.success === true) {
-        showNotice('✓ অ্যাকাউন্ট সফলভাবে মুছে ফেলা হয়েছে।', { color: noticeColors.success });
-        resetToRoleSelection(navigation);
-      } else if (mounted.current) {
-        failure(replyMessage(reply, 'অ্যাকাউন্ট মুছতে ব্যর্থ হয়েছে।'));
-      }
-    });
+    if (!yes || deletion.busy()) return;
+    const reply = await deletion.mutateAsync();
+    if (reply.success === true) {
+      showNotice('✓ অ্যাকাউন্ট সফলভাবে মুছে ফেলা হয়েছে।', { color: noticeColors.success });
+    } else {
+      failure(replyMessage(reply, 'অ্যাকাউন্ট মুছতে ব্যর্থ হয়েছে।'));
+    }
   };
 
   const name = user?.name ?? '';
@@ -202,9 +178,9 @@ function ProfileContent({ onBack }: { onBack?: () => void }) {
             name.trim() === '' ? 'P' : name,
             user?.avatar,
           )}
-          accessibilityState={{ busy: uploading }}
+          accessibilityState={{ busy: avatar.isPending }}
           onPress={() => {
-            if (!uploading) setPictureSheet(true);
+            if (!avatar.isPending) setPictureSheet(true);
           }}
           style={({ pressed }) => [styles.avatarTarget, pressed && styles.pressed]}
         >
@@ -218,7 +194,7 @@ function ProfileContent({ onBack }: { onBack?: () => void }) {
             showShadow
           />
           <View style={styles.cameraBadge}>
-            {uploading ? (
+            {avatar.isPending ? (
               <ActivityIndicator size="small" color={colors.white} testID="profile-avatar-busy" />
             ) : (
               <MaterialIcons name="photo-camera" size={14} color={colors.white} />
@@ -252,7 +228,11 @@ function ProfileContent({ onBack }: { onBack?: () => void }) {
       </Card>
 
       {profile.data !== null ? (
-        <ProfileForm initial={loadedProfile(profile.data)} saving={saving} onSave={_handleSave} />
+        <ProfileForm
+          initial={loadedProfile(profile.data)}
+          saving={save.isPending}
+          onSave={(texts, location) => void _handleSave(texts, location)}
+        />
       ) : (
         <Card testID="profile-form-state" style={styles.formState}>
           {profile.loading ? (
@@ -281,7 +261,7 @@ function ProfileContent({ onBack }: { onBack?: () => void }) {
           iconColor={colors.tutorBlue}
           title={tr('শিক্ষক অ্যাকাউন্টে পরিবর্তন করুন', 'Switch to Teacher Account')}
           subtitle={tr('টিউশন খুঁজতে শিক্ষক মোডে সুইচ করুন', 'Switch to Teacher mode to search tuitions')}
-          busy={switching}
+          busy={switchRole.isPending}
           onPress={() => void _handleSwitchRole()}
         />
         <LanguageSwitchTile />
@@ -299,7 +279,7 @@ function ProfileContent({ onBack }: { onBack?: () => void }) {
           title={tr('অ্যাকাউন্ট স্থায়ীভাবে মুছুন', 'Delete Account Permanently')}
           subtitle={tr('প্রোফাইল ও সকল ডেটা মুছে যাবে', 'Profile and all data will be erased')}
           danger
-          busy={deleting}
+          busy={deletion.isPending}
           onPress={() => void _handleDeleteAccount()}
         />
       </SectionCard>
@@ -317,14 +297,14 @@ function ProfileContent({ onBack }: { onBack?: () => void }) {
             icon="photo-camera"
             iconColor={colors.brandTeal}
             title="ক্যামেরা দিয়ে ছবি তুলুন"
-            onPress={() => _pickAndUploadAvatar('camera')}
+            onPress={() => void _pickAndUploadAvatar('camera')}
           />
           <Row
             testID="profile-picture-gallery"
             icon="photo-library"
             iconColor={colors.brandTeal}
             title="গ্যালারি থেকে ছবি সিলেক্ট করুন"
-            onPress={() => _pickAndUploadAvatar('gallery')}
+            onPress={() => void _pickAndUploadAvatar('gallery')}
           />
         </View>
       </BottomSheet>
@@ -335,7 +315,6 @@ function ProfileContent({ onBack }: { onBack?: () => void }) {
 
 const styles = StyleSheet.create({
   body: { padding: 16, rowGap: 16, paddingBottom: 32 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   header: { flexDirection: 'row', alignItems: 'center', columnGap: 14 },
   avatarTarget: { width: 64, height: 64, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },

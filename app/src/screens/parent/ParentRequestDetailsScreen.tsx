@@ -2,37 +2,18 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
-import { isJsonObject } from '@/models/json';
-import { TuitionPostModel } from '@/models/tuitionPostModel';
+import { useOwnPost, usePostApplicants } from '@/data/applicants';
 import { goBackOrHome } from '@/navigation/resets';
 import type { ScreenProps } from '@/navigation/routes';
-import { useSignedInGuard } from '@/navigation/useSignedInGuard';
-import { useAuth, useLanguage } from '@/providers/ProviderRoot';
-import type { ApiService } from '@/services/apiService';
-import type { Envelope } from '@/services/apiTypes';
+import { useLanguage } from '@/providers/ProviderRoot';
+import { NETWORK_FAILURE_TEXT } from '@/services/apiTypes';
 import { Button, Card, List, Screen, Text, TopBar } from '@/ui';
 import { useContactReveal } from '@/utils/useContactReveal';
-import { NETWORK_FAILURE_TEXT, useLoad } from '@/utils/useLoad';
 import { ApplicantCard } from './posts/ApplicantCard';
 import { readApplicants } from './posts/applicants';
 import { postTexts } from './posts/postTexts';
 import { ProgressTrack, RequestCard, ShortlistHeading } from './posts/RequestSummary';
 import { useApplicationDecisions } from './posts/useApplicationDecisions';
-
-/**
- * One of the guardian's own posts, found by its id among them: the address may open it alone, with nothing in
- * the holder. Null when the guardian has no post with that id.
- */
-async function loadOwnPost(api: ApiService, postId: number): Promise<Envelope<TuitionPostModel | null>> {
-  // An address that names no id (0) names no post: nothing to ask the backend.
-  if (postId === 0) return { success: true, data: null };
-  const reply = await api.getMyTuitionPosts();
-  if (reply.success !== true) return { ...reply, data: null };
-  const found = Array.isArray(reply.data)
-    ? reply.data.find((entry) => isJsonObject(entry) && Number(entry.id) === postId)
-    : undefined;
-  return { success: true, data: found ? TuitionPostModel.fromJson(found) : null };
-}
 
 function Header({ onBack }: { onBack: () => void }) {
   return (
@@ -47,18 +28,7 @@ function Header({ onBack }: { onBack: () => void }) {
 
 /** A post with its progress and the tutors who applied, each with WhatsApp, profile and the decision. */
 export function ParentRequestDetailsScreen({ navigation, route }: ScreenProps<'ParentRequestDetails'>) {
-  const signedIn = useSignedInGuard('parent');
   const back = () => goBackOrHome(navigation, 'parent');
-  if (!signedIn) {
-    // Restoring the stored sign-in first: a request before it would go out without the token.
-    return (
-      <Screen testID="request-details-screen" background="background" header={<Header onBack={back} />}>
-        <View style={styles.centred}>
-          <ActivityIndicator color={colors.brandTeal} />
-        </View>
-      </Screen>
-    );
-  }
   return (
     <RequestDetails
       postId={route.params.postId}
@@ -76,17 +46,11 @@ interface RequestDetailsProps {
 
 function RequestDetails({ postId, onBack, onProfile }: RequestDetailsProps) {
   const { tr } = useLanguage();
-  const api = useAuth({ listen: false }).apiService;
-  const post = useLoad(() => loadOwnPost(api, postId), { deps: [postId] });
-  const applications = useLoad(
-    () => (postId === 0 ? Promise.resolve({ success: true, data: null }) : api.getPostApplications(postId)),
-    { deps: [postId] },
-  );
+  const post = useOwnPost(postId);
+  const applications = usePostApplicants(postId);
+  // An acceptance fulfils the post: its pill and track follow.
   const decisions = useApplicationDecisions({
-    // An acceptance fulfils the post: its pill and track follow.
-    reloadApplicants: async () => {
-      await Promise.all([applications.reload(), post.reload()]);
-    },
+    postId,
     acceptedNotice: postTexts.detailsAcceptedNotice,
   });
   const applicants = readApplicants(applications.data);

@@ -1,10 +1,11 @@
-import { useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useIsMutating, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
+import { keys } from '@/data/keys';
 import type { JsonObject } from '@/models/json';
 import { goBackOrHome } from '@/navigation/resets';
 import type { ScreenProps } from '@/navigation/routes';
-import { useSignedInGuard } from '@/navigation/useSignedInGuard';
 import { useAcademicLocation, useLanguage, useTuition } from '@/providers/ProviderRoot';
 import { replyMessage } from '@/services/apiTypes';
 import {
@@ -24,7 +25,6 @@ import {
 } from '@/ui';
 import { formatPlainDecimal } from '@/utils/format';
 import { parseAmount, parseDecimal } from '@/utils/numbers';
-import { useMounted } from '@/utils/useMounted';
 import { type DhakaHub, DhakaHubSelector } from '@/widgets/DhakaHubSelector';
 import { LanguageSwitchPill } from '@/widgets/LanguageSwitchButton';
 
@@ -120,11 +120,10 @@ const coordinateOf = (text: string, fallback: number) => parseDecimal(text) ?? f
 
 /** The guardian's tuition requirement form; publishing closes it and the guardian's posts reload. */
 export function PostTuitionScreen({ navigation }: ScreenProps<'PostTuition'>) {
-  const signedIn = useSignedInGuard('parent');
   const { tr } = useLanguage();
   const tuition = useTuition({ listen: false });
   const academic = useAcademicLocation();
-  const mounted = useMounted();
+  const client = useQueryClient();
 
   const [studentClass, setStudentClass] = useState(INITIAL_CLASS);
   const [medium, setMedium] = useState<Medium>('bangla');
@@ -140,10 +139,9 @@ export function PostTuitionScreen({ navigation }: ScreenProps<'PostTuition'>) {
   const address = useFieldText();
   const [hidePhone, setHidePhone] = useState(true);
   const [errors, setErrors] = useState<FieldErrors>({});
-  // The form's own flag: the holder's shared busy flag also follows list loads, which must not re-enable
-  // this button while the post is on its way.
-  const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
+  // The post on its way, as the client's actions know it: the holder's shared busy flag also follows list loads,
+  // which must not re-enable this button meanwhile.
+  const busy = useIsMutating({ mutationKey: keys.posts.create }) > 0;
 
   const classNames = academic.classNames;
   const shownClass = classNames.includes(studentClass) ? studentClass : (classNames[0] ?? '');
@@ -164,7 +162,8 @@ export function PostTuitionScreen({ navigation }: ScreenProps<'PostTuition'>) {
   };
 
   const _handleSubmit = async () => {
-    if (sending.current) return;
+    // At once, before the busy state has re-rendered the button.
+    if (client.isMutating({ mutationKey: keys.posts.create }) > 0) return;
     const entries = { budget: budget.current, schedule: schedule.current, area, latitude, longitude };
     const problems = fieldErrors(entries);
     setErrors(problems);
@@ -191,21 +190,15 @@ export function PostTuitionScreen({ navigation }: ScreenProps<'PostTuition'>) {
       address_details: address.current.trim(),
       hide_phone: hidePhone,
     };
-    sending.current = true;
-    setBusy(true);
-    try {
-      const reply = await tuition.createPost(body);
-      if (!mounted.current) return;
-      if (reply.success === true) {
-        showNotice(texts.posted, { color: noticeColors.success });
-        close();
-        return;
-      }
-      showNotice(replyMessage(reply, texts.failed));
-    } finally {
-      sending.current = false;
-      if (mounted.current) setBusy(false);
+    const reply = await tuition.createPost(body);
+    // A form left meanwhile has nothing to close or say.
+    if (!navigation.isFocused()) return;
+    if (reply.success === true) {
+      showNotice(texts.posted, { color: noticeColors.success });
+      close();
+      return;
     }
+    showNotice(replyMessage(reply, texts.failed));
   };
 
   return (
@@ -227,179 +220,173 @@ export function PostTuitionScreen({ navigation }: ScreenProps<'PostTuition'>) {
         />
       }
     >
-      {signedIn ? (
-        <View style={styles.form}>
-          <SectionHeader text={texts.classSection} />
-          <SelectField
-            testID="post-class"
-            label={texts.classLabel}
-            {...pickLook('school')}
-            selectedKey={shownClass}
-            options={classNames.map((name) => ({ key: name, label: name }))}
-            onSelect={setStudentClass}
-          />
-          <View style={styles.inline}>
-            <Text style={styles.inlineLabel}>{texts.mediumLabel}</Text>
-            {MEDIUMS.map((option) => (
-              <Chip
-                key={option.value}
-                testID={`post-medium-${option.value}`}
-                label={option.label}
-                selected={medium === option.value}
-                look="tinted"
-                onPress={() => setMedium(option.value)}
-              />
-            ))}
-          </View>
-
-          <SectionHeader text={texts.subjectSection} />
-          <View style={styles.chips}>
-            {academic.subjectNames.map((subject) => (
-              <Chip
-                key={subject}
-                testID={`post-subject-${subject}`}
-                label={subject}
-                selected={selectedSubjects.includes(subject)}
-                showCheck
-                look="tinted"
-                color={colors.guardianEmerald}
-                tint={colors.emeraldPale}
-                plain="outlined"
-                onPress={() => toggleSubject(subject)}
-              />
-            ))}
-          </View>
-
-          <SectionHeader text={texts.genderSection} />
-          <View style={styles.chips}>
-            {GENDERS.map((option) => (
-              <Chip
-                key={option.value}
-                testID={`post-gender-${option.value}`}
-                label={option.label}
-                selected={teacherGenderPref === option.value}
-                look="tinted"
-                color={option.value === 'female' ? colors.pinkDeep : colors.brandTeal}
-                tint={option.value === 'female' ? colors.pinkPale : colors.tealPale}
-                plain="outlined"
-                onPress={() => setTeacherGenderPref(option.value)}
-              />
-            ))}
-          </View>
-
-          <SectionHeader text={texts.budgetSection} />
-          <View style={styles.row}>
-            <TextField
-              testID="post-budget"
-              containerStyle={styles.budget}
-              {...fieldLook('payments')}
-              label={texts.budgetLabel}
-              text={budget}
-              onChangeText={() => edited('budget')}
-              keyboardType="decimal-pad"
-              maxLength={16}
-              error={errors.budget}
+      <View style={styles.form}>
+        <SectionHeader text={texts.classSection} />
+        <SelectField
+          testID="post-class"
+          label={texts.classLabel}
+          {...pickLook('school')}
+          selectedKey={shownClass}
+          options={classNames.map((name) => ({ key: name, label: name }))}
+          onSelect={setStudentClass}
+        />
+        <View style={styles.inline}>
+          <Text style={styles.inlineLabel}>{texts.mediumLabel}</Text>
+          {MEDIUMS.map((option) => (
+            <Chip
+              key={option.value}
+              testID={`post-medium-${option.value}`}
+              label={option.label}
+              selected={medium === option.value}
+              look="tinted"
+              onPress={() => setMedium(option.value)}
             />
-            <SelectField
-              testID="post-days"
-              containerStyle={styles.days}
-              label={texts.daysLabel}
-              {...pickLook('calendar-today')}
-              selectedKey={String(daysPerWeek)}
-              options={DAYS.map((days) => ({ key: String(days), label: dayLabel(days) }))}
-              onSelect={(key) => setDaysPerWeek(Number(key))}
-            />
-          </View>
-          <TextField
-            testID="post-schedule"
-            {...fieldLook('schedule')}
-            label={texts.scheduleLabel}
-            text={schedule}
-            onChangeText={() => edited('schedule')}
-            maxLength={120}
-            error={errors.schedule}
-          />
+          ))}
+        </View>
 
-          <SectionHeader text={texts.areaSection} />
-          <DhakaHubSelector currentArea={area} onHubSelected={takeHub} />
-          <TextField
-            testID="post-area"
-            {...fieldLook('place')}
-            label={texts.areaLabel}
-            value={area}
-            onChangeText={(text) => {
-              setArea(text);
-              edited('area');
-            }}
-            maxLength={120}
-            error={errors.area}
-          />
-          <View style={styles.row}>
-            <TextField
-              testID="post-latitude"
-              containerStyle={styles.half}
-              {...fieldLook('gps-fixed')}
-              label="Latitude"
-              value={latitude}
-              onChangeText={(text) => {
-                setLatitude(text);
-                edited('latitude');
-              }}
-              keyboardType="decimal-pad"
-              maxLength={24}
-              error={errors.latitude}
-            />
-            <TextField
-              testID="post-longitude"
-              containerStyle={styles.half}
-              {...fieldLook('gps-fixed')}
-              label="Longitude"
-              value={longitude}
-              onChangeText={(text) => {
-                setLongitude(text);
-                edited('longitude');
-              }}
-              keyboardType="decimal-pad"
-              maxLength={24}
-              error={errors.longitude}
-            />
-          </View>
-          <TextField
-            testID="post-address"
-            {...fieldLook('home')}
-            label={texts.addressLabel}
-            text={address}
-            maxLength={300}
-          />
-
-          <View style={styles.privacy}>
-            <View style={styles.privacyTexts}>
-              <Text style={styles.privacyTitle}>{texts.hidePhoneTitle}</Text>
-              <Text style={styles.privacySubtitle}>{texts.hidePhoneSubtitle}</Text>
-            </View>
-            <Switch
-              testID="post-hide-phone"
-              value={hidePhone}
-              onValueChange={setHidePhone}
+        <SectionHeader text={texts.subjectSection} />
+        <View style={styles.chips}>
+          {academic.subjectNames.map((subject) => (
+            <Chip
+              key={subject}
+              testID={`post-subject-${subject}`}
+              label={subject}
+              selected={selectedSubjects.includes(subject)}
+              showCheck
+              look="tinted"
               color={colors.guardianEmerald}
-              accessibilityLabel={texts.hidePhoneTitle}
+              tint={colors.emeraldPale}
+              plain="outlined"
+              onPress={() => toggleSubject(subject)}
             />
-          </View>
+          ))}
+        </View>
 
-          <Button
-            testID="post-submit"
-            title={texts.submit}
-            color={colors.guardianEmerald}
-            fullWidth
-            busy={busy}
-            onPress={() => void _handleSubmit()}
+        <SectionHeader text={texts.genderSection} />
+        <View style={styles.chips}>
+          {GENDERS.map((option) => (
+            <Chip
+              key={option.value}
+              testID={`post-gender-${option.value}`}
+              label={option.label}
+              selected={teacherGenderPref === option.value}
+              look="tinted"
+              color={option.value === 'female' ? colors.pinkDeep : colors.brandTeal}
+              tint={option.value === 'female' ? colors.pinkPale : colors.tealPale}
+              plain="outlined"
+              onPress={() => setTeacherGenderPref(option.value)}
+            />
+          ))}
+        </View>
+
+        <SectionHeader text={texts.budgetSection} />
+        <View style={styles.row}>
+          <TextField
+            testID="post-budget"
+            containerStyle={styles.budget}
+            {...fieldLook('payments')}
+            label={texts.budgetLabel}
+            text={budget}
+            onChangeText={() => edited('budget')}
+            keyboardType="decimal-pad"
+            maxLength={16}
+            error={errors.budget}
+          />
+          <SelectField
+            testID="post-days"
+            containerStyle={styles.days}
+            label={texts.daysLabel}
+            {...pickLook('calendar-today')}
+            selectedKey={String(daysPerWeek)}
+            options={DAYS.map((days) => ({ key: String(days), label: dayLabel(days) }))}
+            onSelect={(key) => setDaysPerWeek(Number(key))}
           />
         </View>
-      ) : (
-        <View style={styles.waiting}>
-          <ActivityIndicator color={colors.brandTeal} />
+        <TextField
+          testID="post-schedule"
+          {...fieldLook('schedule')}
+          label={texts.scheduleLabel}
+          text={schedule}
+          onChangeText={() => edited('schedule')}
+          maxLength={120}
+          error={errors.schedule}
+        />
+
+        <SectionHeader text={texts.areaSection} />
+        <DhakaHubSelector currentArea={area} onHubSelected={takeHub} />
+        <TextField
+          testID="post-area"
+          {...fieldLook('place')}
+          label={texts.areaLabel}
+          value={area}
+          onChangeText={(text) => {
+            setArea(text);
+            edited('area');
+          }}
+          maxLength={120}
+          error={errors.area}
+        />
+        <View style={styles.row}>
+          <TextField
+            testID="post-latitude"
+            containerStyle={styles.half}
+            {...fieldLook('gps-fixed')}
+            label="Latitude"
+            value={latitude}
+            onChangeText={(text) => {
+              setLatitude(text);
+              edited('latitude');
+            }}
+            keyboardType="decimal-pad"
+            maxLength={24}
+            error={errors.latitude}
+          />
+          <TextField
+            testID="post-longitude"
+            containerStyle={styles.half}
+            {...fieldLook('gps-fixed')}
+            label="Longitude"
+            value={longitude}
+            onChangeText={(text) => {
+              setLongitude(text);
+              edited('longitude');
+            }}
+            keyboardType="decimal-pad"
+            maxLength={24}
+            error={errors.longitude}
+          />
         </View>
-      )}
+        <TextField
+          testID="post-address"
+          {...fieldLook('home')}
+          label={texts.addressLabel}
+          text={address}
+          maxLength={300}
+        />
+
+        <View style={styles.privacy}>
+          <View style={styles.privacyTexts}>
+            <Text style={styles.privacyTitle}>{texts.hidePhoneTitle}</Text>
+            <Text style={styles.privacySubtitle}>{texts.hidePhoneSubtitle}</Text>
+          </View>
+          <Switch
+            testID="post-hide-phone"
+            value={hidePhone}
+            onValueChange={setHidePhone}
+            color={colors.guardianEmerald}
+            accessibilityLabel={texts.hidePhoneTitle}
+          />
+        </View>
+
+        <Button
+          testID="post-submit"
+          title={texts.submit}
+          color={colors.guardianEmerald}
+          fullWidth
+          busy={busy}
+          onPress={() => void _handleSubmit()}
+        />
+      </View>
     </Screen>
   );
 }
@@ -430,7 +417,6 @@ function SectionHeader({ text }: { text: string }) {
 const styles = StyleSheet.create({
   title: { fontSize: 16.5, lineHeight: 22, fontWeight: '700', color: colors.navy },
   form: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 32, rowGap: 14 },
-  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 48 },
   section: { marginTop: 8, fontSize: 16, lineHeight: 24, fontWeight: '700', color: colors.navy },
   inline: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   inlineLabel: { fontSize: 14, fontWeight: '600', color: colors.slate700 },

@@ -1,21 +1,17 @@
 import { type ReactNode, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
-import { isJsonObject } from '@/models/json';
-import { TeacherModel } from '@/models/teacherModel';
+import { failureOf } from '@/data/envelope';
+import { useFavouriteChange, useFavouriteIds } from '@/data/favourites';
+import { useSendReview } from '@/data/reviews';
+import { useContactRequest, useTutorDetails, useTutorReport } from '@/data/tutorDetails';
 import { goBackOrHome } from '@/navigation/resets';
 import type { ScreenProps } from '@/navigation/routes';
 import { useOpenChat } from '@/navigation/useOpenChat';
-import { useSignedInGuard } from '@/navigation/useSignedInGuard';
-import { useAuth, useLanguage, useTutors } from '@/providers/ProviderRoot';
-import type { ApiService } from '@/services/apiService';
-import { type Envelope, noReplyText, replyMessage } from '@/services/apiTypes';
+import { useAuth, useLanguage } from '@/providers/ProviderRoot';
+import { NETWORK_FAILURE_TEXT, noReplyText, replyMessage } from '@/services/apiTypes';
 import { Button, IconButton, noticeColors, noticeDurations, Screen, showNotice, Text, TopBar } from '@/ui';
-import { type GeoPoint, storedGuardianPoint } from '@/utils/guardianLocation';
 import { useContactReveal } from '@/utils/useContactReveal';
-import { useLoad } from '@/utils/useLoad';
-import { useMounted } from '@/utils/useMounted';
-import { useOneAtATime } from '@/utils/useOneAtATime';
 import { ContactSection } from './tutorDetail/ContactSection';
 import { ProfileCard, SubjectsCard, TermsCard } from './tutorDetail/ProfileCards';
 import { ReviewsSection } from './tutorDetail/ReviewsSection';
@@ -27,63 +23,11 @@ import {
   ReviewDialog,
 } from './tutorDetail/TutorDialogs';
 
-/** The tutor's record with whether this guardian has bookmarked them. */
-interface LoadedTutor {
-  tutor: TeacherModel;
-  isFavourite: boolean;
-}
-
-/** Whether the tutor is among the guardian's favourites; any failure here only leaves the mark off. */
-async function isFavouriteTutor(api: ApiService, tutorId: number): Promise<boolean> {
-  try {
-    const reply = await api.getFavouriteTutors();
-    return (
-      reply.success === true &&
-      Array.isArray(reply.data) &&
-      reply.data.some((entry) => isJsonObject(entry) && entry.teacher_id === tutorId)
-    );
-  } catch {
-    return false;
-  }
-}
-
-/** The record and the bookmark together, as one load; a record that is not an object is no record. */
-async function loadTutor(
-  api: ApiService,
-  tutorId: number,
-  home: GeoPoint | null,
-): Promise<Envelope<LoadedTutor | null>> {
-  // An address that names no id (0) names no tutor: nothing to ask the backend.
-  if (tutorId === 0) return { success: true, data: null };
-  const [reply, isFavourite] = await Promise.all([api.getTutorDetails(tutorId, home), isFavouriteTutor(api, tutorId)]);
-  if (reply.success !== true) return { ...reply, data: null };
-  return {
-    success: true,
-    data: isJsonObject(reply.data) ? { tutor: TeacherModel.fromJson(reply.data), isFavourite } : null,
-  };
-}
-
 type OpenDialog = 'contact' | 'review' | 'report' | null;
 
 /** A tutor's profile as a guardian sees it: contact, terms, subjects, reviews and the guardian's actions. */
 export function TutorDetailScreen({ navigation, route }: ScreenProps<'TutorDetail'>) {
-  const signedIn = useSignedInGuard();
-  const { tr } = useLanguage();
   const back = () => goBackOrHome(navigation, 'parent');
-  if (!signedIn) {
-    // Restoring the stored sign-in first: a request before it would go out without the token.
-    return (
-      <Screen
-        testID="tutor-detail-screen"
-        background="background"
-        header={<TopBar onBack={back} title={tr('টিউটর প্রোফাইল', 'Tutor Profile')} />}
-      >
-        <Centred>
-          <ActivityIndicator color={colors.brandTeal} />
-        </Centred>
-      </Screen>
-    );
-  }
   return <TutorProfile tutorId={route.params.tutorId} onBack={back} />;
 }
 
@@ -94,19 +38,19 @@ function Centred({ children }: { children: ReactNode }) {
 function TutorProfile({ tutorId, onBack }: { tutorId: number; onBack: () => void }) {
   const { tr } = useLanguage();
   const auth = useAuth({ listen: false });
-  const tutors = useTutors({ listen: false });
-  const api = auth.apiService;
-  const mounted = useMounted();
-  // The distance is from the guardian's stored home, as in the search.
-  const record = useLoad(() => loadTutor(api, tutorId, storedGuardianPoint(auth.user)), { deps: [tutorId] });
+  const record = useTutorDetails(tutorId);
+  // The bookmark is part of the first showing; a failed list of favourites only leaves it off.
+  const favourites = useFavouriteIds();
   const openChat = useOpenChat('চ্যাট শুরু করতে সমস্যা হয়েছে: ');
   const [dialog, setDialog] = useState<OpenDialog>(null);
   // Every opening mounts a fresh dialog, so its fields start over.
   const [opening, setOpening] = useState(0);
-  const [requesting, requestOnce] = useOneAtATime();
-  const [reviewing, reviewOnce] = useOneAtATime();
-  const [, reportOnce] = useOneAtATime();
-  const [, bookmarkOnce] = useOneAtATime();
+  const failureTexts = { tr, networkText: tr(NETWORK_FAILURE_TEXT, 'Server error, please try again.') };
+  const bookmark = useFavouriteChange(failureTexts);
+  const tutorUserId = record.data?.userId ?? 0;
+  const request = useContactRequest(tutorUserId);
+  const review = useSendReview(tutorUserId, { ...failureTexts, failureText: 'রিভিউ জমা দেওয়া সম্ভব হয়নি।' });
+  const report = useTutorReport(tutorUserId, { ...failureTexts, failureText: 'রিপোর্ট পাঠানো যায়নি।' });
   const contact = useContactReveal();
 
   const open = (which: OpenDialog) => {
@@ -116,11 +60,11 @@ function TutorProfile({ tutorId, onBack }: { tutorId: number; onBack: () => void
   const close = () => setDialog(null);
 
   const noticeFailure = (text: string) => showNotice(text, { color: noticeColors.danger });
-  const networkFailure = (error: unknown) => noticeFailure(noReplyText(error, tr));
+  const failureNotice = (error: unknown) => noticeFailure(failureOf(error).message);
 
-  const loaded = record.data;
+  const tutor = record.data;
   const title = tr('টিউটর প্রোফাইল', 'Tutor Profile');
-  if (record.loading) {
+  if (record.loading || favourites.loading) {
     return (
       <Screen testID="tutor-detail-screen" background="background" header={<TopBar onBack={onBack} title={title} />}>
         <Centred>
@@ -129,7 +73,7 @@ function TutorProfile({ tutorId, onBack }: { tutorId: number; onBack: () => void
       </Screen>
     );
   }
-  if (!loaded) {
+  if (!tutor) {
     // Without a usable reply the tutor may well exist: the failure is said, with a retry.
     const noReply = record.failure !== null && record.failure !== 'refused';
     return (
@@ -151,79 +95,60 @@ function TutorProfile({ tutorId, onBack }: { tutorId: number; onBack: () => void
       </Screen>
     );
   }
-  const { tutor, isFavourite } = loaded;
+  const isFavourite = favourites.ids.has(tutor.id);
   const source = { kind: 'tutor', id: tutor.id } as const;
 
-  const _handleToggleFavourite = () =>
-    bookmarkOnce(async () => {
-      try {
-        const reply = await api.toggleFavouriteTutor(tutor.id);
-        if (!mounted.current || reply.success !== true) return;
-        const now = reply.is_favourite === true;
-        record.setData((data) => data && { ...data, isFavourite: now });
-        showNotice(replyMessage(reply, now ? 'বুকমার্কে যোগ করা হয়েছে' : 'বুকমার্ক থেকে সরানো হয়েছে'), {
-          color: now ? noticeColors.success : noticeColors.muted,
-          durationMs: noticeDurations.short,
-        });
-      } catch (error) {
-        if (mounted.current) networkFailure(error);
-      }
-    });
-
-  const _handleRequestContact = (note: string | null) => {
-    close();
-    if (note === null) return;
-    void requestOnce(async () => {
-      // The holder answers a failed call with a failure of its own, and searches again after a sent one.
-      const reply = await tutors.submitContactRequest(tutor.userId, note.trim());
-      if (!mounted.current) return;
-      if (reply.success === true) {
-        showNotice('✓ কন্টাক্ট রিকোয়েস্ট সফলভাবে জমা হয়েছে! অ্যাডমিন অনুমোদনের অপেক্ষায়।', {
-          color: noticeColors.success,
-        });
-        await record.reload();
-      } else {
-        noticeFailure(replyMessage(reply, 'অনুরোধ পাঠাতে ব্যর্থ হয়েছে।'));
-      }
+  const _handleToggleFavourite = async () => {
+    let changed: Awaited<ReturnType<typeof bookmark.change>>;
+    try {
+      changed = await bookmark.change({ tutorId: tutor.id, tutor });
+    } catch (error) {
+      // A refusal changes nothing and says nothing.
+      if (failureOf(error).kind !== 'refused') failureNotice(error);
+      return;
+    }
+    if (!changed) return;
+    const now = changed.isFavourite;
+    showNotice(replyMessage(changed, now ? 'বুকমার্কে যোগ করা হয়েছে' : 'বুকমার্ক থেকে সরানো হয়েছে'), {
+      color: now ? noticeColors.success : noticeColors.muted,
+      durationMs: noticeDurations.short,
     });
   };
 
-  const _handleLeaveReview = (answer: ReviewAnswer | null) => {
+  const _handleRequestContact = async (note: string | null) => {
     close();
-    if (answer === null) return;
-    void reviewOnce(async () => {
-      try {
-        const comment = answer.comment.trim();
-        const reply = await api.submitReview(tutor.userId, comment === '' ? undefined : comment, answer.rating);
-        if (!mounted.current) return;
-        if (reply.success === true) {
-          showNotice('✓ আপনার রিভিউ সফলভাবে যুক্ত হয়েছে!', { color: noticeColors.success });
-          await record.reload();
-        } else {
-          noticeFailure(replyMessage(reply, 'রিভিউ জমা দেওয়া সম্ভব হয়নি।'));
-        }
-      } catch (error) {
-        if (mounted.current) networkFailure(error);
-      }
-    });
+    if (note === null || request.busy()) return;
+    // The holder answers a failed call with a failure of its own; a sent request reloads the record.
+    const reply = await request.mutateAsync(note.trim());
+    if (reply.success === true) {
+      showNotice('✓ কন্টাক্ট রিকোয়েস্ট সফলভাবে জমা হয়েছে! অ্যাডমিন অনুমোদনের অপেক্ষায়।', {
+        color: noticeColors.success,
+      });
+    } else {
+      noticeFailure(replyMessage(reply, 'অনুরোধ পাঠাতে ব্যর্থ হয়েছে।'));
+    }
   };
 
-  const _handleReportTutor = (answer: ReportAnswer | null) => {
+  const _handleLeaveReview = async (answer: ReviewAnswer | null) => {
     close();
-    if (answer === null) return;
-    void reportOnce(async () => {
-      try {
-        const reply = await api.submitReport(answer.details, answer.reason, tutor.userId);
-        if (!mounted.current) return;
-        if (reply.success === true) {
-          showNotice(replyMessage(reply, 'রিপোর্ট সম্পন্ন হয়েছে।'), { color: noticeColors.success });
-        } else {
-          noticeFailure(replyMessage(reply, 'রিপোর্ট পাঠানো যায়নি।'));
-        }
-      } catch (error) {
-        if (mounted.current) networkFailure(error);
-      }
-    });
+    if (answer === null || review.busy()) return;
+    try {
+      await review.mutateAsync({ rating: answer.rating, comment: answer.comment.trim() });
+      showNotice('✓ আপনার রিভিউ সফলভাবে যুক্ত হয়েছে!', { color: noticeColors.success });
+    } catch (error) {
+      failureNotice(error);
+    }
+  };
+
+  const _handleReportTutor = async (answer: ReportAnswer | null) => {
+    close();
+    if (answer === null || report.busy()) return;
+    try {
+      const sent = await report.mutateAsync(answer);
+      showNotice(replyMessage(sent, 'রিপোর্ট সম্পন্ন হয়েছে।'), { color: noticeColors.success });
+    } catch (error) {
+      failureNotice(error);
+    }
   };
 
   const _openChat = () =>
@@ -270,7 +195,7 @@ function TutorProfile({ tutorId, onBack }: { tutorId: number; onBack: () => void
       <ProfileCard tutor={tutor} />
       <ContactSection
         tutor={tutor}
-        requesting={requesting}
+        requesting={request.isPending}
         busyAction={contact.busyAction(source)}
         onRequestContact={() => open('contact')}
         onCall={() => void contact.reveal(source, 'call')}
@@ -281,23 +206,26 @@ function TutorProfile({ tutorId, onBack }: { tutorId: number; onBack: () => void
       <SubjectsCard subjects={tutor.subjects} />
       <ReviewsSection
         tutorUserId={tutor.userId}
-        loadKey={tutor}
-        sending={reviewing}
+        sending={review.isPending}
         offer={auth.user?.id === tutor.userId ? 'own' : tutor.canReview ? 'open' : 'closed'}
         onLeaveReview={() => open('review')}
       />
       <ContactRequestDialog
         key={`contact-${opening}`}
         visible={dialog === 'contact'}
-        onAnswer={_handleRequestContact}
+        onAnswer={(note) => void _handleRequestContact(note)}
       />
       <ReviewDialog
         key={`review-${opening}`}
         visible={dialog === 'review'}
         tutorName={tutor.name}
-        onAnswer={_handleLeaveReview}
+        onAnswer={(answer) => void _handleLeaveReview(answer)}
       />
-      <ReportDialog key={`report-${opening}`} visible={dialog === 'report'} onAnswer={_handleReportTutor} />
+      <ReportDialog
+        key={`report-${opening}`}
+        visible={dialog === 'report'}
+        onAnswer={(answer) => void _handleReportTutor(answer)}
+      />
     </Screen>
   );
 }

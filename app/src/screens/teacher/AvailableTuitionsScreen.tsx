@@ -1,17 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, type FlatList, StyleSheet, View } from 'react-native';
+import { type FlatList, StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
+import { useApplyForTuition } from '@/data/applications';
+import { failureOf } from '@/data/envelope';
+import { usePull } from '@/data/screenQuery';
 import type { TuitionPostModel } from '@/models/tuitionPostModel';
 import { goBackOrHome } from '@/navigation/resets';
 import type { ScreenProps } from '@/navigation/routes';
-import { useSignedInGuard } from '@/navigation/useSignedInGuard';
 import { useAcademicLocation, useLanguage, useTuition } from '@/providers/ProviderRoot';
-import { type FeedSort, noReplyText, replyMessage } from '@/services/apiTypes';
+import type { FeedSort } from '@/services/apiTypes';
 import { IconButton, List, noticeColors, Screen, SelectDialog, showNotice, Text, TopBar } from '@/ui';
 import { matchCountText } from '@/utils/matchCount';
-import { useMounted } from '@/utils/useMounted';
-import { useOneAtATime } from '@/utils/useOneAtATime';
 import { CardList } from '@/widgets/CardList';
 import { FilterSheet, type FilterSheetRow } from '@/widgets/FilterSheet';
 import { LanguageSwitchPill } from '@/widgets/LanguageSwitchButton';
@@ -51,8 +51,9 @@ const SHEET_ROWS: readonly FilterSheetRow<Picker>[] = [
   { picker: 'class', title: 'শ্রেণি নির্বাচন (Class)', subtitle: 'Class 6 – 10, HSC, O/A Level...' },
 ];
 
+const nothingShown = () => false;
+
 const APPLIED = '✓ আবেদন সফলভাবে জমা হয়েছে! অভিভাবক নোটিফিকেশন পেয়েছেন।';
-const APPLY_FAILED = 'আবেদন ব্যর্থ হয়েছে।';
 
 /**
  * The tutor's job board: the "Tuitions" tab of the tutor home. Every filter ends as one search text sent as the
@@ -64,7 +65,6 @@ export function AvailableTuitionsView({ onBack }: AvailableTuitionsViewProps) {
   const board = tuition.jobBoard;
   const { tr } = useLanguage();
   const academic = useAcademicLocation({ listen: false });
-  const mounted = useMounted();
   const [searchText, setSearchText] = useState('');
   const [selectedFilter, setSelectedFilter] = useState<FilterKey>('all');
   // The hearts last as long as this visit; nothing is sent.
@@ -75,8 +75,7 @@ export function AvailableTuitionsView({ onBack }: AvailableTuitionsViewProps) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [details, setDetails] = useState<TuitionPostModel | null>(null);
   const [applying, setApplying] = useState<TuitionPostModel | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  const [sending, oneAtATime] = useOneAtATime();
+  const { busy: sending, send } = useApplyForTuition();
   const list = useRef<FlatList<TuitionPostModel>>(null);
   // The search text as last sent, for the reload after an application and the pull to refresh.
   const query = useRef('');
@@ -123,32 +122,26 @@ export function AvailableTuitionsView({ onBack }: AvailableTuitionsViewProps) {
     });
   }, []);
 
-  const refresh = async () => {
-    setRefreshing(true);
+  // A failed pull shows its failure in the list itself.
+  const { refreshing, refresh } = usePull(async () => {
     await fetchTuitions(query.current);
-    if (mounted.current) setRefreshing(false);
-  };
+    return null;
+  }, nothingShown);
 
   const apply = (post: TuitionPostModel, { salary, note }: ApplyAnswer) =>
-    oneAtATime(async () => {
-      let failure: string | null = null;
-      try {
-        const reply = await tuition.apiService.applyForTuition(post.id, note, salary);
-        if (reply.success !== true) failure = replyMessage(reply, APPLY_FAILED);
-      } catch (error) {
-        failure = noReplyText(error);
-      }
-      if (!mounted.current) return;
-      if (failure !== null) {
+    send(
+      { postId: post.id, note, salary },
+      {
+        onSuccess: () => {
+          setApplying(null);
+          showNotice(APPLIED, { color: noticeColors.success });
+          // The post comes back marked as applied.
+          void fetchTuitions(query.current);
+        },
         // The dialog stays open with what was typed; the notice shows above it.
-        showNotice(failure);
-        return;
-      }
-      setApplying(null);
-      showNotice(APPLIED, { color: noticeColors.success });
-      // The post comes back marked as applied.
-      void fetchTuitions(query.current);
-    });
+        onError: (error) => showNotice(failureOf(error).message),
+      },
+    );
 
   const posts = savedOnly ? [...savedIds.values()] : board.posts;
   const count = posts.length;
@@ -285,7 +278,7 @@ export function AvailableTuitionsView({ onBack }: AvailableTuitionsViewProps) {
           key={applying.id}
           post={applying}
           sending={sending}
-          onSubmit={(answer) => void apply(applying, answer)}
+          onSubmit={(answer) => apply(applying, answer)}
           onClose={() => setApplying(null)}
         />
       ) : null}
@@ -295,27 +288,11 @@ export function AvailableTuitionsView({ onBack }: AvailableTuitionsViewProps) {
 
 /** The job board on its own route (`/tuitions`), with a back arrow. */
 export function AvailableTuitionsScreen({ navigation }: ScreenProps<'AvailableTuitions'>) {
-  const signedIn = useSignedInGuard('teacher');
   const back = () => goBackOrHome(navigation, 'teacher');
-  if (!signedIn) {
-    // Restoring the stored sign-in first: a load before it would go out without the token.
-    return (
-      <Screen
-        testID="available-tuitions-screen"
-        background={colors.screenBackground}
-        header={<TopBar title="Available Tuitions" subtitle="উপলব্ধ টিউশন" onBack={back} backTestID="tuitions-back" />}
-      >
-        <View style={styles.waiting}>
-          <ActivityIndicator color={colors.brandTeal} />
-        </View>
-      </Screen>
-    );
-  }
   return <AvailableTuitionsView onBack={back} />;
 }
 
 const styles = StyleSheet.create({
-  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   actions: { flexDirection: 'row', alignItems: 'center', columnGap: 4 },
   rows: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 24 },
   empty: { alignItems: 'center', rowGap: 8 },

@@ -1,21 +1,19 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '@/constants/colors';
+import { useTutorDashboard } from '@/data/dashboard';
+import { usePull } from '@/data/screenQuery';
+import { useUnreadNotifications } from '@/data/unread';
 import { lazyScreen } from '@/navigation/lazyScreen';
-import { resetToRoleSelection } from '@/navigation/resets';
 import type { ScreenProps, TeacherHomeTab } from '@/navigation/routes';
-import { useSignedInGuard } from '@/navigation/useSignedInGuard';
-import { useAuth, useLanguage, useTuition } from '@/providers/ProviderRoot';
+import { useAuth, useLanguage } from '@/providers/ProviderRoot';
 import { type BottomTab, BottomTabBar, HeadingBox, IconButton, TopBar, useFieldText } from '@/ui';
-import { useLoad } from '@/utils/useLoad';
-import { useMounted } from '@/utils/useMounted';
-import { useUnreadNotifications } from '@/utils/useUnreadNotifications';
 import { LanguageSwitchPill } from '@/widgets/LanguageSwitchButton';
 import { BangladeshMendoraLogo } from '@/widgets/MendoraBrandHeader';
 import { avatarButtonLabel, TeacherAvatarWidget } from '@/widgets/TeacherAvatarWidget';
 import { ClassesView } from './home/ClassesView';
-import { loadDashboard, NO_FIGURES, teacherDisplayName } from './home/dashboardFigures';
+import { NO_FIGURES, teacherDisplayName } from './home/dashboardFigures';
 import { TeacherDashboard } from './home/TeacherDashboard';
 import { TeacherDrawer, type TeacherDrawerAction } from './home/TeacherDrawer';
 import { TeacherProfileApplicationsScreen } from './TeacherProfileApplicationsScreen';
@@ -38,50 +36,33 @@ type HomeTab = TeacherHomeTab;
 
 type Props = ScreenProps<'TeacherHome'>;
 
-/** The tutor's home. Nothing loads before the user is known: without a token the requests would be refused. */
+/** The tutor's home. */
 export function TeacherHomeScreen(props: Props) {
-  const signedIn = useSignedInGuard('teacher');
   const auth = useAuth({ listen: false });
-  const mounted = useMounted();
-  const { navigation } = props;
-  // Here, not in the signed-in part: that part goes as soon as nobody is signed in, before the reset.
   const signOut = useCallback(async () => {
     try {
       await auth.logout();
     } catch {
       // The stored token could not be removed; this run is signed out all the same.
     }
-    if (mounted.current) resetToRoleSelection(navigation);
-  }, [auth, mounted, navigation]);
-  if (!signedIn) {
-    return (
-      <View testID="teacher-home-screen" style={[styles.root, styles.waiting]}>
-        <ActivityIndicator color={colors.brandTeal} />
-      </View>
-    );
-  }
+  }, [auth]);
   return <SignedInTeacherHome {...props} onSignOut={signOut} />;
 }
 
+const nothingToSay = () => false;
+
 /**
  * The dashboard's figures: the three requests as one load (a failure keeps the last figures and shows
- * nothing), the tutor feed asked for alongside. `busy` covers every load, the first and the quiet ones.
+ * nothing), the tutor feed asked for alongside. `busy` covers the first load and the spinning ones.
  */
 function useDashboard() {
-  const auth = useAuth({ listen: false });
-  const tuition = useTuition({ listen: false });
-  const mounted = useMounted();
-  const load = useLoad(() => {
-    void tuition.loadTeacherFeed();
-    return loadDashboard(auth.apiService);
-  });
-  const [reloading, setReloading] = useState(false);
+  const load = useTutorDashboard();
   const { reload: quietReload } = load;
-  const reload = useCallback(async () => {
-    setReloading(true);
+  // A pull that spins while the figures load and, failed, says nothing.
+  const { refreshing: reloading, refresh: reload } = usePull(async () => {
     await quietReload();
-    if (mounted.current) setReloading(false);
-  }, [quietReload, mounted]);
+    return null;
+  }, nothingToSay);
   return {
     figures: load.data ?? NO_FIGURES,
     // only while no load ever succeeded: after one, a failure keeps the last figures silently
@@ -307,7 +288,6 @@ function SignedInTeacherHome({ navigation, route, onSignOut }: Props & { onSignO
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.screenBackground },
   barFirst: { flexDirection: 'column-reverse' },
-  waiting: { alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
   bottomBar: { backgroundColor: colors.white },
   avatarTarget: { width: BAR_BUTTON, height: BAR_BUTTON, alignItems: 'center', justifyContent: 'center' },

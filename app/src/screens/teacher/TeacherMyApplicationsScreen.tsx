@@ -1,18 +1,14 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import { whatsappGreetings } from '@/constants/greetings';
+import { useMyApplications, useWithdrawApplication } from '@/data/applications';
+import { failureOf } from '@/data/envelope';
 import { goBackOrHome } from '@/navigation/resets';
 import type { ScreenProps } from '@/navigation/routes';
-import { useSignedInGuard } from '@/navigation/useSignedInGuard';
-import { useAuth, useLanguage } from '@/providers/ProviderRoot';
-import type { ApiService } from '@/services/apiService';
-import { type Envelope, noReplyText, replyMessage } from '@/services/apiTypes';
+import { useLanguage } from '@/providers/ProviderRoot';
 import { IconButton, List, noticeColors, Screen, showNotice, Text, TopBar, useConfirm } from '@/ui';
 import { type ContactSource, useContactReveal } from '@/utils/useContactReveal';
-import { useLoad } from '@/utils/useLoad';
-import { useMounted } from '@/utils/useMounted';
-import { useBusyKeys } from '@/utils/useOneAtATime';
-import { type ApplicationView, readApplication, recordsOf } from './applications';
+import type { ApplicationView } from './applications';
 import { applicationTexts as texts } from './applicationTexts';
 import { ApplicationCard } from './myApplications/ApplicationCard';
 
@@ -21,42 +17,9 @@ export interface TeacherMyApplicationsViewProps {
   onBack?: () => void;
 }
 
-interface ApplicationRow {
-  /** The list key and the testID's tail: the id, or the place in the reply for a record without one. */
-  key: string;
-  application: ApplicationView;
-}
-
-/** The tutor's applications in the backend's order; a `data` that is not a list is no applications. */
-async function loadApplications(api: ApiService): Promise<Envelope<ApplicationRow[]>> {
-  const reply = await api.getMyApplications();
-  if (reply.success !== true) return { ...reply, data: null };
-  const rows = recordsOf(reply.data).map((record, index) => {
-    const application = readApplication(record);
-    return { key: application.id === null ? `unknown-${index}` : String(application.id), application };
-  });
-  return { success: true, data: rows };
-}
-
 /** The applications on their own route (`/applications`), with a back arrow. */
 export function TeacherMyApplicationsScreen({ navigation }: ScreenProps<'TeacherMyApplications'>) {
-  const signedIn = useSignedInGuard('teacher');
-  const { tr } = useLanguage();
   const back = () => goBackOrHome(navigation, 'teacher');
-  if (!signedIn) {
-    // Restoring the stored sign-in first: a load before it would go out without the token.
-    return (
-      <Screen
-        testID="teacher-applications-screen"
-        background="background"
-        header={<TopBar onBack={back} title={tr(texts.title, 'My tuition applications')} />}
-      >
-        <View style={styles.waiting}>
-          <ActivityIndicator color={colors.brandTeal} />
-        </View>
-      </Screen>
-    );
-  }
   return <TeacherMyApplicationsView onBack={back} />;
 }
 
@@ -67,11 +30,11 @@ export function TeacherMyApplicationsScreen({ navigation }: ScreenProps<'Teacher
 export function TeacherMyApplicationsView({ onBack }: TeacherMyApplicationsViewProps) {
   const language = useLanguage();
   const { tr } = language;
-  const api = useAuth({ listen: false }).apiService;
-  const mounted = useMounted();
   // Back from a screen opened on top, an acceptance or a new application may have come in meanwhile.
-  const applications = useLoad(() => loadApplications(api), { reloadOnFocus: true });
-  const [withdrawing, oneAtATime] = useBusyKeys();
+  const applications = useMyApplications();
+  const { withdrawing, withdraw } = useWithdrawApplication({
+    failed: tr(texts.withdrawFailed, 'The withdrawal failed.'),
+  });
   const contact = useContactReveal();
   const { confirm, dialog } = useConfirm('withdraw-dialog');
 
@@ -89,24 +52,11 @@ export function TeacherMyApplicationsView({ onBack }: TeacherMyApplicationsViewP
       titleIcon: 'cancel',
       titleColor: colors.dangerRed,
     });
-    if (!yes || !mounted.current) return;
-    await oneAtATime(key, async () => {
-      let reply: Envelope<unknown>;
-      try {
-        reply = await api.withdrawApplication(id);
-      } catch (error) {
-        if (mounted.current) failure(noReplyText(error, tr));
-        return;
-      }
-      if (!mounted.current) return;
-      if (reply.success !== true) {
-        failure(replyMessage(reply, tr(texts.withdrawFailed, 'The withdrawal failed.')));
-        return;
-      }
-      showNotice(tr(texts.withdrawn, '✓ Application withdrawn.'), { color: noticeColors.success });
-      // A refresh, not a quiet reload: a load that set out before the withdrawal must not land after it. The
-      // button stays busy until the new state is on screen, so it cannot be pressed on the old one.
-      await applications.refresh();
+    // Gone meanwhile, the dialog answers no.
+    if (!yes) return;
+    await withdraw(id, {
+      onSuccess: () => showNotice(tr(texts.withdrawn, '✓ Application withdrawn.'), { color: noticeColors.success }),
+      onError: (error) => failure(failureOf(error).message),
     });
   };
 
@@ -187,7 +137,6 @@ export function TeacherMyApplicationsView({ onBack }: TeacherMyApplicationsViewP
 }
 
 const styles = StyleSheet.create({
-  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, rowGap: 14 },
   empty: { alignItems: 'center', rowGap: 10, maxWidth: 420 },
   emptyCircle: {

@@ -3,38 +3,15 @@ import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { colors, withOpacity } from '@/constants/colors';
+import { useNewestApplication } from '@/data/applications';
+import { useTutorSummary } from '@/data/tutorProfile';
 import { useAuth, useLanguage } from '@/providers/ProviderRoot';
-import type { ApiService } from '@/services/apiService';
-import type { Envelope } from '@/services/apiTypes';
 import { Button, Card, IconButton, type IconName, Screen, Text, TopBar } from '@/ui';
-import { useLoad } from '@/utils/useLoad';
 import { wordEnd } from '@/widgets/cardNames';
 import { TeacherAvatarWidget } from '@/widgets/TeacherAvatarWidget';
-import { type ApplicationView, readApplication, recordsOf } from './applications';
 import { applicationTexts as texts } from './applicationTexts';
 import { ProgressTracker } from './profileSummary/ProgressTracker';
-import {
-  educationText,
-  NOT_SET,
-  profileRecordOf,
-  ratingText,
-  readTutorSummary,
-  type TutorSummary,
-} from './profileSummary/summary';
-
-async function loadSummary(api: ApiService): Promise<Envelope<TutorSummary>> {
-  const reply = await api.getTeacherProfile();
-  if (reply.success !== true) return { ...reply, data: null };
-  return { success: true, data: readTutorSummary(profileRecordOf(reply.data)) };
-}
-
-/** The newest application (the backend sends the newest first), null when there is none. */
-async function loadNewest(api: ApiService): Promise<Envelope<{ newest: ApplicationView | null }>> {
-  const reply = await api.getMyApplications();
-  if (reply.success !== true) return { ...reply, data: null };
-  const [first] = recordsOf(reply.data);
-  return { success: true, data: { newest: first === undefined ? null : readApplication(first) } };
-}
+import { educationText, NOT_SET, ratingText } from './profileSummary/summary';
 
 // The texts of this page are fixed, English with Bengali, whatever the language chosen.
 
@@ -46,11 +23,10 @@ async function loadNewest(api: ApiService): Promise<Envelope<{ newest: Applicati
 export function TeacherProfileApplicationsScreen() {
   const { user } = useAuth();
   const { tr } = useLanguage();
-  const api = useAuth({ listen: false }).apiService;
   const navigation = useNavigation();
-  // Back from the profile editor an edit there shows here at once.
-  const summary = useLoad(() => loadSummary(api), { reloadOnFocus: true });
-  const applications = useLoad(() => loadNewest(api), { reloadOnFocus: true });
+  // Back from the profile editor an edit there shows here at once (both load again on coming back).
+  const summary = useTutorSummary();
+  const applications = useNewestApplication();
 
   const openProfile = () => navigation.navigate('TeacherProfile');
   const refreshing = summary.refreshing || applications.refreshing;

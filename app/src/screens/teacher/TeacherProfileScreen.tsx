@@ -3,16 +3,15 @@ import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
+import { failureOf, QueryFailure } from '@/data/envelope';
+import { useOwnReviews, useSaveTutorProfile, useTutorProfileRecord, useUploadAvatar } from '@/data/tutorProfile';
 import type { JsonObject } from '@/models/json';
-import { goBackOrHome, resetToHome, resetToRoleSelection } from '@/navigation/resets';
+import { goBackOrHome, resetToHome } from '@/navigation/resets';
 import type { RootStackParamList, ScreenProps } from '@/navigation/routes';
-import { useSignedInGuard } from '@/navigation/useSignedInGuard';
 import { ImageAccessRefused, type ImageSource, imagePicker } from '@/platform/imagePicker';
 import { useAuth, useLanguage } from '@/providers/ProviderRoot';
 import { replyMessage } from '@/services/apiTypes';
 import { BottomSheet, Button, Card, noticeColors, Screen, showNotice, Text, TopBar, useConfirm } from '@/ui';
-import { useLoad } from '@/utils/useLoad';
-import { useMounted } from '@/utils/useMounted';
 import { useOneAtATime } from '@/utils/useOneAtATime';
 import { LanguageSwitchPill } from '@/widgets/LanguageSwitchButton';
 import { AccountCard } from './profile/AccountCard';
@@ -25,9 +24,13 @@ import { texts } from './profile/texts';
 import { useDocumentUpload } from './profile/useDocumentUpload';
 import { VerificationCard } from './profile/VerificationCard';
 
+/** Texts of the save and the picture; the rest are in profile/texts.ts. */
+const SAVED = '✓ প্রোফাইল সফলভাবে আপডেট হয়েছে!';
+const SAVE_FAILED = 'প্রোফাইল আপডেট ব্যর্থ হয়েছে।';
+const CAMERA_REFUSED = 'ক্যামেরা ব্যবহারের অনুমতি দেওয়া হয়নি।';
+
 /** The tutor's own profile and account centre (`/teacher/profile`). */
 export function TeacherProfileScreen({ navigation, route }: ScreenProps<'TeacherProfile'>) {
-  const signedIn = useSignedInGuard('teacher');
   const { tr } = useLanguage();
   const header = (
     <TopBar
@@ -37,7 +40,6 @@ export function TeacherProfileScreen({ navigation, route }: ScreenProps<'Teacher
       trailing={<LanguageSwitchPill />}
     />
   );
-  if (!signedIn) return <Waiting header={header} />;
   return <ProfileContent header={header} complete={route.params?.complete === true} />;
 }
 
@@ -56,18 +58,18 @@ function ProfileContent({ header, complete }: { header: ReactNode; complete: boo
   const auth = useAuth();
   const { tr } = useLanguage();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const api = auth.apiService;
   const user = auth.user;
   const userId = user?.id ?? 0;
-  const mounted = useMounted();
-  const profile = useLoad(() => api.getTeacherProfile(), { networkText: texts.connectionFailed });
-  const reviews = useLoad(() => api.getTeacherReviews(userId), { deps: [userId] });
+  const profile = useTutorProfileRecord({ networkText: texts.connectionFailed });
+  const reviews = useOwnReviews(userId);
   const { confirm, dialog } = useConfirm('teacher-profile-confirm');
   const [pictureSheet, setPictureSheet] = useState(false);
   const [editOpening, setEditOpening] = useState(0);
   const [editing, setEditing] = useState(false);
-  const [avatarUploading, avatarOnce] = useOneAtATime();
-  const [saving, saveOnce] = useOneAtATime();
+  const avatar = useUploadAvatar({ failed: texts.pictureFailed, noReply: texts.connectionFailed });
+  const save = useSaveTutorProfile({ failed: SAVE_FAILED, noReply: texts.connectionFailed });
+  const avatarUploading = avatar.busy;
+  const saving = save.busy;
   const [switching, switchOnce] = useOneAtATime();
   const [deleting, deleteOnce] = useOneAtATime();
 
@@ -75,38 +77,30 @@ function ProfileContent({ header, complete }: { header: ReactNode; complete: boo
   const reviewList = Array.isArray(reviews.data) ? reviews.data : [];
   const failure = (text: string) => showNotice(text, { color: noticeColors.danger });
 
-  const documents = useDocumentUpload({ api, phone: user?.phone, onUploaded: () => void profile.reload() });
+  const documents = useDocumentUpload({ phone: user?.phone });
 
   // Picking starts straight from the tap: a browser opens its file chooser only for one.
   const _pickAndUploadAvatar = (source: ImageSource) => {
     setPictureSheet(false);
-    void avatarOnce(async () => {
-      let picked: Awaited<ReturnType<typeof imagePicker.pick>>;
-      try {
-        picked = await imagePicker.pick(source);
-      } catch (error) {
-        if (!mounted.current) return;
-        if (error instanceof ImageAccessRefused) failure('ক্যামেরা ব্যবহারের অনুমতি দেওয়া হয়নি।');
-        else failure(`${texts.pictureError}${error instanceof Error ? error.message : String(error)}`);
-        return;
-      }
-      if (!picked || !mounted.current) return;
-      let reply: { success?: unknown; message?: unknown };
-      try {
-        reply = await api.uploadAvatar(picked.bytes, picked.fileName);
-      } catch {
-        if (mounted.current) failure(texts.connectionFailed);
-        return;
-      }
-      if (!mounted.current) return;
-      if (reply.success === true) {
-        showNotice(texts.pictureDone, { color: noticeColors.success });
-        void auth.refreshUser();
-        void profile.reload();
-      } else {
-        failure(replyMessage(reply, texts.pictureFailed));
-      }
-    });
+    avatar.send(
+      async () => {
+        try {
+          return await imagePicker.pick(source);
+        } catch (error) {
+          if (error instanceof ImageAccessRefused) throw new QueryFailure('refused', CAMERA_REFUSED);
+          throw new QueryFailure(
+            'refused',
+            `${texts.pictureError}${error instanceof Error ? error.message : String(error)}`,
+          );
+        }
+      },
+      {
+        onSuccess: (uploaded) => {
+          if (uploaded) showNotice(texts.pictureDone, { color: noticeColors.success });
+        },
+        onError: (error) => failure(failureOf(error).message),
+      },
+    );
   };
 
   const _openEditProfileDialog = () => {
@@ -136,7 +130,6 @@ function ProfileContent({ header, complete }: { header: ReactNode; complete: boo
         no: tr(texts.cancel, 'Cancel'),
         yes: tr(texts.save, 'Save'),
       });
-      if (!mounted.current) return;
       if (!yes) {
         setEditing(true);
         return;
@@ -147,27 +140,15 @@ function ProfileContent({ header, complete }: { header: ReactNode; complete: boo
 
   // The sheet stays open until the backend has answered: a failure keeps what was typed.
   const _handleSave = (body: JsonObject) =>
-    void saveOnce(async () => {
-      let reply: { success?: unknown; message?: unknown };
-      try {
-        reply = await api.updateTeacherProfile(body);
-      } catch {
-        if (!mounted.current) return;
+    save.send(body, {
+      onSuccess: () => {
+        showNotice(SAVED, { color: noticeColors.success });
+        setEditing(false);
+      },
+      onError: (error) => {
         setEditing(true);
-        failure(texts.connectionFailed);
-        return;
-      }
-      if (!mounted.current) return;
-      if (reply.success !== true) {
-        setEditing(true);
-        failure(replyMessage(reply, 'প্রোফাইল আপডেট ব্যর্থ হয়েছে।'));
-        return;
-      }
-      showNotice('✓ প্রোফাইল সফলভাবে আপডেট হয়েছে!', { color: noticeColors.success });
-      setEditing(false);
-      // The gender (and the side menu's details) live on the signed-in user.
-      void auth.refreshUser();
-      void profile.reload();
+        failure(failureOf(error).message);
+      },
     });
 
   const _handleSwitchRole = async () => {
@@ -177,11 +158,12 @@ function ProfileContent({ header, complete }: { header: ReactNode; complete: boo
       no: texts.cancel,
       yes: texts.switchYes,
     });
-    if (!yes || !mounted.current) return;
+    if (!yes) return;
     await switchOnce(async () => {
       // The holder answers a request without a reply with a failure of its own.
       const reply = await auth.switchRole('parent');
-      if (!mounted.current) return;
+      // Left meanwhile: the new home is not this screen's to open.
+      if (!navigation.isFocused()) return;
       if (reply.success === true) resetToHome(navigation, 'parent');
       else failure(replyMessage(reply, texts.switchFailed));
     });
@@ -195,13 +177,12 @@ function ProfileContent({ header, complete }: { header: ReactNode; complete: boo
       yes: texts.logoutYes,
       destructive: true,
     });
-    if (!yes || !mounted.current) return;
+    if (!yes) return;
     try {
       await auth.logout();
     } catch {
       // The stored token could not be removed; this run is signed out all the same.
     }
-    resetToRoleSelection(navigation);
   };
 
   const _handleDeleteAccount = async () => {
@@ -214,14 +195,13 @@ function ProfileContent({ header, complete }: { header: ReactNode; complete: boo
       yes: texts.deleteYes,
       destructive: true,
     });
-    if (!yes || !mounted.current) return;
+    if (!yes) return;
     await deleteOnce(async () => {
       const reply = await auth.deleteAccount();
-      // Signed out by now: the signed-in guard may already have taken this screen away.
+      // Signed out by now: the navigator may already have taken this screen away.
       if (reply.success === true) {
         showNotice(texts.deleteDone, { color: noticeColors.success });
-        resetToRoleSelection(navigation);
-      } else if (mounted.current) {
+      } else if (navigation.isFocused()) {
         failure(replyMessage(reply, texts.deleteFailed));
       }
     });

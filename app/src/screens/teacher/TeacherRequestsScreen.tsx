@@ -1,19 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import { whatsappGreetings } from '@/constants/greetings';
-import { asInt, asText, isJsonObject, type Json, type JsonObject } from '@/models/json';
+import { useReceivedRequests } from '@/data/contactRequests';
 import { goBackOrHome } from '@/navigation/resets';
 import type { ScreenProps } from '@/navigation/routes';
-import { useSignedInGuard } from '@/navigation/useSignedInGuard';
-import { useAuth } from '@/providers/ProviderRoot';
-import type { ApiService } from '@/services/apiService';
-import type { Envelope } from '@/services/apiTypes';
 import { Button, Card, List, Screen, Text, TopBar } from '@/ui';
-import { hasNumber } from '@/utils/contact';
 import { type ContactAction, useContactReveal } from '@/utils/useContactReveal';
-import { useLoad } from '@/utils/useLoad';
-import { recordsOf } from './applications';
+import type { ContactRequestView, RequestStatus } from './requests/receivedRequests';
 
 /** The fixed texts of this screen: it speaks Bengali (with English in brackets) in both languages. */
 const texts = {
@@ -29,91 +23,17 @@ const texts = {
   family: '👨👧',
 };
 
-/** Stand-ins for what a request's guardian record leaves out. */
-const fallback = { name: 'Parent', studentClass: 'Class Not Specified', area: 'Dhaka' };
-
-export type RequestStatus = 'approved' | 'rejected' | 'pending';
-
 const badges: Record<RequestStatus, { text: string; color: string; background: string }> = {
   approved: { text: '✓ অনুমোদিত (Approved & Connected)', color: colors.emeraldDeep, background: colors.emeraldPale },
   rejected: { text: '✕ বাতিল (Rejected)', color: colors.errorText, background: colors.errorPale },
   pending: { text: 'অ্যাডমিন পর্যালোচনায় (Pending Review)', color: colors.amberDeep, background: colors.amberPale },
 };
 
-/** One guardian's request as the card shows it, every gap filled with its stand-in. */
-export interface ContactRequestView {
-  /** The record's id; its place in the reply when it has none. */
-  key: string;
-  status: RequestStatus;
-  /** The guardian's message; null when there is none to show. */
-  note: string | null;
-  name: string;
-  studentClass: string;
-  area: string;
-  /** The guardian's number in its masked form, only once the request is approved. */
-  phone: string | null;
-  /**
-   * The record's id, to ask for the number with; and whether asking would succeed (approved, and the backend's
-   * `parent.can_view_contact`).
-   */
-  id: number | null;
-  contactOpen: boolean;
-}
-
-function filled(value: Json | undefined): string | null {
-  const text = asText(value, undefined)?.trim();
-  return text ? text : null;
-}
-
-/**
- * The status as written: only "approved" and "rejected" are decisions, anything else ("Approved" too) is still
- * waiting, so a careless record never opens a number.
- */
-export function requestStatus(value: Json | undefined): RequestStatus {
-  return value === 'approved' || value === 'rejected' ? value : 'pending';
-}
-
-/** Reads one request record, whatever it lacks. */
-export function readContactRequest(record: unknown, index: number): ContactRequestView {
-  const request: JsonObject = isJsonObject(record) ? record : {};
-  const parent: JsonObject = isJsonObject(request.parent) ? request.parent : {};
-  const id = asInt(request.id, Number.NaN);
-  const status = requestStatus(request.status);
-  const phone = status === 'approved' ? filled(parent.phone) : null;
-  return {
-    key: Number.isNaN(id) ? `at-${index}` : String(id),
-    status,
-    note: filled(request.note),
-    name: filled(parent.name) ?? fallback.name,
-    studentClass: filled(parent.student_class) ?? fallback.studentClass,
-    area: filled(parent.area_name) ?? fallback.area,
-    phone,
-    id: Number.isNaN(id) || id <= 0 ? null : id,
-    contactOpen: !Number.isNaN(id) && id > 0 && parent.can_view_contact === true && hasNumber(phone),
-  };
-}
-
-/** The requests in reply order, each record once; a reply whose data is not a list holds none. */
-async function loadRequests(api: ApiService): Promise<Envelope<ContactRequestView[]>> {
-  const reply = await api.getTeacherReceivedRequests();
-  if (reply.success !== true) return { ...reply, data: null };
-  const seen = new Set<string>();
-  const requests: ContactRequestView[] = [];
-  recordsOf(reply.data).forEach((record, index) => {
-    const request = readContactRequest(record, index);
-    if (seen.has(request.key)) return;
-    seen.add(request.key);
-    requests.push(request);
-  });
-  return { success: true, data: requests };
-}
-
 /**
  * The guardians who asked for this tutor's number. An administrator decides each request; the tutor only
  * sees its state and, once approved, the guardian's number to call or write to.
  */
 export function TeacherRequestsScreen({ navigation }: ScreenProps<'TeacherRequests'>) {
-  const signedIn = useSignedInGuard('teacher');
   return (
     <Screen
       testID="teacher-requests-screen"
@@ -126,20 +46,13 @@ export function TeacherRequestsScreen({ navigation }: ScreenProps<'TeacherReques
         />
       }
     >
-      {signedIn ? (
-        <RequestsList />
-      ) : (
-        <View style={styles.centred}>
-          <ActivityIndicator color={colors.tutorBlue} />
-        </View>
-      )}
+      <RequestsList />
     </Screen>
   );
 }
 
 function RequestsList() {
-  const api = useAuth({ listen: false }).apiService;
-  const requests = useLoad(() => loadRequests(api));
+  const requests = useReceivedRequests();
   const contact = useContactReveal();
 
   return (
@@ -269,7 +182,6 @@ function RequestCard({ request, asking, onCall, onWhatsApp }: RequestCardProps) 
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   listContent: { padding: 16, rowGap: 12, flexGrow: 1 },
   card: { rowGap: 10 },
   topRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', columnGap: 10, rowGap: 8 },

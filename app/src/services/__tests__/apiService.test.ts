@@ -412,8 +412,8 @@ describe('replies', () => {
     {
       name: 'a declared Latin-1 charset on JSON',
       contentType: 'application/json; charset=ISO-8859-1',
-      body: Buffer.from([...Buffer.from('{"m":"'), 0xc3, 0xa9, ...Buffer.from('"}')]),
-      expected: { m: 'Ã©' },
+      body: Buffer.from([...Buffer.from('{"message":"'), 0xc3, 0xa9, ...Buffer.from('"}')]),
+      expected: { message: 'Ã©' },
     },
   ])('$name', async ({ status, contentType, body, expected }) => {
     server.handle = () => ({ status, contentType, body });
@@ -427,6 +427,72 @@ describe('replies', () => {
   ])('$name fails the operation as a server failure', async ({ contentType, body }) => {
     server.handle = () => ({ contentType, body });
     await expect(api.getMe()).rejects.toMatchObject({ kind: 'server', status: 200 });
+  });
+
+  // Each reply is read once with its route's schema from the contract, forgivingly: what the screens already
+  // take in their stride passes unchanged; structure where the contract has a plain value fails the call.
+  it.each<{ name: string; call: (a: ApiService) => Promise<unknown>; body: JsonObject; fits: boolean }>([
+    {
+      name: 'numbers as text or letters, 0/1 flags, nulls, missing and unknown keys',
+      call: (a) => a.searchTutors(''),
+      body: { success: true, data: [{ id: '15', expected_salary: 'n/a', is_verified: 1, name: null, extra: 1 }] },
+      fits: true,
+    },
+    {
+      name: 'a status the app does not know, a count with a fraction',
+      call: (a) => a.getMyApplications(),
+      body: { success: true, data: [{ id: 3, status: 'on_hold', proposed_salary: 2500.5 }] },
+      fits: true,
+    },
+    {
+      name: 'a text where a record belongs, a record where a list belongs',
+      call: (a) => a.getTutorDetails(4),
+      body: { success: true, data: { id: 4, priority: 'high', subjects: { first: 'Math' } } },
+      fits: true,
+    },
+    { name: 'a success without data', call: (a) => a.getMe(), body: { success: true, message: 'ঠিক আছে' }, fits: true },
+    { name: 'a refusal with data', call: (a) => a.getMe(), body: { success: false, data: { field: 'x' } }, fits: true },
+    {
+      name: 'a list for a name',
+      call: (a) => a.searchTutors(''),
+      body: { success: true, data: [{ id: 1, name: ['Nusrat', 'Jahan'] }] },
+      fits: false,
+    },
+    {
+      name: 'an object among the subjects',
+      call: (a) => a.searchTutors(''),
+      body: { success: true, data: [{ id: 1, subjects: ['Math', { bn: 'গণিত' }] }] },
+      fits: false,
+    },
+    {
+      name: 'an object for the tier inside the priority',
+      call: (a) => a.getTutorDetails(4),
+      body: { success: true, data: { id: 4, priority: { tier: { value: 1 } } } },
+      fits: false,
+    },
+    {
+      name: 'an object for the user’s role',
+      call: (a) => a.getMe(),
+      body: { success: true, data: { id: 7, role: { name: 'parent' } } },
+      fits: false,
+    },
+    {
+      name: 'an object for the token',
+      call: (a) => a.login('01711111111', 'x'),
+      body: { success: true, token: {} },
+      fits: false,
+    },
+    {
+      name: 'a refusal whose message is a list',
+      call: (a) => a.getMe(),
+      body: { success: false, message: ['x'] },
+      fits: false,
+    },
+  ])('$name', async ({ call, body, fits }) => {
+    server.handle = () => ({ status: body.success === true ? 200 : 422, body });
+    const reply = call(api);
+    if (fits) await expect(reply).resolves.toEqual(body);
+    else await expect(reply).rejects.toMatchObject({ kind: 'server', status: body.success === true ? 200 : 422 });
   });
 });
 
@@ -555,6 +621,12 @@ describe('register', () => {
   it.each<{ name: string; reply: () => ScriptedReply | Promise<ScriptedReply>; kind: string }>([
     { name: 'a time-out', reply: never, kind: 'timedOut' },
     { name: 'a server fault', reply: () => ({ status: 500, body: { success: false } }), kind: 'server' },
+    // the backend has the address: it answered, only in a shape the app cannot read
+    {
+      name: 'a success of another kind',
+      reply: () => ({ status: 201, body: { success: true, token: ['t'] } }),
+      kind: 'server',
+    },
   ])('$name is thrown without asking the role address too', async ({ reply, kind }) => {
     const client = new ApiService(server.baseUrl, { timeoutMs: 100 });
     server.handle = reply;

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { type Reply, replies, serverReply } from '@tevaro/contract';
 import { isJsonObject, type Json, type JsonObject } from '@/models/json';
 import { TuitionPostModel } from '@/models/tuitionPostModel';
 import { UserModel } from '@/models/userModel';
@@ -8,7 +9,8 @@ import { ApiService } from '../apiService';
 import type { OtpReply } from '../apiTypes';
 
 // The app's own ApiService against the real backend with its demo marketplace: every operation is called in a
-// believable order (so every list has rows) and each reply must carry the keys its callers read.
+// believable order (so every list has rows), and each reply, as it was sent, must fit its route's schema in the
+// contract exactly, the schema the client reads it with.
 
 jest.setTimeout(60_000);
 
@@ -21,85 +23,35 @@ const NEW_PARENT_PHONE = '01911000001';
 const NEW_TEACHER_PHONE = '01911000002';
 const NEWCOMER_PHONE = '01911000003';
 
-// Shapes: a key that must be present (its value may be null, which the client reads as its default), or
-// { key: shape } for a nested object, or { key: each(shape) } for a non-empty list of such objects.
-// Keys the client's models call optional (pictures, WhatsApp links, e-mail) are not required.
+/** The raw bodies of the replies, as the service sent them, before the client read them. */
+const sent: unknown[] = [];
 
-class Each {
-  constructor(readonly shape: Shape) {}
-}
-type Shape = readonly (string | { readonly [key: string]: Shape | Each })[];
-const each = (shape: Shape) => new Each(shape);
-
-function missingKeys(value: Json | undefined, shape: Shape, path: string): string[] {
-  if (!isJsonObject(value)) return [`${path || 'reply'}: not an object`];
-  const missing: string[] = [];
-  for (const entry of shape) {
-    if (typeof entry === 'string') {
-      if (!(entry in value)) missing.push(`${path}${entry}`);
-      continue;
-    }
-    for (const [key, inner] of Object.entries(entry)) {
-      const child = value[key];
-      if (!(inner instanceof Each)) {
-        missing.push(...missingKeys(child, inner, `${path}${key}.`));
-      } else if (!Array.isArray(child) || child.length === 0) {
-        missing.push(`${path}${key}: not a non-empty list`);
-      } else {
-        for (const item of child) missing.push(...missingKeys(item, inner.shape, `${path}${key}[].`));
-      }
-    }
-  }
-  return [...new Set(missing)];
+function recordReplies(): void {
+  const fetchReply = globalThis.fetch;
+  globalThis.fetch = async (...args: Parameters<typeof fetch>) => {
+    const response = await fetchReply(...args);
+    sent.push(JSON.parse(await response.clone().text()));
+    return response;
+  };
 }
 
-function expectKeys(reply: JsonObject, shape: Shape): void {
-  expect(missingKeys(reply, shape, '')).toEqual([]);
+/**
+ * The raw reply must fit its route's schema exactly: every key the contract names present, each of its type,
+ * nothing the app would have to forgive. Lists the problems, so a failure names the keys.
+ */
+function problems(name: keyof typeof replies, raw: unknown): string[] {
+  const shape: Reply = replies[name];
+  const checked = serverReply(shape).safeParse(raw);
+  return checked.success ? [] : checked.error.issues.map((issue) => `${issue.path.join('.')}: ${issue.message}`);
 }
 
-const USER: Shape = ['id', 'name', 'phone', 'role', 'gender', 'is_blocked'];
-const SIGNED_IN: Shape = ['token', { user: USER }];
-const TUTOR: Shape = [
-  'id',
-  'user_id',
-  'name',
-  'gender',
-  'degree',
-  'university',
-  'department',
-  'subjects',
-  'experience_years',
-  'preferred_area',
-  'expected_salary',
-  'days_per_week',
-  'available_time_slot',
-  'teaching_mode',
-  'area_name',
-  'distance_km',
-  { priority: ['tier', 'label_bn'] },
-  'is_verified',
-  'can_view_contact',
-  'contact_status',
-  'phone',
-  'average_rating',
-  'total_reviews',
-];
-const POST: Shape = [
-  'id',
-  'student_class',
-  'medium',
-  'subjects',
-  'teacher_gender_pref',
-  'budget',
-  'days_per_week',
-  'time_schedule',
-  'area_name',
-  'status',
-  'hide_phone',
-  'has_applied',
-  'applications_count',
-];
-const MESSAGE: Shape = ['message', 'is_mine', 'is_read', 'time_formatted'];
+/** The lists at these paths must have rows, so that their records were checked at all. */
+function emptyLists(raw: unknown, paths: readonly string[]): string[] {
+  return paths.filter((path) => {
+    const value = path.split('.').reduce<unknown>((node, key) => (isJsonObject(node) ? node[key] : undefined), raw);
+    return !Array.isArray(value) || value.length === 0;
+  });
+}
 
 function asObject(value: unknown): JsonObject {
   if (!isJsonObject(value)) throw new Error(`Expected an object, got ${JSON.stringify(value)}`);
@@ -170,6 +122,7 @@ const story = {
 
 beforeAll(async () => {
   useNodeFetch();
+  recordReplies();
   server = await startLiveServer({ demoPassword: DEMO_PASSWORD });
   [guardian, tutor, femaleTutor, newParent, newTeacher, newcomer] = Array.from({ length: 6 }, () =>
     trackedClient(server.baseUrl),
@@ -224,8 +177,10 @@ interface Step {
   note?: string;
   /** Any typed reply; the checks read it as the plain JSON it arrives as. */
   run: () => Promise<object>;
-  /** Keys beyond "success" and "message", which every step requires. */
-  keys: Shape;
+  /** The reply's shape in the contract, which the raw reply must fit exactly. */
+  reply: keyof typeof replies;
+  /** Lists in the reply that must not be empty. */
+  lists?: readonly string[];
   /** The story's own checks, and what later steps need from this reply. */
   check?: (reply: JsonObject) => void;
 }
@@ -235,21 +190,14 @@ const steps: Step[] = [
   {
     op: 'getAcademicMaster',
     run: () => guardian.getAcademicMaster(),
-    keys: [{ data: [{ classes: each(['name']) }, { subjects: each(['name']) }] }],
+    reply: 'academicMaster',
+    lists: ['data.classes', 'data.subjects'],
   },
   {
     op: 'getLocationTree',
     run: () => guardian.getLocationTree(),
-    keys: [
-      {
-        data: [
-          { divisions: each(['name']) },
-          { districts: each(['name']) },
-          { thanas: each(['name']) },
-          { areas: each(['name']) },
-        ],
-      },
-    ],
+    reply: 'locationTree',
+    lists: ['data.divisions', 'data.districts', 'data.thanas', 'data.areas'],
   },
 
   // Sign-in family
@@ -257,7 +205,7 @@ const steps: Step[] = [
     op: 'login',
     note: 'demo guardian',
     run: () => guardian.login(GUARDIAN_PHONE, DEMO_PASSWORD),
-    keys: SIGNED_IN,
+    reply: 'signIn',
     check: (reply) => {
       story.guardianId = Number(signIn(guardian, reply).id);
     },
@@ -266,7 +214,7 @@ const steps: Step[] = [
     op: 'login',
     note: 'demo tutor',
     run: () => tutor.login(TUTOR_PHONE, DEMO_PASSWORD),
-    keys: [...SIGNED_IN, { user: [{ teacher_profile: ['id'] }] }],
+    reply: 'signIn',
     check: (reply) => {
       const user = signIn(tutor, reply);
       story.tutorId = Number(user.id);
@@ -277,7 +225,7 @@ const steps: Step[] = [
     op: 'login',
     note: 'demo female tutor',
     run: () => femaleTutor.login(FEMALE_TUTOR_PHONE, DEMO_PASSWORD),
-    keys: [...SIGNED_IN, { user: [{ teacher_profile: ['id'] }] }],
+    reply: 'signIn',
     check: (reply) => {
       const user = signIn(femaleTutor, reply);
       expect(user.gender).toBe('female');
@@ -289,20 +237,20 @@ const steps: Step[] = [
   {
     op: 'sendOtp',
     run: () => newcomer.sendOtp(NEWCOMER_PHONE),
-    keys: [],
+    reply: 'done',
   },
   {
     op: 'verifyOtp',
     note: 'a new number',
     run: () => newcomer.verifyOtp(NEWCOMER_PHONE, server.codeFor(NEWCOMER_PHONE)),
-    keys: ['is_new_user'],
+    reply: 'codeChecked',
     check: (reply) => expect(reply.is_new_user).toBe(true),
   },
   {
     op: 'verifyOtp',
     note: 'a known number signs in',
     run: () => verifyNumber(tutor, TUTOR_PHONE),
-    keys: ['is_new_user', ...SIGNED_IN],
+    reply: 'codeChecked',
     check: (reply) => {
       expect(reply.is_new_user).toBe(false);
       expect(signIn(tutor, reply).id).toBe(story.tutorId);
@@ -312,7 +260,7 @@ const steps: Step[] = [
     op: 'register',
     run: () =>
       newcomer.register({ name: 'Farhana Islam', phone: NEWCOMER_PHONE, password: 'secret123', role: 'parent' }),
-    keys: SIGNED_IN,
+    reply: 'signIn',
     check: (reply) => {
       signIn(newcomer, reply);
     },
@@ -323,7 +271,7 @@ const steps: Step[] = [
       await verifyNumber(newParent, NEW_PARENT_PHONE);
       return newParent.registerParent({ name: 'Kamal Hossain', phone: NEW_PARENT_PHONE, password: 'secret123' });
     },
-    keys: SIGNED_IN,
+    reply: 'signIn',
     check: (reply) => expect(signIn(newParent, reply).role).toBe('parent'),
   },
   {
@@ -337,7 +285,7 @@ const steps: Step[] = [
         gender: 'male',
       });
     },
-    keys: SIGNED_IN,
+    reply: 'signIn',
     check: (reply) => {
       const user = signIn(newTeacher, reply);
       expect(user.role).toBe('teacher');
@@ -348,34 +296,27 @@ const steps: Step[] = [
     op: 'getMe',
     note: 'guardian',
     run: () => guardian.getMe(),
-    keys: [{ data: [...USER, { parent_profile: ['area_name', 'latitude', 'longitude'] }] }],
+    reply: 'user',
     check: (reply) => expect(() => UserModel.fromJson(asObject(reply.data))).not.toThrow(),
   },
   {
     op: 'getMe',
     note: 'tutor',
     run: () => tutor.getMe(),
-    keys: [{ data: [...USER, { teacher_profile: ['university', 'verification_status', 'completeness_percentage'] }] }],
+    reply: 'user',
     check: (reply) => expect(() => UserModel.fromJson(asObject(reply.data))).not.toThrow(),
   },
   {
     op: 'uploadAvatar',
     run: () => guardian.uploadAvatar(PNG, 'me.png'),
-    keys: [],
+    reply: 'user',
   },
 
   // Guardian profile
   {
     op: 'getParentProfile',
     run: () => guardian.getParentProfile(),
-    keys: [
-      {
-        data: [
-          { user: ['name'] },
-          { profile: ['student_name', 'school_college', 'student_class', 'address_details', 'area_name'] },
-        ],
-      },
-    ],
+    reply: 'guardianProfile',
   },
   {
     op: 'updateParentProfile',
@@ -390,7 +331,7 @@ const steps: Step[] = [
         longitude: 90.3687,
         address_details: 'House 14, Road 3, Section 10, Mirpur',
       }),
-    keys: [],
+    reply: 'guardianProfile',
   },
 
   // Tuition posts: one to decide applications on, one to withdraw from, one to delete.
@@ -398,24 +339,25 @@ const steps: Step[] = [
     op: 'createTuitionPost',
     note: 'to accept and reject on',
     run: () => guardian.createTuitionPost(postForm('Class 9', 'Contract: accept, Sat-Tue 5 PM')),
-    keys: [],
+    reply: 'post',
   },
   {
     op: 'createTuitionPost',
     note: 'to withdraw from',
     run: () => guardian.createTuitionPost(postForm('Class 10 (SSC)', 'Contract: withdraw, Sun-Wed 6 PM')),
-    keys: [],
+    reply: 'post',
   },
   {
     op: 'createTuitionPost',
     note: 'to delete',
     run: () => guardian.createTuitionPost(postForm('Class 8', 'Contract: delete, Fri 10 AM')),
-    keys: [],
+    reply: 'post',
   },
   {
     op: 'getMyTuitionPosts',
     run: () => guardian.getMyTuitionPosts(),
-    keys: [{ data: each(POST) }],
+    reply: 'posts',
+    lists: ['data'],
     check: (reply) => {
       const idOf = (marker: string) =>
         Number(asList(reply.data).find((p) => String(p.time_schedule).startsWith(`Contract: ${marker}`))?.id);
@@ -429,7 +371,8 @@ const steps: Step[] = [
     op: 'getTeacherTuitionFeed',
     note: 'everything',
     run: () => tutor.getTeacherTuitionFeed(),
-    keys: [{ data: each(POST) }],
+    reply: 'posts',
+    lists: ['data'],
     // Without "parent_name" the card falls back to the nested guardian: one of the two must name someone.
     check: (reply) => expect(asList(reply.data).filter((p) => !TuitionPostModel.fromJson(p).parentName)).toEqual([]),
   },
@@ -437,7 +380,8 @@ const steps: Step[] = [
     op: 'getTeacherTuitionFeed',
     note: 'a search text',
     run: () => tutor.getTeacherTuitionFeed('Physics'),
-    keys: [{ data: each(POST) }],
+    reply: 'posts',
+    lists: ['data'],
     check: (reply) => {
       const mine = asList(reply.data).find((p) => p.id === story.posts.accept);
       expect(mine).toMatchObject({ has_applied: false, applications_count: 0 });
@@ -447,50 +391,27 @@ const steps: Step[] = [
     op: 'applyForTuition',
     note: 'demo tutor, to be accepted',
     run: () => tutor.applyForTuition(story.posts.accept, 'I teach Physics at Notre Dame.', 6500),
-    keys: [],
+    reply: 'applied',
   },
   {
     op: 'applyForTuition',
     note: 'new tutor, to be rejected',
     run: () => newTeacher.applyForTuition(story.posts.accept, null, 6000),
-    keys: [],
+    reply: 'applied',
   },
   {
     op: 'applyForTuition',
     note: 'demo tutor, to withdraw',
     run: () => tutor.applyForTuition(story.posts.withdraw, 'Evenings suit me.', 8000),
-    keys: [],
+    reply: 'applied',
   },
 
   // The guardian decides
   {
     op: 'getPostApplications',
     run: () => guardian.getPostApplications(story.posts.accept),
-    keys: [
-      {
-        data: each([
-          'id',
-          'status',
-          'proposed_salary',
-          'note',
-          {
-            teacher: [
-              'id',
-              'name',
-              'degree',
-              'department',
-              'university',
-              'is_verified',
-              'average_rating',
-              'rating',
-              'total_reviews',
-              'distance_km',
-              { user: ['name', 'phone', 'gender'] },
-            ],
-          },
-        ]),
-      },
-    ],
+    reply: 'applicants',
+    lists: ['data'],
     check: (reply) => {
       const applications = asList(reply.data);
       expectNoLeak(applications.map((a) => asObject(a.teacher)));
@@ -504,34 +425,20 @@ const steps: Step[] = [
   {
     op: 'acceptApplication',
     run: () => guardian.acceptApplication(story.applications.tutorAccepted, { feedback: 'Please come on Saturday.' }),
-    keys: [],
+    reply: 'applicationState',
   },
   {
     op: 'rejectApplication',
     run: () => guardian.rejectApplication(story.applications.newTeacherRejected),
-    keys: [],
+    reply: 'applicationState',
   },
 
   // The tutor's side of it
   {
     op: 'getMyApplications',
     run: () => tutor.getMyApplications(),
-    keys: [
-      {
-        data: each([
-          'id',
-          'status',
-          'proposed_salary',
-          'note',
-          'parent_feedback',
-          'created_at',
-          {
-            tuition_post: ['student_class', 'medium', 'subjects', 'budget', 'area_name', { parent: ['name', 'phone'] }],
-          },
-          { post: ['student_class', 'parent_name', 'area_name'] },
-        ]),
-      },
-    ],
+    reply: 'applications',
+    lists: ['data'],
     check: (reply) => {
       const applications = asList(reply.data);
       const accepted = applications.find((a) => a.id === story.applications.tutorAccepted);
@@ -549,35 +456,36 @@ const steps: Step[] = [
     op: 'getPostContact',
     note: 'accepted: the hidden number reaches this tutor',
     run: () => tutor.getPostContact(story.posts.accept),
-    keys: [{ data: ['phone', 'whatsapp_url'] }],
+    reply: 'contact',
     check: (reply) => expect(reply.data).toMatchObject({ phone: GUARDIAN_PHONE }),
   },
   {
     op: 'withdrawApplication',
     run: () => tutor.withdrawApplication(story.applications.tutorWithdrawn),
-    keys: [],
+    reply: 'applicationState',
   },
   {
     op: 'updateTuitionPostStatus',
     run: () => guardian.updateTuitionPostStatus(story.posts.withdraw, 'closed'),
-    keys: [],
+    reply: 'post',
   },
   {
     op: 'deleteTuitionPost',
     run: () => guardian.deleteTuitionPost(story.posts.remove),
-    keys: [],
+    reply: 'done',
   },
 
   // Contact request, then the search and detail screens
   {
     op: 'submitContactRequest',
     run: () => guardian.submitContactRequest('My daughter needs help with Chemistry.', story.femaleId),
-    keys: [],
+    reply: 'contactRequestSent',
   },
   {
     op: 'getTeacherReceivedRequests',
     run: () => femaleTutor.getTeacherReceivedRequests(),
-    keys: [{ data: each(['status', 'note', { parent: ['name', 'student_class', 'area_name', 'phone'] }]) }],
+    reply: 'receivedContactRequests',
+    lists: ['data'],
     check: (reply) => {
       const fromGuardian = asList(reply.data).find((r) => r.note === 'My daughter needs help with Chemistry.');
       expect(fromGuardian).toMatchObject({ status: 'pending', parent: { name: 'Rahima Akter', phone: null } });
@@ -587,7 +495,8 @@ const steps: Step[] = [
     op: 'getTeacherReceivedRequests',
     note: 'the demo tutor, one of whose requests is approved',
     run: () => tutor.getTeacherReceivedRequests(),
-    keys: [{ data: each(['status', { parent: ['name', 'phone', 'can_view_contact'] }]) }],
+    reply: 'receivedContactRequests',
+    lists: ['data'],
     check: (reply) => {
       const approved = asList(reply.data).find((r) => r.status === 'approved');
       expect(approved).toMatchObject({ parent: { can_view_contact: true } });
@@ -598,28 +507,31 @@ const steps: Step[] = [
   {
     op: 'getContactRequestContact',
     run: () => tutor.getContactRequestContact(story.approvedRequestId),
-    keys: [{ data: ['phone', 'whatsapp_url'] }],
+    reply: 'contact',
     check: (reply) => expect(String(asObject(reply.data).phone)).toMatch(FULL_NUMBER),
   },
   {
     op: 'searchTutors',
     note: 'no text',
     run: () => guardian.searchTutors(''),
-    keys: [{ data: each(TUTOR) }],
+    reply: 'tutors',
+    lists: ['data'],
     check: (reply) => expectNoLeak(asList(reply.data)),
   },
   {
     op: 'searchTutors',
     note: 'Bengali text',
     run: () => guardian.searchTutors('গণিত'),
-    keys: [{ data: each(TUTOR) }],
+    reply: 'tutors',
+    lists: ['data'],
     check: (reply) => expectNoLeak(asList(reply.data)),
   },
   {
     op: 'searchTutors',
     note: "the female demo tutor's name: her number stays masked",
     run: () => guardian.searchTutors(story.femaleName),
-    keys: [{ data: each(TUTOR) }],
+    reply: 'tutors',
+    lists: ['data'],
     check: (reply) => {
       const her = asList(reply.data).find((t) => t.user_id === story.femaleId);
       expect(her).toMatchObject({ gender: 'female', can_view_contact: false, contact_status: 'pending' });
@@ -632,7 +544,7 @@ const steps: Step[] = [
     op: 'getTutorDetails',
     note: 'male tutor: number open to ask for',
     run: () => guardian.getTutorDetails(story.tutorProfileId),
-    keys: [{ data: TUTOR }],
+    reply: 'tutorDetails',
     check: (reply) => {
       expect(reply.data).toMatchObject({ user_id: story.tutorId, can_view_contact: true, whatsapp_url: null });
       expect(String(asObject(reply.data).phone)).not.toMatch(FULL_NUMBER);
@@ -642,14 +554,14 @@ const steps: Step[] = [
     op: 'getTutorContact',
     note: 'male tutor',
     run: () => guardian.getTutorContact(story.tutorProfileId),
-    keys: [{ data: ['phone', 'whatsapp_url'] }],
+    reply: 'contact',
     check: (reply) => expect(reply.data).toMatchObject({ phone: TUTOR_PHONE }),
   },
   {
     op: 'getTutorDetails',
     note: 'female tutor: number masked',
     run: () => guardian.getTutorDetails(story.femaleProfileId),
-    keys: [{ data: TUTOR }],
+    reply: 'tutorDetails',
     check: (reply) => expectNoLeak([asObject(reply.data)]),
   },
 
@@ -657,12 +569,13 @@ const steps: Step[] = [
   {
     op: 'submitReview',
     run: () => guardian.submitReview(story.tutorId, 'Patient and well prepared.', 5),
-    keys: [],
+    reply: 'done',
   },
   {
     op: 'getTeacherReviews',
     run: () => guardian.getTeacherReviews(story.tutorId),
-    keys: [{ data: each(['rating', 'comment', { reviewer: ['name'] }, 'created_at']) }],
+    reply: 'reviews',
+    lists: ['data'],
     check: (reply) =>
       expect(asList(reply.data)).toContainEqual(
         expect.objectContaining({ rating: 5, comment: 'Patient and well prepared.' }),
@@ -671,35 +584,20 @@ const steps: Step[] = [
   {
     op: 'submitReport',
     run: () => guardian.submitReport('Asked for advance payment.', 'fraud', story.newTeacherId),
-    keys: [],
+    reply: 'done',
   },
   {
     op: 'getFavouriteTutors',
     note: "the guardian's shortlist",
     run: () => guardian.getFavouriteTutors(),
-    keys: [
-      {
-        data: each([
-          'teacher_id',
-          'name',
-          'degree',
-          'university',
-          'gender',
-          'is_verified',
-          'expected_salary',
-          'average_rating',
-          'can_view_contact',
-          'phone',
-          'subjects',
-        ]),
-      },
-    ],
+    reply: 'favourites',
+    lists: ['data'],
     check: (reply) => expectNoLeak(asList(reply.data)),
   },
   {
     op: 'toggleFavouriteTutor',
     run: () => guardian.toggleFavouriteTutor(story.femaleProfileId),
-    keys: ['is_favourite'],
+    reply: 'favouriteToggled',
     check: (reply) => {
       expect(typeof reply.is_favourite).toBe('boolean');
       story.favourite = reply.is_favourite === true;
@@ -709,7 +607,7 @@ const steps: Step[] = [
     op: 'toggleFavouriteTutor',
     note: 'back again',
     run: () => guardian.toggleFavouriteTutor(story.femaleProfileId),
-    keys: ['is_favourite'],
+    reply: 'favouriteToggled',
     check: (reply) => {
       expect(reply.is_favourite).toBe(!story.favourite);
       story.favourite = reply.is_favourite === true;
@@ -719,7 +617,8 @@ const steps: Step[] = [
     op: 'getFavouriteTutors',
     note: 'after the toggles',
     run: () => guardian.getFavouriteTutors(),
-    keys: [{ data: each(['teacher_id']) }],
+    reply: 'favourites',
+    lists: ['data'],
     check: (reply) => {
       const ids = asList(reply.data).map((f) => f.teacher_id);
       expect(ids.includes(story.femaleProfileId)).toBe(story.favourite);
@@ -730,7 +629,7 @@ const steps: Step[] = [
   {
     op: 'startConversation',
     run: () => guardian.startConversation(story.tutorId, story.guardianId),
-    keys: [{ data: ['conversation_id'] }],
+    reply: 'conversationStarted',
     check: (reply) => {
       story.conversationId = Number(asObject(reply.data).conversation_id);
       expect(Number.isInteger(asObject(reply.data).conversation_id)).toBe(true);
@@ -739,15 +638,14 @@ const steps: Step[] = [
   {
     op: 'sendMessage',
     run: () => guardian.sendMessage(story.conversationId, 'Can you start next week?', story.guardianId),
-    keys: [{ data: MESSAGE }],
+    reply: 'message',
     check: (reply) => expect(reply.data).toMatchObject({ message: 'Can you start next week?', is_mine: true }),
   },
   {
     op: 'getConversations',
     run: () => tutor.getConversations(story.tutorId),
-    keys: [
-      { data: each(['id', 'last_message', 'unread_count', { participant: ['id', 'name', 'role', 'is_verified'] }]) },
-    ],
+    reply: 'conversations',
+    lists: ['data'],
     check: (reply) => {
       const thread = asList(reply.data).find((c) => c.id === story.conversationId);
       expect(thread).toMatchObject({ last_message: 'Can you start next week?', participant: { id: story.guardianId } });
@@ -758,7 +656,8 @@ const steps: Step[] = [
     op: 'getMessages',
     note: 'the tutor reads',
     run: () => tutor.getMessages(story.conversationId, story.tutorId),
-    keys: [{ data: each(MESSAGE) }],
+    reply: 'messages',
+    lists: ['data'],
     check: (reply) =>
       expect(asList(reply.data).at(-1)).toMatchObject({ message: 'Can you start next week?', is_mine: false }),
   },
@@ -766,7 +665,8 @@ const steps: Step[] = [
     op: 'getMessages',
     note: 'the guardian sees it read',
     run: () => guardian.getMessages(story.conversationId, story.guardianId),
-    keys: [{ data: each(MESSAGE) }],
+    reply: 'messages',
+    lists: ['data'],
     check: (reply) =>
       expect(asList(reply.data).at(-1)).toMatchObject({
         message: 'Can you start next week?',
@@ -779,7 +679,8 @@ const steps: Step[] = [
   {
     op: 'getNotifications',
     run: () => guardian.getNotifications(),
-    keys: ['unread_count', { data: [{ data: each(['id', 'title', 'body', 'type', 'is_read']) }] }],
+    reply: 'notifications',
+    lists: ['data.data'],
     check: (reply) => {
       const unread = asList(asObject(reply.data).data).find((n) => n.is_read === false);
       story.notificationId = Number(unread?.id);
@@ -790,45 +691,19 @@ const steps: Step[] = [
   {
     op: 'markNotificationRead',
     run: () => guardian.markNotificationRead(story.notificationId),
-    keys: [],
+    reply: 'notificationRead',
   },
   {
     op: 'markAllNotificationsRead',
     run: () => guardian.markAllNotificationsRead(),
-    keys: [],
+    reply: 'notificationsRead',
   },
 
   // Tutor profile
   {
     op: 'getTeacherProfile',
     run: () => tutor.getTeacherProfile(),
-    keys: [
-      {
-        data: [
-          {
-            profile: [
-              'university',
-              'degree',
-              'department',
-              'cgpa',
-              'experience_years',
-              'subjects',
-              'expected_salary',
-              'preferred_area',
-              'teaching_mode',
-              'is_verified',
-              'verification_status',
-              'admin_notes',
-              'nid_front',
-              'certificate_doc',
-              'completeness_percentage',
-              'average_rating',
-              'total_reviews',
-            ],
-          },
-        ],
-      },
-    ],
+    reply: 'tutorProfile',
     check: (reply) => {
       story.tutorProfile = asObject(asObject(reply.data).profile);
     },
@@ -847,26 +722,26 @@ const steps: Step[] = [
         teaching_mode: String(p.teaching_mode ?? 'offline'),
       });
     },
-    keys: [],
+    reply: 'tutorProfile',
   },
   {
     op: 'uploadTeacherDocuments',
     run: () => newTeacher.uploadTeacherDocuments(PNG, 'nid-front.png', PNG, 'nid-back.png', PNG, null),
-    keys: [],
+    reply: 'documents',
   },
 
   // Sign-out ends the session on the server, so a token left behind on a phone is worthless.
   {
     op: 'logout',
     run: () => newParent.logout(String(newParent.token)),
-    keys: [],
+    reply: 'done',
   },
 
   // Role switch and, last, deleting the throwaway account
   {
     op: 'switchRole',
     run: () => newcomer.switchRole('teacher'),
-    keys: [{ data: USER }],
+    reply: 'user',
     check: (reply) => {
       expect(UserModel.fromJson(asObject(reply.data)).role).toBe('teacher');
     },
@@ -874,7 +749,7 @@ const steps: Step[] = [
   {
     op: 'deleteAccount',
     run: () => newcomer.deleteAccount(),
-    keys: [],
+    reply: 'done',
   },
 ];
 
@@ -890,7 +765,11 @@ describe('ApiService against the real backend', () => {
         success: true,
         message: expect.any(String),
       });
-      expectKeys(reply, step.keys);
+      const raw = sent.at(-1);
+      expect({ problems: problems(step.reply, raw), emptyLists: emptyLists(raw, step.lists ?? []) }).toEqual({
+        problems: [],
+        emptyLists: [],
+      });
       step.check?.(reply);
     },
   );

@@ -507,11 +507,32 @@ describe('chat', () => {
     server.requests.length = 0;
     script(server, { '/auth/me': json({ success: true, data: userJson({ id: 7, role: user }) }) });
     shown = card();
-    await renderScreen(server, { name: 'FacebookTuitionFeed', component: CardScreen, storedToken: 'tok' });
-    await waitFor(() => expect(requestsTo(server, '/auth/me')).toHaveLength(1));
+    const app = await renderScreen(server, { name: 'FacebookTuitionFeed', component: CardScreen, storedToken: 'tok' });
+    await waitFor(() => expect(app.auth.user?.id).toBe(7));
     await waitFor(() => expect(screen.queryByTestId('card-chat')).toBeNull());
     expect(screen.getByTestId('card-like')).toBeTruthy();
     expect(requestsTo(server, '/chat/conversations')).toHaveLength(0);
+  });
+
+  it('taps while the chat is being started send nothing more; a refusal then opens nothing and says nothing', async () => {
+    server.requests.length = 0;
+    const held = deferred<void>();
+    script(server, {
+      '/chat/conversations': async () => {
+        await held.promise;
+        return json({ success: false, message: 'চ্যাট করা যাবে না' });
+      },
+    });
+    const app = await showCard(fromTeacher(tutor()));
+    fireEvent.press(screen.getByTestId('card-chat'));
+    fireEvent.press(screen.getByTestId('card-chat'));
+    await waitFor(() => expect(requestsTo(server, '/chat/conversations')).toHaveLength(1));
+    await press('card-chat');
+    held.resolve();
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+    expect(requestsTo(server, '/chat/conversations')).toHaveLength(1);
+    expect(app.routeNames()).toEqual(['FacebookTuitionFeed']);
+    expect(screen.queryByTestId('notice')).toBeNull();
   });
 
   it('a request that fails says so with the error', async () => {

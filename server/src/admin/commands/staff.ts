@@ -1,4 +1,5 @@
 import { type Actor, SHELL_STAFF, shellActor } from '../../domain/audit.ts';
+import { ApiError } from '../../domain/errors.ts';
 import {
   addStaff,
   findStaffByName,
@@ -12,7 +13,6 @@ import {
   staffView,
   updateStaff,
 } from '../../domain/staff.ts';
-import { ApiError } from '../../http/envelope.ts';
 import { type Args, CliError, noExtra, usage } from '../args.ts';
 import type { AdminContext, CommandResult } from '../command.ts';
 import { renderTable, shortTime } from '../table.ts';

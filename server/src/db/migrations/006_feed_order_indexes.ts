@@ -5,7 +5,7 @@ import { sql } from 'kysely';
 type AnyDb = Kysely<any>;
 
 /**
- * The tutor feed's three orders (routes/teacher.ts) read the active posts in index order and stop at the page,
+ * The tutor feed's three orders (domain/feed.ts) read the active posts in index order and stop at the page,
  * instead of sorting every active post. The budget expression must stay word for word that of the feed's order.
  */
 export async function up(db: AnyDb): Promise<void> {

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { AUDIT_KINDS, listAudit } from '../../domain/audit.ts';
-import { ApiError, ok } from '../../http/envelope.ts';
+import { ApiError } from '../../domain/errors.ts';
+import { ok } from '../../http/envelope.ts';
 import type { RouteModule } from '../../http/routeModule.ts';
 import { idSchema, rawText } from '../../http/schemas.ts';
 import { pageFields, pageOf } from './common.ts';

@@ -2,8 +2,8 @@ import type { FastifyRequest } from 'fastify';
 import { type Expression, type SqlBool, sql } from 'kysely';
 import { z } from 'zod';
 import type { Actor } from '../../domain/audit.ts';
+import { ApiError } from '../../domain/errors.ts';
 import { clientAddress } from '../../http/clientAddress.ts';
-import { ApiError } from '../../http/envelope.ts';
 import { queryInteger, rawText } from '../../http/schemas.ts';
 import { requireStaff } from '../../plugins/staffAuth.ts';
 

@@ -1,7 +1,8 @@
 import { z } from 'zod';
 import { endSessionsOf, setBlocked, showTutorProfile } from '../../domain/blocking.ts';
+import { notFound } from '../../domain/errors.ts';
 import { jsonList } from '../../domain/userView.ts';
-import { notFound, ok } from '../../http/envelope.ts';
+import { ok } from '../../http/envelope.ts';
 import type { RouteModule } from '../../http/routeModule.ts';
 import { idParams, text } from '../../http/schemas.ts';
 import { actorOf, contains, inConsoleWords, noteBody, noteOf, pageFields, pageOf } from './common.ts';

@@ -8,9 +8,10 @@ import { matchingStep, newTotpSecret, otpauthUrl, qrSvg } from '../../auth/totp.
 import type { Db } from '../../db/database.ts';
 import type { Staff } from '../../db/schema.ts';
 import { SHELL_STAFF } from '../../domain/audit.ts';
+import { ApiError } from '../../domain/errors.ts';
 import { findStaffByName, normalStaffName, setupCodeMatches } from '../../domain/staff.ts';
 import { clientAddress } from '../../http/clientAddress.ts';
-import { ApiError, fail, ok } from '../../http/envelope.ts';
+import { fail, ok } from '../../http/envelope.ts';
 import type { RouteDeps, RouteModule } from '../../http/routeModule.ts';
 import { rawText } from '../../http/schemas.ts';
 import { clearSessionCookie, requireStaff, sessionToken, setSessionCookie } from '../../plugins/staffAuth.ts';

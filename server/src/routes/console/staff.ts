@@ -1,6 +1,7 @@
 import { z } from 'zod';
+import { ApiError } from '../../domain/errors.ts';
 import { addStaff, listStaff, resetStaff, STAFF_ROLES, updateStaff } from '../../domain/staff.ts';
-import { ApiError, ok } from '../../http/envelope.ts';
+import { ok } from '../../http/envelope.ts';
 import type { RouteModule } from '../../http/routeModule.ts';
 import { idParams, rawText } from '../../http/schemas.ts';
 import { actorOf } from './common.ts';

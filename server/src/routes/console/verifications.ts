@@ -1,7 +1,8 @@
 import { z } from 'zod';
 import type { Db } from '../../db/database.ts';
+import { notFound } from '../../domain/errors.ts';
 import { decideVerification } from '../../domain/verification.ts';
-import { notFound, ok } from '../../http/envelope.ts';
+import { ok } from '../../http/envelope.ts';
 import type { RouteModule } from '../../http/routeModule.ts';
 import { idSchema } from '../../http/schemas.ts';
 import { STORED_NAME } from '../../storage/fileStore.ts';

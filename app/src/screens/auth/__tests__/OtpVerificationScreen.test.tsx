@@ -86,19 +86,21 @@ describe('verifying the code', () => {
     expect(getPendingRegistration()).toBeNull();
   });
 
-  it('a number that already has an account: still registered, and the refusal shown', async () => {
+  it('a number that already has an account: the code signs it in and its own home opens, nothing registered', async () => {
     script(server, {
       '/auth/verify-otp': {
         body: { success: true, is_new_user: false, token: 'tok-old', user: userJson({ phone: '01812345678' }) },
       },
       '/auth/register': { status: 409, body: { success: false, message: 'এই নম্বরে অ্যাকাউন্ট আছে।' } },
     });
-    const app = await openCodeScreen();
+    // The tutor form was filled in; the account is a guardian's.
+    const app = await openCodeScreen('teacher');
     typeCode('123456');
     fireEvent.press(screen.getByTestId('otp-verify'));
-    await waitFor(() => expectMessage('otp-message', 'এই নম্বরে অ্যাকাউন্ট আছে।'));
-    expect(paths()).toEqual(['/api/auth/verify-otp', '/api/auth/register']);
-    expect(app.routeNames()).toEqual(['Register', 'OtpVerification']);
+    await waitFor(() => expect(app.routeNames()).toEqual(['ParentHome']));
+    expect(paths().filter((path) => path.startsWith('/api/auth/'))).toEqual(['/api/auth/verify-otp']);
+    expect(app.tokenStore.data.get('auth_token')).toBe('tok-old');
+    expect(getPendingRegistration()).toBeNull();
   });
 });
 

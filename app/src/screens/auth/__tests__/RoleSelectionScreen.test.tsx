@@ -40,7 +40,7 @@ describe('a signed-in user brought back to a sign-in screen (browser history)', 
       // The holder restores the stored sign-in before the stack below is rebuilt from the address.
       const app = await renderApp(server, { storedToken: 'tok' });
       await waitFor(() => expect(app.routeNames()).toEqual(['TeacherHome']));
-      act(() => app.navigation.reset({ index: 0, routes: [{ name }] }));
+      act(() => app.navigation.resetRoot({ index: 0, routes: [{ name }] }));
       await waitFor(() => expect(app.routeNames()).toEqual(['TeacherHome']));
     },
   );

@@ -47,17 +47,27 @@ const message = (id: number, fields: JsonObject = {}): JsonObject => ({
 });
 const thread = (...ids: number[]) => json({ success: true, data: ids.map((id) => message(id)) });
 
-/** Lets the local server's replies arrive (real time), without moving the screen's clock. */
+/**
+ * Lets the local server's replies arrive (real time), without moving the screen's clock past now: the query
+ * client tells the screen through timers due at once.
+ */
 async function until(check: () => boolean, what: string) {
   for (let i = 0; i < 400; i++) {
     if (check()) return;
     await act(async () => {
       await new Promise((resolve) => realTimeout(resolve, 5));
+      jest.advanceTimersByTime(0);
     });
   }
   throw new Error(`never happened: ${what}`);
 }
 const tick = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+/** Real time for the replies on the wire, then what the screen is told of them. */
+const settle = (ms: number) =>
+  act(async () => {
+    await new Promise((resolve) => realTimeout(resolve, ms));
+    jest.advanceTimersByTime(0);
+  });
 const reads = () => requestsTo(server, MESSAGES, 'GET').length;
 const sends = () => requestsTo(server, MESSAGES, 'POST').length;
 const shown = (testID: string) => screen.queryByTestId(testID) !== null;
@@ -168,7 +178,7 @@ describe('the chat thread', () => {
       else app.navigation.reset({ index: 0, routes: [{ name: 'ChatConversations' }] });
     });
     await tick(6 * THREAD_POLL_MS);
-    await act(async () => new Promise((resolve) => realTimeout(resolve, 50)));
+    await settle(50);
     expect(reads()).toBe(1);
   });
 
@@ -234,7 +244,7 @@ describe('the chat thread', () => {
     fireEvent.press(screen.getByTestId('chat-send'));
     await until(() => shown('message-2'), 'the sent bubble');
     held.resolve();
-    await act(async () => new Promise((resolve) => realTimeout(resolve, 50)));
+    await settle(50);
     expect(shown('message-2')).toBe(true);
   });
 

@@ -291,9 +291,9 @@ describe('PostTuitionScreen: one post per tap, and failures keep the form', () =
     fillForm();
     await submit();
     await waitFor(() => expect(server.requests.some((r) => r.method === 'POST')).toBe(true));
-    // The guardian's list loads elsewhere and clears the holder's shared busy flag.
+    // The guardian's list loads elsewhere meanwhile; the post is still on its way, and the holder says so.
     await act(async () => tuition.loadMyPosts());
-    expect(tuition.isLoading).toBe(false);
+    expect(tuition.isLoading).toBe(true);
     expect(screen.getByTestId('post-submit-busy')).toBeTruthy();
     await submit();
     await submit();

@@ -1,9 +1,9 @@
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
+import { usePull } from '@/data/screenQuery';
 import { useTutors } from '@/providers/ProviderRoot';
 import { Card, type FieldText, List, Screen, Text } from '@/ui';
-import { useMounted } from '@/utils/useMounted';
 import { FacebookTuitionPostCard, fromTeacher } from '@/widgets/FacebookTuitionPostCard';
 import { HomeSectionHeader, type TrustBadgeInfo, TrustBadges } from '@/widgets/HomeSections';
 import {
@@ -45,14 +45,14 @@ export function HomeFeed({
   onOpenTutor,
 }: HomeFeedProps) {
   const tutors = useTutors();
-  const mounted = useMounted();
-  // Only a pull shows the spinner at the top; a search from elsewhere shows in the strip.
-  const [pulling, setPulling] = useState(false);
-  const refresh = async () => {
-    setPulling(true);
-    await tutors.searchTutors();
-    if (mounted.current) setPulling(false);
-  };
+  // Only a pull shows the spinner at the top; a search from elsewhere shows in the strip, as does a failure.
+  const pull = usePull(
+    async () => {
+      await tutors.searchTutors();
+      return null;
+    },
+    () => false,
+  );
   const list = tutors.tutors;
 
   return (
@@ -61,7 +61,11 @@ export function HomeFeed({
       header={header}
       scroll
       refreshControl={
-        <RefreshControl refreshing={pulling} onRefresh={() => void refresh()} colors={[colors.brandTeal]} />
+        <RefreshControl
+          refreshing={pull.refreshing}
+          onRefresh={() => void pull.refresh()}
+          colors={[colors.brandTeal]}
+        />
       }
       contentContainerStyle={styles.content}
     >

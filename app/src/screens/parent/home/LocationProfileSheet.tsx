@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { failureOf } from '@/data/envelope';
+import { useAfterProfileSave, useSaveGuardianProfile } from '@/data/guardianProfile';
 import type { Json, JsonObject } from '@/models/json';
 import type { UserModel } from '@/models/userModel';
-import { useAuth, useTutors } from '@/providers/ProviderRoot';
-import { replyMessage } from '@/services/apiTypes';
+import { useAuth } from '@/providers/ProviderRoot';
 import { BottomSheet, Button, type FieldText, noticeColors, showNotice, Text, TextField, useFieldText } from '@/ui';
-import { useMounted } from '@/utils/useMounted';
 import { hubNamedBy } from '@/widgets/areaHub';
 
 /** Bengali in either language, like the other texts of this sheet. */
@@ -61,12 +61,9 @@ export interface ProfileFields {
  */
 export function LocationProfileSheet({ visible, onClose }: LocationProfileSheetProps) {
   const auth = useAuth({ listen: false });
-  const tutors = useTutors({ listen: false });
   const insets = useSafeAreaInsets();
-  const mounted = useMounted();
-  const [busy, setBusy] = useState(false);
-  // A second tap can arrive before the busy state has re-rendered the button.
-  const sending = useRef(false);
+  const save = useSaveGuardianProfile({ failureText: failedText });
+  const afterSave = useAfterProfileSave();
   const shown = useRef(visible);
   shown.current = visible;
   // Each opening starts from the signed-in user as it is then.
@@ -78,28 +75,18 @@ export function LocationProfileSheet({ visible, onClose }: LocationProfileSheetP
   }
 
   const _save = async (fields: ProfileFields) => {
-    if (sending.current) return;
-    sending.current = true;
-    setBusy(true);
-    const body = locationSheetBody(fields);
-    let reply: { success?: unknown; message?: unknown } | null;
+    if (save.busy()) return;
     try {
-      reply = await auth.apiService.updateParentProfile(body);
-    } catch {
-      reply = null;
-    }
-    sending.current = false;
-    if (!mounted.current) return;
-    setBusy(false);
-    // A refused save leaves the sheet open with its edits, so they can be mended and sent again.
-    if (reply?.success !== true) {
-      showNotice(reply ? replyMessage(reply, failedText) : failedText, { color: noticeColors.danger });
+      await save.mutateAsync(locationSheetBody(fields));
+    } catch (error) {
+      // A refused save leaves the sheet open with its edits, so they can be mended and sent again.
+      const failure = failureOf(error);
+      showNotice(failure.kind === 'refused' ? failure.message : failedText, { color: noticeColors.danger });
       return;
     }
     if (shown.current) onClose();
     showNotice(savedText, { color: noticeColors.success });
-    await auth.refreshUser();
-    if (mounted.current) void tutors.searchTutors();
+    await afterSave();
   };
 
   return (
@@ -111,7 +98,12 @@ export function LocationProfileSheet({ visible, onClose }: LocationProfileSheetP
       testID="location-sheet"
       contentStyle={{ paddingBottom: insets.bottom + 28 }}
     >
-      <LocationProfileForm key={opening} user={auth.user} busy={busy} onSave={(fields) => void _save(fields)} />
+      <LocationProfileForm
+        key={opening}
+        user={auth.user}
+        busy={save.isPending}
+        onSave={(fields) => void _save(fields)}
+      />
     </BottomSheet>
   );
 }

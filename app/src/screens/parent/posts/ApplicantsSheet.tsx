@@ -2,11 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { colors } from '@/constants/colors';
+import { usePostApplicants } from '@/data/applicants';
 import type { TuitionPostModel } from '@/models/tuitionPostModel';
-import { useAuth, useLanguage } from '@/providers/ProviderRoot';
+import { useLanguage } from '@/providers/ProviderRoot';
 import { BottomSheet, Button, Text } from '@/ui';
 import { formatPlainDecimal } from '@/utils/format';
-import { useLoad } from '@/utils/useLoad';
 import { type Applicant, joined, proposedTaka, readApplicants } from './applicants';
 import { DecisionFooter } from './DecisionFooter';
 import { distanceAway, postTexts, sheetCircular } from './postTexts';
@@ -45,10 +45,9 @@ export function ApplicantsSheet({ post, opening, onClose }: ApplicantsSheetProps
 /** Mounted once per opening, so the list is asked for when the sheet opens and after a decision, not per redraw. */
 function SheetApplicants({ post }: { post: TuitionPostModel }) {
   const { tr } = useLanguage();
-  const api = useAuth({ listen: false }).apiService;
-  const applications = useLoad(() => api.getPostApplications(post.id));
+  const applications = usePostApplicants(post.id);
   const decisions = useApplicationDecisions({
-    reloadApplicants: applications.reload,
+    postId: post.id,
     acceptFeedback: postTexts.acceptFeedback,
     acceptedNotice: postTexts.acceptedNotice,
   });

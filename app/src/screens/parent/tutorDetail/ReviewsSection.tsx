@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
+import { useTutorReviews } from '@/data/reviews';
 import { asReal, asText, isJsonObject, type Json } from '@/models/json';
-import { useAuth, useLanguage } from '@/providers/ProviderRoot';
+import { useLanguage } from '@/providers/ProviderRoot';
 import { Button, Card, Heading, Text } from '@/ui';
-import { useLoad } from '@/utils/useLoad';
 import { firstGrapheme } from '@/widgets/TeacherAvatarWidget';
 
 /** One public review as the list shows it. */
@@ -36,22 +36,19 @@ export type ReviewOffer = 'open' | 'closed' | 'own';
 interface ReviewsSectionProps {
   /** The tutor's account id: reviews belong to the person. */
   tutorUserId: number;
-  /**
-   * Changes with every load of the tutor's record (the record itself will do): the reviews are asked for
-   * once per load, never on a redraw.
-   */
-  loadKey: unknown;
   /** A review of this guardian is on its way. */
   sending: boolean;
   offer: ReviewOffer;
   onLeaveReview: () => void;
 }
 
-/** The tutor's public reviews, with the way to leave one where the guardian may. */
-export function ReviewsSection({ tutorUserId, loadKey, sending, offer, onLeaveReview }: ReviewsSectionProps) {
+/**
+ * The tutor's public reviews, with the way to leave one where the guardian may. Asked for when shown, never on
+ * a redraw; a sent review loads them again.
+ */
+export function ReviewsSection({ tutorUserId, sending, offer, onLeaveReview }: ReviewsSectionProps) {
   const { tr } = useLanguage();
-  const api = useAuth({ listen: false }).apiService;
-  const reviews = useLoad(() => api.getTeacherReviews(tutorUserId), { deps: [tutorUserId, loadKey] });
+  const reviews = useTutorReviews(tutorUserId);
   const entries = Array.isArray(reviews.data) ? (reviews.data as Json[]).map(reviewView) : [];
   return (
     <Card testID="reviews-section" style={styles.card}>

@@ -402,8 +402,24 @@ describe('tabs, top bar and side menu', () => {
       },
       { timeout: 5000 },
     );
-    // at least the first load, one return, and the applications, profile and job board tabs
-    expect(before.map((count, i) => count >= [3, 4, 3][i])).toEqual([true, true, true]);
+    // at least the first load, one return, and the applications, profile and job board tabs (the profile tab
+    // shown again while its load is on its way joins that load)
+    expect(before.map((count, i) => count >= [3, 3, 3][i])).toEqual([true, true, true]);
+  });
+
+  it('the applications tab shown again draws what it loaded at once, and loads afresh beneath it', async () => {
+    await openHome({ applications: ok([{ id: 7, status: 'pending', proposed_salary: 5000 }]) });
+    fireEvent.press(screen.getByTestId('teacher-tabs-applications'));
+    await screen.findByTestId('application-7');
+    fireEvent.press(screen.getByTestId('teacher-tabs-home'));
+    // the dashboard's reload on the return, which asks for the applications too
+    await waitFor(() => expect(requestsTo(server, '/teacher/contact-requests')).toHaveLength(2));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
+    const before = requestsTo(server, '/teacher/my-applications').length;
+    fireEvent.press(screen.getByTestId('teacher-tabs-applications'));
+    expect(screen.getByTestId('application-7')).toBeTruthy();
+    expect(screen.queryByTestId('teacher-applications-list-loading')).toBeNull();
+    await waitFor(() => expect(requestsTo(server, '/teacher/my-applications')).toHaveLength(before + 1));
   });
 
   it('a letter typed in the banner opens the job board', async () => {

@@ -135,6 +135,11 @@ describe('the cards', () => {
     { name: 'data that is not a list', reply: json({ success: true, data: { applications: [] } }), shows: 'empty' },
     { name: 'no applications', reply: json({ success: true, data: [] }), shows: 'empty' },
     { name: 'no reply', reply: broken, shows: 'failed' },
+    {
+      name: 'a salary of the wrong type (an object), which the contract refuses',
+      reply: json({ success: true, data: [applicationJson(1, { proposed_salary: { amount: 6500 } })] }),
+      shows: 'failed',
+    },
   ])('$name: the $shows state', async ({ reply, shows }) => {
     await open(reply);
     expect(screen.getByTestId(`teacher-applications-list-${shows}`)).toBeTruthy();

@@ -1,6 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { JsonObject } from '@/models/json';
-import { useSignedInGuard } from '@/navigation/useSignedInGuard';
 import type { RecordingServer } from '@/services/__testing__/recordingServer';
 import { NETWORK_FAILURE_TEXT } from '@/services/apiTypes';
 import {
@@ -15,11 +14,6 @@ import {
 } from '../../__testing__/renderScreen';
 import { applicationTexts as texts } from '../applicationTexts';
 import { TeacherProfileApplicationsScreen } from '../TeacherProfileApplicationsScreen';
-
-// The summary is a tab body: the tutor home shows it once someone is signed in, as this stand-in does.
-function SummaryTab() {
-  return useSignedInGuard() ? <TeacherProfileApplicationsScreen /> : null;
-}
 
 /** A tutor profile record with nothing filled in; each test fills what it shows. */
 function profileJson(fields: JsonObject = {}): JsonObject {
@@ -66,7 +60,12 @@ async function open({
       ? json({ success: true, data: applications })
       : applications,
   });
-  const rendered = await renderScreen(server, { name: 'TeacherHome', component: SummaryTab, storedToken: 'tok' });
+  // A tab body of the tutor home, on the home's route: shown, as the home is, once the tutor is signed in.
+  const rendered = await renderScreen(server, {
+    name: 'TeacherHome',
+    component: TeacherProfileApplicationsScreen,
+    storedToken: 'tok',
+  });
   await screen.findByTestId('teacher-profile-summary');
   await waitUntilGone('summary-loading');
   await waitUntilGone('summary-tracker-loading');

@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
+import { failureOf } from '@/data/envelope';
+import { useUploadDocuments } from '@/data/tutorProfile';
 import { ImageAccessRefused, type ImageSource, imagePicker, type PickedImage } from '@/platform/imagePicker';
-import type { ApiService } from '@/services/apiService';
-import { replyMessage } from '@/services/apiTypes';
 import { BottomSheet, Button, type IconName, noticeColors, Row, showNotice, Text } from '@/ui';
-import { useMounted } from '@/utils/useMounted';
 import { useOneAtATime } from '@/utils/useOneAtATime';
 import { documentFileNames } from './teacherProfile';
 import { texts } from './texts';
@@ -40,17 +40,14 @@ interface Flow {
  * nothing), then the front of the identity card, its back and the certificate, each picked on its own from
  * its own tap (a browser opens its file chooser only for one), then one upload with what was picked.
  */
-export function useDocumentUpload({
-  api,
-  phone,
-  onUploaded,
-}: {
-  api: ApiService;
-  phone: string | null | undefined;
-  onUploaded: () => void;
-}): { uploading: boolean; start: () => void; sheets: ReactNode } {
-  const mounted = useMounted();
-  const [uploading, uploadOnce] = useOneAtATime();
+export function useDocumentUpload({ phone }: { phone: string | null | undefined }): {
+  uploading: boolean;
+  start: () => void;
+  sheets: ReactNode;
+} {
+  const navigation = useNavigation();
+  const upload = useUploadDocuments({ failed: texts.docsFailed, noReply: texts.connectionFailed });
+  const uploading = upload.busy;
   const [, pickOnce] = useOneAtATime();
   const [sourceSheet, setSourceSheet] = useState(false);
   const [step, setStep] = useState<LaterStep | null>(null);
@@ -67,30 +64,18 @@ export function useDocumentUpload({
       showNotice(texts.docsFrontMissing);
       return;
     }
-    void uploadOnce(async () => {
-      const names = documentFileNames(phone);
-      let reply: { success?: unknown; message?: unknown };
-      try {
-        reply = await api.uploadTeacherDocuments(
-          front.bytes,
-          names.front,
-          back?.bytes ?? null,
-          back ? names.back : null,
-          certificate?.bytes ?? null,
-          certificate ? names.certificate : null,
-        );
-      } catch {
-        if (mounted.current) failure(texts.connectionFailed);
-        return;
-      }
-      if (!mounted.current) return;
-      if (reply.success === true) {
-        showNotice(texts.docsDone, { color: noticeColors.success });
-        onUploaded();
-      } else {
-        failure(replyMessage(reply, texts.docsFailed));
-      }
-    });
+    const names = documentFileNames(phone);
+    upload.send(
+      {
+        front: { bytes: front.bytes, fileName: names.front },
+        back: back ? { bytes: back.bytes, fileName: names.back } : null,
+        certificate: certificate ? { bytes: certificate.bytes, fileName: names.certificate } : null,
+      },
+      {
+        onSuccess: () => showNotice(texts.docsDone, { color: noticeColors.success }),
+        onError: (error) => failure(failureOf(error).message),
+      },
+    );
   };
 
   /** One picture from the flow's source; null when none was chosen or it failed (which is said). */
@@ -98,7 +83,8 @@ export function useDocumentUpload({
     try {
       return await imagePicker.pick(source, { quality: DOCUMENT_QUALITY });
     } catch (error) {
-      if (!mounted.current) return 'failed';
+      // A chooser left open while the tutor went elsewhere: its failure is no longer this screen's to say.
+      if (!navigation.isFocused()) return 'failed';
       if (error instanceof ImageAccessRefused) failure('ক্যামেরা ব্যবহারের অনুমতি দেওয়া হয়নি।');
       else failure(`${texts.docsPickError}${error instanceof Error ? error.message : String(error)}`);
       return 'failed';
@@ -119,7 +105,7 @@ export function useDocumentUpload({
     // Straight from the tap: the front, the one document the upload cannot do without.
     void pickOnce(async () => {
       const front = await pick(key);
-      if (!mounted.current || front === null || front === 'failed') return;
+      if (!navigation.isFocused() || front === null || front === 'failed') return;
       flow.current = { source: key, front, back: null };
       setStep('back');
     });
@@ -144,7 +130,7 @@ export function useDocumentUpload({
     void pickOnce(async () => {
       const picked = await pick(current.source);
       // A chooser closed without a file keeps this step: pick again, or skip it.
-      if (!mounted.current || picked === null || picked === 'failed' || flow.current !== current) return;
+      if (!navigation.isFocused() || picked === null || picked === 'failed' || flow.current !== current) return;
       finishStep(picked);
     });
   };

@@ -1,0 +1,3 @@
+export { compileReading, compileReadings } from './compileReading.ts';
+export * from './records.ts';
+export * from './replies.ts';
