@@ -5,7 +5,7 @@ import { type ApplicationView, readApplication, recordsOf } from '@/screens/teac
 import { NETWORK_FAILURE_TEXT } from '@/services/apiTypes';
 import { envelopeData } from './envelope';
 import { keys } from './keys';
-import { oneAtATime } from './oneAtATime';
+import { oneAtATime, useGuardedMutation } from './pending';
 import { type Load, useScreenQuery } from './useScreenQuery';
 
 /** One application as a list shows it. */
@@ -143,7 +143,7 @@ export interface Application {
 export function useApplyForTuition() {
   const api = useAuth({ listen: false }).apiService;
   const client = useQueryClient();
-  const mutation = useMutation({
+  const mutation = useGuardedMutation({
     mutationKey: keys.applications.apply,
     mutationFn: ({ postId, note, salary }: Application) =>
       envelopeData(() => api.applyForTuition(postId, note, salary), { failureText: APPLY_FAILED }),
@@ -153,5 +153,5 @@ export function useApplyForTuition() {
       void client.invalidateQueries({ queryKey: keys.applicants.ofPost(postId) });
     },
   });
-  return oneAtATime(client, keys.applications.apply, mutation);
+  return oneAtATime(mutation);
 }

@@ -1,4 +1,5 @@
 import {
+  type MutateOptions,
   type MutationKey,
   type QueryClient,
   type UseMutationOptions,
@@ -27,8 +28,9 @@ export function usePendingVariables<V>(mutationKey: MutationKey): V[] {
 }
 
 /**
- * TanStack's useMutation with `busy()`, which answers at once whether one under its key is on its way: a second
- * tap that comes before the redraw sends nothing. One tap, one request.
+ * TanStack's useMutation with `busy()`, which answers at once whether one under its key is on its way, and
+ * `send`, which does nothing while one is: a second tap that comes before the redraw sends nothing. One tap,
+ * one request. The callbacks given to `send` reach only a component still shown.
  */
 export function useGuardedMutation<Data, Variables>(
   options: UseMutationOptions<Data, Error, Variables> & { mutationKey: MutationKey },
@@ -37,5 +39,21 @@ export function useGuardedMutation<Data, Variables>(
   const mutation = useMutation(options);
   const { mutationKey } = options;
   const busy = () => client.isMutating({ mutationKey }) > 0;
-  return { ...mutation, busy };
+  const send = (variables: Variables, callbacks?: MutateOptions<Data, Error, Variables>) => {
+    if (!busy()) mutation.mutate(variables, callbacks);
+  };
+  return { ...mutation, busy, send };
+}
+
+/** An action that runs one at a time: `busy` for its button, and `send`, which ignores a tap while one is on its way. */
+export interface OneAtATime<Variables, Result> {
+  busy: boolean;
+  send: (variables: Variables, callbacks?: MutateOptions<Result, Error, Variables>) => void;
+}
+
+/** The face of a guarded action for a screen's button. */
+export function oneAtATime<Variables, Result>(
+  mutation: ReturnType<typeof useGuardedMutation<Result, Variables>>,
+): OneAtATime<Variables, Result> {
+  return { busy: mutation.isPending, send: mutation.send };
 }

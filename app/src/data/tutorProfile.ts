@@ -1,11 +1,11 @@
-import { type QueryClient, useMutation, useQueryClient } from '@tanstack/react-query';
+import { type QueryClient, useQueryClient } from '@tanstack/react-query';
 import type { JsonObject } from '@/models/json';
 import { useAuth } from '@/providers/ProviderRoot';
 import { profileRecordOf, readTutorSummary, type TutorSummary } from '@/screens/teacher/profileSummary/summary';
 import { type Envelope, replyMessage } from '@/services/apiTypes';
 import { QueryFailure } from './envelope';
 import { keys } from './keys';
-import { oneAtATime } from './oneAtATime';
+import { oneAtATime, useGuardedMutation } from './pending';
 import { type Load, type ScreenQueryOptions, useScreenQuery } from './useScreenQuery';
 
 /** Loads again every form of the tutor's own profile that is shown, and the home's figures counted from it. */
@@ -72,7 +72,7 @@ async function sent<T>(call: () => Promise<Envelope<T>>, texts: SendTexts): Prom
 export function useSaveTutorProfile(texts: SendTexts) {
   const auth = useAuth({ listen: false });
   const client = useQueryClient();
-  const mutation = useMutation({
+  const mutation = useGuardedMutation({
     mutationKey: keys.tutorProfile.save,
     mutationFn: (body: JsonObject) => sent(() => auth.apiService.updateTeacherProfile(body), texts),
     onSuccess: () => {
@@ -80,7 +80,7 @@ export function useSaveTutorProfile(texts: SendTexts) {
       refreshProfile(client);
     },
   });
-  return oneAtATime(client, keys.tutorProfile.save, mutation);
+  return oneAtATime(mutation);
 }
 
 /** A picture to send: its bytes and its file name. */
@@ -97,7 +97,7 @@ export interface Picture {
 export function useUploadAvatar(texts: SendTexts) {
   const auth = useAuth({ listen: false });
   const client = useQueryClient();
-  const mutation = useMutation({
+  const mutation = useGuardedMutation({
     mutationKey: keys.tutorProfile.avatar,
     mutationFn: async (pick: () => Promise<Picture | null>): Promise<boolean> => {
       const picked = await pick();
@@ -111,7 +111,7 @@ export function useUploadAvatar(texts: SendTexts) {
       refreshProfile(client);
     },
   });
-  return oneAtATime(client, keys.tutorProfile.avatar, mutation);
+  return oneAtATime(mutation);
 }
 
 /** The verification documents: the identity card's front, and its back and the certificate where picked. */
@@ -125,7 +125,7 @@ export interface Documents {
 export function useUploadDocuments(texts: SendTexts) {
   const api = useAuth({ listen: false }).apiService;
   const client = useQueryClient();
-  const mutation = useMutation({
+  const mutation = useGuardedMutation({
     mutationKey: keys.tutorProfile.documents,
     mutationFn: ({ front, back, certificate }: Documents) =>
       sent(
@@ -142,5 +142,5 @@ export function useUploadDocuments(texts: SendTexts) {
       ),
     onSuccess: () => refreshProfile(client),
   });
-  return oneAtATime(client, keys.tutorProfile.documents, mutation);
+  return oneAtATime(mutation);
 }

@@ -1,25 +1,21 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 import { colors, withOpacity } from '@/constants/colors';
-import { envelopeData, failureOf } from '@/data/envelope';
+import { failureOf } from '@/data/envelope';
 import { keys } from '@/data/keys';
-import { updateItems } from '@/data/paging';
-import { usePagedQuery } from '@/data/usePagedQuery';
+import { useMarkAllNotificationsRead, useMarkNotificationRead, useNotifications } from '@/data/notifications';
 import { goBackOrHome } from '@/navigation/resets';
 import type { ScreenProps } from '@/navigation/routes';
 import { useAuth, useLanguage } from '@/providers/ProviderRoot';
 import { Button, Card, Heading, List, noticeColors, Screen, showNotice, Text, TopBar } from '@/ui';
 import { LanguageSwitchPill } from '@/widgets/LanguageSwitchButton';
-import { loadNotifications, type NotificationView } from './notifications/notifications';
+import type { NotificationView } from './notifications/notifications';
 import { notificationTexts as texts } from './notifications/texts';
 
 function failureNotice(error: unknown) {
   showNotice(failureOf(error).message, { color: noticeColors.danger });
 }
-
-const cardKey = (item: NotificationView) => item.key;
-const markedRead = (item: NotificationView): NotificationView => (item.isRead ? item : { ...item, isRead: true });
 
 /**
  * The signed-in user's notifications, newest first, page by page as the list scrolls. A tap marks an unread one
@@ -81,29 +77,10 @@ function NotificationsBar({ onBack, unreadCount = 0, onMarkAll, markingAll = fal
 }
 
 function SignedInNotifications({ onBack }: { onBack: () => void }) {
-  const { tr } = useLanguage();
-  const api = useAuth({ listen: false }).apiService;
   const client = useQueryClient();
-  const list = usePagedQuery(keys.notifications.list, (page, limit) => loadNotifications(api, page, limit), {
-    items: (data) => data.items,
-    keyOf: cardKey,
-    // Back from another screen, what was read elsewhere is current.
-    reloadOnFocus: true,
-  });
+  const list = useNotifications();
   const unreadCount = list.pageData?.unreadCount ?? 0;
-  const markAll = useMutation({
-    mutationKey: keys.notifications.markAllRead,
-    mutationFn: () =>
-      envelopeData(() => api.markAllNotificationsRead(), {
-        tr,
-        failureText: tr(texts.markAllFailed.bn, texts.markAllFailed.en),
-      }),
-    // Done whether or not the screen is still shown: the list is read the next time it is.
-    onSuccess: () => {
-      updateItems(client, keys.notifications.list, cardKey, (items) => items.map(markedRead));
-      void client.invalidateQueries({ queryKey: keys.notifications.all });
-    },
-  });
+  const markAll = useMarkAllNotificationsRead();
 
   const _markAllRead = () => {
     if (client.isMutating({ mutationKey: keys.notifications.markAllRead }) > 0) return;
@@ -143,28 +120,9 @@ function SignedInNotifications({ onBack }: { onBack: () => void }) {
  * card still shown.
  */
 function useMarkRead(item: NotificationView) {
-  const { tr } = useLanguage({ listen: false });
-  const api = useAuth({ listen: false }).apiService;
   const client = useQueryClient();
   const mutationKey = keys.notifications.markRead(item.key);
-  const mark = useMutation({
-    mutationKey,
-    mutationFn: (id: number) =>
-      envelopeData(() => api.markNotificationRead(id), {
-        tr,
-        failureText: tr(texts.markFailed.bn, texts.markFailed.en),
-      }),
-    onSuccess: () => {
-      updateItems(client, keys.notifications.list, cardKey, (items) =>
-        items.map((shown) => (shown.key === item.key ? markedRead(shown) : shown)),
-      );
-      void client.invalidateQueries({ queryKey: keys.notifications.all });
-    },
-    onError: (error) => {
-      // A refusal may come of a change elsewhere (read on another device, deleted): the list says which.
-      if (failureOf(error).kind === 'refused') void client.invalidateQueries({ queryKey: keys.notifications.all });
-    },
-  });
+  const mark = useMarkNotificationRead(item);
   const press = () => {
     if (item.isRead || item.id === null || client.isMutating({ mutationKey }) > 0) return;
     mark.mutate(item.id, { onError: failureNotice });
