@@ -118,6 +118,9 @@ export const keys = {
   },
   /** Actions on the signed-in account itself, one at a time each. */
   account: {
+    signIn: ['account', 'signIn'] as const,
+    /** The one-time code a registration asks for. */
+    sendCode: ['account', 'sendCode'] as const,
     switchRole: ['account', 'switchRole'] as const,
     delete: ['account', 'delete'] as const,
   },

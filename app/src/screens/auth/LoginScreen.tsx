@@ -1,7 +1,9 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import { packagedImages } from '@/constants/packagedImages';
+import { keys } from '@/data/keys';
+import { useGuardedMutation } from '@/data/pending';
 import { roleParam } from '@/navigation/resets';
 import type { ScreenProps } from '@/navigation/routes';
 import { useAuth, useLanguage } from '@/providers/ProviderRoot';
@@ -18,7 +20,6 @@ import {
   TopBar,
   useFieldText,
 } from '@/ui';
-import { useMounted } from '@/utils/useMounted';
 import { ImageWithFallback } from '@/widgets/ImageWithFallback';
 import { LanguageSwitchPill } from '@/widgets/LanguageSwitchButton';
 import { MendoraLogo } from '@/widgets/MendoraBrandHeader';
@@ -44,19 +45,20 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
   const role = roleParam(route.params?.role);
   const auth = useAuth({ listen: false });
   const { tr } = useLanguage();
-  const mounted = useMounted();
   // The fields keep their own text, so a keystroke re-renders the field, not this screen.
   const phone = useFieldText();
   const password = useFieldText();
   const [rememberMe, setRememberMe] = useState(true);
-  const [busy, setBusy] = useState(false);
   // Held as text: a message keeps the language it was shown in.
   const [message, setMessage] = useState<string | null>(null);
-  // A second tap can arrive before the busy state has re-rendered the button.
-  const sending = useRef(false);
+  // `busy()` answers at once, so a second tap that comes before the button re-renders sends nothing.
+  const signIn = useGuardedMutation({
+    mutationKey: keys.account.signIn,
+    mutationFn: ({ phone, password }: { phone: string; password: string }) => auth.login(phone, password),
+  });
 
-  const _handleLogin = async () => {
-    if (sending.current) return;
+  const _handleLogin = () => {
+    if (signIn.busy()) return;
     const cleanPhone = phone.current.trim();
     const cleanPassword = password.current.trim();
     const problem = loginProblem(cleanPhone, cleanPassword, tr);
@@ -64,17 +66,18 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
       setMessage(problem);
       return;
     }
-    sending.current = true;
-    setBusy(true);
     setMessage(null);
-    const result = await auth.login(cleanPhone, cleanPassword);
-    sending.current = false;
-    if (!mounted.current) return;
-    setBusy(false);
-    // Signed in: the navigator has gone over to the account's home. A "success" without a token signs no one
-    // in (the holder treats it as a refusal), so it is shown as one.
-    if (result.success === true && auth.user !== null) return;
-    setMessage(replyMessage(result, defaultRefusal));
+    signIn.send(
+      { phone: cleanPhone, password: cleanPassword },
+      {
+        // Reaches only a screen still shown. Signed in: the navigator has gone over to the account's home. A
+        // "success" without a token signs no one in (the holder treats it as a refusal), so it is shown as one.
+        onSuccess: (result) => {
+          if (result.success === true && auth.user !== null) return;
+          setMessage(replyMessage(result, defaultRefusal));
+        },
+      },
+    );
   };
 
   return (
@@ -158,7 +161,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
           trailingIcon="arrow-forward"
           height={52}
           fullWidth
-          busy={busy}
+          busy={signIn.isPending}
           onPress={() => void _handleLogin()}
         />
 

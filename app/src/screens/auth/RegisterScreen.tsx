@@ -1,7 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
+import { keys } from '@/data/keys';
+import { useGuardedMutation } from '@/data/pending';
 import { roleParam } from '@/navigation/resets';
 import type { Role, ScreenProps } from '@/navigation/routes';
 import { useAuth, useLanguage } from '@/providers/ProviderRoot';
@@ -19,7 +21,6 @@ import {
   TopBar,
   useFieldText,
 } from '@/ui';
-import { useMounted } from '@/utils/useMounted';
 import { LanguageSwitchPill } from '@/widgets/LanguageSwitchButton';
 import { PhoneField } from './PhoneField';
 import { type Gender, setPendingRegistration } from './pendingRegistration';
@@ -53,7 +54,6 @@ function registrationProblem(form: RegistrationForm): string | null {
 export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
   const auth = useAuth({ listen: false });
   const { tr } = useLanguage();
-  const mounted = useMounted();
   const [_selectedRole, setSelectedRole] = useState<Role>(() => roleParam(route.params?.role));
   // The fields keep their own text, so a keystroke re-renders the field, not this screen.
   const name = useFieldText();
@@ -63,10 +63,13 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
   const [termsAccepted, setTermsAccepted] = useState(true);
   // Kept across role switches, so a tutor who looks at the guardian form and comes back finds her choice.
   const [gender, setGender] = useState<Gender | null>(null);
-  const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const [sheetShown, setSheetShown] = useState(false);
-  const sending = useRef(false);
+  // `busy()` answers at once, so a second tap that comes before the button re-renders sends nothing.
+  const sendCode = useGuardedMutation({
+    mutationKey: keys.account.sendCode,
+    mutationFn: (phone: string) => auth.sendOtp(phone),
+  });
   const look = roleLooks[_selectedRole];
 
   const goBack = () => {
@@ -74,8 +77,8 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
     else navigation.replace('Login', { role: _selectedRole });
   };
 
-  const _handleRegister = async () => {
-    if (sending.current) return;
+  const _handleRegister = () => {
+    if (sendCode.busy()) return;
     const form = {
       name: name.current.trim(),
       phone: phone.current.trim(),
@@ -90,26 +93,25 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
       setMessage(problem);
       return;
     }
-    sending.current = true;
-    setBusy(true);
     setMessage(null);
     // The reply is not looked at: the code screen opens whether the code went out or not, and offers a resend.
-    await auth.sendOtp(form.phone);
-    sending.current = false;
-    if (!mounted.current) return;
-    setBusy(false);
-    setPendingRegistration({
-      role: _selectedRole,
-      phone: form.phone,
-      registration: {
-        name: form.name,
-        phone: form.phone,
-        password: form.password,
-        role: _selectedRole,
-        ...(_selectedRole === 'teacher' && gender !== null ? { gender } : {}),
+    // The callback reaches only a screen still shown.
+    sendCode.send(form.phone, {
+      onSettled: () => {
+        setPendingRegistration({
+          role: _selectedRole,
+          phone: form.phone,
+          registration: {
+            name: form.name,
+            phone: form.phone,
+            password: form.password,
+            role: _selectedRole,
+            ...(_selectedRole === 'teacher' && gender !== null ? { gender } : {}),
+          },
+        });
+        navigation.push('OtpVerification');
       },
     });
-    navigation.push('OtpVerification');
   };
 
   const chooseRole = (role: Role) => {
@@ -236,7 +238,7 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
           trailingIcon="arrow-forward"
           height={52}
           fullWidth
-          busy={busy}
+          busy={sendCode.isPending}
           onPress={() => void _handleRegister()}
         />
       </View>
