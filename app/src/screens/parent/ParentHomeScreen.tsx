@@ -1,16 +1,14 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '@/constants/colors';
-import { useUnreadNotifications } from '@/data/unread';
 import { lazyScreen } from '@/navigation/lazyScreen';
 import type { ParentHomeTab, ScreenProps } from '@/navigation/routes';
 import { useAuth, useLanguage, useTutors } from '@/providers/ProviderRoot';
-import { type BottomTab, BottomTabBar, HeadingBox, IconButton, Screen, Text, TopBar, useFieldText } from '@/ui';
+import { type BottomTab, BottomTabBar, Screen, Text, useFieldText } from '@/ui';
 import { storedGuardianPoint } from '@/utils/guardianLocation';
 import { FreeOsmMapWidget } from '@/widgets/FreeOsmMapWidget';
-import { LanguageSwitchPill } from '@/widgets/LanguageSwitchButton';
-import { BangladeshMendoraLogo } from '@/widgets/MendoraBrandHeader';
+import { HomeTopBar } from '@/widgets/HomeTopBar';
 import { FindTeacherScreen } from './FindTeacherScreen';
 import { guardianArea, guardianInitial, guardianName } from './home/guardianTexts';
 import { HomeFeed } from './home/HomeFeed';
@@ -21,11 +19,6 @@ import { ParentDrawer, type ParentDrawerAction } from './home/ParentDrawer';
 // shared chunk of the first page (code used by two screens goes there).
 const ParentMyPostsView = lazyScreen(() => import('./ParentMyPostsScreen').then((m) => m.ParentMyPostsView))();
 const ParentProfileView = lazyScreen(() => import('./ParentProfileScreen').then((m) => m.ParentProfileView))();
-
-/** Side of the home bar's buttons. */
-const BAR_BUTTON = 44;
-/** Room for the logo with the app's name readable: narrower, the buttons wrap under it rather than hide the name. */
-const LOGO_MIN_WIDTH = 132;
 
 /** The destinations of the bottom bar; "post" opens the form on top and is never the selected one. */
 type Destination = 'home' | 'find' | 'post' | 'requests' | 'profile';
@@ -39,7 +32,6 @@ export function ParentHomeScreen({ navigation, route }: ScreenProps<'ParentHome'
   const auth = useAuth();
   const { tr } = useLanguage();
   const tutors = useTutors();
-  const hasUnread = useUnreadNotifications();
   const insets = useSafeAreaInsets();
   const [currentTab, showTab] = useState<HomeTab>(route.params?.tab ?? 'home');
   /** The find tab was opened by a tap into the banner's search field: its own box takes the keyboard. */
@@ -114,63 +106,15 @@ export function ParentHomeScreen({ navigation, route }: ScreenProps<'ParentHome'
   };
 
   const topBar = (
-    <TopBar
-      testID="parent-home-topbar"
-      leading={
-        <IconButton
-          icon="menu"
-          tooltip={tr('মেনু', 'Menu')}
-          size={BAR_BUTTON}
-          onPress={() => setDrawerOpen(true)}
-          testID="parent-home-menu"
-        />
-      }
-      title={
-        // The actions share the title's row, so at narrow widths or large text they wrap under the logo
-        // instead of leaving the screen.
-        <View style={styles.barRow}>
-          {/* The mark alone is the screen's heading: the actions beside it are not part of it. */}
-          <HeadingBox heading={tr('হোম', 'Home')} style={styles.barLogo}>
-            <BangladeshMendoraLogo style={styles.logoFill} />
-          </HeadingBox>
-          <View style={styles.barActions}>
-            {/* Five buttons and the pill just fit at 360 wide: the pill gives up its side padding and its symbol. */}
-            <LanguageSwitchPill style={styles.pill} compact />
-            <IconButton
-              icon="dynamic-feed"
-              tooltip={tr('টিউশন ফিড', 'Tuition feed')}
-              color={colors.brandTeal}
-              onPress={() => navigation.navigate('FacebookTuitionFeed')}
-              size={BAR_BUTTON}
-              testID="parent-home-feed"
-            />
-            <IconButton
-              icon="chat-bubble-outline"
-              tooltip={tr('মেসেজসমূহ', 'Messages')}
-              onPress={() => navigation.navigate('ChatConversations')}
-              size={BAR_BUTTON}
-              testID="parent-home-messages"
-            />
-            <IconButton
-              icon="notifications-none"
-              tooltip={tr('বিজ্ঞপ্তি', 'Notifications')}
-              dotColor={hasUnread ? colors.dangerRed : undefined}
-              onPress={() => navigation.navigate('Notifications')}
-              size={BAR_BUTTON}
-              testID="parent-home-bell"
-            />
-            <Pressable
-              testID="parent-home-avatar"
-              accessibilityRole="button"
-              accessibilityLabel={tr('প্রোফাইল', 'Profile')}
-              onPress={() => setCurrentTab('profile')}
-              style={({ pressed }) => [styles.avatarTarget, pressed && styles.pressed]}
-            >
-              <View style={styles.avatar}>
-                <Text style={styles.avatarText}>{guardianInitial(name)}</Text>
-              </View>
-            </Pressable>
-          </View>
+    <HomeTopBar
+      testPrefix="parent-home"
+      feedColor={colors.brandTeal}
+      onMenu={() => setDrawerOpen(true)}
+      avatarLabel={tr('প্রোফাইল', 'Profile')}
+      onAvatar={() => setCurrentTab('profile')}
+      avatar={
+        <View style={styles.avatar}>
+          <Text style={styles.avatarText}>{guardianInitial(name)}</Text>
         </View>
       }
     />
@@ -237,24 +181,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, flexDirection: 'column-reverse', backgroundColor: colors.screenBackground },
   body: { flex: 1 },
   bottomBar: { backgroundColor: colors.white },
-  avatarTarget: { width: BAR_BUTTON, height: BAR_BUTTON, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.7 },
-  pill: { paddingHorizontal: 0 },
-  barRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 4 },
-  // Grows into what the actions leave; the mark alone when that is little.
-  barLogo: { flexBasis: 0, flexGrow: 1, minWidth: LOGO_MIN_WIDTH },
-  // The whole of the heading's width is the mark's to scale into.
-  logoFill: { width: '100%' },
-  barActions: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    columnGap: 2,
-    flexShrink: 1,
-    maxWidth: '100%',
-    marginLeft: 'auto',
-  },
   avatar: {
     width: 32,
     height: 32,

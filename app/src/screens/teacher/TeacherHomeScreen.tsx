@@ -1,16 +1,14 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '@/constants/colors';
 import { useTutorDashboard } from '@/data/dashboard';
 import { usePull } from '@/data/screenQuery';
-import { useUnreadNotifications } from '@/data/unread';
 import { lazyScreen } from '@/navigation/lazyScreen';
 import type { ScreenProps, TeacherHomeTab } from '@/navigation/routes';
 import { useAuth, useLanguage } from '@/providers/ProviderRoot';
-import { type BottomTab, BottomTabBar, HeadingBox, IconButton, TopBar, useFieldText } from '@/ui';
-import { LanguageSwitchPill } from '@/widgets/LanguageSwitchButton';
-import { BangladeshMendoraLogo } from '@/widgets/MendoraBrandHeader';
+import { type BottomTab, BottomTabBar, useFieldText } from '@/ui';
+import { HomeTopBar } from '@/widgets/HomeTopBar';
 import { avatarButtonLabel, TeacherAvatarWidget } from '@/widgets/TeacherAvatarWidget';
 import { ClassesView } from './home/ClassesView';
 import { NO_FIGURES, teacherDisplayName } from './home/dashboardFigures';
@@ -26,11 +24,6 @@ const AvailableTuitionsView = lazyScreen(() =>
 const TeacherMyApplicationsView = lazyScreen(() =>
   import('./TeacherMyApplicationsScreen').then((m) => m.TeacherMyApplicationsView),
 )();
-
-/** Side of the home bar's buttons. */
-const BAR_BUTTON = 44;
-/** Room for the logo with the app's name readable: narrower, the buttons wrap under it rather than hide the name. */
-const LOGO_MIN_WIDTH = 132;
 
 type HomeTab = TeacherHomeTab;
 
@@ -89,7 +82,6 @@ function SignedInTeacherHome({ navigation, route, onSignOut }: Props & { onSignO
   // Kept across tabs, and handed to no tab: a tap or a letter only opens the job board.
   const search = useFieldText();
   const dashboard = useDashboard();
-  const hasUnread = useUnreadNotifications();
 
   // Back from the profile that the completeness card opened, the figures may have changed.
   const reloadOnReturn = useRef(false);
@@ -155,70 +147,23 @@ function SignedInTeacherHome({ navigation, route, onSignOut }: Props & { onSignO
   };
 
   const topBar = (
-    <TopBar
-      testID="teacher-home-topbar"
-      leading={
-        <IconButton
-          icon="menu"
-          tooltip={tr('মেনু', 'Menu')}
-          size={BAR_BUTTON}
-          onPress={() => setDrawerOpen(true)}
-          testID="teacher-home-menu"
+    <HomeTopBar
+      testPrefix="teacher-home"
+      feedColor={colors.likeBlue}
+      bellTestID="teacher-home-notifications"
+      bellDotTestID="teacher-home-bell-dot"
+      onMenu={() => setDrawerOpen(true)}
+      avatarLabel={avatarButtonLabel(tr('প্রোফাইল', 'Profile'), name, user?.avatar)}
+      onAvatar={() => setTab('profile')}
+      avatar={
+        <TeacherAvatarWidget
+          name={name}
+          radius={16}
+          avatar={user?.avatar}
+          isFemale={user?.gender === 'female'}
+          borderWidth={1.5}
+          showShadow
         />
-      }
-      title={
-        // The actions share the title's row, so at narrow widths or large text they wrap under the logo
-        // instead of leaving the screen.
-        <View style={styles.barRow}>
-          {/* The mark alone is the screen's heading: the actions beside it are not part of it. */}
-          <HeadingBox heading={tr('হোম', 'Home')} style={styles.barLogo}>
-            <BangladeshMendoraLogo style={styles.logoFill} />
-          </HeadingBox>
-          <View style={styles.barActions}>
-            {/* As on the guardian home: five buttons and the pill leave little room at 360 wide. */}
-            <LanguageSwitchPill style={styles.pill} compact />
-            <IconButton
-              icon="dynamic-feed"
-              tooltip={tr('টিউশন ফিড', 'Tuition feed')}
-              color={colors.likeBlue}
-              onPress={() => navigation.navigate('FacebookTuitionFeed')}
-              size={BAR_BUTTON}
-              testID="teacher-home-feed"
-            />
-            <IconButton
-              icon="chat-bubble-outline"
-              tooltip={tr('মেসেজসমূহ', 'Messages')}
-              onPress={() => navigation.navigate('ChatConversations')}
-              size={BAR_BUTTON}
-              testID="teacher-home-messages"
-            />
-            <IconButton
-              icon="notifications-none"
-              tooltip={tr('বিজ্ঞপ্তি', 'Notifications')}
-              dotColor={hasUnread ? colors.dangerRed : undefined}
-              dotTestID="teacher-home-bell-dot"
-              onPress={() => navigation.navigate('Notifications')}
-              size={BAR_BUTTON}
-              testID="teacher-home-notifications"
-            />
-            <Pressable
-              testID="teacher-home-avatar"
-              accessibilityRole="button"
-              accessibilityLabel={avatarButtonLabel(tr('প্রোফাইল', 'Profile'), name, user?.avatar)}
-              onPress={() => setTab('profile')}
-              style={({ pressed }) => [styles.avatarTarget, pressed && styles.pressed]}
-            >
-              <TeacherAvatarWidget
-                name={name}
-                radius={16}
-                avatar={user?.avatar}
-                isFemale={user?.gender === 'female'}
-                borderWidth={1.5}
-                showShadow
-              />
-            </Pressable>
-          </View>
-        </View>
       }
     />
   );
@@ -290,22 +235,4 @@ const styles = StyleSheet.create({
   barFirst: { flexDirection: 'column-reverse' },
   body: { flex: 1 },
   bottomBar: { backgroundColor: colors.white },
-  avatarTarget: { width: BAR_BUTTON, height: BAR_BUTTON, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.7 },
-  pill: { paddingHorizontal: 0 },
-  barRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 4 },
-  // Grows into what the actions leave; the mark alone when that is little.
-  barLogo: { flexBasis: 0, flexGrow: 1, minWidth: LOGO_MIN_WIDTH },
-  // The whole of the heading's width is the mark's to scale into.
-  logoFill: { width: '100%' },
-  barActions: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    columnGap: 2,
-    flexShrink: 1,
-    maxWidth: '100%',
-    marginLeft: 'auto',
-  },
 });
